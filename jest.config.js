@@ -1,0 +1,28 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const esmPackages = [
+  'firebase',
+  '@firebase',
+  '@native-html',
+  '@jsamr',
+  'stringify-entities',
+  'character-entities',
+  '@noble',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./jest.setup.js'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Suites that need the Firebase emulators run under jest.emulators.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '\\.emu\\.test\\.tsx?$', '/dist'],
+  transform: {
+    ...expoPreset.transform,
+    '\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns: [
+    `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|${esmPackages.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+  ],
+};

@@ -1,0 +1,30 @@
+// The one connection to the backend. It runs once, when first imported, and
+// picks Firebase when all six settings are present, else the embedded backend.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { config } from '../config';
+import { createEmbeddedBackend, type EmbeddedBackend } from './embedded';
+import { createFirebaseBackend } from './firebase';
+import type { Backend } from './types';
+
+function connect(): Backend | EmbeddedBackend {
+  if (config.firebase) {
+    console.log(`Backend: Firebase project ${config.firebase.projectId}`);
+    return createFirebaseBackend(config.firebase, { emulatorHost: config.firebaseEmulatorHost });
+  }
+  console.log('Backend: embedded (data kept on this device)');
+  return createEmbeddedBackend({
+    storage: AsyncStorage,
+    demo: {
+      content: config.demoContent,
+      adminEmail: config.demoAdminEmail,
+      adminPassword: config.demoAdminPassword,
+    },
+  });
+}
+
+const client = connect();
+
+export const auth = client.auth;
+export const db = client.db;
+export default client;

@@ -1,0 +1,92 @@
+import { auth, db } from './backend';
+
+export type UserStats = { notesRead: number; streak: number; testsDone: number };
+
+export const ZERO_STATS: UserStats = { notesRead: 0, streak: 0, testsDone: 0 };
+
+const DAY_MS = 86_400_000;
+
+/** Today's UTC day, YYYY-MM-DD. */
+function todayString(): string {
+  return new Date().toISOString().split('T')[0];
+}
+
+/** Whole days from one UTC day to another (halves round up), NaN for a text that is not a date. */
+function daysBetween(from: string, to: string): number {
+  const start = Date.parse(`${from}T00:00:00.000Z`);
+  const end = Date.parse(`${to}T00:00:00.000Z`);
+  return Math.round((end - start) / DAY_MS);
+}
+
+function statsPath(uid: string): string {
+  return `users/${uid}/meta/stats`;
+}
+
+function wholeNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Counts today into the streak; a day counts once however often the app starts on it. */
+export async function updateStreakOnOpen(): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return;
+  const snap = await db.getDoc(statsPath(uid));
+  const today = todayString();
+  if (!snap.exists) {
+    await db.setDoc(
+      statsPath(uid),
+      { streak: 1, lastActiveDate: today, testsDone: 0 },
+      { merge: true },
+    );
+    return;
+  }
+  const stored = snap.data ?? {};
+  const last = stored.lastActiveDate;
+  if (last === today) return;
+  const gap = typeof last === 'string' ? daysBetween(last, today) : NaN;
+  const streak = gap === 1 ? wholeNumber(stored.streak) + 1 : 1;
+  await db.setDoc(statsPath(uid), { streak, lastActiveDate: today }, { merge: true });
+}
+
+export async function recordNoteRead(topicId: string): Promise<void> {
+  try {
+    const uid = auth.currentUser?.uid;
+    if (!uid || !topicId) return;
+    await db.setDoc(`users/${uid}/readNotes/${topicId}`, { readAt: new Date().toISOString() });
+  } catch (error) {
+    console.log('recordNoteRead error', error);
+  }
+}
+
+export async function recordTestCompleted(): Promise<void> {
+  try {
+    const uid = auth.currentUser?.uid;
+    if (!uid) return;
+    const snap = await db.getDoc(statsPath(uid));
+    const current = snap.exists ? wholeNumber(snap.data?.testsDone) : 0;
+    await db.setDoc(statsPath(uid), { testsDone: current + 1 }, { merge: true });
+  } catch (error) {
+    console.log('recordTestCompleted error', error);
+  }
+}
+
+export async function getUserStats(): Promise<UserStats> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return { ...ZERO_STATS };
+  try {
+    const snap = await db.getDoc(statsPath(uid));
+    const stored = snap.data ?? {};
+    const readNotes = await db.getDocs(`users/${uid}/readNotes`);
+    return {
+      notesRead: readNotes.length,
+      streak: wholeNumber(stored.streak),
+      testsDone: wholeNumber(stored.testsDone),
+    };
+  } catch (error) {
+    console.log('getUserStats error', error);
+    return { ...ZERO_STATS };
+  }
+}
+
+// Exposed for the unit tests of the date rules only.
+export const __dates = { todayString, daysBetween };
