@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DrawerNavScreenProps } from '../../navigation/types';
+import { COLORS } from '../../theme/colors';
+
+// Placeholder until this screen is built.
+export function PrivacyScreen(_props: DrawerNavScreenProps<'Privacy'>) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>Privacy</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: COLORS.white },
+});

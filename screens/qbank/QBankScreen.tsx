@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { QBankStackScreenProps } from '../../navigation/types';
+import { COLORS } from '../../theme/colors';
+
+// Placeholder until this screen is built.
+export function QBankScreen(_props: QBankStackScreenProps<'QBankHome'>) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>QBankHome</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: COLORS.white },
+});
