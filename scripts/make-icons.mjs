@@ -1,0 +1,54 @@
+// Renders the app's icon and splash images (the VT mark on the dark theme) to PNG
+// with the same Chromium the browser tests use. Run: node scripts/make-icons.mjs
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'assets');
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+// size: image side; mark: side of the rounded square; background: page colour or none.
+const images = [
+  { file: 'icon.png', size: 1024, mark: 680, background: '#0A0E27' },
+  { file: 'adaptive-icon.png', size: 1024, mark: 520, background: 'transparent' },
+  { file: 'splash-icon.png', size: 512, mark: 300, background: 'transparent' },
+  { file: 'favicon.png', size: 64, mark: 56, background: 'transparent' },
+];
+
+function page({ size, mark, background }) {
+  const radius = Math.round(mark * 0.26);
+  const border = Math.max(2, Math.round(mark * 0.02));
+  const glow = Math.round(mark * 0.08);
+  return `<!doctype html><html><body style="margin:0;width:${size}px;height:${size}px;
+    background:${background};display:flex;align-items:center;justify-content:center">
+    <div style="width:${mark}px;height:${mark}px;border-radius:${radius}px;background:#161B33;
+      border:${border}px solid #00D4FF;box-sizing:border-box;box-shadow:0 0 ${glow}px rgba(0,212,255,0.6);
+      display:flex;align-items:center;justify-content:center;font-family:sans-serif;font-weight:800;
+      font-size:${Math.round(mark * 0.42)}px;color:#00D4FF;letter-spacing:${Math.round(mark * 0.02)}px">VT</div>
+  </body></html>`;
+}
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+try {
+  for (const image of images) {
+    const tab = await browser.newPage({ viewport: { width: image.size, height: image.size } });
+    await tab.setContent(page(image));
+    await tab.screenshot({ path: join(out, image.file), omitBackground: image.background === 'transparent' });
+    await tab.close();
+    console.log(`wrote assets/${image.file}`);
+  }
+} finally {
+  await browser.close();
+}
