@@ -1,0 +1,108 @@
+import { checkMCQJson, SAMPLE_MCQ_JSON, toMCQDocument, type ImportedMCQ } from './mcqImport';
+
+const MISSING = (i: number) =>
+  `Question ${i} is missing required fields (question, options A-D, correctAnswer)`;
+const BAD_ANSWER = (i: number) => `Question ${i}: correctAnswer must be A, B, C, or D`;
+const NOT_ARRAY = 'JSON must be an array of question objects';
+
+function mcq(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    question: 'Q?',
+    options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+    correctAnswer: 'A',
+    explanation: 'because',
+    ...overrides,
+  };
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+const opts = (overrides: Record<string, unknown>) => ({
+  A: 'a',
+  B: 'b',
+  C: 'c',
+  D: 'd',
+  ...overrides,
+});
+
+describe('checkMCQJson', () => {
+  it('accepts the sample as two questions, element for element as parsed', () => {
+    expect(checkMCQJson(SAMPLE_MCQ_JSON)).toEqual({
+      ok: true,
+      questions: JSON.parse(SAMPLE_MCQ_JSON),
+    });
+  });
+
+  // prettier-ignore
+  it.each([
+    ['an empty array', '[]', 0],
+    ['white space around the array', `\n  [ ${json(mcq())} ]\n\t`, 1],
+    ['a fifth option key and extra members', json([mcq({ options: opts({ E: 'e' }), tag: 1 })]), 1],
+    ['no explanation, or one of false, 0 or ""', json([mcq({ explanation: undefined }), mcq({ explanation: false }), mcq({ explanation: 0 }), mcq({ explanation: '' })]), 4],
+    ['a question of blanks (emptiness is the only test)', json([mcq({ question: '   ' })]), 1],
+  ])('accepts %s', (_name, text, count) => {
+    const result = checkMCQJson(text);
+    expect(result.ok && result.questions.length).toBe(count);
+  });
+
+  // prettier-ignore
+  it.each([
+    ['empty text', '', 'Empty', 'Paste JSON content first'],
+    ['only white space', ' \n\t ', 'Empty', 'Paste JSON content first'],
+    ['one object not in an array', json(mcq()), 'Invalid format', NOT_ARRAY],
+    ['a top-level number', '42', 'Invalid format', NOT_ARRAY],
+    ['an answer "b"', json([mcq(), mcq({ correctAnswer: 'b' })]), 'Invalid answer', BAD_ANSWER(2)],
+    ['an answer " B"', json([mcq({ correctAnswer: ' B' })]), 'Invalid answer', BAD_ANSWER(1)],
+    ['an answer given as a number', json([mcq({ correctAnswer: 2 })]), 'Invalid answer', BAD_ANSWER(1)],
+    ['an empty option C', json([mcq({ options: opts({ C: '' }) })]), 'Invalid question', MISSING(1)],
+    ['missing options', json([mcq(), mcq({ options: undefined })]), 'Invalid question', MISSING(2)],
+    ['options as an array', json([mcq({ options: ['a', 'b', 'c', 'd'] })]), 'Invalid question', MISSING(1)],
+    ['a missing answer', json([mcq({ correctAnswer: undefined })]), 'Invalid question', MISSING(1)],
+    ['a missing member and a bad answer', json([mcq({ question: null, correctAnswer: 'x' })]), 'Invalid question', MISSING(1)],
+    ['a null element', json([mcq(), null]), 'Invalid question', MISSING(2)],
+    ['a number element', json([7]), 'Invalid question', MISSING(1)],
+    ['a text element', json([mcq(), mcq(), 'question']), 'Invalid question', MISSING(3)],
+    ['an array element', json([[mcq()]]), 'Invalid question', MISSING(1)],
+    ['a question that is a number', json([mcq({ question: 12 })]), 'Invalid question', MISSING(1)],
+    ['an option that is an object', json([mcq({ options: opts({ B: { t: 'b' } }) })]), 'Invalid question', MISSING(1)],
+    ['an explanation that is an array', json([mcq({ explanation: ['x'] })]), 'Invalid question', MISSING(1)],
+  ])('refuses %s', (_name, text, title, message) => {
+    expect(checkMCQJson(text)).toEqual({ ok: false, title, message });
+  });
+
+  it('reports errors one at a time, in array order', () => {
+    const items = [mcq(), mcq({ correctAnswer: 'z' }), mcq(), mcq(), mcq({ options: {} })];
+    expect(checkMCQJson(json(items))).toMatchObject({ ok: false, message: BAD_ANSWER(2) });
+    items[1] = mcq();
+    expect(checkMCQJson(json(items))).toMatchObject({ ok: false, message: MISSING(5) });
+  });
+
+  it.each([
+    ['a trailing comma', `[${json(mcq())},]`],
+    ['single quotation marks', `[{'question': 'Q?'}]`],
+    ['typographic quotation marks', '[{\u201cquestion\u201d: \u201cQ?\u201d}]'],
+  ])('gives the parser error for %s', (_name, text) => {
+    expect(checkMCQJson(text)).toEqual({
+      ok: false,
+      title: 'JSON Error',
+      message: expect.stringMatching(/^Could not parse JSON\. Check for syntax errors\.\n\n\S/),
+    });
+  });
+});
+
+describe('toMCQDocument', () => {
+  it('keeps the four members, the whole options object, and "" for no explanation', () => {
+    const parsed = {
+      question: 'Q?',
+      options: opts({ E: 'e' }),
+      correctAnswer: 'C',
+      difficulty: 'hard',
+    } as ImportedMCQ;
+    expect(toMCQDocument(parsed)).toEqual({
+      question: 'Q?',
+      options: { A: 'a', B: 'b', C: 'c', D: 'd', E: 'e' },
+      correctAnswer: 'C',
+      explanation: '',
+    });
+    expect(toMCQDocument({ ...parsed, explanation: 0 }).explanation).toBe('');
+  });
+});
