@@ -1,0 +1,334 @@
+// The pieces every console list and form is drawn from: the list with its busy
+// view, a record's card with icon buttons, the edit dialog, and a labelled input.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS } from '../theme/colors';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** An icon name stored as text, or the fallback when the font does not have it. */
+export function iconOrFallback(name: unknown, fallback: IconName): IconName {
+  if (typeof name === 'string' && name && Object.hasOwn(Ionicons.glyphMap, name)) {
+    return name as IconName;
+  }
+  return fallback;
+}
+
+type ManagementListViewProps<R extends { id: string }> = {
+  loading: boolean;
+  items: R[];
+  renderItem: (item: R, index: number) => ReactElement;
+  emptyText: string;
+};
+
+/** The list of records, or a large busy indicator in its place while loading. */
+export function ManagementListView<R extends { id: string }>({
+  loading,
+  items,
+  renderItem,
+  emptyText,
+}: ManagementListViewProps<R>) {
+  if (loading) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={COLORS.accentBlue} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      contentContainerStyle={styles.listContent}
+      ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+    />
+  );
+}
+
+type ManagementCardProps = {
+  /** Glyph of the small box at the left; no box when absent. */
+  icon?: IconName;
+  iconColor?: string;
+  /** Small bold capitals above the title (the quote list's kind). */
+  kicker?: string;
+  title?: string;
+  /** Second text, cut to `lines` lines. */
+  detail?: string;
+  lines?: number;
+  /** Makes the text area one touch target. */
+  onPressBody?: () => void;
+  /** The icon buttons at the right. */
+  children?: ReactNode;
+};
+
+export function ManagementCard({
+  icon,
+  iconColor = COLORS.accentBlue,
+  kicker,
+  title,
+  detail,
+  lines = 2,
+  onPressBody,
+  children,
+}: ManagementCardProps) {
+  const body = (
+    <>
+      {kicker ? <Text style={[styles.kicker, { color: iconColor }]}>{kicker}</Text> : null}
+      {title !== undefined ? <Text style={styles.cardTitle}>{title}</Text> : null}
+      {detail !== undefined ? (
+        <Text style={styles.cardDetail} numberOfLines={lines}>
+          {detail}
+        </Text>
+      ) : null}
+    </>
+  );
+  return (
+    <View style={styles.card} testID="management-card">
+      {icon ? (
+        <View style={[styles.iconBox, { backgroundColor: `${iconColor}22` }]}>
+          <Ionicons name={icon} size={22} color={iconColor} />
+        </View>
+      ) : null}
+      {onPressBody ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPressBody}
+          style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.cardBody}>{body}</View>
+      )}
+      <View style={styles.actions}>{children}</View>
+    </View>
+  );
+}
+
+type CardActionProps = {
+  icon: IconName;
+  color: string;
+  /** The plain label of the icon-only button ("Edit", "Delete", "Questions"). */
+  label: string;
+  onPress: () => void;
+};
+
+export function CardAction({ icon, color, label, onPress }: CardActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+/** The usual pair: edit in the accent colour, delete in red. */
+export function EditDeleteActions({
+  onEdit,
+  onDelete,
+}: {
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <>
+      <CardAction icon="create-outline" color={COLORS.accentBlue} label="Edit" onPress={onEdit} />
+      <CardAction icon="trash-outline" color={COLORS.danger} label="Delete" onPress={onDelete} />
+    </>
+  );
+}
+
+type EditDialogProps = {
+  visible: boolean;
+  title: string;
+  saving: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+  children: ReactNode;
+};
+
+/**
+ * The edit dialog: faded in over a dimmed screen, at most 80 % of the window
+ * high, its body scrolling so "Cancel" and "Save" always stay in view. Only
+ * those two buttons close it; the hardware back button does not.
+ */
+export function EditDialog({
+  visible,
+  title,
+  saving,
+  onCancel,
+  onSave,
+  children,
+}: EditDialogProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+      <View style={styles.backdrop}>
+        <View style={[styles.dialog, { maxHeight: height * 0.8 }]} accessibilityViewIsModal>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          <ScrollView
+            style={styles.dialogBody}
+            contentContainerStyle={styles.dialogBodyContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={({ pressed }) => [
+                styles.dialogButton,
+                styles.cancel,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              accessibilityState={{ disabled: saving, busy: saving }}
+              disabled={saving}
+              onPress={onSave}
+              style={({ pressed }) => [styles.dialogButton, styles.save, pressed && styles.pressed]}
+            >
+              {saving ? (
+                <ActivityIndicator color={COLORS.primaryDark} />
+              ) : (
+                <Text style={styles.saveText}>Save</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ignoreBack() {
+  // The dialog closes through its buttons only.
+}
+
+type FormFieldProps = Omit<TextInputProps, 'style'> & {
+  /** The visible label, also the input's accessibility label. */
+  label: string;
+  /** Height in lines of a multi-line input. */
+  lines?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A label with its input, as every console form and dialog shows them. */
+export function FormField({ label, lines, style, ...input }: FormFieldProps) {
+  const multiline = lines !== undefined;
+  return (
+    <View style={style}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={`${COLORS.textLight}88`}
+        multiline={multiline}
+        numberOfLines={lines}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[styles.input, multiline && { minHeight: 22 * (lines ?? 1) + 24 }]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { padding: 16, paddingBottom: 32, gap: 12 },
+  empty: { color: COLORS.textLight, textAlign: 'center', marginTop: 48, fontSize: 15 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+    gap: 12,
+  },
+  iconBox: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardBody: { flex: 1, gap: 4 },
+  kicker: { fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  cardTitle: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  cardDetail: { color: COLORS.textLight, fontSize: 13, lineHeight: 18 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  action: { padding: 6, borderRadius: 8 },
+  pressed: { opacity: 0.6 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: COLORS.primary,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 20,
+  },
+  dialogTitle: { color: COLORS.white, fontSize: 19, fontWeight: '700', marginBottom: 8 },
+  dialogBody: { flexShrink: 1 },
+  dialogBodyContent: { gap: 12, paddingVertical: 4 },
+  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  dialogButton: {
+    flex: 1,
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.card },
+  cancelText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
+  save: { backgroundColor: COLORS.accentBlue },
+  saveText: { color: COLORS.primaryDark, fontSize: 15, fontWeight: '700' },
+  label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  input: {
+    backgroundColor: COLORS.card,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    color: COLORS.white,
+    fontSize: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+});

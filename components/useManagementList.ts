@@ -1,0 +1,174 @@
+// The console's list screens all work the same way: load once, show a busy
+// view while loading, edit a record in a dialog, confirm a delete, and reload
+// after their own writes. Each screen supplies its query, fields and texts.
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { showMessage } from './messageBox';
+
+export type ManagementListConfig<R extends { id: string }, F> = {
+  /** The screen's one query; its order is the list's order. */
+  load: () => Promise<R[]>;
+  /** The dialog's texts when nothing has been opened yet. */
+  emptyForm: F;
+  /** The dialog's texts for a record being opened. */
+  toForm: (record: R) => F;
+  /** Whether every required dialog text is filled in. */
+  isComplete: (form: F) => boolean;
+  /** The message of the "Missing info" box. */
+  missingMessage: string;
+  /** Writes the dialog's texts to the record's document (only the editable fields). */
+  save: (record: R, form: F) => Promise<void>;
+  /** Deletes exactly the record's document. */
+  remove: (record: R) => Promise<void>;
+  /** Title and message of the delete confirmation. */
+  confirmDelete: (record: R) => { title: string; message: string };
+};
+
+export type ManagementList<R extends { id: string }, F> = {
+  items: R[];
+  loading: boolean;
+  dialogOpen: boolean;
+  editing: R | null;
+  form: F;
+  /** Changes some of the dialog's texts. */
+  updateForm: (changes: Partial<F>) => void;
+  saving: boolean;
+  fetchItems: () => Promise<void>;
+  openEdit: (record: R) => void;
+  closeEdit: () => void;
+  handleSaveEdit: () => Promise<void>;
+  handleDelete: (record: R) => void;
+};
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+export function useManagementList<R extends { id: string }, F>(
+  config: ManagementListConfig<R, F>,
+): ManagementList<R, F> {
+  const [items, setItems] = useState<R[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [editing, setEditing] = useState<R | null>(null);
+  const [form, setForm] = useState<F>(config.emptyForm);
+  const [saving, setSaving] = useState(false);
+
+  // Reloads can overlap (a save's reload and a delete's reload); only the
+  // newest one may replace the list, or an older answer would bring back a
+  // record that was just deleted.
+  const loadSeq = useRef(0);
+  // Each opening of the dialog is its own session: a save that finishes after
+  // "Cancel" and a new "Edit" must not close the dialog of the new record.
+  const dialogSession = useRef(0);
+
+  // The query itself; the busy flag is raised by the caller (it starts raised).
+  function runLoad(): Promise<void> {
+    const seq = ++loadSeq.current;
+    return config
+      .load()
+      .then(
+        (records) => {
+          if (seq === loadSeq.current) setItems(records);
+        },
+        (error: unknown) => {
+          // A failed load keeps the previous list; it is logged, never shown.
+          console.log(error);
+        },
+      )
+      .finally(() => {
+        if (seq === loadSeq.current) setLoading(false);
+      });
+  }
+
+  async function fetchItems() {
+    setLoading(true);
+    await runLoad();
+  }
+
+  const loadOnMount = useEffectEvent(() => {
+    void runLoad();
+  });
+  useEffect(() => {
+    loadOnMount();
+  }, []);
+
+  function openEdit(record: R) {
+    dialogSession.current += 1;
+    setEditing(record);
+    setForm(config.toForm(record));
+    setDialogOpen(true);
+  }
+
+  function closeEdit() {
+    dialogSession.current += 1;
+    setDialogOpen(false);
+  }
+
+  function updateForm(changes: Partial<F>) {
+    setForm((current) => ({ ...current, ...changes }));
+  }
+
+  async function handleSaveEdit() {
+    if (!editing) return;
+    if (!config.isComplete(form)) {
+      showMessage('Missing info', config.missingMessage);
+      return;
+    }
+    const session = dialogSession.current;
+    setSaving(true);
+    try {
+      await config.save(editing, form);
+      if (session === dialogSession.current) {
+        dialogSession.current += 1;
+        setDialogOpen(false);
+      }
+      // Not awaited: the dialog is closed before the busy view shows.
+      void fetchItems();
+    } catch (error) {
+      showMessage('Error', errorText(error));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  function handleDelete(record: R) {
+    const { title, message } = config.confirmDelete(record);
+    showMessage(title, message, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            try {
+              await config.remove(record);
+              void fetchItems();
+            } catch (error) {
+              showMessage('Error', errorText(error));
+            }
+          })();
+        },
+      },
+    ]);
+  }
+
+  return {
+    items,
+    loading,
+    dialogOpen,
+    editing,
+    form,
+    updateForm,
+    saving,
+    fetchItems,
+    openEdit,
+    closeEdit,
+    handleSaveEdit,
+    handleDelete,
+  };
+}
