@@ -1,23 +1,500 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useReducer, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { TopBar } from '../../components/TopBar';
 import type { QBankStackScreenProps } from '../../navigation/types';
+import { getTopicMCQs, type MCQ } from '../../services/content';
+import { recordTestCompleted } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
+import { scorePercentage, shuffleArray } from './quiz';
 
-// Placeholder until this screen is built.
-export function QuizScreen(_props: QBankStackScreenProps<'Quiz'>) {
+export { shuffleArray } from './quiz';
+
+type Letter = 'A' | 'B' | 'C' | 'D';
+
+const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
+
+const GREEN = COLORS.success;
+const RED = COLORS.danger;
+
+type ReviewEntry = { id: string; question: string; correct: boolean };
+
+type QuizState = {
+  questions: MCQ[];
+  loading: boolean;
+  index: number;
+  chosen: Letter | null;
+  answered: boolean;
+  score: number;
+  finished: boolean;
+  log: ReviewEntry[];
+};
+
+type QuizAction =
+  | { type: 'loaded'; questions: MCQ[] }
+  | { type: 'select'; letter: Letter }
+  | { type: 'next' }
+  | { type: 'finish' }
+  | { type: 'restart'; questions: MCQ[] };
+
+const INITIAL_STATE: QuizState = {
+  questions: [],
+  loading: true,
+  index: 0,
+  chosen: null,
+  answered: false,
+  score: 0,
+  finished: false,
+  log: [],
+};
+
+// Every transition checks the state it starts from, so taps that land before
+// the screen has redrawn (a second option, a double tap on Next) change nothing.
+function quizReducer(state: QuizState, action: QuizAction): QuizState {
+  switch (action.type) {
+    case 'loaded':
+      return { ...INITIAL_STATE, loading: false, questions: action.questions };
+    case 'select': {
+      const current = state.questions[state.index];
+      if (state.answered || state.finished || !current) return state;
+      const correct = action.letter === current.correctAnswer;
+      return {
+        ...state,
+        chosen: action.letter,
+        answered: true,
+        score: correct ? state.score + 1 : state.score,
+        log: [...state.log, { id: current.id, question: current.question, correct }],
+      };
+    }
+    case 'next':
+      if (!state.answered || state.index + 1 >= state.questions.length) return state;
+      return { ...state, index: state.index + 1, chosen: null, answered: false };
+    case 'finish':
+      if (!state.answered || state.index + 1 < state.questions.length) return state;
+      return { ...state, finished: true };
+    case 'restart':
+      return { ...INITIAL_STATE, loading: false, questions: action.questions };
+  }
+}
+
+export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>) {
+  const { subjectId, topicId, topicName } = route.params;
+  const [state, dispatch] = useReducer(quizReducer, INITIAL_STATE);
+  // One finished test per pass, however fast "View Results" is tapped.
+  const passRecorded = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchQuestions = async () => {
+      let questions: MCQ[] = [];
+      try {
+        questions = shuffleArray(await getTopicMCQs(subjectId, topicId));
+      } catch (error) {
+        console.log(error);
+      }
+      if (alive) dispatch({ type: 'loaded', questions });
+    };
+    fetchQuestions();
+    return () => {
+      alive = false;
+    };
+  }, [subjectId, topicId]);
+
+  const goBack = () => navigation.goBack();
+
+  const handleSelect = (letter: Letter) => dispatch({ type: 'select', letter });
+
+  const handleNext = () => {
+    if (!state.answered || state.finished) return;
+    if (state.index + 1 < state.questions.length) {
+      dispatch({ type: 'next' });
+      return;
+    }
+    if (passRecorded.current) return;
+    passRecorded.current = true;
+    dispatch({ type: 'finish' });
+    // Not awaited: the results show at once and the counter is written behind them.
+    void recordTestCompleted();
+  };
+
+  const handleRestart = () => {
+    passRecorded.current = false;
+    dispatch({ type: 'restart', questions: shuffleArray(state.questions) });
+  };
+
+  if (state.loading) {
+    return (
+      <View style={[styles.screen, styles.center]}>
+        <ActivityIndicator size="large" color={COLORS.accentBlue} />
+      </View>
+    );
+  }
+
+  const total = state.questions.length;
+
+  if (total === 0) {
+    return (
+      <View style={styles.screen}>
+        <TopBar title={topicName} onBack={goBack} />
+        <View style={styles.center}>
+          <Text style={styles.emptyText}>No questions available</Text>
+        </View>
+      </View>
+    );
+  }
+
+  if (state.finished) {
+    return (
+      <ResultsView
+        score={state.score}
+        total={total}
+        topicName={topicName}
+        log={state.log}
+        onBack={goBack}
+        onRetry={handleRestart}
+      />
+    );
+  }
+
+  const current = state.questions[state.index];
+  const isLast = state.index + 1 >= total;
+  const explanation = typeof current.explanation === 'string' ? current.explanation.trim() : '';
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>Quiz</Text>
+      <TopBar
+        title={topicName}
+        onBack={goBack}
+        right={<Text style={styles.progressText}>{`${state.index + 1}/${total}`}</Text>}
+      />
+      <View style={styles.progressTrack}>
+        <View style={[styles.progressFill, { width: `${((state.index + 1) / total) * 100}%` }]} />
+      </View>
+
+      <ScrollView
+        // A fresh page per question, so each one starts scrolled to the top.
+        key={state.index}
+        contentContainerStyle={[styles.page, state.answered && styles.pageWithButton]}
+      >
+        <Text style={styles.question}>{current.question}</Text>
+
+        {LETTERS.map((letter) => (
+          <OptionCard
+            key={letter}
+            letter={letter}
+            text={current.options?.[letter] ?? ''}
+            mark={markFor(letter, current.correctAnswer, state.chosen, state.answered)}
+            selected={state.chosen === letter}
+            disabled={state.answered}
+            onPress={handleSelect}
+          />
+        ))}
+
+        {state.answered && explanation !== '' ? (
+          <View style={styles.explanation}>
+            <View style={styles.explanationHead}>
+              <Ionicons name="bulb" size={18} color={COLORS.accentBlue} />
+              <Text style={styles.explanationLabel}>Explanation</Text>
+            </View>
+            <Text style={styles.explanationText}>{current.explanation}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+
+      {state.answered ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleNext}
+          style={({ pressed }) => [styles.nextButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.nextText}>{isLast ? 'View Results' : 'Next Question'}</Text>
+          <Ionicons name="arrow-forward" size={20} color={COLORS.primaryDark} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type Mark = 'right' | 'wrong' | null;
+
+/** Once answered: the right card green, a wrong pick red, the rest untouched. */
+function markFor(letter: Letter, correct: string, chosen: Letter | null, answered: boolean): Mark {
+  if (!answered) return null;
+  if (letter === correct) return 'right';
+  if (letter === chosen) return 'wrong';
+  return null;
+}
+
+function OptionCard({
+  letter,
+  text,
+  mark,
+  selected,
+  disabled,
+  onPress,
+}: {
+  letter: Letter;
+  text: string;
+  mark: Mark;
+  selected: boolean;
+  disabled: boolean;
+  onPress: (letter: Letter) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={() => onPress(letter)}
+      style={[
+        styles.option,
+        mark === 'right' && styles.optionRight,
+        mark === 'wrong' && styles.optionWrong,
+      ]}
+    >
+      <View
+        style={[
+          styles.letterBox,
+          mark === 'right' && styles.letterBoxRight,
+          mark === 'wrong' && styles.letterBoxWrong,
+        ]}
+      >
+        <Text style={styles.letter}>{letter}</Text>
+      </View>
+      <Text style={styles.optionText}>{text}</Text>
+      {mark === 'right' ? (
+        <Ionicons
+          name="checkmark-circle"
+          size={24}
+          color={GREEN}
+          accessibilityLabel="Correct answer"
+        />
+      ) : mark === 'wrong' ? (
+        <Ionicons name="close-circle" size={24} color={RED} accessibilityLabel="Wrong answer" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function ResultsView({
+  score,
+  total,
+  topicName,
+  log,
+  onBack,
+  onRetry,
+}: {
+  score: number;
+  total: number;
+  topicName: string;
+  log: ReviewEntry[];
+  onBack: () => void;
+  onRetry: () => void;
+}) {
+  const summary = (
+    <View>
+      <View style={styles.summary}>
+        <View style={styles.ring}>
+          <Text style={styles.percentage}>{`${scorePercentage(score, total)}%`}</Text>
+        </View>
+        <Text style={styles.scoreLine}>{`${score} / ${total} Correct`}</Text>
+        <Text style={styles.topicName}>{topicName}</Text>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRetry}
+            style={({ pressed }) => [styles.retryButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="refresh" size={18} color={COLORS.primaryDark} />
+            <Text style={styles.retryText}>Retry Quiz</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onBack}
+            style={({ pressed }) => [styles.exitButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.exitText}>Exit</Text>
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.reviewHeading}>Review</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="Results" onBack={onBack} />
+      {/* A list, not a plain scroll view: a long quiz's review stays cheap to draw. */}
+      <FlatList
+        data={log}
+        keyExtractor={(entry) => entry.id}
+        ListHeaderComponent={summary}
+        contentContainerStyle={styles.resultsPage}
+        renderItem={({ item }) => <ReviewCard entry={item} />}
+      />
+    </View>
+  );
+}
+
+function ReviewCard({ entry }: { entry: ReviewEntry }) {
+  return (
+    <View style={[styles.reviewCard, entry.correct ? styles.reviewRight : styles.reviewWrong]}>
+      {entry.correct ? (
+        <Ionicons name="checkmark-circle" size={22} color={GREEN} accessibilityLabel="Correct" />
+      ) : (
+        <Ionicons name="close-circle" size={22} color={RED} accessibilityLabel="Wrong" />
+      )}
+      <Text style={styles.reviewText} numberOfLines={2}>
+        {entry.question}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: COLORS.textLight, fontSize: 16, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+
+  progressText: { color: COLORS.accentBlue, fontSize: 14, fontWeight: '700' },
+  progressTrack: { height: 4, backgroundColor: COLORS.border },
+  progressFill: { height: 4, backgroundColor: COLORS.accentBlue },
+
+  page: { padding: 16, paddingBottom: 32 },
+  // Room under the last card so the floating button never covers the explanation.
+  pageWithButton: { paddingBottom: 120 },
+  question: {
+    color: COLORS.white,
+    fontSize: 20,
+    fontWeight: '700',
+    lineHeight: 28,
+    marginBottom: 20,
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+  },
+  optionRight: { borderColor: GREEN, backgroundColor: 'rgba(0,230,118,0.08)' },
+  optionWrong: { borderColor: RED, backgroundColor: 'rgba(255,107,107,0.08)' },
+  letterBox: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: COLORS.primary,
+    borderWidth: 1,
+    borderColor: COLORS.border,
   },
-  text: { color: COLORS.white },
+  letterBoxRight: { borderColor: GREEN },
+  letterBoxWrong: { borderColor: RED },
+  letter: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
+  optionText: { flex: 1, color: COLORS.white, fontSize: 15, lineHeight: 21 },
+
+  explanation: {
+    marginTop: 8,
+    padding: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(0,212,255,0.3)',
+    backgroundColor: 'rgba(0,212,255,0.08)',
+  },
+  explanationHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  explanationLabel: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
+  explanationText: { color: COLORS.textLight, fontSize: 14, lineHeight: 21 },
+
+  nextButton: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 20,
+    height: 54,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: COLORS.accentBlue,
+    shadowColor: COLORS.accentBlue,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  nextText: { color: COLORS.primaryDark, fontSize: 16, fontWeight: '700' },
+
+  resultsPage: { padding: 16, paddingBottom: 32 },
+  summary: { alignItems: 'center', paddingVertical: 16 },
+  ring: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 8,
+    borderColor: COLORS.accentBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,212,255,0.06)',
+  },
+  percentage: { color: COLORS.white, fontSize: 40, fontWeight: '800' },
+  scoreLine: { color: COLORS.white, fontSize: 20, fontWeight: '700', marginTop: 20 },
+  topicName: { color: COLORS.textLight, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
+  retryButton: {
+    flex: 1,
+    height: 50,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: COLORS.accentBlue,
+  },
+  retryText: { color: COLORS.primaryDark, fontSize: 15, fontWeight: '700' },
+  exitButton: {
+    flex: 1,
+    height: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: COLORS.accentBlue,
+  },
+  exitText: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
+  reviewHeading: {
+    color: COLORS.white,
+    fontSize: 18,
+    fontWeight: '700',
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  reviewCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: COLORS.card,
+  },
+  reviewRight: { borderColor: 'rgba(0,230,118,0.3)' },
+  reviewWrong: { borderColor: 'rgba(255,107,107,0.3)' },
+  reviewText: { flex: 1, color: COLORS.white, fontSize: 14, lineHeight: 20 },
 });
