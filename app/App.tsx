@@ -1,9 +1,57 @@
-import { Text, View } from 'react-native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageBoxHost } from '../components/MessageBoxHost';
+import { ToastHost } from '../components/ToastHost';
+import { AdminNav } from '../navigation/AdminNav';
+import { DrawerNav } from '../navigation/DrawerNav';
+import { STACK_OPTIONS } from '../navigation/stackOptions';
+import type { RootStackParamList } from '../navigation/types';
+import { LoginScreen } from '../screens/accounts/LoginScreen';
+import { SignupScreen } from '../screens/accounts/SignupScreen';
+import { COLORS } from '../theme/colors';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const THEME: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: COLORS.accentBlue,
+    background: COLORS.primaryDark,
+    card: COLORS.card,
+    text: COLORS.white,
+    border: COLORS.border,
+    notification: COLORS.danger,
+  },
+};
 
 export default function App() {
   return (
-    <View>
-      <Text>VELTA</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <NavigationContainer theme={THEME}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={STACK_OPTIONS}>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Signup" component={SignupScreen} />
+            <Stack.Screen name="MainApp" component={DrawerNav} />
+            <Stack.Screen name="AdminApp" component={AdminNav} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+        <MessageBoxHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.primaryDark },
+});

@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { GradientBackground } from '../components/GradientBackground';
+import type { RootStackScreenProps } from '../navigation/types';
+import { auth } from '../services/backend';
+import type { AuthUser } from '../services/backend/types';
+import { getUserProfile } from '../services/profile';
+import { updateStreakOnOpen } from '../services/progress';
+import { setupDailyReminder } from '../services/reminder';
+import { COLORS } from '../theme/colors';
+
+/** The splash stays at least this long, counted from its first build. */
+export const MIN_SPLASH_MS = 2200;
+
+export type SplashTarget = 'Login' | 'MainApp' | 'AdminApp';
+
+// Measured once, when the app starts.
+const LINE_WIDTH = Dimensions.get('window').width / 2;
+
+// The web has no native animation driver; asking for it there only warns.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * Where a report of the signed-in user leads. The streak and the reminder are
+ * started (not awaited) for every restored account whose profile could be
+ * read, administrators included; a failed read goes to the student area.
+ */
+export async function decideStartRoute(user: AuthUser | null): Promise<SplashTarget> {
+  if (!user) return 'Login';
+  let role: unknown;
+  try {
+    const profile = await getUserProfile(user.uid);
+    role = profile?.role;
+  } catch {
+    return 'MainApp';
+  }
+  // Nobody waits for these; their failures must not surface as unhandled rejections.
+  updateStreakOnOpen().catch(() => {});
+  setupDailyReminder().catch(() => {});
+  return role === 'admin' ? 'AdminApp' : 'MainApp';
+}
+
+export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
+  const [shownSince] = useState(() => Date.now());
+  const [scale] = useState(() => new Animated.Value(0.6));
+  const [fade] = useState(() => new Animated.Value(0));
+  const [lineWidth] = useState(() => new Animated.Value(0));
+  const [target, setTarget] = useState<SplashTarget>('Login');
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.spring(scale, {
+        toValue: 1,
+        friction: 4,
+        tension: 40,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+      Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: NATIVE_DRIVER }),
+    ]).start(({ finished }) => {
+      if (!finished) return;
+      // Width changes layout, so this one runs on the JS thread.
+      Animated.timing(lineWidth, {
+        toValue: LINE_WIDTH,
+        duration: 900,
+        useNativeDriver: false,
+      }).start();
+    });
+
+    let active = true;
+    const unsubscribe = auth.onAuthStateChanged((user) => {
+      void decideStartRoute(user).then((next) => {
+        if (!active) return;
+        setTarget(next);
+        setReady(true);
+      });
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [scale, fade, lineWidth]);
+
+  useEffect(() => {
+    if (!ready) return;
+    // A changed target re-arms the wait from the same first-build instant.
+    const wait = Math.max(MIN_SPLASH_MS - (Date.now() - shownSince), 0);
+    const timer = setTimeout(() => navigation.replace(target), wait);
+    return () => clearTimeout(timer);
+  }, [ready, target, shownSince, navigation]);
+
+  return (
+    <GradientBackground>
+      <View style={styles.centre} pointerEvents="none">
+        <Animated.View style={[styles.logo, { opacity: fade, transform: [{ scale }] }]}>
+          <Text style={styles.logoText}>VT</Text>
+        </Animated.View>
+        <Animated.Text style={[styles.name, { opacity: fade }]}>VELTA</Animated.Text>
+        <Animated.View style={[styles.line, { width: lineWidth }]} />
+        <Animated.Text style={[styles.tagline, { opacity: fade }]}>
+          Nursing Officer Exam Preparation
+        </Animated.Text>
+      </View>
+      <Text style={styles.footer} pointerEvents="none">
+        AIIMS • RRB • ESIC • DSSSB • STATE PSC
+      </Text>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  logo: {
+    width: 110,
+    height: 110,
+    borderRadius: 28,
+    backgroundColor: COLORS.card,
+    borderWidth: 2,
+    borderColor: COLORS.accentBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: COLORS.accentBlue,
+    shadowOpacity: 0.7,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 16,
+    marginBottom: 28,
+  },
+  logoText: { color: COLORS.accentBlue, fontSize: 44, fontWeight: '800', letterSpacing: 2 },
+  name: {
+    color: COLORS.white,
+    fontSize: 44,
+    fontWeight: '800',
+    letterSpacing: 12,
+    // Letter spacing trails the last letter too; this keeps the word centred.
+    marginRight: -12,
+  },
+  line: { height: 2, backgroundColor: COLORS.accentBlue, marginVertical: 16, borderRadius: 1 },
+  tagline: { color: COLORS.textLight, fontSize: 14, letterSpacing: 1 },
+  footer: {
+    position: 'absolute',
+    bottom: 36,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: COLORS.textLight,
+    opacity: 0.6,
+    fontSize: 10,
+    letterSpacing: 3,
+  },
+});

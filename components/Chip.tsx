@@ -1,0 +1,42 @@
+// A choice among a few (type of a quote, a subject to import into); the
+// selected one is filled and says so to assistive technology.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '../theme/colors';
+
+export type ChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+export function Chip({ label, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  selected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
+  pressed: { opacity: 0.8 },
+  text: { color: COLORS.textLight, fontSize: 14, fontWeight: '600' },
+  selectedText: { color: COLORS.primaryDark },
+});

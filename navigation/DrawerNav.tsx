@@ -1,0 +1,33 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { ProfileScreen } from '../screens/accounts/ProfileScreen';
+import { AboutScreen } from '../screens/info/AboutScreen';
+import { PrivacyScreen } from '../screens/info/PrivacyScreen';
+import { SupportScreen } from '../screens/info/SupportScreen';
+import { COLORS } from '../theme/colors';
+import { BottomTabs } from './BottomTabs';
+import { DrawerContent } from './DrawerContent';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export function DrawerNav() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="MainTabs"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        drawerStyle: { width: 280, backgroundColor: COLORS.primaryDark },
+        sceneStyle: { backgroundColor: COLORS.primaryDark },
+      }}
+    >
+      <Drawer.Screen name="MainTabs" component={BottomTabs} />
+      <Drawer.Screen name="Support" component={SupportScreen} />
+      <Drawer.Screen name="About" component={AboutScreen} />
+      <Drawer.Screen name="Privacy" component={PrivacyScreen} />
+      <Drawer.Screen name="Profile" component={ProfileScreen} />
+    </Drawer.Navigator>
+  );
+}
