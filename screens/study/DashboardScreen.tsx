@@ -1,23 +1,267 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Header } from '../../components/Header';
+import { useExitOnBackPress } from '../../components/useExitOnBackPress';
 import type { TabScreenProps } from '../../navigation/types';
-import { COLORS } from '../../theme/colors';
+import { auth } from '../../services/backend';
+import {
+  getLatestAnnouncement,
+  getLatestQuote,
+  type Announcement,
+  type Quote,
+} from '../../services/content';
+import { getUserProfile } from '../../services/profile';
+import { getUserStats, ZERO_STATS, type UserStats } from '../../services/progress';
+import { COLORS, GRADIENT } from '../../theme/colors';
 
-// Placeholder until this screen is built.
-export function DashboardScreen(_props: TabScreenProps<'Dashboard'>) {
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const EXAM_LABEL = 'AIIMS NORCET 2026';
+// Midnight at the start of 12 September 2026 on the phone's own clock.
+const EXAM_DAY = new Date(2026, 8, 12, 0, 0, 0, 0);
+const DAY_MS = 86_400_000;
+
+const TIP_FALLBACK = 'Revise short terminology daily — consistency beats cramming.';
+const NOTIFICATION_FALLBACK = 'No notifications yet. Check back soon.';
+const QUOTE_FALLBACK = '"Success is the sum of small efforts repeated daily."';
+
+/** Whole days left to the exam, rounded up; 0 once the day has come. */
+function daysLeftUntilExam(now: number): number {
+  const days = Math.ceil((EXAM_DAY.getTime() - now) / DAY_MS);
+  return days > 0 ? days : 0;
+}
+
+/** The greeting's first word: the trimmed name up to its first single space. */
+function firstNameOf(name: string): string {
+  return name.trim().split(' ')[0];
+}
+
+export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
+  useExitOnBackPress();
+
+  const [daysLeft] = useState(() => daysLeftUntilExam(Date.now()));
+  const [firstName, setFirstName] = useState('Student');
+  const [stats, setStats] = useState<UserStats>(ZERO_STATS);
+  const [latestAnnouncement, setLatestAnnouncement] = useState<Announcement | null>(null);
+  const [latestTip, setLatestTip] = useState<Quote | null>(null);
+  const [latestQuote, setLatestQuote] = useState<Quote | null>(null);
+  const [highlightsLoading, setHighlightsLoading] = useState(true);
+
+  useEffect(() => {
+    const fetchUserName = async () => {
+      const user = auth.currentUser;
+      if (!user) return;
+      try {
+        const profile = await getUserProfile(user.uid);
+        const name = profile?.name;
+        if (typeof name === 'string' && name.length > 0) setFirstName(firstNameOf(name));
+      } catch (error) {
+        console.log('Error fetching user name:', error);
+      }
+    };
+
+    const fetchStats = async () => {
+      setStats(await getUserStats());
+    };
+
+    // One after another in one try: a failure stops the rest, and whatever
+    // was not found yet falls back to its default text.
+    const fetchHighlights = async () => {
+      try {
+        const announcement = await getLatestAnnouncement();
+        if (announcement) setLatestAnnouncement(announcement);
+        const tip = await getLatestQuote('tip');
+        if (tip) setLatestTip(tip);
+        const quote = await getLatestQuote('quote');
+        if (quote) setLatestQuote(quote);
+      } catch (error) {
+        console.log('Error fetching highlights:', error);
+      } finally {
+        setHighlightsLoading(false);
+      }
+    };
+
+    fetchUserName();
+    fetchStats();
+    fetchHighlights();
+  }, []);
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>Dashboard</Text>
+      <Header navigation={navigation} title="Dashboard" />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Text style={styles.welcome}>Welcome back 👋</Text>
+        <Text style={styles.greeting}>{`${firstName}, let's prepare today`}</Text>
+
+        <LinearGradient
+          colors={GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.examCard}
+        >
+          <View style={styles.examTop}>
+            <View style={styles.examLabels}>
+              <Text style={styles.examName}>{EXAM_LABEL}</Text>
+              <Text style={styles.examSub}>Target Exam Countdown</Text>
+            </View>
+            <View style={styles.examIcon}>
+              <Ionicons name="calendar" size={26} color={COLORS.accentBlue} />
+            </View>
+          </View>
+          <View style={styles.daysRow}>
+            <Text style={styles.daysNumber}>{daysLeft}</Text>
+            <Text style={styles.daysLabel}>Days Left</Text>
+          </View>
+        </LinearGradient>
+
+        <View style={styles.statsRow}>
+          <StatCard icon="flame" color={COLORS.warning} value={stats.streak} label="Day Streak" />
+          <StatCard
+            icon="document-text"
+            color={COLORS.accentBlue}
+            value={stats.notesRead}
+            label="Notes Read"
+          />
+          <StatCard
+            icon="checkmark-circle"
+            color={COLORS.success}
+            value={stats.testsDone}
+            label="Tests Done"
+          />
+        </View>
+
+        <Text style={styles.sectionTitle}>Today&apos;s Highlights</Text>
+        {highlightsLoading ? (
+          <View style={styles.highlightCard}>
+            <Text style={styles.highlightBody}>Loading highlights...</Text>
+          </View>
+        ) : (
+          <>
+            <HighlightCard
+              icon="bulb"
+              color={COLORS.accentBlue}
+              label="Daily Tip"
+              body={latestTip ? latestTip.text : TIP_FALLBACK}
+            />
+            <HighlightCard
+              icon="megaphone"
+              color={COLORS.warning}
+              label={latestAnnouncement ? latestAnnouncement.title : 'Exam Notification'}
+              body={latestAnnouncement ? latestAnnouncement.message : NOTIFICATION_FALLBACK}
+            />
+            <HighlightCard
+              icon="sparkles"
+              color={COLORS.accentPurple}
+              label="Quote of the Day"
+              body={latestQuote ? latestQuote.text : QUOTE_FALLBACK}
+            />
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function StatCard({
+  icon,
+  color,
+  value,
+  label,
+}: {
+  icon: IconName;
+  color: string;
+  value: number;
+  label: string;
+}) {
+  return (
+    <View style={styles.statCard}>
+      <Ionicons name={icon} size={24} color={color} />
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function HighlightCard({
+  icon,
+  color,
+  label,
+  body,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  body: string;
+}) {
+  return (
+    <View style={styles.highlightCard}>
+      <View style={styles.highlightHead}>
+        <Ionicons name={icon} size={18} color={color} />
+        <Text style={[styles.highlightLabel, { color }]}>{label}</Text>
+      </View>
+      <Text style={styles.highlightBody}>{body}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  content: { padding: 20, paddingBottom: 32 },
+  welcome: { color: COLORS.textLight, fontSize: 14 },
+  greeting: { color: COLORS.white, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
+  examCard: {
+    marginTop: 20,
+    borderRadius: 18,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  examTop: { flexDirection: 'row', alignItems: 'center' },
+  examLabels: { flex: 1 },
+  examName: { color: COLORS.white, fontSize: 18, fontWeight: 'bold' },
+  examSub: { color: COLORS.textLight, fontSize: 13, marginTop: 2 },
+  examIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,212,255,0.12)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: COLORS.white },
+  daysRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 16 },
+  daysNumber: { color: COLORS.accentBlue, fontSize: 44, fontWeight: 'bold' },
+  daysLabel: { color: COLORS.textLight, fontSize: 15, marginLeft: 8 },
+  statsRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  statCard: {
+    flex: 1,
+    backgroundColor: COLORS.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  statValue: { color: COLORS.white, fontSize: 22, fontWeight: 'bold', marginTop: 6 },
+  statLabel: { color: COLORS.textLight, fontSize: 12, marginTop: 2 },
+  sectionTitle: {
+    color: COLORS.white,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  highlightCard: {
+    backgroundColor: COLORS.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 16,
+    marginBottom: 12,
+  },
+  highlightHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  highlightLabel: { fontSize: 13, fontWeight: 'bold', marginLeft: 8 },
+  highlightBody: { color: COLORS.textLight, fontSize: 15, lineHeight: 22 },
 });

@@ -1,0 +1,86 @@
+// The search box and the "nothing here" view shared by the subject and topic lists.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { COLORS } from '../../theme/colors';
+
+/**
+ * Whether `field` contains `search`, ignoring case. Plain `toLowerCase` is the
+ * locale-independent mapping (a Turkish phone must still find "CARD" in
+ * "Cardiology"), and the search text is deliberately not trimmed.
+ */
+export function containsSearch(field: unknown, search: string): boolean {
+  return typeof field === 'string' && field.toLowerCase().includes(search.toLowerCase());
+}
+
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name="search" size={18} color={COLORS.textLight} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.textLight}
+        accessibilityLabel={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {value.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          onPress={() => onChangeText('')}
+        >
+          <Ionicons name="close-circle" size={18} color={COLORS.textLight} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function EmptySearchView({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="search-outline" size={48} color={COLORS.border} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingHorizontal: 14,
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 8,
+    height: 48,
+  },
+  input: {
+    flex: 1,
+    color: COLORS.white,
+    fontSize: 15,
+    marginHorizontal: 10,
+    paddingVertical: 0,
+    height: '100%',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { color: COLORS.textLight, fontSize: 15, marginTop: 12, textAlign: 'center' },
+});
