@@ -1,10 +1,227 @@
-// Firebase implementation of the backend interface. (Being built.)
+// Firebase implementation of the backend interface: the official JS SDK,
+// modular API. Errors from the SDK pass through unchanged (they already carry
+// `code` and `message`); only path checks are ours, shared with the embedded
+// backend so both refuse the same malformed paths.
+import { deleteApp, FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  initializeAuth,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+
 import type { FirebaseSettings } from '../config';
-import type { Backend } from './types';
+import { authPersistence } from './firebaseAuthPersistence';
+import { assertCollectionPath, assertDocPath } from './paths';
+import type {
+  AuthUser,
+  Backend,
+  BackendAuth,
+  BackendDb,
+  DocumentData,
+  QueryOptions,
+  WriteBatch,
+} from './types';
+
+export const AUTH_EMULATOR_PORT = 9099;
+export const FIRESTORE_EMULATOR_PORT = 8085;
+
+export type FirebaseOptions = {
+  /**
+   * Host of local emulators ("127.0.0.1"), or null for the hosted project. The
+   * Auth emulator answers on 9099 and Firestore on 8085 unless the host is
+   * given as "host:authPort:firestorePort".
+   */
+  emulatorHost: string | null;
+  /** Name of the app instance; tests run several clients side by side. */
+  appName?: string;
+};
+
+export type FirebaseBackend = Backend & {
+  kind: 'firebase';
+  app: FirebaseApp;
+  /** Ends this client (tests; the app's own client lives until the process ends). */
+  close(): Promise<void>;
+};
+
+type EmulatorAddress = { host: string; authPort: number; firestorePort: number };
+
+export function parseEmulatorHost(value: string): EmulatorAddress {
+  const [host, authPort, firestorePort, ...rest] = value.split(':');
+  if (!host || rest.length > 0 || (authPort !== undefined) !== (firestorePort !== undefined)) {
+    throw new Error(`Emulator host "${value}" should be "host" or "host:authPort:firestorePort".`);
+  }
+  const ports =
+    authPort === undefined
+      ? { authPort: AUTH_EMULATOR_PORT, firestorePort: FIRESTORE_EMULATOR_PORT }
+      : { authPort: Number(authPort), firestorePort: Number(firestorePort) };
+  if (!Number.isInteger(ports.authPort) || !Number.isInteger(ports.firestorePort)) {
+    throw new Error(`Emulator host "${value}" has a port that is not a number.`);
+  }
+  return { host, ...ports };
+}
 
 export function createFirebaseBackend(
-  _settings: FirebaseSettings,
-  _options: { emulatorHost: string | null },
-): Backend {
-  throw new Error('The Firebase backend is not built yet.');
+  settings: FirebaseSettings,
+  options: FirebaseOptions,
+): FirebaseBackend {
+  const app = initializeApp(settings, options.appName);
+  const firebaseAuth = initializeAuth(app, { persistence: authPersistence() });
+  const firestore = getFirestore(app);
+  if (options.emulatorHost) {
+    const emulator = parseEmulatorHost(options.emulatorHost);
+    connectAuthEmulator(firebaseAuth, `http://${emulator.host}:${emulator.authPort}`, {
+      disableWarnings: true,
+    });
+    connectFirestoreEmulator(firestore, emulator.host, emulator.firestorePort);
+  }
+  return {
+    kind: 'firebase',
+    app,
+    auth: wrapAuth(firebaseAuth),
+    db: wrapFirestore(firestore),
+    close: () => deleteApp(app),
+  };
+}
+
+function toAuthUser(user: User): AuthUser {
+  return { uid: user.uid, email: user.email };
+}
+
+function signedInUser(auth: Auth): User {
+  if (!auth.currentUser) {
+    throw new FirebaseError('auth/no-current-user', 'Firebase: Error (auth/no-current-user).');
+  }
+  return auth.currentUser;
+}
+
+export function wrapAuth(auth: Auth): BackendAuth {
+  return {
+    get currentUser() {
+      return auth.currentUser ? toAuthUser(auth.currentUser) : null;
+    },
+    onAuthStateChanged(listener) {
+      return onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null));
+    },
+    async signInWithEmailAndPassword(email, password) {
+      const credential = await signInWithEmailAndPassword(auth, email, password);
+      return toAuthUser(credential.user);
+    },
+    async createUserWithEmailAndPassword(email, password) {
+      const credential = await createUserWithEmailAndPassword(auth, email, password);
+      return toAuthUser(credential.user);
+    },
+    async sendPasswordResetEmail(email) {
+      await sendPasswordResetEmail(auth, email);
+    },
+    async reauthenticateWithPassword(email, password) {
+      const user = signedInUser(auth);
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+    },
+    async updatePassword(newPassword) {
+      await updatePassword(signedInUser(auth), newPassword);
+    },
+    async signOut() {
+      await signOut(auth);
+    },
+  };
+}
+
+function queryConstraints(options: QueryOptions | undefined): QueryConstraint[] {
+  const constraints: QueryConstraint[] = [];
+  if (options?.where) constraints.push(where(options.where.field, '==', options.where.value));
+  if (options?.orderBy) {
+    constraints.push(orderBy(options.orderBy.field, options.orderBy.direction ?? 'asc'));
+  }
+  if (options?.limit !== undefined) constraints.push(limit(options.limit));
+  return constraints;
+}
+
+/** The interface over one Firestore instance (also used by tests over a privileged instance). */
+export function wrapFirestore(firestore: Firestore): BackendDb {
+  const docRef = (path: string) => {
+    assertDocPath(path);
+    return doc(firestore, path);
+  };
+  const collectionRef = (path: string) => {
+    assertCollectionPath(path);
+    return collection(firestore, path);
+  };
+
+  return {
+    async getDoc(path) {
+      const snap = await getDoc(docRef(path));
+      return {
+        id: snap.id,
+        path: snap.ref.path,
+        exists: snap.exists(),
+        data: snap.exists() ? snap.data() : undefined,
+      };
+    },
+    async getDocs(path, options) {
+      const snap = await getDocs(query(collectionRef(path), ...queryConstraints(options)));
+      return snap.docs.map((d) => ({ id: d.id, path: d.ref.path, data: d.data() }));
+    },
+    async getCount(path) {
+      const snap = await getCountFromServer(collectionRef(path));
+      return snap.data().count;
+    },
+    async setDoc(path, data, options) {
+      await setDoc(docRef(path), data, { merge: options?.merge === true });
+    },
+    async addDoc(path, data) {
+      const ref = await addDoc(collectionRef(path), data);
+      return ref.id;
+    },
+    async updateDoc(path, data) {
+      await updateDoc(docRef(path), data);
+    },
+    async deleteDoc(path) {
+      await deleteDoc(docRef(path));
+    },
+    batch(): WriteBatch {
+      const batch = writeBatch(firestore);
+      return {
+        add(path: string, data: DocumentData) {
+          const ref = doc(collectionRef(path));
+          batch.set(ref, data);
+          return ref.id;
+        },
+        set(path: string, data: DocumentData, options?: { merge?: boolean }) {
+          batch.set(docRef(path), data, { merge: options?.merge === true });
+        },
+        commit: () => batch.commit(),
+      };
+    },
+    serverTimestamp: () => serverTimestamp(),
+  };
 }
