@@ -1,18 +1,207 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showMessage } from '../components/messageBox';
+import { showToast } from '../components/toast';
+import { initialOf } from '../screens/accounts/authParts';
+import { auth } from '../services/backend';
+import { getUserProfile, type UserProfile } from '../services/profile';
 import { COLORS } from '../theme/colors';
 
-// Placeholder until the drawer menu is built.
-export function DrawerContent(_props: DrawerContentComponentProps) {
+export const SHARE_TEXT =
+  'Preparing for Nursing Officer exams? Check out VELTA — free notes for AIIMS NORCET, RRB, ESIC, DSSSB & more!';
+
+type MenuIcon =
+  | 'person-circle'
+  | 'bookmark'
+  | 'headset'
+  | 'information-circle'
+  | 'share-social'
+  | 'star'
+  | 'document-text';
+
+export function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const fetchProfile = async () => {
+      const user = auth.currentUser;
+      if (!user) return;
+      try {
+        const stored = await getUserProfile(user.uid);
+        setProfile({ ...(stored ?? {}), email: user.email ?? undefined });
+      } catch (error) {
+        console.log('Error fetching profile:', error);
+      }
+    };
+    fetchProfile();
+  }, []);
+
+  const go = (route: 'Profile' | 'Support' | 'About' | 'Privacy') => {
+    navigation.closeDrawer();
+    navigation.navigate(route);
+  };
+
+  const openSavedNotes = () => {
+    navigation.closeDrawer();
+    // `initial: false` keeps the notes home under the saved notes when the
+    // Notes tab has not been opened yet, so its back arrow has somewhere to go.
+    navigation.navigate('MainTabs', {
+      screen: 'Notes',
+      params: { screen: 'SavedNotes', initial: false },
+    });
+  };
+
+  const handleShare = async () => {
+    try {
+      await shareText(SHARE_TEXT);
+    } catch (error) {
+      console.log(error);
+    }
+  };
+
+  const handleRate = () => {
+    showMessage('Rate Us', 'App is not published on Play Store yet.');
+  };
+
+  const handleLogout = () => {
+    navigation.closeDrawer();
+    showMessage('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Logout',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await auth.signOut();
+          } catch (error) {
+            // Still signed in: stay where we are.
+            console.log('Error signing out:', error);
+            return;
+          }
+          const parent = navigation.getParent();
+          const root = parent?.getParent() ?? parent ?? navigation;
+          root.dispatch(StackActions.replace('Login'));
+        },
+      },
+    ]);
+  };
+
+  const menu: { icon: MenuIcon; label: string; onPress: () => void }[] = [
+    { icon: 'person-circle', label: 'Profile', onPress: () => go('Profile') },
+    { icon: 'bookmark', label: 'Saved Notes', onPress: openSavedNotes },
+    { icon: 'headset', label: 'Support', onPress: () => go('Support') },
+    { icon: 'information-circle', label: 'About VELTA', onPress: () => go('About') },
+    { icon: 'share-social', label: 'Share App', onPress: handleShare },
+    { icon: 'star', label: 'Rate Us', onPress: handleRate },
+    { icon: 'document-text', label: 'Privacy Policy', onPress: () => go('Privacy') },
+  ];
+
+  const name = typeof profile?.name === 'string' ? profile.name : '';
+  const email = typeof profile?.email === 'string' ? profile.email : '';
+
   return (
-    <View style={styles.drawer}>
-      <Text style={styles.text}>Menu</Text>
+    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{name ? initialOf(name) : 'S'}</Text>
+          </View>
+          <View style={styles.cardText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name || 'Welcome, Student'}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {email || 'Nursing Officer Aspirant'}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.menu}>
+          {menu.map((item) => (
+            <Pressable
+              key={item.label}
+              accessibilityRole="button"
+              onPress={item.onPress}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Ionicons name={item.icon} size={22} color={COLORS.accentBlue} />
+              <Text style={styles.rowLabel}>{item.label}</Text>
+              <Ionicons name="chevron-forward" size={18} color={COLORS.textLight} />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <Ionicons name="log-out" size={22} color={COLORS.danger} />
+          <Text style={[styles.rowLabel, styles.logoutLabel]}>Logout</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
+/**
+ * The system share sheet; on the web the Web Share API where the browser has
+ * one, otherwise the text goes to the clipboard and a toast says so.
+ */
+async function shareText(message: string): Promise<void> {
+  if (Platform.OS === 'web' && typeof globalThis.navigator?.share !== 'function') {
+    const copied = await Clipboard.setStringAsync(message);
+    if (!copied) throw new Error('Could not copy the share text to the clipboard');
+    showToast('Share text copied to the clipboard');
+    return;
+  }
+  await Share.share({ message });
+}
+
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: COLORS.primaryDark, padding: 20 },
-  text: { color: COLORS.white },
+  drawer: { flex: 1, backgroundColor: COLORS.primaryDark },
+  scroll: { paddingBottom: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 28,
+    paddingBottom: 22,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: COLORS.card,
+    borderWidth: 2,
+    borderColor: COLORS.accentBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: COLORS.accentBlue, fontSize: 24, fontWeight: '800' },
+  cardText: { flex: 1, marginLeft: 14 },
+  name: { color: COLORS.white, fontSize: 17, fontWeight: '700' },
+  email: { color: COLORS.textLight, fontSize: 12, marginTop: 3 },
+  menu: { paddingTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+  },
+  pressed: { backgroundColor: COLORS.card },
+  rowLabel: { flex: 1, color: COLORS.white, fontSize: 15, marginLeft: 16 },
+  footer: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 6 },
+  logoutLabel: { color: COLORS.danger, fontWeight: '600' },
 });

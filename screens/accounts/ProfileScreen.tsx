@@ -1,23 +1,412 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { BusyButton } from '../../components/BusyButton';
+import { Header } from '../../components/Header';
+import { showMessage } from '../../components/messageBox';
 import type { DrawerNavScreenProps } from '../../navigation/types';
+import { auth } from '../../services/backend';
+import { getUserProfile, type UserProfile } from '../../services/profile';
+import { saveProfileName } from '../../services/profileEdits';
+import { ZERO_STATS, getUserStats, type UserStats } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
+import {
+  DialogFrame,
+  PasswordInput,
+  errorCode,
+  errorText,
+  formStyles,
+  initialOf,
+} from './authParts';
 
-// Placeholder until this screen is built.
-export function ProfileScreen(_props: DrawerNavScreenProps<'Profile'>) {
+const MIN_PASSWORD_LENGTH = 6;
+const WRONG_PASSWORD_CODES = ['auth/wrong-password', 'auth/invalid-credential'];
+
+type ShownProfile = UserProfile & { email: string };
+
+type MenuIcon =
+  | 'create-outline'
+  | 'lock-closed-outline'
+  | 'headset-outline'
+  | 'information-circle-outline';
+
+export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
+  const [profile, setProfile] = useState<ShownProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [nameVisible, setNameVisible] = useState(false);
+  const [nameText, setNameText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [stats, setStats] = useState<UserStats>(ZERO_STATS);
+  const [pwdVisible, setPwdVisible] = useState(false);
+  const [currentPwd, setCurrentPwd] = useState('');
+  const [newPwd, setNewPwd] = useState('');
+  const [confirmPwd, setConfirmPwd] = useState('');
+  const [currentShown, setCurrentShown] = useState(false);
+  const [newShown, setNewShown] = useState(false);
+  const [changing, setChanging] = useState(false);
+  // Guard against a second press landing before the disabled button renders.
+  const savingRef = useRef(false);
+  const changingRef = useRef(false);
+
+  useEffect(() => {
+    const fetchProfile = async () => {
+      try {
+        const user = auth.currentUser;
+        if (!user) return;
+        const stored = await getUserProfile(user.uid);
+        // The account's own address wins over whatever the document holds.
+        setProfile({ ...(stored ?? {}), email: user.email ?? '' });
+        setNameText(typeof stored?.name === 'string' ? stored.name : '');
+      } catch (error) {
+        console.log('Error fetching profile:', error);
+      } finally {
+        setLoading(false);
+      }
+    };
+    const fetchStats = async () => {
+      setStats(await getUserStats());
+    };
+    fetchProfile();
+    fetchStats();
+  }, []);
+
+  const handleSaveName = async () => {
+    if (savingRef.current) return;
+    const trimmed = nameText.trim();
+    if (!trimmed) {
+      showMessage('Invalid name', 'Name cannot be empty');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const user = auth.currentUser;
+      if (!user) throw new Error('You are not signed in.');
+      const email = user.email ?? '';
+      await saveProfileName(user.uid, { name: trimmed, email, role: profile?.role ?? 'student' });
+      setProfile((current) => ({ ...current, email: current?.email ?? email, name: trimmed }));
+      setNameVisible(false);
+    } catch (error) {
+      showMessage('Error', errorText(error));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const closePwdModal = () => {
+    setPwdVisible(false);
+    setCurrentPwd('');
+    setNewPwd('');
+    setConfirmPwd('');
+    setCurrentShown(false);
+    setNewShown(false);
+  };
+
+  const handleChangePassword = async () => {
+    if (changingRef.current) return;
+    if (!currentPwd || !newPwd || !confirmPwd) {
+      showMessage('Missing info', 'Please fill all fields');
+      return;
+    }
+    if (newPwd.length < MIN_PASSWORD_LENGTH) {
+      showMessage('Weak password', 'New password must be at least 6 characters');
+      return;
+    }
+    if (newPwd !== confirmPwd) {
+      showMessage('Mismatch', 'New password and confirm password do not match');
+      return;
+    }
+    changingRef.current = true;
+    setChanging(true);
+    try {
+      const user = auth.currentUser;
+      if (!user) throw new Error('You are not signed in.');
+      await auth.reauthenticateWithPassword(user.email ?? '', currentPwd);
+      await auth.updatePassword(newPwd);
+      showMessage('Success', 'Password changed successfully');
+      closePwdModal();
+    } catch (error) {
+      const code = errorCode(error);
+      if (code && WRONG_PASSWORD_CODES.includes(code)) {
+        showMessage('Error', 'Current password is incorrect');
+      } else {
+        showMessage('Error', errorText(error));
+      }
+    } finally {
+      changingRef.current = false;
+      setChanging(false);
+    }
+  };
+
+  const handleLogout = () => {
+    showMessage('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Logout',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await auth.signOut();
+          } catch (error) {
+            // Still signed in: stay on this screen.
+            console.log('Error signing out:', error);
+            return;
+          }
+          const parent = navigation.getParent();
+          if (parent) {
+            parent.dispatch(StackActions.replace('Login'));
+          } else {
+            navigation.navigate('Login');
+          }
+        },
+      },
+    ]);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.screen}>
+        <Header navigation={navigation} title="Profile" />
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={COLORS.accentBlue} />
+        </View>
+      </View>
+    );
+  }
+
+  const name = typeof profile?.name === 'string' ? profile.name : '';
+  const menu: { icon: MenuIcon; label: string; onPress: () => void }[] = [
+    { icon: 'create-outline', label: 'Edit Name', onPress: () => setNameVisible(true) },
+    { icon: 'lock-closed-outline', label: 'Change Password', onPress: () => setPwdVisible(true) },
+    { icon: 'headset-outline', label: 'Support', onPress: () => navigation.navigate('Support') },
+    {
+      icon: 'information-circle-outline',
+      label: 'About VELTA',
+      onPress: () => navigation.navigate('About'),
+    },
+  ];
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>Profile</Text>
+      <Header navigation={navigation} title="Profile" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.identity}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{name ? initialOf(name) : 'S'}</Text>
+          </View>
+          <Text style={styles.name}>{name || 'Student'}</Text>
+          {profile?.email ? <Text style={styles.email}>{profile.email}</Text> : null}
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>
+              {profile?.role === 'admin' ? 'Admin' : 'Nursing Officer Aspirant'}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.statsRow}>
+          <StatCard value={stats.notesRead} label="Notes Read" />
+          <StatCard value={stats.streak} label="Day Streak" />
+          <StatCard value={stats.testsDone} label="Tests Done" />
+        </View>
+
+        <View style={styles.menu}>
+          {menu.map((item) => (
+            <Pressable
+              key={item.label}
+              accessibilityRole="button"
+              onPress={item.onPress}
+              style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+            >
+              <Ionicons name={item.icon} size={22} color={COLORS.accentBlue} />
+              <Text style={styles.menuLabel}>{item.label}</Text>
+              <Ionicons name="chevron-forward" size={18} color={COLORS.textLight} />
+            </Pressable>
+          ))}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Ionicons name="log-out-outline" size={20} color={COLORS.danger} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+
+      <DialogFrame visible={nameVisible} title="Edit Name">
+        <TextInput
+          style={[formStyles.input, styles.dialogInput]}
+          value={nameText}
+          onChangeText={setNameText}
+          placeholder="Your full name"
+          placeholderTextColor={COLORS.textLight + '99'}
+          autoComplete="name"
+          accessibilityLabel="Full Name"
+          onSubmitEditing={handleSaveName}
+        />
+        <View style={formStyles.dialogButtons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setNameVisible(false)}
+            style={formStyles.dialogCancel}
+          >
+            <Text style={formStyles.dialogCancelText}>Cancel</Text>
+          </Pressable>
+          <BusyButton
+            title="Save"
+            onPress={handleSaveName}
+            busy={saving}
+            style={formStyles.dialogAction}
+          />
+        </View>
+      </DialogFrame>
+
+      <DialogFrame visible={pwdVisible} title="Change Password">
+        <View style={styles.dialogFields}>
+          <Text style={formStyles.label}>Current Password</Text>
+          <PasswordInput
+            label="Current Password"
+            value={currentPwd}
+            onChangeText={setCurrentPwd}
+            placeholder="Enter current password"
+            shown={currentShown}
+            onToggleShown={() => setCurrentShown((shown) => !shown)}
+          />
+          <Text style={formStyles.label}>New Password</Text>
+          <PasswordInput
+            label="New Password"
+            value={newPwd}
+            onChangeText={setNewPwd}
+            placeholder="At least 6 characters"
+            shown={newShown}
+            onToggleShown={() => setNewShown((shown) => !shown)}
+          />
+          <Text style={formStyles.label}>Confirm New Password</Text>
+          <PasswordInput
+            label="Confirm New Password"
+            value={confirmPwd}
+            onChangeText={setConfirmPwd}
+            placeholder="Re-enter new password"
+            shown={newShown}
+            onSubmitEditing={handleChangePassword}
+          />
+        </View>
+        <View style={formStyles.dialogButtons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={closePwdModal}
+            style={formStyles.dialogCancel}
+          >
+            <Text style={formStyles.dialogCancelText}>Cancel</Text>
+          </Pressable>
+          <BusyButton
+            title="Update"
+            onPress={handleChangePassword}
+            busy={changing}
+            style={formStyles.dialogAction}
+          />
+        </View>
+      </DialogFrame>
+    </View>
+  );
+}
+
+function StatCard({ value, label }: { value: number; label: string }) {
+  return (
+    <View style={styles.statCard}>
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 40 },
+  identity: { alignItems: 'center', marginTop: 8, marginBottom: 24 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 26,
+    backgroundColor: COLORS.card,
+    borderWidth: 2,
+    borderColor: COLORS.accentBlue,
     alignItems: 'center',
     justifyContent: 'center',
+    shadowColor: COLORS.accentBlue,
+    shadowOpacity: 0.4,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 8,
   },
-  text: { color: COLORS.white },
+  avatarText: { color: COLORS.accentBlue, fontSize: 36, fontWeight: '800' },
+  name: { color: COLORS.white, fontSize: 22, fontWeight: '700', marginTop: 14 },
+  email: { color: COLORS.textLight, fontSize: 14, marginTop: 4 },
+  badge: {
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: COLORS.accentPurple + '33',
+    borderWidth: 1,
+    borderColor: COLORS.accentPurple,
+  },
+  badgeText: { color: COLORS.white, fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
+  statsRow: { flexDirection: 'row', gap: 12, marginBottom: 24 },
+  statCard: {
+    flex: 1,
+    backgroundColor: COLORS.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  statValue: { color: COLORS.accentBlue, fontSize: 24, fontWeight: '800' },
+  statLabel: { color: COLORS.textLight, fontSize: 12, marginTop: 4 },
+  menu: {
+    backgroundColor: COLORS.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    overflow: 'hidden',
+    marginBottom: 24,
+  },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
+  menuLabel: { flex: 1, color: COLORS.white, fontSize: 15, marginLeft: 14 },
+  pressed: { opacity: 0.7 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.danger,
+    backgroundColor: COLORS.danger + '1A',
+    paddingVertical: 15,
+  },
+  logoutText: { color: COLORS.danger, fontSize: 16, fontWeight: '700' },
+  dialogInput: { marginTop: 8 },
+  dialogFields: { marginTop: 8 },
 });

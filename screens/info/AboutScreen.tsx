@@ -1,23 +1,168 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TopBar } from '../../components/TopBar';
 import type { DrawerNavScreenProps } from '../../navigation/types';
 import { COLORS } from '../../theme/colors';
 
-// Placeholder until this screen is built.
-export function AboutScreen(_props: DrawerNavScreenProps<'About'>) {
+type FeatureIcon = 'document-text' | 'bulb' | 'megaphone' | 'people' | 'wallet';
+
+const FEATURES: { icon: FeatureIcon; text: string }[] = [
+  { icon: 'document-text', text: 'Subject-wise short terminology notes' },
+  { icon: 'bulb', text: 'Daily tips to keep your revision consistent' },
+  { icon: 'megaphone', text: 'Live exam notifications and updates' },
+  { icon: 'people', text: 'Built by aspirants, for aspirants' },
+  { icon: 'wallet', text: '100% free — no hidden charges' },
+];
+
+export const EXAMS = [
+  'AIIMS NORCET',
+  'RRB Nursing Superintendent',
+  'ESIC',
+  'DSSSB',
+  'GIPMER',
+  'PGIMER',
+  'SGPGI',
+  'RML',
+  'KGMU',
+  'State Nursing PSC Exams',
+  'CHO',
+] as const;
+
+export function AboutScreen({ navigation }: DrawerNavScreenProps<'About'>) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>About</Text>
+      <TopBar title="About VELTA" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.brand}>
+          <View style={styles.logoBox}>
+            <Text style={styles.logoText}>VT</Text>
+          </View>
+          <Text style={styles.appName}>VELTA</Text>
+          <Text style={styles.version}>Version 1.0.0</Text>
+        </View>
+
+        <Text style={styles.heading}>Our Mission</Text>
+        <Text style={styles.paragraph}>
+          VELTA has one aim: to give every nursing-officer aspirant in India a free, reliable and
+          well-ordered place to revise what matters most. No paywalls, no clutter — just focused
+          material, arranged the way the exams actually ask it, so that your study hours go into
+          learning rather than searching.
+        </Text>
+
+        <Text style={styles.heading}>What You Get</Text>
+        {FEATURES.map((feature) => (
+          <View key={feature.icon} style={styles.feature}>
+            <View style={styles.featureIcon}>
+              <Ionicons name={feature.icon} size={20} color={COLORS.accentBlue} />
+            </View>
+            <Text style={styles.featureText}>{feature.text}</Text>
+          </View>
+        ))}
+
+        <Text style={styles.heading}>Exams We Cover</Text>
+        <Text style={styles.paragraph}>
+          Our content is prepared with these government nursing-officer recruitment exams in mind:
+        </Text>
+        <View style={styles.chips}>
+          {EXAMS.map((exam) => (
+            <View key={exam} style={styles.chip}>
+              <Text style={styles.chipText}>{exam}</Text>
+            </View>
+          ))}
+        </View>
+
+        <Text style={styles.heading}>Our Promise</Text>
+        <Text style={styles.paragraph}>
+          Every note, tip and update in VELTA is held to the standard we would want for our own
+          preparation: accurate, concise and exam-focused. We keep adding new subjects and topics
+          all the time, guided by what the exams are testing.
+        </Text>
+
+        <Text style={styles.heading}>Get In Touch</Text>
+        <Text style={styles.paragraph}>
+          Have a suggestion, spotted an error in a note, or want a subject we do not cover yet? Tell
+          us through the Support section — every message is read, and your feedback shapes what
+          comes next.
+        </Text>
+
+        <Text style={styles.closing}>Made with dedication for future Nursing Officers 🩺</Text>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  content: { padding: 20, paddingBottom: 40 },
+  brand: { alignItems: 'center', marginTop: 8, marginBottom: 12 },
+  logoBox: {
+    width: 80,
+    height: 80,
+    borderRadius: 22,
+    backgroundColor: COLORS.card,
+    borderWidth: 2,
+    borderColor: COLORS.accentBlue,
     alignItems: 'center',
     justifyContent: 'center',
+    shadowColor: COLORS.accentBlue,
+    shadowOpacity: 0.5,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 10,
   },
-  text: { color: COLORS.white },
+  logoText: { color: COLORS.accentBlue, fontSize: 30, fontWeight: '800', letterSpacing: 1 },
+  appName: {
+    color: COLORS.white,
+    fontSize: 26,
+    fontWeight: '800',
+    letterSpacing: 8,
+    marginTop: 14,
+  },
+  version: { color: COLORS.textLight, fontSize: 13, marginTop: 4 },
+  heading: {
+    color: COLORS.accentBlue,
+    fontSize: 17,
+    fontWeight: '700',
+    marginTop: 24,
+    marginBottom: 10,
+  },
+  paragraph: { color: COLORS.textLight, fontSize: 15, lineHeight: 23 },
+  feature: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 12,
+    marginBottom: 10,
+  },
+  featureIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: COLORS.accentBlue + '1F',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  featureText: { flex: 1, color: COLORS.white, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: COLORS.accentPurple,
+    backgroundColor: COLORS.accentPurple + '26',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: COLORS.white, fontSize: 13, fontWeight: '500' },
+  closing: {
+    color: COLORS.textLight,
+    opacity: 0.6,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 32,
+  },
 });

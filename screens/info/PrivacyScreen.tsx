@@ -1,23 +1,123 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TopBar } from '../../components/TopBar';
 import type { DrawerNavScreenProps } from '../../navigation/types';
+import { config } from '../../services/config';
 import { COLORS } from '../../theme/colors';
 
-// Placeholder until this screen is built.
-export function PrivacyScreen(_props: DrawerNavScreenProps<'Privacy'>) {
+const SECTIONS: { title: string; body: string }[] = [
+  {
+    title: '1. Information We Collect',
+    body:
+      'When you create an account we collect your full name, your e-mail address (or your phone ' +
+      'number, if you sign up with a one-time code) and a password, which Firebase Authentication ' +
+      'stores only in securely hashed form. We collect nothing beyond what is needed to create ' +
+      'your account and keep it running.',
+  },
+  {
+    title: '2. How We Use Your Information',
+    body:
+      'Your information is used only to identify your account, to personalise your dashboard ' +
+      '(for example, greeting you by name) and to sign you in. It is never used for advertising, ' +
+      'and it is never sold, rented or traded to anyone.',
+  },
+  {
+    title: '3. Data Storage',
+    body:
+      'All account and app data is stored with Google Firebase, which encrypts it both in transit ' +
+      'and at rest.',
+  },
+  {
+    title: '4. Content and Notes',
+    body:
+      'The notes, tips and exam notifications in VELTA are free and meant for educational use ' +
+      'only. Please use them alongside the official exam notifications and syllabi.',
+  },
+  {
+    title: '5. Your Rights',
+    body:
+      'You can change your name at any time in the Profile section. To delete your account or ' +
+      'have your data removed, send us a request at the contact address below.',
+  },
+  {
+    title: "6. Children's Privacy",
+    body:
+      'VELTA is meant for candidates of government nursing-officer exams. It is not aimed at ' +
+      'children under 13, and we do not knowingly collect their data.',
+  },
+  {
+    title: '7. Changes to This Policy',
+    body:
+      'This policy may change as the app evolves. Continuing to use VELTA after a change means ' +
+      'that you accept the updated policy.',
+  },
+];
+
+export function PrivacyScreen({ navigation }: DrawerNavScreenProps<'Privacy'>) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>Privacy</Text>
+      <TopBar title="Privacy Policy" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.intro}>
+          Your privacy matters to us. This policy explains what information VELTA collects, how it
+          is used and how it is protected.
+        </Text>
+        <Text style={styles.updated}>Last updated: July 2026</Text>
+
+        {SECTIONS.map((section) => (
+          <View key={section.title} style={styles.section}>
+            <Text style={styles.sectionTitle}>{section.title}</Text>
+            <Text style={styles.sectionBody}>{section.body}</Text>
+          </View>
+        ))}
+
+        <View style={styles.contact}>
+          <Ionicons name="mail" size={22} color={COLORS.accentBlue} />
+          <Text style={styles.contactText}>
+            For any privacy concerns or data requests, contact us at{'\n'}
+            <Text style={styles.contactEmail}>
+              {config.supportEmail ?? 'the Support section of the app'}
+            </Text>
+          </Text>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  content: { padding: 20, paddingBottom: 40 },
+  intro: { color: COLORS.white, fontSize: 15, lineHeight: 23 },
+  updated: {
+    color: COLORS.textLight,
+    fontSize: 12,
+    fontStyle: 'italic',
+    marginTop: 8,
+    marginBottom: 18,
   },
-  text: { color: COLORS.white },
+  section: {
+    backgroundColor: COLORS.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 16,
+    marginBottom: 12,
+  },
+  sectionTitle: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700', marginBottom: 8 },
+  sectionBody: { color: COLORS.textLight, fontSize: 14, lineHeight: 21 },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: COLORS.accentBlue,
+    borderRadius: 14,
+    backgroundColor: COLORS.accentBlue + '12',
+    padding: 16,
+    marginTop: 8,
+  },
+  contactText: { flex: 1, color: COLORS.textLight, fontSize: 14, lineHeight: 21 },
+  contactEmail: { color: COLORS.accentBlue, fontWeight: '700' },
 });

@@ -1,23 +1,108 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TopBar } from '../../components/TopBar';
 import type { DrawerNavScreenProps } from '../../navigation/types';
+import { config } from '../../services/config';
 import { COLORS } from '../../theme/colors';
 
-// Placeholder until this screen is built.
-export function SupportScreen(_props: DrawerNavScreenProps<'Support'>) {
+const WHATSAPP_GREEN = '#25D366';
+
+/** The support links, or null for a setting this build was made without. */
+function supportLinks() {
+  return {
+    email: config.supportEmail ? `mailto:${config.supportEmail}` : null,
+    whatsapp: config.supportWhatsapp ? `https://wa.me/${config.supportWhatsapp}` : null,
+  };
+}
+
+function openLink(url: string | null) {
+  if (!url) return;
+  // Fire and forget: a phone without a mail app or WhatsApp simply stays here.
+  Linking.openURL(url).catch((error: unknown) => console.log('Could not open link:', error));
+}
+
+export function SupportScreen({ navigation }: DrawerNavScreenProps<'Support'>) {
+  const links = supportLinks();
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>Support</Text>
+      <TopBar title="Support" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.intro}>
+          Need help? Reach out to us and we&apos;ll get back to you as soon as possible.
+        </Text>
+
+        <ContactCard
+          icon="mail"
+          iconColor={COLORS.accentBlue}
+          title="Email Support"
+          detail={config.supportEmail ?? 'Not available right now'}
+          onPress={links.email ? () => openLink(links.email) : undefined}
+        />
+        <ContactCard
+          icon="logo-whatsapp"
+          iconColor={WHATSAPP_GREEN}
+          title="WhatsApp Support"
+          detail={links.whatsapp ? 'Chat with our team' : 'Not available right now'}
+          onPress={links.whatsapp ? () => openLink(links.whatsapp) : undefined}
+        />
+      </ScrollView>
     </View>
   );
 }
 
+type ContactCardProps = {
+  icon: 'mail' | 'logo-whatsapp';
+  iconColor: string;
+  title: string;
+  detail: string;
+  onPress?: () => void;
+};
+
+function ContactCard({ icon, iconColor, title, detail, onPress }: ContactCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onPress }}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: iconColor + '1F' }]}>
+        <Ionicons name={icon} size={26} color={iconColor} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardDetail}>{detail}</Text>
+      </View>
+      {onPress ? <Ionicons name="open-outline" size={18} color={COLORS.textLight} /> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  content: { padding: 20, paddingBottom: 40 },
+  intro: { color: COLORS.textLight, fontSize: 15, lineHeight: 22, marginBottom: 22 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 16,
+    marginBottom: 14,
+  },
+  pressed: { opacity: 0.75 },
+  iconBox: {
+    width: 50,
+    height: 50,
+    borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: COLORS.white },
+  cardText: { flex: 1, marginLeft: 14 },
+  cardTitle: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  cardDetail: { color: COLORS.textLight, fontSize: 13, marginTop: 4 },
 });

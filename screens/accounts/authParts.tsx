@@ -1,0 +1,204 @@
+// Small pieces the account screens share: the brand mark, password fields with
+// their eye button, and the dimmed dialog frame.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { COLORS } from '../../theme/colors';
+
+/** The readable text of a failure, as the service gave it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+/** The failure's machine-readable code, when it carries one. */
+export function errorCode(error: unknown): string | undefined {
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    const { code } = error as { code: unknown };
+    return typeof code === 'string' ? code : undefined;
+  }
+  return undefined;
+}
+
+/** The upper-cased first character of the trimmed name; code points, so an emoji stays whole. */
+export function initialOf(name: string): string {
+  const [first = ''] = Array.from(name.trim());
+  return first.toUpperCase();
+}
+
+export function BrandMark() {
+  return (
+    <View style={styles.brand}>
+      <View style={styles.logoBox}>
+        <Text style={styles.logoText}>VT</Text>
+      </View>
+      <Text style={styles.appName}>VELTA</Text>
+    </View>
+  );
+}
+
+type PasswordInputProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  shown: boolean;
+  /** Without it the field has no eye button of its own (it follows another field's flag). */
+  onToggleShown?: () => void;
+  onSubmitEditing?: () => void;
+};
+
+export function PasswordInput({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  shown,
+  onToggleShown,
+  onSubmitEditing,
+}: PasswordInputProps) {
+  return (
+    <View style={styles.passwordRow}>
+      <TextInput
+        style={styles.passwordInput}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.textLight + '99'}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        accessibilityLabel={label}
+        onSubmitEditing={onSubmitEditing}
+      />
+      {onToggleShown ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          onPress={onToggleShown}
+          hitSlop={8}
+          style={styles.eyeButton}
+        >
+          <Ionicons name={shown ? 'eye-off' : 'eye'} size={20} color={COLORS.textLight} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type DialogFrameProps = {
+  visible: boolean;
+  title: string;
+  children: ReactNode;
+};
+
+/** A card over a dimmed screen; only its own buttons close it, never the hardware back. */
+export function DialogFrame({ visible, title, children }: DialogFrameProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog}>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ignoreBack() {}
+
+export const formStyles = StyleSheet.create({
+  label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 8 },
+  input: {
+    backgroundColor: COLORS.card,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    color: COLORS.white,
+    fontSize: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+    marginBottom: 18,
+  },
+  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  dialogCancel: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingVertical: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogCancelText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
+  dialogAction: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', marginBottom: 28 },
+  logoBox: {
+    width: 76,
+    height: 76,
+    borderRadius: 22,
+    backgroundColor: COLORS.card,
+    borderWidth: 2,
+    borderColor: COLORS.accentBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: COLORS.accentBlue,
+    shadowOpacity: 0.5,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 10,
+  },
+  logoText: { color: COLORS.accentBlue, fontSize: 30, fontWeight: '800', letterSpacing: 1 },
+  appName: {
+    color: COLORS.white,
+    fontSize: 28,
+    fontWeight: '800',
+    letterSpacing: 8,
+    marginTop: 14,
+  },
+  passwordRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    marginBottom: 18,
+  },
+  passwordInput: {
+    flex: 1,
+    color: COLORS.white,
+    fontSize: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+  },
+  eyeButton: { paddingHorizontal: 14, paddingVertical: 12 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: COLORS.primary,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 22,
+  },
+  dialogTitle: { color: COLORS.white, fontSize: 20, fontWeight: '700', marginBottom: 8 },
+});
