@@ -15,6 +15,7 @@ export function MessageBoxHost() {
       <View style={styles.backdrop}>
         <View
           style={styles.box}
+          testID="message-box"
           accessibilityViewIsModal
           role="alertdialog"
           aria-label={message.title}
