@@ -1,23 +1,147 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BusyButton } from '../../components/BusyButton';
+import { Header } from '../../components/Header';
+import { FormField } from '../../components/ManagementList';
+import { showMessage } from '../../components/messageBox';
+import { errorText } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
+import { addContent, getSubjects, paths, type Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 
-// Placeholder until this screen is built.
-export function AddTopicScreen(_props: AdminStackScreenProps<'AddTopic'>) {
+export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>) {
+  const [subjects, setSubjects] = useState<Subject[]>([]);
+  const [loadingSubjects, setLoadingSubjects] = useState(true);
+  const [selectedSubject, setSelectedSubject] = useState<string | null>(null);
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  function fetchSubjects(): Promise<void> {
+    return getSubjects()
+      .then(setSubjects, (error: unknown) => {
+        // No chips then; a failed load is logged, not shown.
+        console.log(error);
+      })
+      .finally(() => setLoadingSubjects(false));
+  }
+
+  const loadOnMount = useEffectEvent(() => {
+    void fetchSubjects();
+  });
+  useEffect(() => {
+    loadOnMount();
+  }, []);
+
+  async function handleAdd() {
+    if (selectedSubject === null || title === '' || content === '') {
+      showMessage('Missing info', 'Select subject and fill title + content');
+      return;
+    }
+    setSaving(true);
+    try {
+      // The markup is stored as typed; the note reader draws it.
+      await addContent(paths.topics(selectedSubject), { title, content });
+      showMessage('Success', 'Topic/Note added successfully');
+      // The subject stays chosen, ready for its next topic.
+      setTitle('');
+      setContent('');
+    } catch (error) {
+      showMessage('Error', errorText(error));
+    } finally {
+      setSaving(false);
+    }
+  }
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>AddTopic</Text>
+      <Header navigation={navigation} title="Add Topic / Note" />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View>
+          <Text style={styles.label}>Select Subject</Text>
+          {loadingSubjects ? (
+            <ActivityIndicator
+              color={COLORS.accentBlue}
+              style={styles.chipsBusy}
+              accessibilityLabel="Loading"
+            />
+          ) : (
+            <View style={styles.chips}>
+              {subjects.map((subject) => (
+                <SubjectChip
+                  key={subject.id}
+                  name={subject.name}
+                  selected={subject.id === selectedSubject}
+                  onPress={() => setSelectedSubject(subject.id)}
+                />
+              ))}
+            </View>
+          )}
+        </View>
+        <FormField
+          label="Topic Title"
+          placeholder="e.g. Cell Structure"
+          value={title}
+          onChangeText={setTitle}
+        />
+        <FormField
+          label="Short Terminology / Notes"
+          placeholder="Write short terminology notes here..."
+          lines={8}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={content}
+          onChangeText={setContent}
+        />
+        <BusyButton title="Add Topic" onPress={handleAdd} busy={saving} style={styles.button} />
+      </ScrollView>
     </View>
   );
 }
 
+type SubjectChipProps = { name: string; selected: boolean; onPress: () => void };
+
+function SubjectChip({ name, selected, onPress }: SubjectChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.chipSelected,
+        pressed && styles.pressed,
+      ]}
+    >
+      {selected ? <Ionicons name="checkmark" size={16} color={COLORS.primaryDark} /> : null}
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  form: { padding: 20, gap: 18 },
+  label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 8 },
+  chipsBusy: { alignSelf: 'flex-start', marginVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
   },
-  text: { color: COLORS.white },
+  chipSelected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
+  chipText: { color: COLORS.textLight, fontSize: 14, fontWeight: '500' },
+  chipTextSelected: { color: COLORS.primaryDark, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+  button: { marginTop: 8 },
 });

@@ -1,23 +1,86 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Header } from '../../components/Header';
+import {
+  EditDeleteActions,
+  EditDialog,
+  FormField,
+  ManagementCard,
+  ManagementListView,
+} from '../../components/ManagementList';
+import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
+import {
+  deleteContent,
+  getAnnouncements,
+  paths,
+  updateContent,
+  type Announcement,
+} from '../../services/content';
 import { COLORS } from '../../theme/colors';
 
-// Placeholder until this screen is built.
-export function ManageNotificationsScreen(_props: AdminStackScreenProps<'ManageNotifications'>) {
+type AnnouncementForm = { title: string; message: string };
+
+export function ManageNotificationsScreen({
+  navigation,
+}: AdminStackScreenProps<'ManageNotifications'>) {
+  const list = useManagementList<Announcement, AnnouncementForm>({
+    load: getAnnouncements,
+    emptyForm: { title: '', message: '' },
+    toForm: (item) => ({ title: item.title ?? '', message: item.message ?? '' }),
+    isComplete: (form) => form.title !== '' && form.message !== '',
+    missingMessage: 'Fill title and message',
+    save: (item, form) =>
+      updateContent(paths.notification(item.id), { title: form.title, message: form.message }),
+    remove: (item) => deleteContent(paths.notification(item.id)),
+    confirmDelete: (item) => ({ title: 'Delete Notification', message: `Delete "${item.title}"?` }),
+  });
+  const { form, updateForm } = list;
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>ManageNotifications</Text>
+      <Header navigation={navigation} title="Manage Notifications" />
+      <ManagementListView
+        loading={list.loading}
+        items={list.items}
+        emptyText="No notifications yet"
+        renderItem={(item) => (
+          <ManagementCard
+            icon="megaphone"
+            iconColor={COLORS.warning}
+            title={item.title}
+            detail={item.message}
+          >
+            <EditDeleteActions
+              onEdit={() => list.openEdit(item)}
+              onDelete={() => list.handleDelete(item)}
+            />
+          </ManagementCard>
+        )}
+      />
+      <EditDialog
+        visible={list.dialogOpen}
+        title="Edit Notification"
+        saving={list.saving}
+        onCancel={list.closeEdit}
+        onSave={list.handleSaveEdit}
+      >
+        <FormField
+          label="Title"
+          value={form.title}
+          onChangeText={(title) => updateForm({ title })}
+        />
+        <FormField
+          label="Message"
+          lines={5}
+          value={form.message}
+          onChangeText={(message) => updateForm({ message })}
+        />
+      </EditDialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { color: COLORS.white },
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
 });

@@ -1,23 +1,78 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Header } from '../../components/Header';
+import {
+  EditDeleteActions,
+  EditDialog,
+  FormField,
+  ManagementCard,
+  ManagementListView,
+} from '../../components/ManagementList';
+import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
+import { deleteContent, getQuotes, paths, updateContent, type Quote } from '../../services/content';
 import { COLORS } from '../../theme/colors';
+import { quoteKind, QuoteTypeSelector, type QuoteType } from './AddQuoteScreen';
 
-// Placeholder until this screen is built.
-export function ManageQuotesScreen(_props: AdminStackScreenProps<'ManageQuotes'>) {
+type QuoteForm = { text: string; type: QuoteType };
+
+export function ManageQuotesScreen({ navigation }: AdminStackScreenProps<'ManageQuotes'>) {
+  const list = useManagementList<Quote, QuoteForm>({
+    load: getQuotes,
+    emptyForm: { text: '', type: 'quote' },
+    toForm: (item) => ({ text: item.text ?? '', type: item.type === 'tip' ? 'tip' : 'quote' }),
+    isComplete: (form) => form.text !== '',
+    missingMessage: 'Text cannot be empty',
+    // `active` and `createdAt` stay as the add wrote them.
+    save: (item, form) => updateContent(paths.quote(item.id), { text: form.text, type: form.type }),
+    remove: (item) => deleteContent(paths.quote(item.id)),
+    confirmDelete: () => ({ title: 'Delete', message: 'Delete this item?' }),
+  });
+  const { form, updateForm } = list;
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>ManageQuotes</Text>
+      <Header navigation={navigation} title="Manage Quotes & Tips" />
+      <ManagementListView
+        loading={list.loading}
+        items={list.items}
+        emptyText="No quotes/tips yet"
+        renderItem={(item) => {
+          const kind = quoteKind(item.type);
+          return (
+            <ManagementCard
+              icon={kind.icon}
+              iconColor={kind.color}
+              kicker={kind.card}
+              detail={item.text}
+            >
+              <EditDeleteActions
+                onEdit={() => list.openEdit(item)}
+                onDelete={() => list.handleDelete(item)}
+              />
+            </ManagementCard>
+          );
+        }}
+      />
+      <EditDialog
+        visible={list.dialogOpen}
+        title="Edit"
+        saving={list.saving}
+        onCancel={list.closeEdit}
+        onSave={list.handleSaveEdit}
+      >
+        <QuoteTypeSelector value={form.type} onChange={(type) => updateForm({ type })} />
+        <FormField
+          label="Text"
+          lines={5}
+          value={form.text}
+          onChangeText={(text) => updateForm({ text })}
+        />
+      </EditDialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { color: COLORS.white },
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
 });

@@ -1,23 +1,94 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import {
+  CardAction,
+  EditDeleteActions,
+  EditDialog,
+  FormField,
+  ManagementCard,
+  ManagementListView,
+} from '../../components/ManagementList';
+import { TopBar } from '../../components/TopBar';
+import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
+import { deleteContent, getTopics, paths, updateContent, type Topic } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 
-// Placeholder until this screen is built.
-export function ManageTopicsScreen(_props: AdminStackScreenProps<'ManageTopics'>) {
+type TopicForm = { title: string; content: string };
+
+export function ManageTopicsScreen({ navigation, route }: AdminStackScreenProps<'ManageTopics'>) {
+  const { subjectId, subjectName } = route.params;
+  const list = useManagementList<Topic, TopicForm>({
+    load: () => getTopics(subjectId),
+    emptyForm: { title: '', content: '' },
+    toForm: (topic) => ({ title: topic.title ?? '', content: topic.content ?? '' }),
+    isComplete: (form) => form.title !== '' && form.content !== '',
+    missingMessage: 'Please fill title and content',
+    save: (topic, form) =>
+      updateContent(paths.topic(subjectId, topic.id), {
+        title: form.title,
+        content: form.content,
+      }),
+    // Only the topic itself: its questions stay stored, and bookmarks keep their copy.
+    remove: (topic) => deleteContent(paths.topic(subjectId, topic.id)),
+    confirmDelete: (topic) => ({ title: 'Delete Topic', message: `Delete "${topic.title}"?` }),
+  });
+  const { form, updateForm } = list;
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>ManageTopics</Text>
+      <TopBar title={subjectName} onBack={() => navigation.goBack()} />
+      <ManagementListView
+        loading={list.loading}
+        items={list.items}
+        emptyText="No topics yet"
+        renderItem={(topic) => (
+          // The content is shown raw, markup included, so the administrator sees what is stored.
+          <ManagementCard title={topic.title} detail={topic.content}>
+            <CardAction
+              icon="help-circle-outline"
+              color={COLORS.accentPurple}
+              label="Questions"
+              onPress={() =>
+                navigation.navigate('ManageMCQs', {
+                  subjectId,
+                  topicId: topic.id,
+                  topicName: topic.title,
+                })
+              }
+            />
+            <EditDeleteActions
+              onEdit={() => list.openEdit(topic)}
+              onDelete={() => list.handleDelete(topic)}
+            />
+          </ManagementCard>
+        )}
+      />
+      <EditDialog
+        visible={list.dialogOpen}
+        title="Edit Topic"
+        saving={list.saving}
+        onCancel={list.closeEdit}
+        onSave={list.handleSaveEdit}
+      >
+        <FormField
+          label="Title"
+          value={form.title}
+          onChangeText={(title) => updateForm({ title })}
+        />
+        <FormField
+          label="Content"
+          lines={10}
+          value={form.content}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={(content) => updateForm({ content })}
+        />
+      </EditDialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { color: COLORS.white },
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
 });
