@@ -1,0 +1,729 @@
+// One table of behaviours for the backend interface, run against the embedded
+// backend and against the Firebase emulators. Each case states what Cloud
+// Firestore and Firebase Authentication do; when both implementations pass,
+// the embedded backend can stand in for Firebase wherever the app relies on it.
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+
+import type {
+  AuthUser,
+  Backend,
+  BackendDb,
+  DocumentData,
+  TimestampValue,
+  WriteBatch,
+} from './types';
+
+/** One fresh device, on a backend holding no data and no accounts. */
+export type ContractEnv = {
+  /** A client that nobody has signed in to yet. */
+  client: Backend;
+  /** Reads and writes past the access rules: seeding and checking what was stored. */
+  adminDb: BackendDb;
+  /** The same device started again: a new client on the same persisted storage. */
+  restart(): Promise<Backend>;
+};
+
+export type ContractHarness = {
+  setup(): Promise<ContractEnv>;
+  teardown(env: ContractEnv): Promise<void>;
+};
+
+export const PASSWORD = 'secret-pass';
+export const DENIED = {
+  code: 'permission-denied',
+  message: 'Missing or insufficient permissions.',
+};
+
+/** Creates an account (left signed in) and stores its profile with the given role. */
+export async function signUp(
+  env: ContractEnv,
+  name: string,
+  role: 'student' | 'admin' = 'student',
+  client: Backend = env.client,
+): Promise<AuthUser> {
+  const email = `${name}@velta.test`;
+  const user = await client.auth.createUserWithEmailAndPassword(email, PASSWORD);
+  await env.adminDb.setDoc(`users/${user.uid}`, {
+    name,
+    email,
+    role,
+    createdAt: new Date().toISOString(),
+  });
+  return user;
+}
+
+/** Runs an operation and gives back its failure (sync throw or rejection), or null when it succeeded. */
+export async function failureOf(
+  operation: () => unknown,
+): Promise<{ code?: unknown; message?: unknown } | null> {
+  try {
+    await operation();
+    return null;
+  } catch (error) {
+    return error as { code?: unknown; message?: unknown };
+  }
+}
+
+export async function waitFor(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function ids(docs: { id: string }[]): string[] {
+  return docs.map((d) => d.id);
+}
+
+function isTimestamp(value: unknown): value is TimestampValue {
+  const t = value as TimestampValue;
+  return (
+    typeof t === 'object' &&
+    t !== null &&
+    Number.isInteger(t.seconds) &&
+    Number.isInteger(t.nanoseconds) &&
+    typeof t.toMillis === 'function'
+  );
+}
+
+function nanosOf(t: TimestampValue): bigint {
+  return BigInt(t.seconds) * 1_000_000_000n + BigInt(t.nanoseconds);
+}
+
+// Every value kind the app stores, including NaN (an `order` typed as text).
+const FIXTURE: DocumentData = {
+  text: 'Anatomy — अंग',
+  empty: '',
+  whole: 3,
+  fraction: -2.5,
+  notANumber: NaN,
+  yes: true,
+  no: false,
+  nothing: null,
+  list: [1, 'two', { three: 3 }],
+  map: { A: 'first', B: 'second', nested: { deep: 1 } },
+};
+
+export function describeBackendContract(label: string, harness: ContractHarness): void {
+  describe(`backend contract: ${label}`, () => {
+    let env: ContractEnv;
+    let db: BackendDb;
+
+    beforeEach(async () => {
+      env = await harness.setup();
+      db = env.client.db;
+    });
+
+    afterEach(async () => {
+      await harness.teardown(env);
+    });
+
+    /** Most data cases run as an administrator over the shared collections, as the console does. */
+    async function asAdmin(): Promise<AuthUser> {
+      return signUp(env, 'admin', 'admin');
+    }
+
+    describe('documents', () => {
+      it('reads back every value kind it stored, with id and path', async () => {
+        await asAdmin();
+        await db.setDoc('subjects/s1', FIXTURE);
+        const snap = await db.getDoc('subjects/s1');
+        expect(snap).toEqual({ id: 's1', path: 'subjects/s1', exists: true, data: FIXTURE });
+        expect(Number.isNaN(snap.data?.notANumber)).toBe(true);
+      });
+
+      it('reports a missing document as not existing, without data', async () => {
+        await asAdmin();
+        expect(await db.getDoc('subjects/none')).toEqual({
+          id: 'none',
+          path: 'subjects/none',
+          exists: false,
+          data: undefined,
+        });
+      });
+
+      it('hands out copies: changing a result or the written object leaves the stored document alone', async () => {
+        await asAdmin();
+        const written = { name: 'Anatomy', tags: ['a'], map: { k: 1 } };
+        await db.setDoc('subjects/s1', written);
+        written.name = 'changed';
+        written.tags.push('b');
+        const first = await db.getDoc('subjects/s1');
+        (first.data as { map: { k: number } }).map.k = 99;
+        const [listed] = await db.getDocs('subjects');
+        listed.data.name = 'changed too';
+        expect((await db.getDoc('subjects/s1')).data).toEqual({
+          name: 'Anatomy',
+          tags: ['a'],
+          map: { k: 1 },
+        });
+      });
+
+      it('replaces the whole document on a plain set', async () => {
+        await asAdmin();
+        await db.setDoc('subjects/s1', { name: 'Anatomy', icon: 'body', order: 1 });
+        await db.setDoc('subjects/s1', { name: 'Physiology' });
+        expect((await db.getDoc('subjects/s1')).data).toEqual({ name: 'Physiology' });
+      });
+
+      it('changes only the given fields on a merge, merging nested maps, and creates a missing document', async () => {
+        await asAdmin();
+        await db.setDoc('subjects/s1', { name: 'Anatomy', order: 1, map: { A: 'a', B: 'b' } });
+        await db.setDoc('subjects/s1', { order: 2, map: { B: 'bee', C: 'c' } }, { merge: true });
+        await db.setDoc('subjects/s2', { name: 'New' }, { merge: true });
+        expect((await db.getDoc('subjects/s1')).data).toEqual({
+          name: 'Anatomy',
+          order: 2,
+          map: { A: 'a', B: 'bee', C: 'c' },
+        });
+        expect((await db.getDoc('subjects/s2')).data).toEqual({ name: 'New' });
+      });
+
+      it('updates given fields, replacing a map value as a whole', async () => {
+        await asAdmin();
+        const path = 'subjects/s/topics/t/mcqs/q';
+        await db.setDoc(path, {
+          question: 'Q?',
+          options: { A: '1', B: '2', C: '3', D: '4', E: 'extra' },
+          correctAnswer: 'A',
+        });
+        await db.updateDoc(path, { options: { A: 'one', B: 'two', C: 'three', D: 'four' } });
+        expect((await db.getDoc(path)).data).toEqual({
+          question: 'Q?',
+          options: { A: 'one', B: 'two', C: 'three', D: 'four' },
+          correctAnswer: 'A',
+        });
+      });
+
+      it('refuses to update a missing document with "not-found" and creates nothing', async () => {
+        await asAdmin();
+        const failure = await failureOf(() => db.updateDoc('subjects/none', { name: 'x' }));
+        expect(failure).toMatchObject({ code: 'not-found' });
+        expect(typeof failure?.message).toBe('string');
+        expect((await env.adminDb.getDoc('subjects/none')).exists).toBe(false);
+      });
+
+      it('adds documents under distinct generated 20-character ids', async () => {
+        await asAdmin();
+        const first = await db.addDoc('notifications', { title: 'One', message: '1' });
+        const second = await db.addDoc('notifications', { title: 'Two', message: '2' });
+        expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(second).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(second).not.toBe(first);
+        expect((await db.getDoc(`notifications/${first}`)).data).toEqual({
+          title: 'One',
+          message: '1',
+        });
+      });
+
+      it('deletes one document without touching its sub-collections; deleting a missing one succeeds', async () => {
+        await asAdmin();
+        await db.setDoc('subjects/s1', { name: 'Anatomy' });
+        await db.setDoc('subjects/s1/topics/t1', { title: 'Bones', content: '<p>206</p>' });
+        await db.deleteDoc('subjects/s1');
+        await db.deleteDoc('subjects/never-there');
+        expect((await db.getDoc('subjects/s1')).exists).toBe(false);
+        expect(ids(await db.getDocs('subjects/s1/topics'))).toEqual(['t1']);
+      });
+
+      type Write = (target: BackendDb) => unknown;
+      const undefinedWrites: [string, Write][] = [
+        ['a set', (d) => d.setDoc('subjects/u', { name: 'x', icon: undefined })],
+        ['a merge', (d) => d.setDoc('subjects/u', { icon: undefined }, { merge: true })],
+        ['an add', (d) => d.addDoc('subjects', { name: 'x', order: undefined })],
+        ['an update', (d) => d.updateDoc('subjects/u', { name: undefined })],
+        ['a nested value', (d) => d.setDoc('subjects/u', { map: { A: 'a', B: undefined } })],
+        ['a value in a list', (d) => d.setDoc('subjects/u', { list: ['a', undefined] })],
+        [
+          'a batch',
+          (d) => {
+            const batch = d.batch();
+            batch.add('subjects', { name: 'fine' });
+            batch.set('subjects/u', { name: undefined });
+            return batch.commit();
+          },
+        ],
+      ];
+
+      it.each(undefinedWrites)(
+        'refuses undefined in %s with "invalid-argument" and writes nothing',
+        async (_name, write) => {
+          await asAdmin();
+          await env.adminDb.setDoc('subjects/u', { name: 'kept' });
+          const failure = await failureOf(() => write(db));
+          expect(failure).toMatchObject({ code: 'invalid-argument' });
+          expect(ids(await env.adminDb.getDocs('subjects'))).toEqual(['u']);
+          expect((await env.adminDb.getDoc('subjects/u')).data).toEqual({ name: 'kept' });
+        },
+      );
+    });
+
+    describe('queries', () => {
+      it('reads a collection in document-id order, its direct documents only', async () => {
+        await asAdmin();
+        for (const id of ['b', 'a', 'C', '10', '9']) {
+          await env.adminDb.setDoc(`subjects/${id}`, { name: id });
+        }
+        await env.adminDb.setDoc('subjects/a/topics/t1', { title: 'nested' });
+        await env.adminDb.setDoc('subjects/b/topics/t2', { title: 'other parent' });
+        expect(ids(await db.getDocs('subjects'))).toEqual(['10', '9', 'C', 'a', 'b']);
+        expect(ids(await db.getDocs('subjects/a/topics'))).toEqual(['t1']);
+        expect(await db.getDocs('notifications')).toEqual([]);
+      });
+
+      it('returns documents with id, path and fields', async () => {
+        await asAdmin();
+        await env.adminDb.setDoc('subjects/s1/topics/t1', { title: 'Bones' });
+        expect(await db.getDocs('subjects/s1/topics')).toEqual([
+          { id: 't1', path: 'subjects/s1/topics/t1', data: { title: 'Bones' } },
+        ]);
+      });
+
+      describe('ordering', () => {
+        // `order` of subjects: numbers, NaN from an entry that is not a number,
+        // ties, and a subject stored without the field.
+        const orders: [string, DocumentData][] = [
+          ['m-ten', { order: 10 }],
+          ['n-nan', { order: NaN }],
+          ['c-two', { order: 2 }],
+          ['b-two', { order: 2 }],
+          ['x-none', { name: 'no order field' }],
+          ['a-neg', { order: -1.5 }],
+          ['z-zero', { order: 0 }],
+        ];
+
+        beforeEach(async () => {
+          await asAdmin();
+          for (const [id, data] of orders) await env.adminDb.setDoc(`subjects/${id}`, data);
+        });
+
+        it('leaves out documents without the field, puts NaN before numbers and breaks ties by id', async () => {
+          const docs = await db.getDocs('subjects', { orderBy: { field: 'order' } });
+          expect(ids(docs)).toEqual(['n-nan', 'a-neg', 'z-zero', 'b-two', 'c-two', 'm-ten']);
+        });
+
+        it('reverses everything, ties included, when descending', async () => {
+          const docs = await db.getDocs('subjects', {
+            orderBy: { field: 'order', direction: 'desc' },
+          });
+          expect(ids(docs)).toEqual(['m-ten', 'c-two', 'b-two', 'z-zero', 'a-neg', 'n-nan']);
+        });
+
+        const limits: [number, 'asc' | 'desc', string[]][] = [
+          [1, 'asc', ['n-nan']],
+          [3, 'asc', ['n-nan', 'a-neg', 'z-zero']],
+          [2, 'desc', ['m-ten', 'c-two']],
+          [50, 'asc', ['n-nan', 'a-neg', 'z-zero', 'b-two', 'c-two', 'm-ten']],
+        ];
+        it.each(limits)('limits to %i after ordering %s', async (count, direction, expected) => {
+          const docs = await db.getDocs('subjects', {
+            orderBy: { field: 'order', direction },
+            limit: count,
+          });
+          expect(ids(docs)).toEqual(expected);
+        });
+
+        it('limits an unordered read to the first ids', async () => {
+          expect(ids(await db.getDocs('subjects', { limit: 2 }))).toEqual(['a-neg', 'b-two']);
+        });
+      });
+
+      it('filters on equality of value and type, with an ordering and a limit', async () => {
+        await asAdmin();
+        const quotes: [string, DocumentData][] = [
+          ['q1', { type: 'tip', text: 'old tip', createdAt: 1 }],
+          ['q2', { type: 'quote', text: 'a quote', createdAt: 5 }],
+          ['q3', { type: 'tip', text: 'new tip', createdAt: 3 }],
+          ['q4', { type: 'Tip', text: 'other case', createdAt: 9 }],
+          ['q5', { type: 'tip', text: 'no date' }],
+        ];
+        for (const [id, data] of quotes) await env.adminDb.setDoc(`quotes/${id}`, data);
+        await env.adminDb.setDoc('subjects/one', { order: 1 });
+        await env.adminDb.setDoc('subjects/text', { order: '1' });
+
+        const newestTip = await db.getDocs('quotes', {
+          where: { field: 'type', value: 'tip' },
+          orderBy: { field: 'createdAt', direction: 'desc' },
+          limit: 1,
+        });
+        expect(ids(newestTip)).toEqual(['q3']);
+        const allTips = await db.getDocs('quotes', { where: { field: 'type', value: 'tip' } });
+        expect(ids(allTips)).toEqual(['q1', 'q3', 'q5']);
+        const numeric = await db.getDocs('subjects', { where: { field: 'order', value: 1 } });
+        expect(ids(numeric)).toEqual(['one']);
+      });
+
+      it('counts every document of a collection, ordering fields or not', async () => {
+        await asAdmin();
+        const mcqs = 'subjects/s/topics/t/mcqs';
+        await env.adminDb.setDoc(`${mcqs}/a`, { question: 'dated', createdAt: 1 });
+        await env.adminDb.setDoc(`${mcqs}/b`, { question: 'undated' });
+        await env.adminDb.setDoc(`${mcqs}/b/deeper/c`, { note: 'not a question' });
+        expect(await db.getCount(mcqs)).toBe(2);
+        expect(await db.getCount('subjects/s/topics/none/mcqs')).toBe(0);
+      });
+    });
+
+    describe('batched writes', () => {
+      it('commits adds, sets and merges together, and nothing before the commit', async () => {
+        await asAdmin();
+        await env.adminDb.setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
+        const batch: WriteBatch = db.batch();
+        const added = batch.add('subjects/s1/topics/t1/mcqs', { question: 'Q1' });
+        batch.set('subjects/s2', { name: 'Physiology' });
+        batch.set('subjects/s1', { order: 5 }, { merge: true });
+        expect(added).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(await env.adminDb.getCount('subjects/s1/topics/t1/mcqs')).toBe(0);
+        expect((await env.adminDb.getDoc('subjects/s2')).exists).toBe(false);
+
+        await batch.commit();
+        expect((await db.getDoc(`subjects/s1/topics/t1/mcqs/${added}`)).data).toEqual({
+          question: 'Q1',
+        });
+        expect((await db.getDoc('subjects/s2')).data).toEqual({ name: 'Physiology' });
+        expect((await db.getDoc('subjects/s1')).data).toEqual({ name: 'Anatomy', order: 5 });
+      });
+
+      it('writes nothing at all when one write of the batch is refused', async () => {
+        const student = await signUp(env, 'student');
+        const batch = db.batch();
+        batch.set(`users/${student.uid}/meta/stats`, { testsDone: 1 }, { merge: true });
+        batch.add('subjects', { name: 'not allowed' });
+        expect(await failureOf(() => batch.commit())).toMatchObject(DENIED);
+        expect((await env.adminDb.getDoc(`users/${student.uid}/meta/stats`)).exists).toBe(false);
+        expect(await env.adminDb.getCount('subjects')).toBe(0);
+      });
+
+      it('commits an empty batch', async () => {
+        await asAdmin();
+        await expect(db.batch().commit()).resolves.toBeUndefined();
+      });
+    });
+
+    describe('server timestamps', () => {
+      it('stores the time of each write, increasing from one write to the next', async () => {
+        await asAdmin();
+        const before = Date.now();
+        const added: string[] = [];
+        for (const title of ['first', 'second', 'third']) {
+          added.push(await db.addDoc('notifications', { title, createdAt: db.serverTimestamp() }));
+        }
+        const stamps = await Promise.all(
+          added.map(async (id) => (await db.getDoc(`notifications/${id}`)).data?.createdAt),
+        );
+        for (const stamp of stamps) {
+          expect(isTimestamp(stamp)).toBe(true);
+          const millis = (stamp as TimestampValue).toMillis();
+          expect(Math.abs(millis - before)).toBeLessThan(60_000);
+        }
+        const nanos = (stamps as TimestampValue[]).map(nanosOf);
+        expect(nanos[0] < nanos[1] && nanos[1] < nanos[2]).toBe(true);
+
+        const ordered = await db.getDocs('notifications', { orderBy: { field: 'createdAt' } });
+        expect(ordered.map((d) => d.data.title)).toEqual(['first', 'second', 'third']);
+      });
+
+      it('gives every write of one batch the same time', async () => {
+        await asAdmin();
+        const batch = db.batch();
+        for (let i = 0; i < 3; i++) {
+          batch.add('subjects/s/topics/t/mcqs', {
+            question: `Q${i}`,
+            createdAt: db.serverTimestamp(),
+          });
+        }
+        await batch.commit();
+        const docs = await db.getDocs('subjects/s/topics/t/mcqs');
+        const stamps = docs.map((d) => nanosOf(d.data.createdAt as TimestampValue));
+        expect(new Set(stamps).size).toBe(1);
+      });
+
+      it('fills the time in merges and updates too', async () => {
+        await asAdmin();
+        await db.setDoc(
+          'subjects/s1',
+          { name: 'x', createdAt: db.serverTimestamp() },
+          { merge: true },
+        );
+        await db.setDoc('subjects/s2', { name: 'y' });
+        await db.updateDoc('subjects/s2', { createdAt: db.serverTimestamp() });
+        for (const path of ['subjects/s1', 'subjects/s2']) {
+          expect(isTimestamp((await db.getDoc(path)).data?.createdAt)).toBe(true);
+        }
+      });
+    });
+
+    describe('paths', () => {
+      const badPaths: [string, (d: BackendDb) => unknown][] = [
+        ['getDoc of a collection path', (d) => d.getDoc('subjects')],
+        ['getDoc of an empty path', (d) => d.getDoc('')],
+        ['getDoc with an empty segment', (d) => d.getDoc('subjects//topics/t')],
+        ['getDoc with a leading slash', (d) => d.getDoc('/subjects/s1')],
+        ['getDocs of a document path', (d) => d.getDocs('subjects/s1')],
+        ['getDocs with a trailing slash', (d) => d.getDocs('subjects/')],
+        ['getCount of a document path', (d) => d.getCount('subjects/s/topics/t')],
+        ['setDoc of a collection path', (d) => d.setDoc('subjects', { name: 'x' })],
+        ['setDoc under an empty id', (d) => d.setDoc('subjects//topics/t', { title: 'x' })],
+        ['setDoc with a reserved id', (d) => d.setDoc('subjects/__x__', { name: 'x' })],
+        ['addDoc to a document path', (d) => d.addDoc('subjects/s1', { name: 'x' })],
+        ['updateDoc of a collection path', (d) => d.updateDoc('subjects/s/topics', { a: 1 })],
+        ['deleteDoc of a collection path', (d) => d.deleteDoc('subjects')],
+        ['batch set of a collection path', (d) => d.batch().set('subjects', { name: 'x' })],
+        ['batch add to a document path', (d) => d.batch().add('subjects/s1', { name: 'x' })],
+      ];
+
+      it.each(badPaths)('refuses %s with "invalid-argument"', async (_name, operation) => {
+        await asAdmin();
+        const failure = await failureOf(() => operation(db));
+        expect(failure).toMatchObject({ code: 'invalid-argument' });
+        expect(String(failure?.message)).not.toBe('');
+        expect(await env.adminDb.getDocs('subjects')).toEqual([]);
+      });
+    });
+
+    describe('authentication', () => {
+      function record(client: Backend) {
+        const events: (AuthUser | null)[] = [];
+        const stop = client.auth.onAuthStateChanged((user) => events.push(user));
+        return { events, stop };
+      }
+
+      it('reports a fresh device as signed out once its state is known', async () => {
+        const { events, stop } = record(env.client);
+        await waitFor(() => events.length > 0, 'the first auth report');
+        stop();
+        expect(events).toEqual([null]);
+        expect(env.client.auth.currentUser).toBeNull();
+      });
+
+      it('signs a new account in, out and in again, reporting each change until stopped', async () => {
+        const { events, stop } = record(env.client);
+        await waitFor(() => events.length === 1, 'the first auth report');
+
+        const created = await env.client.auth.createUserWithEmailAndPassword(
+          'nurse@velta.test',
+          PASSWORD,
+        );
+        expect(created).toEqual({ uid: expect.any(String), email: 'nurse@velta.test' });
+        expect(env.client.auth.currentUser).toEqual(created);
+        await waitFor(() => events.length === 2, 'the sign-up report');
+
+        await env.client.auth.signOut();
+        expect(env.client.auth.currentUser).toBeNull();
+        await waitFor(() => events.length === 3, 'the sign-out report');
+
+        const signedIn = await env.client.auth.signInWithEmailAndPassword(
+          'nurse@velta.test',
+          PASSWORD,
+        );
+        expect(signedIn).toEqual(created);
+        await waitFor(() => events.length === 4, 'the sign-in report');
+        expect(events).toEqual([null, created, null, created]);
+
+        stop();
+        await env.client.auth.signOut();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(events).toHaveLength(4);
+      });
+
+      it('finds the account whatever the case of the e-mail address', async () => {
+        const created = await env.client.auth.createUserWithEmailAndPassword(
+          'Mixed.Case@Velta.test',
+          PASSWORD,
+        );
+        await env.client.auth.signOut();
+        const signedIn = await env.client.auth.signInWithEmailAndPassword(
+          'mixed.case@velta.TEST',
+          PASSWORD,
+        );
+        expect(signedIn.uid).toBe(created.uid);
+      });
+
+      it('keeps the sign-in across a restart of the app, and the sign-out too', async () => {
+        const user = await env.client.auth.createUserWithEmailAndPassword(
+          'kept@velta.test',
+          PASSWORD,
+        );
+        let restarted = await env.restart();
+        let seen = record(restarted);
+        await waitFor(() => seen.events.length > 0, 'the restored sign-in');
+        seen.stop();
+        expect(seen.events).toEqual([user]);
+        expect(restarted.auth.currentUser).toEqual(user);
+
+        await restarted.auth.signOut();
+        restarted = await env.restart();
+        seen = record(restarted);
+        await waitFor(() => seen.events.length > 0, 'the restored sign-out');
+        seen.stop();
+        expect(seen.events).toEqual([null]);
+      });
+
+      // With e-mail enumeration protection (the default of new projects) a wrong
+      // password and an unknown account give the same answer.
+      const authFailures: [string, (b: Backend) => Promise<unknown>, string, string][] = [
+        [
+          'an address already in use',
+          (b) => b.auth.createUserWithEmailAndPassword('taken@velta.test', PASSWORD),
+          'auth/email-already-in-use',
+          'Firebase: Error (auth/email-already-in-use).',
+        ],
+        [
+          'a password under 6 characters',
+          (b) => b.auth.createUserWithEmailAndPassword('new@velta.test', '12345'),
+          'auth/weak-password',
+          'Firebase: Password should be at least 6 characters (auth/weak-password).',
+        ],
+        [
+          'a malformed address at sign-up',
+          (b) => b.auth.createUserWithEmailAndPassword('not-an-address', PASSWORD),
+          'auth/invalid-email',
+          'Firebase: Error (auth/invalid-email).',
+        ],
+        [
+          'a wrong password',
+          (b) => b.auth.signInWithEmailAndPassword('taken@velta.test', 'wrong-pass'),
+          'auth/invalid-credential',
+          'Firebase: Error (auth/invalid-credential).',
+        ],
+        [
+          'an unknown account',
+          (b) => b.auth.signInWithEmailAndPassword('nobody@velta.test', PASSWORD),
+          'auth/invalid-credential',
+          'Firebase: Error (auth/invalid-credential).',
+        ],
+        [
+          'a malformed address at sign-in',
+          (b) => b.auth.signInWithEmailAndPassword('not-an-address', PASSWORD),
+          'auth/invalid-email',
+          'Firebase: Error (auth/invalid-email).',
+        ],
+        [
+          'a malformed address for a reset',
+          (b) => b.auth.sendPasswordResetEmail('not-an-address'),
+          'auth/invalid-email',
+          'Firebase: Error (auth/invalid-email).',
+        ],
+      ];
+
+      it.each(authFailures)('refuses %s', async (_name, attempt, code, message) => {
+        await env.client.auth.createUserWithEmailAndPassword('taken@velta.test', PASSWORD);
+        await env.client.auth.signOut();
+        const failure = await failureOf(() => attempt(env.client));
+        expect(failure).toMatchObject({ code, message });
+        expect(env.client.auth.currentUser).toBeNull();
+      });
+
+      it('accepts a password reset for a known and for an unknown address alike', async () => {
+        await env.client.auth.createUserWithEmailAndPassword('known@velta.test', PASSWORD);
+        await env.client.auth.signOut();
+        await expect(
+          env.client.auth.sendPasswordResetEmail('known@velta.test'),
+        ).resolves.toBeUndefined();
+        await expect(
+          env.client.auth.sendPasswordResetEmail('unknown@velta.test'),
+        ).resolves.toBeUndefined();
+      });
+
+      it('re-authenticates with the right password only, and changes the password', async () => {
+        const user = await env.client.auth.createUserWithEmailAndPassword(
+          'pw@velta.test',
+          PASSWORD,
+        );
+        expect(
+          await failureOf(() =>
+            env.client.auth.reauthenticateWithPassword('pw@velta.test', 'wrong-pass'),
+          ),
+        ).toMatchObject({ code: 'auth/invalid-credential' });
+        expect(env.client.auth.currentUser).toEqual(user);
+
+        await env.client.auth.reauthenticateWithPassword('pw@velta.test', PASSWORD);
+        expect(await failureOf(() => env.client.auth.updatePassword('12345'))).toMatchObject({
+          code: 'auth/weak-password',
+        });
+        await env.client.auth.updatePassword('new-secret');
+        expect(env.client.auth.currentUser).toEqual(user);
+
+        await env.client.auth.signOut();
+        expect(
+          await failureOf(() =>
+            env.client.auth.signInWithEmailAndPassword('pw@velta.test', PASSWORD),
+          ),
+        ).toMatchObject({ code: 'auth/invalid-credential' });
+        await expect(
+          env.client.auth.signInWithEmailAndPassword('pw@velta.test', 'new-secret'),
+        ).resolves.toEqual(user);
+      });
+
+      it('refuses to re-authenticate as another account', async () => {
+        await env.client.auth.createUserWithEmailAndPassword('other@velta.test', PASSWORD);
+        await env.client.auth.signOut();
+        await env.client.auth.createUserWithEmailAndPassword('me@velta.test', PASSWORD);
+        expect(
+          await failureOf(() =>
+            env.client.auth.reauthenticateWithPassword('other@velta.test', PASSWORD),
+          ),
+        ).toMatchObject({ code: 'auth/user-mismatch' });
+      });
+
+      it.each([
+        [
+          're-authentication',
+          (b: Backend) => b.auth.reauthenticateWithPassword('a@velta.test', PASSWORD),
+        ],
+        ['a password change', (b: Backend) => b.auth.updatePassword('new-secret')],
+      ])('refuses %s while signed out', async (_name, attempt) => {
+        expect(await failureOf(() => attempt(env.client))).toMatchObject({
+          code: 'auth/no-current-user',
+        });
+      });
+    });
+
+    describe('access rules', () => {
+      it('refuses every read and write while signed out', async () => {
+        await env.adminDb.setDoc('subjects/s1', { name: 'Anatomy' });
+        for (const attempt of [
+          () => db.getDoc('subjects/s1'),
+          () => db.getDocs('subjects'),
+          () => db.setDoc('subjects/s2', { name: 'x' }),
+        ]) {
+          expect(await failureOf(attempt)).toMatchObject(DENIED);
+        }
+      });
+
+      it('lets a student read the shared content but not write it; an administrator writes it', async () => {
+        await env.adminDb.setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
+        await signUp(env, 'student');
+        expect(ids(await db.getDocs('subjects', { orderBy: { field: 'order' } }))).toEqual(['s1']);
+        expect(await failureOf(() => db.addDoc('subjects', { name: 'x' }))).toMatchObject(DENIED);
+        expect(await failureOf(() => db.deleteDoc('subjects/s1'))).toMatchObject(DENIED);
+        await env.client.auth.signOut();
+
+        await signUp(env, 'admin', 'admin');
+        await db.updateDoc('subjects/s1', { name: 'Human Anatomy' });
+        expect((await env.adminDb.getDoc('subjects/s1')).data?.name).toBe('Human Anatomy');
+      });
+
+      it("keeps one account out of another's records", async () => {
+        const first = await signUp(env, 'first');
+        await db.setDoc(`users/${first.uid}/bookmarks/t1`, {
+          subjectId: 's1',
+          subjectName: 'Anatomy',
+          title: 'Bones',
+          content: '<p>206</p>',
+          savedAt: new Date().toISOString(),
+        });
+        await env.client.auth.signOut();
+        await signUp(env, 'second');
+        expect(await failureOf(() => db.getDoc(`users/${first.uid}`))).toMatchObject(DENIED);
+        expect(await failureOf(() => db.getDocs(`users/${first.uid}/bookmarks`))).toMatchObject(
+          DENIED,
+        );
+        expect(
+          await failureOf(() => db.deleteDoc(`users/${first.uid}/bookmarks/t1`)),
+        ).toMatchObject(DENIED);
+      });
+    });
+  });
+}
