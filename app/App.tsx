@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { LoginScreen } from '../screens/accounts/LoginScreen';
 import { SignupScreen } from '../screens/accounts/SignupScreen';
 import { COLORS } from '../theme/colors';
+import { navigationRef } from './navigationRef';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -36,7 +37,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer theme={THEME}>
+        <NavigationContainer ref={navigationRef} theme={THEME}>
           <Stack.Navigator initialRouteName="Splash" screenOptions={STACK_OPTIONS}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />

@@ -92,7 +92,7 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
 
   return (
     <GradientBackground>
-      <View style={styles.centre} pointerEvents="none">
+      <View testID="splash" style={styles.centre} pointerEvents="none">
         <Animated.View style={[styles.logo, { opacity: fade, transform: [{ scale }] }]}>
           <Text style={styles.logoText}>VT</Text>
         </Animated.View>
