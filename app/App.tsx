@@ -1,16 +1,19 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pendingMessages, subscribeMessages } from '../components/messageBox';
 import { MessageBoxHost } from '../components/MessageBoxHost';
 import { ToastHost } from '../components/ToastHost';
 import { AdminNav } from '../navigation/AdminNav';
 import { DrawerNav } from '../navigation/DrawerNav';
 import { STACK_OPTIONS } from '../navigation/stackOptions';
 import type { RootStackParamList } from '../navigation/types';
+import { startWebBackButton } from '../navigation/webBackButton';
 import { LoginScreen } from '../screens/accounts/LoginScreen';
 import { SignupScreen } from '../screens/accounts/SignupScreen';
 import { COLORS } from '../theme/colors';
@@ -32,12 +35,21 @@ const THEME: Theme = {
   },
 };
 
+const DOCUMENT_TITLE = { formatter: () => 'VELTA' };
+
 export default function App() {
+  const syncBackButton = useWebBackButton();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer ref={navigationRef} theme={THEME}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={THEME}
+          documentTitle={DOCUMENT_TITLE}
+          onReady={syncBackButton}
+          onStateChange={syncBackButton}
+        >
           <Stack.Navigator initialRouteName="Splash" screenOptions={STACK_OPTIONS}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
@@ -51,6 +63,25 @@ export default function App() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** On the web, lets the browser's back button act as the phone's. */
+function useWebBackButton(): () => void {
+  const sync = useRef<() => void>(() => {});
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const bridge = startWebBackButton(navigationRef, {
+      isBlocked: () => pendingMessages().length > 0,
+    });
+    sync.current = bridge.sync;
+    const unsubscribe = subscribeMessages(bridge.sync);
+    return () => {
+      unsubscribe();
+      bridge.stop();
+      sync.current = () => {};
+    };
+  }, []);
+  return () => sync.current();
 }
 
 const styles = StyleSheet.create({

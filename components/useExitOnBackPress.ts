@@ -2,8 +2,8 @@
 // second press within two seconds; the first press only shows a hint.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
+import { addBackPressListener, exitApp } from './backPress';
 import { showToast } from './toast';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -15,10 +15,10 @@ export function useExitOnBackPress(): void {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = addBackPressListener(() => {
         const now = Date.now();
         if (now - lastPress.current < EXIT_WINDOW_MS) {
-          BackHandler.exitApp();
+          exitApp();
         } else {
           lastPress.current = now;
           showToast(EXIT_HINT);
