@@ -186,11 +186,16 @@ export function EditDialog({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
       <View style={styles.backdrop}>
-        <View style={[styles.dialog, { maxHeight: height * 0.8 }]} accessibilityViewIsModal>
+        <View
+          style={[styles.dialog, { maxHeight: height * 0.8 }]}
+          accessibilityViewIsModal
+          testID="edit-dialog"
+        >
           <Text style={styles.dialogTitle} accessibilityRole="header">
             {title}
           </Text>
           <ScrollView
+            testID="edit-dialog-body"
             style={styles.dialogBody}
             contentContainerStyle={styles.dialogBodyContent}
             keyboardShouldPersistTaps="handled"
