@@ -1,0 +1,280 @@
+// The document database of the embedded backend: Firestore's semantics for
+// everything the app uses, with the access rules applied as the signed-in user
+// (or skipped, for the privileged handle).
+import type {
+  BackendDb,
+  DocSnapshot,
+  DocumentData,
+  QueryDocument,
+  QueryOptions,
+  WriteBatch,
+} from '../types';
+import { assertCollectionPath, assertDocPath, invalidArgument } from '../paths';
+import { splitDocPath } from './documents';
+import type { Engine } from './engine';
+import { backendError, permissionDenied } from './errors';
+import { randomId } from './random';
+import { isAllowed, type Access } from './rules';
+import { collectionKey } from './storage';
+import {
+  applyUpdate,
+  checkUpdatePaths,
+  cloneDocument,
+  mergeInto,
+  prepareDocument,
+  prepareFilterValue,
+  resolveStamps,
+  SERVER_TIMESTAMP,
+} from './values';
+
+/** Firestore's cap on the writes of one commit. */
+const MAX_BATCH_WRITES = 500;
+
+type Write = {
+  kind: 'set' | 'merge' | 'update' | 'delete';
+  path: string;
+  data?: DocumentData;
+  stamps?: boolean;
+};
+
+export type DbMode = {
+  /** Settles when the store may be used. */
+  gate: Promise<void>;
+  /** The uid the rules check against; absent for the privileged handle. */
+  uid?: () => string | null;
+};
+
+function notFound(path: string): Error {
+  return backendError('not-found', `No document to update: ${path}`);
+}
+
+function checkQueryOptions(options: QueryOptions | undefined): unknown {
+  if (!options) return undefined;
+  const { where, orderBy, limit } = options;
+  if (limit !== undefined && (!Number.isInteger(limit) || limit <= 0)) {
+    throw invalidArgument(`Function limit() requires a positive number, but it was: ${limit}.`);
+  }
+  if (orderBy) {
+    if (typeof orderBy.field !== 'string' || orderBy.field.length === 0) {
+      throw invalidArgument('Function orderBy() requires a non-empty field path.');
+    }
+    const direction = orderBy.direction ?? 'asc';
+    if (direction !== 'asc' && direction !== 'desc') {
+      throw invalidArgument(
+        `Function orderBy() has unknown direction '${String(direction)}'. Expected 'asc' or 'desc'.`,
+      );
+    }
+  }
+  if (!where) return undefined;
+  if (typeof where.field !== 'string' || where.field.length === 0) {
+    throw invalidArgument('Function where() requires a non-empty field path.');
+  }
+  if (where.value === undefined) {
+    throw invalidArgument(
+      'Function where() called with invalid data. Unsupported field value: undefined',
+    );
+  }
+  return prepareFilterValue(where.value, 'where()');
+}
+
+export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
+  const { store, faults, counters } = engine;
+
+  function authorize(access: Access, path: string, before?: DocumentData, after?: DocumentData) {
+    if (!mode.uid) return;
+    const allowed = isAllowed({
+      uid: mode.uid(),
+      access,
+      path,
+      before,
+      after,
+      lookup: (docPath) => store.read(docPath),
+    });
+    if (!allowed) throw permissionDenied();
+  }
+
+  /**
+   * Checks and applies writes as one: every write is checked against the state
+   * before any of them, and one refusal leaves everything as it was. Runs
+   * without a pause, so no other operation sees half of it.
+   */
+  function apply(writes: readonly Write[]): string[] {
+    const stamp = writes.some((write) => write.stamps) ? engine.serverTime() : null;
+    const results = new Map<string, DocumentData | undefined>();
+    for (const write of writes) {
+      const original = store.read(write.path);
+      const current = results.has(write.path) ? results.get(write.path) : original;
+      const data =
+        write.data && stamp && write.stamps ? resolveStamps(write.data, stamp) : write.data;
+      let after: DocumentData | undefined;
+      switch (write.kind) {
+        case 'set':
+          after = data;
+          break;
+        case 'merge':
+          after = mergeInto(current ?? {}, data!);
+          break;
+        case 'update':
+          if (current === undefined) throw notFound(write.path);
+          after = applyUpdate(current, data!);
+          break;
+        case 'delete':
+          after = undefined;
+          break;
+      }
+      const access: Access =
+        write.kind === 'delete' ? 'delete' : original === undefined ? 'create' : 'update';
+      authorize(access, write.path, original, after);
+      results.set(write.path, after);
+    }
+    const keys = new Set<string>();
+    for (const [path, after] of results) {
+      const { collection, id } = splitDocPath(path);
+      if (after === undefined) store.peek(collection)?.remove(id);
+      else store.collection(collection).put(id, after);
+      keys.add(collectionKey(collection));
+    }
+    for (const write of writes) {
+      if (write.kind === 'delete') counters.delete(1);
+      else counters.write(1);
+    }
+    return [...keys];
+  }
+
+  async function commit(op: string, writes: readonly Write[]): Promise<void> {
+    await mode.gate;
+    await faults.check(
+      op,
+      writes.map((write) => write.path),
+    );
+    const keys = apply(writes);
+    await Promise.all(keys.map((key) => engine.persister.persist(key)));
+  }
+
+  function prepare(fn: string, docPath: string, data: unknown) {
+    return prepareDocument(data, { fn, docPath });
+  }
+
+  const db: BackendDb = {
+    async getDoc(docPath) {
+      assertDocPath(docPath);
+      await mode.gate;
+      await faults.check('getDoc', [docPath]);
+      authorize('get', docPath, store.read(docPath));
+      const stored = store.read(docPath);
+      counters.read(1);
+      const { id } = splitDocPath(docPath);
+      const snapshot: DocSnapshot = {
+        id,
+        path: docPath,
+        exists: stored !== undefined,
+        data: stored === undefined ? undefined : cloneDocument(stored),
+      };
+      return snapshot;
+    },
+
+    async getDocs(collectionPath, options) {
+      assertCollectionPath(collectionPath);
+      const filterValue = checkQueryOptions(options);
+      await mode.gate;
+      await faults.check('getDocs', [collectionPath]);
+      authorize('list', collectionPath);
+      const collection = store.peek(collectionPath);
+      const ids = collection ? collection.query(options ?? {}, filterValue) : [];
+      counters.query(ids.length);
+      return ids.map(
+        (id): QueryDocument => ({
+          id,
+          path: `${collectionPath}/${id}`,
+          data: cloneDocument(collection!.get(id)!),
+        }),
+      );
+    },
+
+    async getCount(collectionPath) {
+      assertCollectionPath(collectionPath);
+      await mode.gate;
+      await faults.check('getCount', [collectionPath]);
+      authorize('list', collectionPath);
+      const count = store.peek(collectionPath)?.size ?? 0;
+      counters.count(count);
+      return count;
+    },
+
+    async setDoc(docPath, data, options) {
+      assertDocPath(docPath);
+      const prepared = prepare('setDoc()', docPath, data);
+      await commit('setDoc', [
+        { kind: options?.merge ? 'merge' : 'set', path: docPath, ...prepared },
+      ]);
+    },
+
+    async addDoc(collectionPath, data) {
+      assertCollectionPath(collectionPath);
+      const id = randomId(20, engine.log);
+      const docPath = `${collectionPath}/${id}`;
+      const prepared = prepare('addDoc()', docPath, data);
+      await commit('addDoc', [{ kind: 'set', path: docPath, ...prepared }]);
+      return id;
+    },
+
+    async updateDoc(docPath, data) {
+      assertDocPath(docPath);
+      const prepared = prepare('updateDoc()', docPath, data);
+      checkUpdatePaths(prepared.data, { fn: 'updateDoc()', docPath });
+      await commit('updateDoc', [{ kind: 'update', path: docPath, ...prepared }]);
+    },
+
+    async deleteDoc(docPath) {
+      assertDocPath(docPath);
+      await commit('deleteDoc', [{ kind: 'delete', path: docPath }]);
+    },
+
+    batch(): WriteBatch {
+      const writes: Write[] = [];
+      let committed = false;
+      const usable = () => {
+        if (committed) {
+          throw backendError(
+            'failed-precondition',
+            'A write batch can no longer be used after commit() has been called.',
+          );
+        }
+      };
+      return {
+        add(collectionPath, data) {
+          usable();
+          assertCollectionPath(collectionPath);
+          const id = randomId(20, engine.log);
+          const docPath = `${collectionPath}/${id}`;
+          writes.push({
+            kind: 'set',
+            path: docPath,
+            ...prepare('WriteBatch.set()', docPath, data),
+          });
+          return id;
+        },
+        set(docPath, data, options) {
+          usable();
+          assertDocPath(docPath);
+          const prepared = prepare('WriteBatch.set()', docPath, data);
+          writes.push({ kind: options?.merge ? 'merge' : 'set', path: docPath, ...prepared });
+        },
+        async commit() {
+          usable();
+          committed = true;
+          if (writes.length > MAX_BATCH_WRITES) {
+            throw invalidArgument(`maximum ${MAX_BATCH_WRITES} writes allowed per request`);
+          }
+          if (writes.length === 0) return;
+          await commit('commit', writes);
+        },
+      };
+    },
+
+    serverTimestamp() {
+      return SERVER_TIMESTAMP;
+    },
+  };
+  return db;
+}
