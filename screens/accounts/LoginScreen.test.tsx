@@ -148,7 +148,7 @@ describe('routing by role', () => {
     await pressLogin();
     await waitFor(() => expect(rootRoute()).toBe(target));
     // Replaced, not covered: the login screen is no longer in the stack.
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([target]);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([target]);
   });
 });
 
