@@ -26,13 +26,15 @@ export type ContractEnv = {
 export type ContractHarness = {
   setup(): Promise<ContractEnv>;
   teardown(env: ContractEnv): Promise<void>;
+  /**
+   * The message of a refused request: hosted Firestore says DENIED_MESSAGE, the
+   * emulator names the rule that refused instead.
+   */
+  deniedMessage?: string | RegExp;
 };
 
 export const PASSWORD = 'secret-pass';
-export const DENIED = {
-  code: 'permission-denied',
-  message: 'Missing or insufficient permissions.',
-};
+export const DENIED_MESSAGE = 'Missing or insufficient permissions.';
 
 /** Creates an account (left signed in) and stores its profile with the given role. */
 export async function signUp(
@@ -109,6 +111,12 @@ export function describeBackendContract(label: string, harness: ContractHarness)
   describe(`backend contract: ${label}`, () => {
     let env: ContractEnv;
     let db: BackendDb;
+    const deniedMessage = harness.deniedMessage ?? DENIED_MESSAGE;
+    const DENIED = {
+      code: 'permission-denied',
+      message:
+        typeof deniedMessage === 'string' ? deniedMessage : expect.stringMatching(deniedMessage),
+    };
 
     beforeEach(async () => {
       env = await harness.setup();
@@ -454,8 +462,8 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       });
     });
 
-    describe('paths', () => {
-      const badPaths: [string, (d: BackendDb) => unknown][] = [
+    describe('malformed requests', () => {
+      const malformed: [string, (d: BackendDb) => unknown][] = [
         ['getDoc of a collection path', (d) => d.getDoc('subjects')],
         ['getDoc of an empty path', (d) => d.getDoc('')],
         ['getDoc with an empty segment', (d) => d.getDoc('subjects//topics/t')],
@@ -463,6 +471,7 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         ['getDocs of a document path', (d) => d.getDocs('subjects/s1')],
         ['getDocs with a trailing slash', (d) => d.getDocs('subjects/')],
         ['getCount of a document path', (d) => d.getCount('subjects/s/topics/t')],
+        ['a limit of 0', (d) => d.getDocs('subjects', { limit: 0 })],
         ['setDoc of a collection path', (d) => d.setDoc('subjects', { name: 'x' })],
         ['setDoc under an empty id', (d) => d.setDoc('subjects//topics/t', { title: 'x' })],
         ['setDoc with a reserved id', (d) => d.setDoc('subjects/__x__', { name: 'x' })],
@@ -473,7 +482,7 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         ['batch add to a document path', (d) => d.batch().add('subjects/s1', { name: 'x' })],
       ];
 
-      it.each(badPaths)('refuses %s with "invalid-argument"', async (_name, operation) => {
+      it.each(malformed)('refuses %s with "invalid-argument"', async (_name, operation) => {
         await asAdmin();
         const failure = await failureOf(() => operation(db));
         expect(failure).toMatchObject({ code: 'invalid-argument' });
@@ -527,11 +536,12 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect(events).toHaveLength(4);
       });
 
-      it('finds the account whatever the case of the e-mail address', async () => {
+      it('stores the e-mail address in lower case and finds the account whatever the case', async () => {
         const created = await env.client.auth.createUserWithEmailAndPassword(
           'Mixed.Case@Velta.test',
           PASSWORD,
         );
+        expect(created.email).toBe('mixed.case@velta.test');
         await env.client.auth.signOut();
         const signedIn = await env.client.auth.signInWithEmailAndPassword(
           'mixed.case@velta.TEST',
@@ -600,10 +610,16 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           'Firebase: Error (auth/invalid-email).',
         ],
         [
-          'a malformed address for a reset',
-          (b) => b.auth.sendPasswordResetEmail('not-an-address'),
-          'auth/invalid-email',
-          'Firebase: Error (auth/invalid-email).',
+          'an empty password at sign-in',
+          (b) => b.auth.signInWithEmailAndPassword('taken@velta.test', ''),
+          'auth/missing-password',
+          'Firebase: Error (auth/missing-password).',
+        ],
+        [
+          'a reset without an address',
+          (b) => b.auth.sendPasswordResetEmail(''),
+          'auth/missing-email',
+          'Firebase: Error (auth/missing-email).',
         ],
       ];
 
