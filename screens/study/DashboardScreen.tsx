@@ -111,7 +111,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               <Ionicons name="calendar" size={26} color={COLORS.accentBlue} />
             </View>
           </View>
-          <View style={styles.daysRow}>
+          <View style={styles.daysRow} accessible accessibilityLabel={`${daysLeft} Days Left`}>
             <Text style={styles.daysNumber}>{daysLeft}</Text>
             <Text style={styles.daysLabel}>Days Left</Text>
           </View>
@@ -177,7 +177,7 @@ function StatCard({
   label: string;
 }) {
   return (
-    <View style={styles.statCard}>
+    <View style={styles.statCard} accessible accessibilityLabel={`${value} ${label}`}>
       <Ionicons name={icon} size={24} color={color} />
       <Text style={styles.statValue}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
