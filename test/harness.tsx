@@ -23,6 +23,8 @@
  *   restored session.
  * - Message boxes are drawn in the app (as on the web): read the one in front
  *   with messageBox(), answer it with pressMessageButton('Delete').
+ * - Content: seedContent({ subjects: [{ name: 'Anatomy', topics: [{ title: 'Bones' }] }] })
+ *   (re-exported from services/backend/testing), or backend.adminDb.setDoc(...).
  * - Failures: backend.faults.inject({ op: 'getDocs', path: 'subjects', error }).
  * - hardwareBack.press() presses the Android back button; hardwareBack.exitApp
  *   records the app being left.
@@ -36,19 +38,16 @@ import { MIN_SPLASH_MS } from '../app/SplashScreen';
 import { clearMessages, pendingMessages, setInAppMessages } from '../components/messageBox';
 import { clearToast, currentToast } from '../components/toast';
 import type { RootStackParamList } from '../navigation/types';
-import client from '../services/backend';
 import type { EmbeddedBackend } from '../services/backend/embedded';
+import { getEmbeddedBackend, resetBackend, seedUser } from '../services/backend/testing';
 import type { AuthUser } from '../services/backend/types';
 import { hardwareBack } from './hardwareBack';
 
 export { hardwareBack };
+export { seedContent } from '../services/backend/testing';
 
-if (client.kind !== 'embedded') {
-  throw new Error('Component tests run on the embedded backend: unset the Firebase settings.');
-}
-
-/** The app's backend, with the privileged handle and fault injection. */
-export const backend = client as EmbeddedBackend;
+/** The app's backend, with the privileged handle (`adminDb`) and fault injection (`faults`). */
+export const backend: EmbeddedBackend = getEmbeddedBackend();
 
 export type Role = 'student' | 'admin';
 
@@ -61,10 +60,8 @@ beforeEach(async () => {
   clearMessages();
   clearToast();
   hardwareBack.install();
-  backend.faults.clear();
-  await backend.auth.signOut().catch(() => {});
   await AsyncStorage.clear();
-  await backend.reset();
+  await resetBackend();
 });
 
 afterEach(() => {
@@ -82,7 +79,7 @@ function isFakeClock(): boolean {
 
 /**
  * Creates an account and leaves it signed in, with a profile document of the
- * given role and fields (`null`: no profile document at all).
+ * given role plus any other fields (`null`: no profile document at all).
  */
 export async function signInAs(
   role: Role | string,
@@ -91,17 +88,18 @@ export async function signInAs(
   accountCount += 1;
   const email = `${role}${accountCount}@velta.test`;
   const password = 'secret123';
-  const user = await backend.auth.createUserWithEmailAndPassword(email, password);
-  if (profile !== null) {
-    await backend.adminDb.setDoc(`users/${user.uid}`, {
-      name: role === 'admin' ? 'Test Admin' : 'Test Student',
-      email,
-      role,
-      createdAt: new Date().toISOString(),
-      ...profile,
-    });
+  const uid = await seedUser({
+    email,
+    password,
+    role,
+    name: role === 'admin' ? 'Test Admin' : 'Test Student',
+    noProfile: profile === null,
+    signedIn: true,
+  });
+  if (profile && Object.keys(profile).length > 0) {
+    await backend.adminDb.setDoc(`users/${uid}`, profile, { merge: true });
   }
-  return { uid: user.uid, email, password };
+  return { uid, email, password };
 }
 
 export type RenderAppOptions = {
