@@ -31,6 +31,11 @@ export type ContractHarness = {
    * emulator names the rule that refused instead.
    */
   deniedMessage?: string | RegExp;
+  /**
+   * False for a backend with no mail service: it refuses a password reset with
+   * "auth/operation-not-allowed" rather than report a message it never sent.
+   */
+  sendsEmail?: boolean;
 };
 
 export const PASSWORD = 'secret-pass';
@@ -631,15 +636,20 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect(env.client.auth.currentUser).toBeNull();
       });
 
-      it('accepts a password reset for a known and for an unknown address alike', async () => {
+      // Both addresses get the same answer, so a reset never tells who has an account.
+      it('answers a password reset for a known and for an unknown address alike', async () => {
         await env.client.auth.createUserWithEmailAndPassword('known@velta.test', PASSWORD);
         await env.client.auth.signOut();
-        await expect(
-          env.client.auth.sendPasswordResetEmail('known@velta.test'),
-        ).resolves.toBeUndefined();
-        await expect(
-          env.client.auth.sendPasswordResetEmail('unknown@velta.test'),
-        ).resolves.toBeUndefined();
+        const answers = await Promise.all(
+          ['known@velta.test', 'unknown@velta.test'].map((email) =>
+            failureOf(() => env.client.auth.sendPasswordResetEmail(email)),
+          ),
+        );
+        const expected =
+          harness.sendsEmail === false
+            ? expect.objectContaining({ code: 'auth/operation-not-allowed' })
+            : null;
+        expect(answers).toEqual([expected, expected]);
       });
 
       it('re-authenticates with the right password only, and changes the password', async () => {

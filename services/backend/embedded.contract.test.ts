@@ -34,4 +34,5 @@ describeBackendContract('embedded', {
     };
   },
   async teardown() {},
+  sendsEmail: false,
 });
