@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
+
+const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+
+const TOPICS = [
+  { title: 'Heart sounds', content: '<p>S1 is the <strong>lub</strong>, S2 the dub.</p>' },
+  { title: 'ECG basics', content: '<div class="high-yield"><p>The P wave is atrial.</p></div>' },
+  { title: 'Murmurs', content: '' },
+];
+const TOPIC_TITLES = /^(Heart sounds|ECG basics|Murmurs)$/;
+
+/** One subject with topics written oldest first, as the console would. */
+async function seedTopics(topics: { title: string; content: string }[] = TOPICS) {
+  await backend.adminDb.setDoc('subjects/cardio', { name: 'Cardiology', icon: 'heart', order: 1 });
+  for (const topic of topics) {
+    await backend.adminDb.addDoc('subjects/cardio/topics', {
+      ...topic,
+      createdAt: backend.adminDb.serverTimestamp(),
+    });
+  }
+}
+
+async function openSubject() {
+  await signInAs('student');
+  await renderApp();
+  pressTab('Notes');
+  fireEvent.press(await screen.findByText('Cardiology'));
+  expect(currentRoute()).toBe('TopicList');
+}
+
+function shownTopics(): string[] {
+  return screen.queryAllByText(TOPIC_TITLES).map((node) => node.props.children);
+}
+
+describe('topic list', () => {
+  it('lists the topics oldest first and opens one with its title and content', async () => {
+    await seedTopics();
+    await openSubject();
+    await screen.findByText('Heart sounds');
+    expect(shownTopics()).toEqual(['Heart sounds', 'ECG basics', 'Murmurs']);
+
+    fireEvent.press(screen.getByText('ECG basics'));
+    expect(currentRoute()).toBe('NoteDetail');
+    expect(await screen.findByText('The P wave is atrial.')).toBeTruthy();
+    expect(screen.getAllByText('ECG basics').length).toBeGreaterThanOrEqual(1);
+
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(currentRoute()).toBe('TopicList');
+  });
+
+  it.each([
+    { search: 'HEART', shown: ['Heart sounds'] },
+    { search: ' sounds', shown: ['Heart sounds'] },
+    // Only in the note's text, not its title.
+    { search: 'LUB', shown: ['Heart sounds'] },
+    // Only in the markup: a tag name and a class name.
+    { search: 'strong', shown: ['Heart sounds'] },
+    { search: 'high-yield', shown: ['ECG basics'] },
+    { search: '<p>', shown: ['Heart sounds', 'ECG basics'] },
+    { search: 'murmur', shown: ['Murmurs'] },
+    { search: 'aortic', shown: [] },
+  ])('filters "$search" to $shown', async ({ search, shown }) => {
+    await seedTopics();
+    await openSubject();
+    await screen.findByText('Heart sounds');
+
+    fireEvent.changeText(screen.getByLabelText('Search topics...'), search);
+
+    expect(shownTopics()).toEqual(shown);
+    if (shown.length === 0) {
+      expect(screen.getByText(`No topics match "${search}"`)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Clear search'));
+      expect(shownTopics()).toHaveLength(3);
+    }
+  });
+
+  it.each([
+    { case: 'the subject has no topics', fails: false },
+    { case: 'the load fails', fails: true },
+  ])('shows "No topics added yet for this subject" when $case', async ({ fails }) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await seedTopics(fails ? TOPICS : []);
+    if (fails) {
+      backend.faults.inject({ op: 'getDocs', path: 'subjects/cardio/topics', error: offline });
+    }
+    await openSubject();
+
+    expect(await screen.findByText('No topics added yet for this subject')).toBeTruthy();
+    expect(shownTopics()).toEqual([]);
+    expect(log.mock.calls.some((call) => call[0] === 'Error fetching topics:')).toBe(fails);
+    log.mockRestore();
+  });
+
+  it('renders only a window of a 2,000-topic subject and still finds the last one', async () => {
+    await backend.adminDb.setDoc('subjects/cardio', { name: 'Cardiology', order: 1 });
+    for (let start = 1; start <= 2000; start += 500) {
+      const batch = backend.adminDb.batch();
+      for (let n = start; n < start + 500; n += 1) {
+        const id = String(n).padStart(4, '0');
+        batch.set(`subjects/cardio/topics/t${id}`, {
+          title: `Topic ${id}`,
+          content: `<p>Note ${id}</p>`,
+          createdAt: backend.adminDb.serverTimestamp(),
+        });
+      }
+      await batch.commit();
+    }
+    await openSubject();
+
+    expect(await screen.findByText('Topic 0001')).toBeTruthy();
+    const rendered = screen.getAllByText(/^Topic \d{4}$/).length;
+    expect(rendered).toBeLessThan(200);
+    expect(screen.queryByText('Topic 2000')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Search topics...'), 'topic 2000');
+    await act(async () => {});
+    await waitFor(() => expect(screen.getAllByText(/^Topic \d{4}$/)).toHaveLength(1));
+    expect(screen.getByText('Topic 2000')).toBeTruthy();
+  });
+});
