@@ -143,7 +143,7 @@ type QuestionCardProps = {
 function QuestionCard({ item, number, onEdit, onDelete }: QuestionCardProps) {
   const answer = asText(item.options?.[item.correctAnswer]);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="management-card">
       <View style={styles.cardBody}>
         <Text style={styles.number}>Q{number}</Text>
         <Text style={styles.question} numberOfLines={2}>
