@@ -6,7 +6,9 @@ import { backend, messageBox, pressMessageButton, renderApp, signInAs } from '..
 const MCQS = 'subjects/anat/topics/cell/mcqs';
 
 // Stored out of age order on purpose: the list sorts by createdAt.
-const FIXTURE: Record<string, DocumentData> = {
+type Fixture = DocumentData & { question: string; options: Record<string, string> };
+
+const FIXTURE: Record<string, Fixture> = {
   ribosome: {
     question: 'Which organelle makes proteins?',
     options: { A: 'Nucleus', B: 'Lysosome', C: 'Ribosome', D: 'Vacuole', E: 'Kept aside' },
