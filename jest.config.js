@@ -19,7 +19,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '\\.emu\\.test\\.tsx?$', '/dist'],
   transform: {
     ...expoPreset.transform,
-    '\\.mjs$': 'babel-jest',
+    // Some Firebase files ship as .mjs only; compile them like every other script.
+    '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
   },
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|${esmPackages.join('|')}))`,
