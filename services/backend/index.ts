@@ -4,12 +4,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { config } from '../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded';
-import { createFirebaseBackend } from './firebase';
 import type { Backend } from './types';
 
 function connect(): Backend | EmbeddedBackend {
   if (config.firebase) {
     console.log(`Backend: Firebase project ${config.firebase.projectId}`);
+    // Loaded only when configured, so the embedded runs (and tests) never start the SDK.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createFirebaseBackend } = require('./firebase') as typeof import('./firebase');
     return createFirebaseBackend(config.firebase, { emulatorHost: config.firebaseEmulatorHost });
   }
   console.log('Backend: embedded (data kept on this device)');
