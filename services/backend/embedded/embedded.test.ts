@@ -1,0 +1,800 @@
+// What the shared contract cannot see from outside: how the embedded backend
+// keeps its data on the device, its fault injection, password storage, the
+// demo provisioning, and the finer points of ordering and access.
+import {
+  createEmbeddedBackend,
+  createMemoryStore,
+  storageKeys,
+  type EmbeddedOptions,
+} from './index';
+import type { KeyValueStore } from './storage';
+import type { BackendDb, DocumentData, TimestampValue } from '../types';
+
+const PASSWORD = 'secret-pass';
+
+type TestStore = ReturnType<typeof createMemoryStore> & {
+  /** Keys passed to setItem/removeItem, in order. */
+  written: string[];
+  /** Holds every later write until the returned function is called. */
+  holdWrites(): () => void;
+};
+
+function testStore(initial: Record<string, string> = {}): TestStore {
+  const inner = createMemoryStore(initial);
+  const written: string[] = [];
+  let gate: Promise<void> | null = null;
+  return {
+    ...inner,
+    written,
+    async setItem(key, value) {
+      written.push(key);
+      if (gate) await gate;
+      await inner.setItem(key, value);
+    },
+    async removeItem(key) {
+      written.push(key);
+      if (gate) await gate;
+      await inner.removeItem(key);
+    },
+    holdWrites() {
+      let release!: () => void;
+      gate = new Promise((resolve) => (release = resolve));
+      return () => {
+        gate = null;
+        release();
+      };
+    },
+  };
+}
+
+async function open(storage: KeyValueStore, options: EmbeddedOptions = {}) {
+  const backend = createEmbeddedBackend({ storage, hashCost: 4, log: () => {}, ...options });
+  await backend.ready;
+  return backend;
+}
+
+/** Resolves on the next turns of the event loop; enough for any microtask chain here. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe('persistence on the device', () => {
+  it('brings back documents, accounts and the sign-in exactly after a restart', async () => {
+    const storage = testStore();
+    const first = await open(storage, { now: () => 1_700_000_000_123 });
+    const user = await first.auth.createUserWithEmailAndPassword('Asha@Example.com', PASSWORD);
+    const stored = {
+      order: NaN,
+      negativeZero: -0,
+      far: Infinity,
+      below: -Infinity,
+      when: first.db.serverTimestamp(),
+      day: new Date('2026-01-02T03:04:05.678Z'),
+      map: { $dollar: 'kept', $num: 'not a tag', nested: { list: [1, null, 'x'] } },
+    };
+    await first.adminDb.setDoc('subjects/s1/topics/t1', stored);
+
+    const second = await open(storage);
+    expect(second.auth.currentUser).toEqual(user);
+    const data = (await second.adminDb.getDoc('subjects/s1/topics/t1')).data!;
+    expect(Number.isNaN(data.order)).toBe(true);
+    expect(Object.is(data.negativeZero, -0)).toBe(true);
+    expect([data.far, data.below]).toEqual([Infinity, -Infinity]);
+    expect((data.when as TimestampValue).toMillis()).toBe(1_700_000_000_123);
+    expect((data.day as TimestampValue).toMillis()).toBe(Date.parse('2026-01-02T03:04:05.678Z'));
+    expect(data.map).toEqual(stored.map);
+    await second.auth.signOut();
+    await expect(
+      second.auth.signInWithEmailAndPassword('asha@example.com', PASSWORD),
+    ).resolves.toEqual(user);
+  });
+
+  it('settles a write only once the device store has it', async () => {
+    const storage = testStore();
+    const backend = await open(storage);
+    const release = storage.holdWrites();
+    let done = false;
+    const write = backend.adminDb.setDoc('quotes/q1', { text: 'a' }).then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    release();
+    await write;
+    expect(JSON.parse(storage.entries()[storageKeys.collectionKey('quotes')])).toMatchObject({
+      docs: { q1: { text: 'a' } },
+    });
+  });
+
+  it('rewrites only the collection written to, and writes one turn of changes together', async () => {
+    const storage = testStore();
+    const backend = await open(storage);
+    await backend.adminDb.setDoc('subjects/s1', { name: 'Anatomy' });
+    await backend.adminDb.setDoc('notifications/n1', { title: 'Hello' });
+    storage.written.length = 0;
+
+    await Promise.all(
+      ['a', 'b', 'c', 'd', 'e'].map((id) => backend.adminDb.setDoc(`quotes/${id}`, { text: id })),
+    );
+    await backend.adminDb.deleteDoc('subjects/s1');
+
+    expect(storage.written).toEqual([
+      storageKeys.collectionKey('quotes'),
+      storageKeys.collectionKey('subjects'),
+    ]);
+    const reopened = await open(storage);
+    expect((await reopened.adminDb.getDocs('quotes')).map((d) => d.id)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+    ]);
+    expect(storage.entries()[storageKeys.collectionKey('subjects')]).toBeUndefined();
+  });
+
+  it('keeps stamping later times after a restart whose clock went back', async () => {
+    const storage = testStore();
+    const before = await open(storage, { now: () => 2_000_000_000_000 });
+    await before.adminDb.setDoc('quotes/old', { createdAt: before.db.serverTimestamp() });
+    const after = await open(storage, { now: () => 1_000_000_000_000 });
+    await after.adminDb.setDoc('quotes/new', { createdAt: after.db.serverTimestamp() });
+    const newest = await after.adminDb.getDocs('quotes', {
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      limit: 1,
+    });
+    expect(newest.map((d) => d.id)).toEqual(['new']);
+  });
+
+  const corruptCases: [string, string, string][] = [
+    ['a collection that is not JSON', storageKeys.collectionKey('subjects'), '{"v":1,"docs":{'],
+    [
+      'a collection with an unknown tag',
+      storageKeys.collectionKey('subjects'),
+      '{"v":1,"docs":{"s":{"$x":1}}}',
+    ],
+    ['the account list', storageKeys.ACCOUNTS_KEY, 'null'],
+    ['the sign-in', storageKeys.SESSION_KEY, '{"uid":'],
+  ];
+
+  it.each(corruptCases)(
+    'keeps %s aside when it cannot be read, and starts that part empty',
+    async (_name, key, raw) => {
+      const storage = testStore();
+      const healthy = await open(storage);
+      await healthy.adminDb.setDoc('quotes/q1', { text: 'still here' });
+      await storage.setItem(key, raw);
+      const lines: string[] = [];
+      const backend = await open(storage, {
+        log: (line) => lines.push(line),
+        demo: { content: true, adminEmail: null, adminPassword: null },
+      });
+
+      const entries = storage.entries();
+      const aside = Object.keys(entries).filter((k) => k.includes('corrupt'));
+      expect(aside).toHaveLength(1);
+      expect(entries[aside[0]]).toBe(raw);
+      expect(entries[key]).toBeUndefined();
+      expect(lines).toEqual([expect.stringContaining(key)]);
+      expect(lines[0]).toContain(aside[0]);
+      // The rest loads, and a store with data in it is not taken for a new one.
+      expect((await backend.adminDb.getDoc('quotes/q1')).data).toEqual({ text: 'still here' });
+      expect(await backend.adminDb.getCount('subjects')).toBe(0);
+      // The next start reads the fresh value, not the copy kept aside.
+      await backend.adminDb.setDoc('subjects/s1', { name: 'New' });
+      const again = await open(storage, { log: (line) => lines.push(line) });
+      expect(lines).toHaveLength(1);
+      expect(await again.adminDb.getCount('subjects')).toBe(1);
+    },
+  );
+
+  it('removes everything it stored, and only that, on reset', async () => {
+    const storage = testStore({ velta_remembered_email: 'someone@example.com' });
+    const backend = await open(storage);
+    await backend.auth.createUserWithEmailAndPassword('a@example.com', PASSWORD);
+    await backend.adminDb.setDoc('subjects/s1', { name: 'x' });
+    const reports: (string | null)[] = [];
+    backend.auth.onAuthStateChanged((user) => reports.push(user?.uid ?? null));
+    await settle();
+
+    await backend.reset();
+
+    expect(storage.entries()).toEqual({ velta_remembered_email: 'someone@example.com' });
+    expect(backend.auth.currentUser).toBeNull();
+    expect(reports).toEqual([expect.any(String), null]);
+    expect(await backend.adminDb.getCount('subjects')).toBe(0);
+  });
+});
+
+describe('queries', () => {
+  it('orders values of mixed types as Firestore does, strings by code point', async () => {
+    const backend = await open(createMemoryStore());
+    const values: [string, unknown][] = [
+      ['map', { a: 1 }],
+      ['list', [1, 2]],
+      ['astral', '\u{1F600}'],
+      ['bmpHigh', '\uFF5E'],
+      ['accented', 'é'],
+      ['upper', 'Z'],
+      ['stamp', new Date(0)],
+      ['big', 10],
+      ['small', -1],
+      ['nan', NaN],
+      ['yes', true],
+      ['no', false],
+      ['nil', null],
+    ];
+    for (const [id, value] of values) await backend.adminDb.setDoc(`c/${id}`, { v: value });
+    await backend.adminDb.setDoc('c/none', { other: 1 });
+    const ordered = await backend.adminDb.getDocs('c', { orderBy: { field: 'v' } });
+    expect(ordered.map((d) => d.id)).toEqual([
+      'nil',
+      'no',
+      'yes',
+      'nan',
+      'small',
+      'big',
+      'stamp',
+      'upper',
+      'accented',
+      'bmpHigh',
+      'astral',
+      'list',
+      'map',
+    ]);
+  });
+
+  it.each([
+    ['a missing field', { field: 'missing', value: null }, []],
+    ['null', { field: 'v', value: null }, ['nil']],
+    ['NaN', { field: 'v', value: NaN }, ['nan']],
+    ['a number, not its text', { field: 'v', value: 1 }, ['one']],
+    ['a nested field', { field: 'm.k', value: 'x' }, ['nested']],
+  ])('matches an equality filter on %s exactly', async (_name, where, expected) => {
+    const backend = await open(createMemoryStore());
+    const docs: [string, DocumentData][] = [
+      ['nil', { v: null }],
+      ['nan', { v: NaN }],
+      ['one', { v: 1 }],
+      ['text', { v: '1' }],
+      ['nested', { m: { k: 'x' } }],
+    ];
+    for (const [id, data] of docs) await backend.adminDb.setDoc(`c/${id}`, data);
+    const found = await backend.adminDb.getDocs('c', { where });
+    expect(found.map((d) => d.id)).toEqual(expected);
+  });
+
+  it('keeps ordered results right as documents are added, changed and removed', async () => {
+    const backend = await open(createMemoryStore());
+    const db = backend.adminDb;
+    const byOrder = async () =>
+      (await db.getDocs('subjects', { orderBy: { field: 'order' } })).map((d) => d.id);
+    await db.setDoc('subjects/a', { order: 3 });
+    await db.setDoc('subjects/b', { order: 1 });
+    expect(await byOrder()).toEqual(['b', 'a']);
+    expect((await db.getDocs('subjects')).map((d) => d.id)).toEqual(['a', 'b']);
+
+    await db.setDoc('subjects/c', { order: 2 });
+    await db.updateDoc('subjects/b', { order: 5 });
+    await db.setDoc('subjects/a', { name: 'no order any more' });
+    await db.setDoc('subjects/d', { order: 2 });
+    expect(await byOrder()).toEqual(['c', 'd', 'b']);
+
+    await db.deleteDoc('subjects/c');
+    await db.setDoc('subjects/a', { order: 0 }, { merge: true });
+    expect(await byOrder()).toEqual(['a', 'd', 'b']);
+    expect((await db.getDocs('subjects')).map((d) => d.id)).toEqual(['a', 'b', 'd']);
+    expect((await db.getDocs('subjects', { limit: 2 })).map((d) => d.id)).toEqual(['a', 'b']);
+  });
+
+  it.each([0, -1, 1.5])('refuses a limit of %p with "invalid-argument"', async (limit) => {
+    const backend = await open(createMemoryStore());
+    await expect(backend.adminDb.getDocs('subjects', { limit })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+
+  it('counts reads, writes and queries as Firestore bills them', async () => {
+    const backend = await open(createMemoryStore());
+    const batch = backend.adminDb.batch();
+    for (let i = 0; i < 2500; i++) batch.set(`c/${String(i).padStart(4, '0')}`, { i });
+    await backend.adminDb.setDoc('users/u1', { name: 'x' });
+    backend.counters.reset();
+    await batch.commit().catch(() => {});
+    // 2,500 writes is over Firestore's 500 per batch: nothing written, nothing billed.
+    expect(backend.counters.snapshot()).toEqual({ reads: 0, writes: 0, deletes: 0, queries: 0 });
+
+    for (let start = 0; start < 2500; start += 500) {
+      const chunk = backend.adminDb.batch();
+      for (let i = start; i < start + 500; i++) chunk.set(`c/${String(i).padStart(4, '0')}`, { i });
+      await chunk.commit();
+    }
+    await backend.adminDb.getCount('c');
+    await backend.adminDb.getDocs('c', { limit: 7 });
+    await backend.adminDb.getDocs('empty');
+    await backend.adminDb.getDoc('users/u1');
+    await backend.adminDb.deleteDoc('users/u1');
+    expect(backend.counters.snapshot()).toEqual({
+      reads: 3 + 7 + 1 + 1,
+      writes: 2500,
+      deletes: 1,
+      queries: 3,
+    });
+  });
+});
+
+describe('access rules', () => {
+  async function signedIn(role: 'student' | 'admin' | null) {
+    const backend = await open(createMemoryStore());
+    const user = await backend.auth.createUserWithEmailAndPassword('me@example.com', PASSWORD);
+    if (role) {
+      await backend.adminDb.setDoc(`users/${user.uid}`, {
+        name: 'Me',
+        email: 'me@example.com',
+        role,
+      });
+    }
+    return { backend, uid: user.uid, db: backend.db };
+  }
+
+  type Attempt = (db: BackendDb, uid: string) => Promise<unknown>;
+  type Case = [string, 'student' | 'admin' | null, 'allowed' | 'refused', Attempt];
+  const profile = (uid: string) => `users/${uid}`;
+  const cases: Case[] = [
+    [
+      'creates its profile as a student',
+      null,
+      'allowed',
+      (db, uid) =>
+        db.setDoc(profile(uid), { name: 'n', email: 'e', role: 'student', createdAt: 't' }),
+    ],
+    [
+      'creates its profile as an administrator',
+      null,
+      'refused',
+      (db, uid) => db.setDoc(profile(uid), { name: 'n', role: 'admin' }),
+    ],
+    [
+      'creates its profile without a role',
+      null,
+      'refused',
+      (db, uid) => db.setDoc(profile(uid), { name: 'n' }),
+    ],
+    [
+      'creates its profile with a field of its own',
+      null,
+      'refused',
+      (db, uid) => db.setDoc(profile(uid), { name: 'n', role: 'student', points: 1 }),
+    ],
+    [
+      'renames itself, keeping the admin role',
+      'admin',
+      'allowed',
+      (db, uid) =>
+        db.setDoc(profile(uid), { name: 'New', email: 'e', role: 'admin' }, { merge: true }),
+    ],
+    [
+      'turns itself from administrator into student',
+      'admin',
+      'allowed',
+      (db, uid) => db.setDoc(profile(uid), { role: 'student' }, { merge: true }),
+    ],
+    [
+      'makes itself an administrator by a merge',
+      'student',
+      'refused',
+      (db, uid) => db.setDoc(profile(uid), { role: 'admin' }, { merge: true }),
+    ],
+    [
+      'makes itself an administrator by an update',
+      'student',
+      'refused',
+      (db, uid) => db.updateDoc(profile(uid), { role: 'admin' }),
+    ],
+    ['deletes its profile', 'student', 'refused', (db, uid) => db.deleteDoc(profile(uid))],
+    [
+      'writes its stats',
+      'student',
+      'allowed',
+      (db, uid) =>
+        db.setDoc(`users/${uid}/meta/stats`, { streak: 1, lastActiveDate: 'd', testsDone: 0 }),
+    ],
+    [
+      'adds a field of its own to its stats',
+      'student',
+      'refused',
+      (db, uid) => db.setDoc(`users/${uid}/meta/stats`, { streak: 1, score: 9 }),
+    ],
+    [
+      'writes another meta document',
+      'student',
+      'refused',
+      (db, uid) => db.setDoc(`users/${uid}/meta/other`, { streak: 1 }),
+    ],
+    [
+      'marks a note read',
+      'student',
+      'allowed',
+      (db, uid) => db.setDoc(`users/${uid}/readNotes/t1`, { readAt: 'x' }),
+    ],
+    [
+      'deletes a read mark',
+      'student',
+      'refused',
+      (db, uid) => db.deleteDoc(`users/${uid}/readNotes/t1`),
+    ],
+    [
+      'lists its read marks',
+      'student',
+      'allowed',
+      (db, uid) => db.getDocs(`users/${uid}/readNotes`),
+    ],
+    [
+      'saves a bookmark',
+      'student',
+      'allowed',
+      (db, uid) =>
+        db.setDoc(`users/${uid}/bookmarks/t1`, {
+          subjectId: 's',
+          subjectName: 'S',
+          title: 'T',
+          content: 'C',
+          savedAt: 'x',
+        }),
+    ],
+    [
+      'deletes a bookmark',
+      'student',
+      'allowed',
+      (db, uid) => db.deleteDoc(`users/${uid}/bookmarks/t1`),
+    ],
+    ["reads another user's profile", 'student', 'refused', (db) => db.getDoc('users/someone')],
+    [
+      "lists another user's bookmarks",
+      'student',
+      'refused',
+      (db) => db.getDocs('users/someone/bookmarks'),
+    ],
+    ['lists every profile', 'admin', 'refused', (db) => db.getDocs('users')],
+    [
+      'writes a collection the app does not have',
+      'admin',
+      'refused',
+      (db) => db.setDoc('secrets/x', { a: 1 }),
+    ],
+    ['counts questions', 'student', 'allowed', (db) => db.getCount('subjects/s/topics/t/mcqs')],
+    [
+      'adds a question',
+      'student',
+      'refused',
+      (db) => db.addDoc('subjects/s/topics/t/mcqs', { question: 'q' }),
+    ],
+    [
+      'adds a question',
+      'admin',
+      'allowed',
+      (db) => db.addDoc('subjects/s/topics/t/mcqs', { question: 'q' }),
+    ],
+    ['deletes an announcement', 'admin', 'allowed', (db) => db.deleteDoc('notifications/n1')],
+  ];
+
+  it.each(cases)('a user who %s (profile role %s) is %s', async (_name, role, outcome, attempt) => {
+    const { db, uid } = await signedIn(role);
+    if (outcome === 'allowed') await attempt(db, uid);
+    else {
+      await expect(attempt(db, uid)).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: 'Missing or insufficient permissions.',
+      });
+    }
+  });
+
+  it('judges a batch by the state before it: a student cannot promote itself and write content in one go', async () => {
+    const { backend, db, uid } = await signedIn('student');
+    const batch = db.batch();
+    batch.set(`users/${uid}`, { role: 'admin' }, { merge: true });
+    batch.set('subjects/s1', { name: 'x' });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await backend.adminDb.getDoc(`users/${uid}`)).data?.role).toBe('student');
+    expect((await backend.adminDb.getDoc('subjects/s1')).exists).toBe(false);
+  });
+});
+
+describe('fault injection', () => {
+  const failure = { code: 'unavailable', message: 'The service is currently unavailable.' };
+
+  it.each([
+    ['by exact path', { op: 'getDocs', path: 'subjects' }],
+    ['by pattern', { op: ['getDocs', 'getCount'], path: /^subj/ }],
+    ['on any path', { op: 'getDocs' }],
+  ])('fails the matching operation once %s, then lets it through', async (_name, rule) => {
+    const backend = await open(createMemoryStore());
+    await backend.adminDb.setDoc('subjects/s1', { name: 'Anatomy' });
+    backend.faults.inject({ ...rule, error: failure });
+    await expect(backend.adminDb.getDocs('subjects')).rejects.toMatchObject(failure);
+    expect(await backend.adminDb.getDocs('subjects')).toHaveLength(1);
+  });
+
+  it('leaves other operations and paths alone, and counts `times`', async () => {
+    const backend = await open(createMemoryStore());
+    backend.faults.inject({ op: 'setDoc', path: 'quotes/q1', times: 2 });
+    await backend.adminDb.setDoc('quotes/q2', { text: 'other path' });
+    await backend.adminDb.addDoc('quotes', { text: 'other op' });
+    for (let i = 0; i < 2; i++) {
+      // Without an error of its own a rule fails with "unavailable", and nothing is written.
+      await expect(backend.adminDb.setDoc('quotes/q1', { text: 'x' })).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+    }
+    expect((await backend.adminDb.getDoc('quotes/q1')).exists).toBe(false);
+    await backend.adminDb.setDoc('quotes/q1', { text: 'third time' });
+    expect(await backend.adminDb.getCount('quotes')).toBe(3);
+  });
+
+  it('holds an operation until released, then runs it or fails it', async () => {
+    const backend = await open(createMemoryStore());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    backend.faults.inject({ op: 'commit', until: gate });
+    backend.faults.inject({ op: 'commit', until: gate, error: failure });
+    const held = backend.adminDb.batch();
+    held.set('subjects/a', { name: 'a' });
+    const failing = backend.adminDb.batch();
+    failing.set('subjects/b', { name: 'b' });
+    const outcomes: string[] = [];
+    const first = held.commit().then(() => outcomes.push('held done'));
+    const second = failing.commit().catch((e) => outcomes.push(`failed ${e.code}`));
+    await settle();
+    expect(outcomes).toEqual([]);
+    expect(await backend.adminDb.getCount('subjects')).toBe(0);
+    release();
+    await Promise.all([first, second]);
+    expect(outcomes.sort()).toEqual(['failed unavailable', 'held done']);
+    expect((await backend.adminDb.getDocs('subjects')).map((d) => d.id)).toEqual(['a']);
+  });
+
+  it('reaches auth operations by name, matching the e-mail address as the path', async () => {
+    const backend = await open(createMemoryStore());
+    await backend.auth.createUserWithEmailAndPassword('a@example.com', PASSWORD);
+    await backend.auth.signOut();
+    backend.faults.inject({
+      op: 'signIn',
+      path: 'a@example.com',
+      error: {
+        code: 'auth/network-request-failed',
+        message: 'Firebase: Error (auth/network-request-failed).',
+      },
+    });
+    await expect(
+      backend.auth.signInWithEmailAndPassword('a@example.com', PASSWORD),
+    ).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    expect(backend.auth.currentUser).toBeNull();
+    await backend.auth.signInWithEmailAndPassword('a@example.com', PASSWORD);
+    expect(backend.auth.currentUser?.email).toBe('a@example.com');
+  });
+});
+
+describe('accounts', () => {
+  it('stores a password only as a salted scrypt hash and never logs it', async () => {
+    const storage = testStore();
+    const lines: string[] = [];
+    const backend = await open(storage, { log: (line) => lines.push(line) });
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await backend.auth.createUserWithEmailAndPassword('a@example.com', 'correct-horse');
+    await backend.auth.signOut();
+    await backend.auth.createUserWithEmailAndPassword('b@example.com', 'correct-horse');
+    const wrong = await backend.auth
+      .signInWithEmailAndPassword('a@example.com', 'wrong-horse')
+      .catch((e: Error) => e);
+    const logged = [...lines, ...spy.mock.calls.flat().map(String)].join('\n');
+    spy.mockRestore();
+
+    const saved = JSON.stringify(storage.entries());
+    expect(saved).not.toContain('correct-horse');
+    expect(logged).not.toContain('horse');
+    expect(String(wrong)).not.toContain('horse');
+    const { accounts } = JSON.parse(storage.entries()[storageKeys.ACCOUNTS_KEY]);
+    expect(accounts.map((a: { password: object }) => a.password)).toEqual([
+      expect.objectContaining({ alg: 'scrypt', cost: 4, r: 8, p: 1 }),
+      expect.objectContaining({ alg: 'scrypt', cost: 4, r: 8, p: 1 }),
+    ]);
+    // Same password, different salts: the hashes say nothing about each other.
+    expect(accounts[0].password.salt).not.toBe(accounts[1].password.salt);
+    expect(accounts[0].password.hash).not.toBe(accounts[1].password.hash);
+  });
+
+  it('verifies a hash at the cost it was made with, whatever the cost is now', async () => {
+    const storage = testStore();
+    const old = await open(storage, { hashCost: 3 });
+    await old.auth.createUserWithEmailAndPassword('a@example.com', PASSWORD);
+    const now = await open(storage, { hashCost: 5 });
+    await now.auth.signOut();
+    await now.auth.signInWithEmailAndPassword('a@example.com', PASSWORD);
+    await now.auth.updatePassword('another-secret');
+    const { accounts } = JSON.parse(storage.entries()[storageKeys.ACCOUNTS_KEY]);
+    expect(accounts[0].password.cost).toBe(5);
+  });
+
+  it.each([
+    ['no e-mail address', '', PASSWORD, 'auth/missing-email'],
+    ['no password', 'new@example.com', '', 'auth/missing-password'],
+    ['a malformed address with a weak password', 'new.example.com', '123', 'auth/invalid-email'],
+    [
+      'a taken address with a weak password',
+      'TAKEN@example.com',
+      '123',
+      'auth/email-already-in-use',
+    ],
+    ['a 5-character password', 'new@example.com', '12345', 'auth/weak-password'],
+  ])('refuses a sign-up with %s as Firebase does', async (_name, email, password, code) => {
+    const backend = await open(createMemoryStore());
+    await backend.createAccount('taken@example.com', PASSWORD);
+    await expect(
+      backend.auth.createUserWithEmailAndPassword(email, password),
+    ).rejects.toMatchObject({
+      code,
+    });
+    expect(backend.auth.currentUser).toBeNull();
+  });
+
+  it('refuses a password reset plainly: there is no mail service on the device', async () => {
+    const backend = await open(createMemoryStore());
+    await backend.createAccount('a@example.com', PASSWORD);
+    const failure = await backend.auth.sendPasswordResetEmail('a@example.com').catch((e) => e);
+    expect(failure).toMatchObject({ code: 'auth/operation-not-allowed' });
+    expect(failure.message).toMatch(/cannot send e-mail/);
+  });
+
+  it('gives the first report only once the saved sign-in is loaded', async () => {
+    const storage = testStore();
+    const earlier = await open(storage);
+    const user = await earlier.auth.createUserWithEmailAndPassword('a@example.com', PASSWORD);
+    let releaseLoad!: () => void;
+    const loading = new Promise<void>((resolve) => (releaseLoad = resolve));
+    const slow: KeyValueStore = {
+      ...storage,
+      getAllKeys: async () => {
+        await loading;
+        return storage.getAllKeys();
+      },
+    };
+    const backend = createEmbeddedBackend({ storage: slow, hashCost: 4, log: () => {} });
+    const reports: unknown[] = [];
+    backend.auth.onAuthStateChanged((u) => reports.push(u));
+    await settle();
+    expect(reports).toEqual([]);
+    expect(backend.auth.currentUser).toBeNull();
+    releaseLoad();
+    await backend.ready;
+    await settle();
+    expect(reports).toEqual([user]);
+  });
+
+  it('creates an account for provisioning without touching who is signed in', async () => {
+    const backend = await open(createMemoryStore());
+    const me = await backend.auth.createUserWithEmailAndPassword('me@example.com', PASSWORD);
+    const other = await backend.createAccount('Other@Example.com', PASSWORD);
+    expect(backend.auth.currentUser).toEqual(me);
+    expect(other).toEqual({
+      uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+      email: 'other@example.com',
+    });
+  });
+});
+
+describe('demo provisioning', () => {
+  const pack = {
+    subjects: [
+      {
+        name: 'Second',
+        icon: 'heart',
+        order: 2,
+        topics: [
+          { title: 'First topic', content: '<p>1</p>', mcqs: [] },
+          {
+            title: 'Second topic',
+            content: '<p>2</p>',
+            mcqs: [
+              {
+                question: 'Q?',
+                options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+                correctAnswer: 'C',
+                explanation: 'because',
+              },
+            ],
+          },
+        ],
+      },
+      { name: 'First', icon: 'book', order: 1, topics: [] },
+    ],
+    notifications: [
+      { title: 'Older', message: 'm' },
+      { title: 'Newest', message: 'm' },
+    ],
+    quotes: [
+      { type: 'tip', text: 'old tip' },
+      { type: 'quote', text: 'the quote' },
+      { type: 'tip', text: 'new tip' },
+    ],
+  };
+  const settings = {
+    content: true,
+    adminEmail: 'Admin@Example.com',
+    adminPassword: 'admin-secret',
+  };
+
+  it('fills an empty store with the pack, in pack order, and one administrator', async () => {
+    const storage = testStore();
+    const lines: string[] = [];
+    const backend = await open(storage, {
+      demo: settings,
+      demoPack: pack,
+      log: (l) => lines.push(l),
+    });
+    const db = backend.adminDb;
+
+    const subjects = await db.getDocs('subjects', { orderBy: { field: 'order' } });
+    expect(subjects.map((s) => s.data.name)).toEqual(['First', 'Second']);
+    const topics = await db.getDocs(`subjects/${subjects[1].id}/topics`, {
+      orderBy: { field: 'createdAt' },
+    });
+    expect(topics.map((t) => t.data.title)).toEqual(['First topic', 'Second topic']);
+    expect((await db.getDocs(`${topics[1].path}/mcqs`))[0].data).toMatchObject({
+      correctAnswer: 'C',
+      options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+    });
+    const newest = { orderBy: { field: 'createdAt', direction: 'desc' as const }, limit: 1 };
+    expect((await db.getDocs('notifications', newest))[0].data.title).toBe('Newest');
+    const tip = await db.getDocs('quotes', { ...newest, where: { field: 'type', value: 'tip' } });
+    expect(tip[0].data).toMatchObject({ text: 'new tip', active: true });
+
+    const admin = await backend.auth.signInWithEmailAndPassword(
+      'admin@example.com',
+      'admin-secret',
+    );
+    expect((await backend.db.getDoc(`users/${admin.uid}`)).data).toMatchObject({ role: 'admin' });
+    expect(JSON.stringify(storage.entries()) + lines.join('\n')).not.toContain('admin-secret');
+  });
+
+  it('loads the bundled pack when none is given', async () => {
+    const backend = await open(createMemoryStore(), { demo: { ...settings, adminEmail: null } });
+    expect(await backend.adminDb.getCount('subjects')).toBeGreaterThan(0);
+  });
+
+  it('leaves a store that already has data alone', async () => {
+    const storage = testStore();
+    const earlier = await open(storage);
+    await earlier.createAccount('someone@example.com', PASSWORD);
+    const backend = await open(storage, { demo: settings, demoPack: pack });
+    expect(await backend.adminDb.getCount('subjects')).toBe(0);
+    await expect(
+      backend.auth.signInWithEmailAndPassword('admin@example.com', 'admin-secret'),
+    ).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+  });
+
+  it.each([
+    ['without a password', { adminEmail: 'admin@example.com', adminPassword: null }],
+    ['without an address', { adminEmail: null, adminPassword: 'admin-secret' }],
+  ])('creates no administrator %s', async (_name, admin) => {
+    const storage = testStore();
+    await open(storage, { demo: { content: false, ...admin } });
+    expect(storage.entries()).toEqual({});
+  });
+
+  it('reports a malformed pack and a refused administrator, and still starts', async () => {
+    const lines: string[] = [];
+    const backend = await open(createMemoryStore(), {
+      demo: { content: true, adminEmail: 'admin@example.com', adminPassword: '123' },
+      demoPack: { subjects: [{ name: 'No order', icon: 'book', topics: [] }] },
+      log: (line) => lines.push(line),
+    });
+    expect(lines).toEqual([
+      expect.stringMatching(/^Demo content not loaded: .*subjects\[0\]\.order/),
+      expect.stringMatching(/^Demo administrator not created: .*auth\/weak-password/),
+    ]);
+    expect(lines.join('\n')).not.toContain("'123'");
+    expect(await backend.adminDb.getCount('subjects')).toBe(0);
+    const reports: unknown[] = [];
+    backend.auth.onAuthStateChanged((user) => reports.push(user));
+    await settle();
+    expect(reports).toEqual([null]);
+  });
+});
