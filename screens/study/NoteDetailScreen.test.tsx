@@ -1,0 +1,296 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image, Linking, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
+import { COLORS } from '../../theme/colors';
+
+const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+
+function glyph(name: keyof typeof Ionicons.glyphMap): string {
+  return String.fromCodePoint(Ionicons.glyphMap[name] as number);
+}
+
+type Note = { title: string; content: string };
+
+/** Stores notes under one subject (oldest first) and returns their ids in that order. */
+async function seedNotes(notes: Note[]): Promise<string[]> {
+  await backend.adminDb.setDoc('subjects/cardio', { name: 'Cardiology', order: 1 });
+  const ids: string[] = [];
+  for (const note of notes) {
+    ids.push(
+      await backend.adminDb.addDoc('subjects/cardio/topics', {
+        ...note,
+        createdAt: backend.adminDb.serverTimestamp(),
+      }),
+    );
+  }
+  return ids;
+}
+
+/** Signs a student in and opens the app on the subject's topic list. */
+async function openTopicList() {
+  const account = await signInAs('student');
+  await renderApp();
+  pressTab('Notes');
+  fireEvent.press(await screen.findByText('Cardiology'));
+  await screen.findByRole('heading', { name: 'Cardiology' });
+  return account;
+}
+
+async function openNote(title: string) {
+  fireEvent.press(await screen.findByText(title));
+  expect(currentRoute()).toBe('NoteDetail');
+}
+
+async function goBack() {
+  fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
+  await act(async () => {});
+}
+
+/** Seeds one note and opens it in the reader. */
+async function readNote(content: string, title = 'Heart sounds') {
+  const [topicId] = await seedNotes([{ title, content }]);
+  const account = await openTopicList();
+  await openNote(title);
+  await screen.findByLabelText(/^(Bookmark note|Remove bookmark)$/);
+  return { account, topicId };
+}
+
+/** The box style drawn around a text by the note's markup, or null when it has none. */
+function boxAround(text: string): Record<string, unknown> | null {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && node.props.testID !== 'html') {
+    if (typeof node.type === 'string') {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      if ('backgroundColor' in style) return style as Record<string, unknown>;
+    }
+    node = node.parent;
+  }
+  return null;
+}
+
+function textStyle(text: string): Record<string, unknown> {
+  return StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
+}
+
+describe('note content', () => {
+  it.each([
+    { classes: 'info-box', background: '#172554', accent: '#3B82F6' },
+    { classes: 'high-yield', background: '#3B2F0B', accent: '#FACC15' },
+    { classes: 'memory-box', background: '#0F3D2E', accent: '#22C55E' },
+    { classes: 'warning-box', background: '#3F1D1D', accent: '#EF4444' },
+    { classes: 'clinical-box', background: '#102A43', accent: '#38BDF8' },
+    { classes: 'revision-box', background: '#312E81', accent: '#818CF8' },
+    { classes: 'pearl high-yield', background: '#3B2F0B', accent: '#FACC15' },
+  ])('draws class="$classes" as its callout box, another class as plain text', async (box) => {
+    await readNote(
+      `<div class="${box.classes}"><p>Inside the box</p></div>` +
+        '<div class="pearl"><p>Outside any box</p></div>',
+    );
+    expect(boxAround('Inside the box')).toMatchObject({
+      backgroundColor: box.background,
+      borderLeftColor: box.accent,
+      borderLeftWidth: 4,
+      // The renderer expands the shorthands into their four sides.
+      paddingLeft: 14,
+      paddingTop: 14,
+      borderTopLeftRadius: 10,
+      borderBottomRightRadius: 10,
+      marginTop: 12,
+      marginBottom: 12,
+    });
+    expect(boxAround('Outside any box')).toBeNull();
+  });
+
+  it('styles headings, bold text and quotes from the tag table', async () => {
+    await readNote(
+      '<h3>Key points</h3><p>S1 is <strong>lub</strong></p><blockquote><p>Remember</p></blockquote>',
+    );
+    expect(textStyle('Key points')).toMatchObject({
+      color: COLORS.accentBlue,
+      fontSize: 15,
+      fontWeight: 'bold',
+    });
+    expect(textStyle('lub')).toMatchObject({ color: COLORS.white, fontWeight: 'bold' });
+    expect(boxAround('Remember')).toMatchObject({
+      backgroundColor: 'rgba(255,176,32,0.1)',
+      borderLeftColor: '#FFB020',
+      borderLeftWidth: 3,
+    });
+  });
+
+  it('shows text without tags as one run, its line breaks taken as spaces', async () => {
+    await readNote('S1 is the lub\nS2 is the dub');
+    expect(screen.getByText('S1 is the lub S2 is the dub')).toBeTruthy();
+  });
+
+  it('shows only the heading for a note without content', async () => {
+    await readNote('', 'Empty note');
+    expect(screen.getByRole('heading', { name: 'Empty note' })).toBeTruthy();
+    expect(screen.getAllByText('Empty note')).toHaveLength(2);
+  });
+
+  it('draws no script, image or media, and opens only web and mail links', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await readNote(
+      '<p>Safe text</p><script>globalThis.ran = true</script>' +
+        '<img src="https://example.com/x.png" onerror="globalThis.ran = true">' +
+        '<iframe src="https://example.com"></iframe>' +
+        '<p><a href="javascript:globalThis.ran=true">Script link</a> ' +
+        '<a href="https://aiimsexams.ac.in">Exam site</a></p>',
+    );
+    expect(screen.getByText('Safe text')).toBeTruthy();
+    expect(screen.queryByText(/globalThis/)).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Script link'));
+    expect(openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Exam site'));
+    expect(openURL).toHaveBeenCalledWith('https://aiimsexams.ac.in/');
+    expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
+    openURL.mockRestore();
+  });
+});
+
+describe('read record', () => {
+  it('records each opened topic once, however often it is opened', async () => {
+    const ids = await seedNotes([
+      { title: 'Heart sounds', content: '<p>One</p>' },
+      { title: 'ECG basics', content: '<p>Two</p>' },
+    ]);
+    const account = await openTopicList();
+
+    await openNote('Heart sounds');
+    await goBack();
+    await openNote('Heart sounds');
+    await goBack();
+    await openNote('ECG basics');
+
+    await waitFor(async () => {
+      const read = await backend.adminDb.getDocs(`users/${account.uid}/readNotes`);
+      expect(read.map((doc) => doc.id).sort()).toEqual([...ids].sort());
+    });
+  });
+});
+
+describe('bookmark button', () => {
+  const bookmarkPath = (uid: string, topicId: string) => `users/${uid}/bookmarks/${topicId}`;
+
+  it('appears once the bookmark test ends, and saves and removes a copy of the note', async () => {
+    const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub dub</p>' }]);
+    const account = await openTopicList();
+    let release!: () => void;
+    backend.faults.inject({
+      op: 'getDoc',
+      path: bookmarkPath(account.uid, topicId),
+      until: new Promise<void>((resolve) => (release = resolve)),
+    });
+    await openNote('Heart sounds');
+    expect(screen.queryByLabelText('Bookmark note')).toBeNull();
+    await act(async () => release());
+
+    fireEvent.press(await screen.findByLabelText('Bookmark note'));
+    expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(glyph('bookmark')).props.style).color).toBe(
+      COLORS.success,
+    );
+    const saved = await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId));
+    expect(saved.data).toEqual({
+      subjectId: 'cardio',
+      subjectName: 'Cardiology',
+      title: 'Heart sounds',
+      content: '<p>Lub dub</p>',
+      savedAt: expect.any(String),
+    });
+
+    fireEvent.press(screen.getByLabelText('Remove bookmark'));
+    expect(await screen.findByLabelText('Bookmark note')).toBeTruthy();
+    expect(screen.getByText(glyph('bookmark-outline'))).toBeTruthy();
+    expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(false);
+  });
+
+  it('shows a saved note as bookmarked', async () => {
+    const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub</p>' }]);
+    const account = await openTopicList();
+    await backend.adminDb.setDoc(bookmarkPath(account.uid, topicId), {
+      subjectId: 'cardio',
+      subjectName: 'Cardiology',
+      title: 'Heart sounds',
+      content: '<p>Lub</p>',
+      savedAt: new Date().toISOString(),
+    });
+    await openNote('Heart sounds');
+    expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
+  });
+
+  it('shows the outline when the test fails, and a tap then saves the note', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub</p>' }]);
+    const account = await openTopicList();
+    backend.faults.inject({
+      op: 'getDoc',
+      path: bookmarkPath(account.uid, topicId),
+      error: offline,
+    });
+    await openNote('Heart sounds');
+
+    fireEvent.press(await screen.findByLabelText('Bookmark note'));
+    expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
+    expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(true);
+    // The bare error, without a prefix.
+    expect(log.mock.calls.some((call) => call.length === 1 && call[0] instanceof Error)).toBe(true);
+    log.mockRestore();
+  });
+
+  it('keeps the icon when a write fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub</p>' }]);
+    const account = await openTopicList();
+    await openNote('Heart sounds');
+    backend.faults.inject({
+      op: 'setDoc',
+      path: bookmarkPath(account.uid, topicId),
+      error: offline,
+    });
+
+    fireEvent.press(await screen.findByLabelText('Bookmark note'));
+    await waitFor(() =>
+      expect(log.mock.calls.some((call) => call[0] instanceof Error && call.length === 1)).toBe(
+        true,
+      ),
+    );
+    expect(screen.getByLabelText('Bookmark note')).toBeTruthy();
+    expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(false);
+    log.mockRestore();
+  });
+
+  it('acts on the flag as it was when tapped again during a write', async () => {
+    const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub</p>' }]);
+    const account = await openTopicList();
+    await openNote('Heart sounds');
+    await waitFor(async () =>
+      expect((await backend.adminDb.getDocs(`users/${account.uid}/readNotes`)).length).toBe(1),
+    );
+    backend.counters.reset();
+    let release!: () => void;
+    backend.faults.inject({
+      op: 'setDoc',
+      path: bookmarkPath(account.uid, topicId),
+      until: new Promise<void>((resolve) => (release = resolve)),
+      times: 2,
+    });
+
+    fireEvent.press(await screen.findByLabelText('Bookmark note'));
+    await act(async () => {});
+    // Not disabled, and still showing the state the database holds.
+    fireEvent.press(screen.getByLabelText('Bookmark note'));
+    await act(async () => release());
+
+    // Both taps saved: the note ends up bookmarked, not saved and then removed.
+    expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
+    expect(backend.counters.snapshot()).toMatchObject({ writes: 2, deletes: 0 });
+    expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(true);
+  });
+});
