@@ -1,0 +1,78 @@
+import { createEmbeddedBackend, type EmbeddedBackend } from './embedded';
+import {
+  OWN_RECORDS,
+  profileOf,
+  resolvePath,
+  RULE_CASES,
+  SEED,
+  type Accounts,
+  type RuleCase,
+  type RuleOperation,
+} from './rules.table';
+import type { BackendDb } from './types';
+
+const PASSWORD = 'secret-pass';
+
+/** A fresh backend with the seeded records and {me} signed in as the actor (or nobody). */
+async function prepare(
+  actor: RuleCase['as'],
+): Promise<{ backend: EmbeddedBackend; accounts: Accounts }> {
+  const backend = createEmbeddedBackend();
+  await backend.ready;
+  const other = await backend.auth.createUserWithEmailAndPassword('other@velta.test', PASSWORD);
+  await backend.auth.signOut();
+  const me = await backend.auth.createUserWithEmailAndPassword('me@velta.test', PASSWORD);
+  const accounts = { me: me.uid, other: other.uid };
+  const profile = profileOf(actor);
+  const records = profile ? [...SEED, { path: 'users/{me}', data: profile }, ...OWN_RECORDS] : SEED;
+  for (const { path, data } of records) {
+    await backend.adminDb.setDoc(resolvePath(path, accounts), data);
+  }
+  if (actor === 'signedOut') await backend.auth.signOut();
+  return { backend, accounts };
+}
+
+async function perform(
+  db: BackendDb,
+  request: RuleOperation,
+  accounts: Accounts,
+): Promise<unknown> {
+  const path = resolvePath(request.path, accounts);
+  switch (request.op) {
+    case 'get':
+      return db.getDoc(path);
+    case 'list':
+      return db.getDocs(path);
+    case 'set':
+      return db.setDoc(path, request.data, { merge: request.merge === true });
+    case 'add':
+      return db.addDoc(path, request.data);
+    case 'update':
+      return db.updateDoc(path, request.data);
+    case 'delete':
+      return db.deleteDoc(path);
+    case 'batch': {
+      const batch = db.batch();
+      for (let i = 0; i < request.count; i++) batch.add(path, request.data);
+      return batch.commit();
+    }
+  }
+}
+
+describe('the embedded backend enforces the access rules', () => {
+  it.each(RULE_CASES.map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c] as const))(
+    '%s: %s',
+    async (_verdict, _name, { as, request, allowed }) => {
+      const { backend, accounts } = await prepare(as);
+      const attempt = perform(backend.db, request, accounts);
+      if (allowed) {
+        await expect(attempt).resolves.not.toThrow();
+      } else {
+        await expect(attempt).rejects.toMatchObject({
+          code: 'permission-denied',
+          message: 'Missing or insufficient permissions.',
+        });
+      }
+    },
+  );
+});

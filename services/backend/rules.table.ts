@@ -1,0 +1,509 @@
+// The access rules as one allow/deny table, run against firestore.rules on the
+// emulator and against the embedded backend's own enforcement of them.
+//
+// Paths name two accounts: {me}, the account making the request, and {other},
+// another student whose records exist. Every case starts from SEED.
+import type { DocumentData } from './types';
+
+/**
+ * Who asks: a signed-in student or administrator (profile stored with that
+ * role), a signed-in account with no profile yet (just signed up), or nobody.
+ */
+export type Actor = 'student' | 'admin' | 'newcomer' | 'signedOut';
+
+export type RuleOperation =
+  | { op: 'get'; path: string }
+  | { op: 'list'; path: string }
+  | { op: 'set'; path: string; data: DocumentData; merge?: boolean }
+  | { op: 'add'; path: string; data: DocumentData }
+  | { op: 'update'; path: string; data: DocumentData }
+  | { op: 'delete'; path: string }
+  /** One batched write adding `count` documents to the collection `path`. */
+  | { op: 'batch'; path: string; data: DocumentData; count: number };
+
+export type RuleCase = {
+  name: string;
+  as: Actor;
+  request: RuleOperation;
+  allowed: boolean;
+};
+
+export type Accounts = { me: string; other: string };
+
+export function resolvePath(path: string, accounts: Accounts): string {
+  return path.replace('{me}', accounts.me).replace('{other}', accounts.other);
+}
+
+const NOW = '2026-01-15T10:00:00.000Z';
+
+const bookmark = {
+  subjectId: 's1',
+  subjectName: 'Anatomy',
+  title: 'Bones',
+  content: '<p>206 bones</p>',
+  savedAt: NOW,
+};
+
+const question = {
+  question: 'How many bones are in the adult human body?',
+  options: { A: '206', B: '201', C: '212', D: '300' },
+  correctAnswer: 'A',
+  explanation: '',
+};
+
+/**
+ * What exists before every case. Profiles of {me} are seeded by actor (a
+ * newcomer has none); {other} is always a student with records of their own.
+ */
+export const SEED: { path: string; data: DocumentData }[] = [
+  {
+    path: 'users/{other}',
+    data: { name: 'Other', email: 'other@velta.test', role: 'student', createdAt: NOW },
+  },
+  {
+    path: 'users/{other}/meta/stats',
+    data: { streak: 2, lastActiveDate: '2026-01-15', testsDone: 1 },
+  },
+  { path: 'users/{other}/readNotes/t1', data: { readAt: NOW } },
+  { path: 'users/{other}/bookmarks/t1', data: bookmark },
+  { path: 'subjects/s1', data: { name: 'Anatomy', icon: 'body', order: 1 } },
+  { path: 'subjects/s1/topics/t1', data: { title: 'Bones', content: '<p>206 bones</p>' } },
+  { path: 'subjects/s1/topics/t1/mcqs/q1', data: question },
+  { path: 'notifications/n1', data: { title: 'NORCET dates', message: 'Out now' } },
+  { path: 'quotes/q1', data: { type: 'tip', text: 'Revise daily', active: true } },
+];
+
+export function profileOf(actor: Actor): DocumentData | null {
+  if (actor === 'student' || actor === 'admin') {
+    return { name: 'Me', email: 'me@velta.test', role: actor, createdAt: NOW };
+  }
+  return null;
+}
+
+/** Records {me} holds as a student or administrator, so updates have something to change. */
+export const OWN_RECORDS: { path: string; data: DocumentData }[] = [
+  {
+    path: 'users/{me}/meta/stats',
+    data: { streak: 1, lastActiveDate: '2026-01-14', testsDone: 0 },
+  },
+  { path: 'users/{me}/bookmarks/t1', data: bookmark },
+];
+
+const signUpProfile = { name: 'Me', email: 'me@velta.test', role: 'student', createdAt: NOW };
+
+// The shared collections, each with a document from SEED and the fields the console writes.
+const shared: { label: string; collection: string; doc: string; data: DocumentData }[] = [
+  {
+    label: 'subjects',
+    collection: 'subjects',
+    doc: 'subjects/s1',
+    data: { name: 'Pharmacology', icon: 'flask', order: 2 },
+  },
+  {
+    label: 'topics',
+    collection: 'subjects/s1/topics',
+    doc: 'subjects/s1/topics/t1',
+    data: { title: 'Joints', content: '<p>Synovial</p>' },
+  },
+  {
+    label: 'questions',
+    collection: 'subjects/s1/topics/t1/mcqs',
+    doc: 'subjects/s1/topics/t1/mcqs/q1',
+    data: question,
+  },
+  {
+    label: 'announcements',
+    collection: 'notifications',
+    doc: 'notifications/n1',
+    data: { title: 'Admit cards', message: 'Download now' },
+  },
+  {
+    label: 'quotes',
+    collection: 'quotes',
+    doc: 'quotes/q1',
+    data: { type: 'quote', text: 'Keep going', active: true },
+  },
+];
+
+function sharedCases(): RuleCase[] {
+  const cases: RuleCase[] = [];
+  for (const { label, collection, doc, data } of shared) {
+    cases.push(
+      {
+        name: `a student lists ${label}`,
+        as: 'student',
+        request: { op: 'list', path: collection },
+        allowed: true,
+      },
+      {
+        name: `a student reads one of the ${label}`,
+        as: 'student',
+        request: { op: 'get', path: doc },
+        allowed: true,
+      },
+      {
+        name: `a student adds to ${label}`,
+        as: 'student',
+        request: { op: 'add', path: collection, data },
+        allowed: false,
+      },
+      {
+        name: `a student updates one of the ${label}`,
+        as: 'student',
+        request: { op: 'update', path: doc, data },
+        allowed: false,
+      },
+      {
+        name: `a student deletes one of the ${label}`,
+        as: 'student',
+        request: { op: 'delete', path: doc },
+        allowed: false,
+      },
+      {
+        name: `an account without a profile adds to ${label}`,
+        as: 'newcomer',
+        request: { op: 'add', path: collection, data },
+        allowed: false,
+      },
+      {
+        name: `an administrator adds to ${label}`,
+        as: 'admin',
+        request: { op: 'add', path: collection, data },
+        allowed: true,
+      },
+      {
+        name: `an administrator updates one of the ${label}`,
+        as: 'admin',
+        request: { op: 'update', path: doc, data },
+        allowed: true,
+      },
+      {
+        name: `an administrator deletes one of the ${label}`,
+        as: 'admin',
+        request: { op: 'delete', path: doc },
+        allowed: true,
+      },
+      {
+        name: `a signed-out client lists ${label}`,
+        as: 'signedOut',
+        request: { op: 'list', path: collection },
+        allowed: false,
+      },
+      {
+        name: `a signed-out client adds to ${label}`,
+        as: 'signedOut',
+        request: { op: 'add', path: collection, data },
+        allowed: false,
+      },
+    );
+  }
+  return cases;
+}
+
+export const RULE_CASES: RuleCase[] = [
+  // The profile.
+  {
+    name: 'a student reads their own profile',
+    as: 'student',
+    request: { op: 'get', path: 'users/{me}' },
+    allowed: true,
+  },
+  {
+    name: "a student reads another account's profile",
+    as: 'student',
+    request: { op: 'get', path: 'users/{other}' },
+    allowed: false,
+  },
+  {
+    name: 'a new account creates its profile as a student',
+    as: 'newcomer',
+    request: { op: 'set', path: 'users/{me}', data: signUpProfile },
+    allowed: true,
+  },
+  {
+    name: 'a new account creates its profile as an administrator',
+    as: 'newcomer',
+    request: { op: 'set', path: 'users/{me}', data: { ...signUpProfile, role: 'admin' } },
+    allowed: false,
+  },
+  {
+    name: 'a new account creates its profile with an extra field',
+    as: 'newcomer',
+    request: { op: 'set', path: 'users/{me}', data: { ...signUpProfile, verified: true } },
+    allowed: false,
+  },
+  {
+    name: 'a new account creates a profile for someone else',
+    as: 'newcomer',
+    request: { op: 'set', path: 'users/someone-else', data: signUpProfile },
+    allowed: false,
+  },
+  {
+    name: 'a name change creates a missing profile as a student',
+    as: 'newcomer',
+    request: {
+      op: 'set',
+      path: 'users/{me}',
+      data: { name: 'Me', email: 'me@velta.test', role: 'student' },
+      merge: true,
+    },
+    allowed: true,
+  },
+  {
+    name: 'a student saves a new name, keeping the role',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}',
+      data: { name: 'New Name', email: 'me@velta.test', role: 'student' },
+      merge: true,
+    },
+    allowed: true,
+  },
+  {
+    name: 'an administrator saves a new name, keeping the role',
+    as: 'admin',
+    request: {
+      op: 'set',
+      path: 'users/{me}',
+      data: { name: 'New Name', email: 'me@velta.test', role: 'admin' },
+      merge: true,
+    },
+    allowed: true,
+  },
+  {
+    name: 'an administrator is set back to student by a new sign-up profile',
+    as: 'admin',
+    request: { op: 'set', path: 'users/{me}', data: signUpProfile },
+    allowed: true,
+  },
+  {
+    name: 'a student makes themselves an administrator with a merge',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}', data: { role: 'admin' }, merge: true },
+    allowed: false,
+  },
+  {
+    name: 'a student makes themselves an administrator with an update',
+    as: 'student',
+    request: { op: 'update', path: 'users/{me}', data: { role: 'admin' } },
+    allowed: false,
+  },
+  {
+    name: 'a student replaces their profile as an administrator',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}', data: { ...signUpProfile, role: 'admin' } },
+    allowed: false,
+  },
+  {
+    name: 'a student adds an extra field to their profile',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}', data: { verified: true }, merge: true },
+    allowed: false,
+  },
+  {
+    name: 'a student deletes their own profile',
+    as: 'student',
+    request: { op: 'delete', path: 'users/{me}' },
+    allowed: false,
+  },
+  {
+    name: "a student writes another account's profile",
+    as: 'student',
+    request: { op: 'set', path: 'users/{other}', data: { name: 'Hacked' }, merge: true },
+    allowed: false,
+  },
+  {
+    name: 'an administrator makes another account an administrator',
+    as: 'admin',
+    request: { op: 'set', path: 'users/{other}', data: { role: 'admin' }, merge: true },
+    allowed: false,
+  },
+  {
+    name: "an administrator reads another account's profile",
+    as: 'admin',
+    request: { op: 'get', path: 'users/{other}' },
+    allowed: false,
+  },
+
+  // Counters and read marks.
+  {
+    name: 'a student counts a day into their streak',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/stats',
+      data: { streak: 2, lastActiveDate: '2026-01-15' },
+      merge: true,
+    },
+    allowed: true,
+  },
+  {
+    name: 'a student creates their counters',
+    as: 'newcomer',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/stats',
+      data: { streak: 1, lastActiveDate: '2026-01-15', testsDone: 0 },
+      merge: true,
+    },
+    allowed: true,
+  },
+  {
+    name: 'a student counts a finished test',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/meta/stats', data: { testsDone: 1 }, merge: true },
+    allowed: true,
+  },
+  {
+    name: 'a student reads their counters',
+    as: 'student',
+    request: { op: 'get', path: 'users/{me}/meta/stats' },
+    allowed: true,
+  },
+  {
+    name: 'a student adds an extra field to their counters',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/meta/stats', data: { coins: 100 }, merge: true },
+    allowed: false,
+  },
+  {
+    name: 'a student writes a document of their own beside the counters',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/meta/other', data: { streak: 1 } },
+    allowed: false,
+  },
+  {
+    name: "a student reads another account's counters",
+    as: 'student',
+    request: { op: 'get', path: 'users/{other}/meta/stats' },
+    allowed: false,
+  },
+  {
+    name: "a student writes another account's counters",
+    as: 'student',
+    request: { op: 'set', path: 'users/{other}/meta/stats', data: { testsDone: 0 }, merge: true },
+    allowed: false,
+  },
+  {
+    name: 'a student marks a note read',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/readNotes/t9', data: { readAt: NOW } },
+    allowed: true,
+  },
+  {
+    name: 'a student marks a note read with an extra field',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/readNotes/t9', data: { readAt: NOW, score: 10 } },
+    allowed: false,
+  },
+  {
+    name: 'a student lists their read notes',
+    as: 'student',
+    request: { op: 'list', path: 'users/{me}/readNotes' },
+    allowed: true,
+  },
+  {
+    name: "a student lists another account's read notes",
+    as: 'student',
+    request: { op: 'list', path: 'users/{other}/readNotes' },
+    allowed: false,
+  },
+  {
+    name: 'a student deletes a read mark',
+    as: 'student',
+    request: { op: 'delete', path: 'users/{me}/readNotes/t9' },
+    allowed: false,
+  },
+  {
+    name: 'a student writes a collection the app does not have under their account',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/notes/x', data: { text: 'x' } },
+    allowed: false,
+  },
+
+  // Bookmarks.
+  {
+    name: 'a student saves a note',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/bookmarks/t2', data: bookmark },
+    allowed: true,
+  },
+  {
+    name: 'a student saves a note with an extra field',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/bookmarks/t2', data: { ...bookmark, pinned: true } },
+    allowed: false,
+  },
+  {
+    name: 'a student reads one of their bookmarks',
+    as: 'student',
+    request: { op: 'get', path: 'users/{me}/bookmarks/t1' },
+    allowed: true,
+  },
+  {
+    name: 'a student lists their bookmarks',
+    as: 'student',
+    request: { op: 'list', path: 'users/{me}/bookmarks' },
+    allowed: true,
+  },
+  {
+    name: 'a student removes one of their bookmarks',
+    as: 'student',
+    request: { op: 'delete', path: 'users/{me}/bookmarks/t1' },
+    allowed: true,
+  },
+  {
+    name: "a student lists another account's bookmarks",
+    as: 'student',
+    request: { op: 'list', path: 'users/{other}/bookmarks' },
+    allowed: false,
+  },
+  {
+    name: "a student removes another account's bookmark",
+    as: 'student',
+    request: { op: 'delete', path: 'users/{other}/bookmarks/t1' },
+    allowed: false,
+  },
+
+  // Shared content.
+  ...sharedCases(),
+  {
+    name: "an administrator's batch of 500 questions",
+    as: 'admin',
+    request: { op: 'batch', path: 'subjects/s1/topics/t1/mcqs', data: question, count: 500 },
+    allowed: true,
+  },
+  {
+    name: "a student's batch of one question",
+    as: 'student',
+    request: { op: 'batch', path: 'subjects/s1/topics/t1/mcqs', data: question, count: 1 },
+    allowed: false,
+  },
+  {
+    name: 'an administrator writes a collection the app does not have',
+    as: 'admin',
+    request: { op: 'set', path: 'settings/app', data: { open: true } },
+    allowed: false,
+  },
+
+  // Signed out.
+  {
+    name: 'a signed-out client reads a profile',
+    as: 'signedOut',
+    request: { op: 'get', path: 'users/{other}' },
+    allowed: false,
+  },
+  {
+    name: 'a signed-out client creates a profile',
+    as: 'signedOut',
+    request: { op: 'set', path: 'users/{other}', data: signUpProfile },
+    allowed: false,
+  },
+  {
+    name: 'a signed-out client reads one subject',
+    as: 'signedOut',
+    request: { op: 'get', path: 'subjects/s1' },
+    allowed: false,
+  },
+];
