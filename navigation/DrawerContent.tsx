@@ -107,11 +107,16 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const email = typeof profile?.email === 'string' ? profile.email : '';
 
   return (
-    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="drawer"
+    >
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{name ? initialOf(name) : 'S'}</Text>
+            <Text style={styles.avatarText} testID="drawer-avatar">
+              {name ? initialOf(name) : 'S'}
+            </Text>
           </View>
           <View style={styles.cardText}>
             <Text style={styles.name} numberOfLines={1}>
@@ -128,6 +133,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
             <Pressable
               key={item.label}
               accessibilityRole="button"
+              accessibilityLabel={item.label}
               onPress={item.onPress}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
@@ -142,6 +148,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       <View style={styles.footer}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Logout"
           onPress={handleLogout}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >

@@ -200,10 +200,12 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} title="Profile" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} testID="profile">
         <View style={styles.identity}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{name ? initialOf(name) : 'S'}</Text>
+            <Text style={styles.avatarText} testID="avatar">
+              {name ? initialOf(name) : 'S'}
+            </Text>
           </View>
           <Text style={styles.name}>{name || 'Student'}</Text>
           {profile?.email ? <Text style={styles.email}>{profile.email}</Text> : null}
@@ -225,6 +227,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
             <Pressable
               key={item.label}
               accessibilityRole="button"
+              accessibilityLabel={item.label}
               onPress={item.onPress}
               style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
             >
@@ -237,6 +240,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Logout"
           onPress={handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >

@@ -63,6 +63,8 @@ function ContactCard({ icon, iconColor, title, detail, onPress }: ContactCardPro
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={detail}
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
       onPress={onPress}
