@@ -8,7 +8,7 @@ import {
   type EmbeddedOptions,
 } from './index';
 import type { KeyValueStore } from './storage';
-import type { BackendDb, DocumentData, TimestampValue } from '../types';
+import type { DocumentData, TimestampValue } from '../types';
 
 const PASSWORD = 'secret-pass';
 
@@ -321,180 +321,28 @@ describe('queries', () => {
   });
 });
 
-describe('access rules', () => {
-  async function signedIn(role: 'student' | 'admin' | null) {
+// The allow/deny table in rules.table.ts covers single requests; this is what it cannot.
+describe('access rules in a batch', () => {
+  it('checks every write against the state before the batch', async () => {
     const backend = await open(createMemoryStore());
-    const user = await backend.auth.createUserWithEmailAndPassword('me@example.com', PASSWORD);
-    if (role) {
-      await backend.adminDb.setDoc(`users/${user.uid}`, {
-        name: 'Me',
-        email: 'me@example.com',
-        role,
-      });
-    }
-    return { backend, uid: user.uid, db: backend.db };
-  }
+    const { uid } = await backend.auth.createUserWithEmailAndPassword('me@example.com', PASSWORD);
+    await backend.adminDb.setDoc(`users/${uid}`, { name: 'Me', role: 'admin' });
 
-  type Attempt = (db: BackendDb, uid: string) => Promise<unknown>;
-  type Case = [string, 'student' | 'admin' | null, 'allowed' | 'refused', Attempt];
-  const profile = (uid: string) => `users/${uid}`;
-  const cases: Case[] = [
-    [
-      'creates its profile as a student',
-      null,
-      'allowed',
-      (db, uid) =>
-        db.setDoc(profile(uid), { name: 'n', email: 'e', role: 'student', createdAt: 't' }),
-    ],
-    [
-      'creates its profile as an administrator',
-      null,
-      'refused',
-      (db, uid) => db.setDoc(profile(uid), { name: 'n', role: 'admin' }),
-    ],
-    [
-      'creates its profile without a role',
-      null,
-      'refused',
-      (db, uid) => db.setDoc(profile(uid), { name: 'n' }),
-    ],
-    [
-      'creates its profile with a field of its own',
-      null,
-      'refused',
-      (db, uid) => db.setDoc(profile(uid), { name: 'n', role: 'student', points: 1 }),
-    ],
-    [
-      'renames itself, keeping the admin role',
-      'admin',
-      'allowed',
-      (db, uid) =>
-        db.setDoc(profile(uid), { name: 'New', email: 'e', role: 'admin' }, { merge: true }),
-    ],
-    [
-      'turns itself from administrator into student',
-      'admin',
-      'allowed',
-      (db, uid) => db.setDoc(profile(uid), { role: 'student' }, { merge: true }),
-    ],
-    [
-      'makes itself an administrator by a merge',
-      'student',
-      'refused',
-      (db, uid) => db.setDoc(profile(uid), { role: 'admin' }, { merge: true }),
-    ],
-    [
-      'makes itself an administrator by an update',
-      'student',
-      'refused',
-      (db, uid) => db.updateDoc(profile(uid), { role: 'admin' }),
-    ],
-    ['deletes its profile', 'student', 'refused', (db, uid) => db.deleteDoc(profile(uid))],
-    [
-      'writes its stats',
-      'student',
-      'allowed',
-      (db, uid) =>
-        db.setDoc(`users/${uid}/meta/stats`, { streak: 1, lastActiveDate: 'd', testsDone: 0 }),
-    ],
-    [
-      'adds a field of its own to its stats',
-      'student',
-      'refused',
-      (db, uid) => db.setDoc(`users/${uid}/meta/stats`, { streak: 1, score: 9 }),
-    ],
-    [
-      'writes another meta document',
-      'student',
-      'refused',
-      (db, uid) => db.setDoc(`users/${uid}/meta/other`, { streak: 1 }),
-    ],
-    [
-      'marks a note read',
-      'student',
-      'allowed',
-      (db, uid) => db.setDoc(`users/${uid}/readNotes/t1`, { readAt: 'x' }),
-    ],
-    [
-      'deletes a read mark',
-      'student',
-      'refused',
-      (db, uid) => db.deleteDoc(`users/${uid}/readNotes/t1`),
-    ],
-    [
-      'lists its read marks',
-      'student',
-      'allowed',
-      (db, uid) => db.getDocs(`users/${uid}/readNotes`),
-    ],
-    [
-      'saves a bookmark',
-      'student',
-      'allowed',
-      (db, uid) =>
-        db.setDoc(`users/${uid}/bookmarks/t1`, {
-          subjectId: 's',
-          subjectName: 'S',
-          title: 'T',
-          content: 'C',
-          savedAt: 'x',
-        }),
-    ],
-    [
-      'deletes a bookmark',
-      'student',
-      'allowed',
-      (db, uid) => db.deleteDoc(`users/${uid}/bookmarks/t1`),
-    ],
-    ["reads another user's profile", 'student', 'refused', (db) => db.getDoc('users/someone')],
-    [
-      "lists another user's bookmarks",
-      'student',
-      'refused',
-      (db) => db.getDocs('users/someone/bookmarks'),
-    ],
-    ['lists every profile', 'admin', 'refused', (db) => db.getDocs('users')],
-    [
-      'writes a collection the app does not have',
-      'admin',
-      'refused',
-      (db) => db.setDoc('secrets/x', { a: 1 }),
-    ],
-    ['counts questions', 'student', 'allowed', (db) => db.getCount('subjects/s/topics/t/mcqs')],
-    [
-      'adds a question',
-      'student',
-      'refused',
-      (db) => db.addDoc('subjects/s/topics/t/mcqs', { question: 'q' }),
-    ],
-    [
-      'adds a question',
-      'admin',
-      'allowed',
-      (db) => db.addDoc('subjects/s/topics/t/mcqs', { question: 'q' }),
-    ],
-    ['deletes an announcement', 'admin', 'allowed', (db) => db.deleteDoc('notifications/n1')],
-  ];
+    // Still an administrator when the batch starts, so the subject goes in with the demotion.
+    const demoting = backend.db.batch();
+    demoting.set(`users/${uid}`, { role: 'student' }, { merge: true });
+    demoting.set('subjects/s1', { name: 'Anatomy' });
+    await demoting.commit();
+    expect((await backend.adminDb.getDoc('subjects/s1')).exists).toBe(true);
 
-  it.each(cases)('a user who %s (profile role %s) is %s', async (_name, role, outcome, attempt) => {
-    const { db, uid } = await signedIn(role);
-    if (outcome === 'allowed') await attempt(db, uid);
-    else {
-      await expect(attempt(db, uid)).rejects.toMatchObject({
-        code: 'permission-denied',
-        message: 'Missing or insufficient permissions.',
-      });
-    }
-  });
-
-  it('judges a batch by the state before it: a student cannot promote itself and write content in one go', async () => {
-    const { backend, db, uid } = await signedIn('student');
-    const batch = db.batch();
-    batch.set(`users/${uid}`, { role: 'admin' }, { merge: true });
-    batch.set('subjects/s1', { name: 'x' });
-    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    // A student now: a self-promotion cannot carry a content write through.
+    const promoting = backend.db.batch();
+    promoting.set(`users/${uid}/readNotes/t1`, { readAt: 'now' });
+    promoting.set(`users/${uid}`, { role: 'admin' }, { merge: true });
+    promoting.set('subjects/s2', { name: 'Physiology' });
+    await expect(promoting.commit()).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await backend.adminDb.getDoc(`users/${uid}`)).data?.role).toBe('student');
-    expect((await backend.adminDb.getDoc('subjects/s1')).exists).toBe(false);
+    expect((await backend.adminDb.getDoc(`users/${uid}/readNotes/t1`)).exists).toBe(false);
   });
 });
 
