@@ -1,0 +1,64 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { seedContent } from '../../services/backend/testing';
+import { backend, pressTab, renderApp, signInAs } from '../../test/harness';
+
+const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+
+const LONG_MESSAGE =
+  'Admit cards for the prelims are out. ' +
+  'Carry a printed copy, one photo identity card and two passport photographs. '.repeat(12);
+
+/** Opens the tab once the dashboard has made its own announcement query. */
+async function openAnnouncements(beforeOpening?: () => void) {
+  await signInAs('student');
+  await renderApp();
+  await waitFor(() => expect(screen.queryByText('Loading highlights...')).toBeNull());
+  beforeOpening?.();
+  pressTab('Notifications');
+}
+
+describe('announcements', () => {
+  it('lists every announcement newest first, an edited one keeping its place, in full', async () => {
+    await seedContent({
+      notifications: [
+        { title: 'Registration opens', message: 'Apply online from 1 March.' },
+        { title: 'Admit cards out', message: LONG_MESSAGE },
+        { title: 'Result declared', message: 'Check the official site.' },
+      ],
+    });
+    // Editing leaves `createdAt` alone, so the order stays by age.
+    const [oldest] = await backend.adminDb.getDocs('notifications', {
+      orderBy: { field: 'createdAt', direction: 'asc' },
+      limit: 1,
+    });
+    await backend.adminDb.updateDoc(`notifications/${oldest.id}`, {
+      title: 'Registration extended',
+    });
+    await openAnnouncements();
+
+    await screen.findByText('Result declared');
+    const titles = screen
+      .getAllByText(/^(Registration extended|Admit cards out|Result declared)$/)
+      .map((node) => node.props.children);
+    expect(titles).toEqual(['Result declared', 'Admit cards out', 'Registration extended']);
+    const message = screen.getByText(LONG_MESSAGE);
+    expect(message.props.numberOfLines).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'nothing is published', fails: false },
+    { case: 'the load fails', fails: true },
+  ])('shows "No notifications yet" when $case', async ({ fails }) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    if (fails) await seedContent({ notifications: [{ title: 'Result declared' }] });
+    await openAnnouncements(() => {
+      if (fails) backend.faults.inject({ op: 'getDocs', path: 'notifications', error: offline });
+    });
+
+    expect(await screen.findByText('No notifications yet')).toBeTruthy();
+    expect(screen.queryByText('Result declared')).toBeNull();
+    expect(log.mock.calls.some((call) => call[0] === 'Error fetching notifications:')).toBe(fails);
+    log.mockRestore();
+  });
+});

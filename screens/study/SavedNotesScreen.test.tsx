@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  backend,
+  currentRoute,
+  openDrawer,
+  pressTab,
+  renderApp,
+  signInAs,
+} from '../../test/harness';
+
+const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+
+type Copy = { title: string; content: string };
+
+async function saveCopy(uid: string, topicId: string, copy: Copy, savedAt: string) {
+  await backend.adminDb.setDoc(`users/${uid}/bookmarks/${topicId}`, {
+    subjectId: 'cardio',
+    subjectName: 'Cardiology',
+    ...copy,
+    savedAt,
+  });
+}
+
+async function openSavedNotes() {
+  openDrawer();
+  // The drawer stays marked hidden to accessibility until its opening animation ends.
+  const drawer = screen.getByTestId('drawer', { includeHiddenElements: true });
+  fireEvent.press(within(drawer).getByLabelText('Saved Notes', { includeHiddenElements: true }));
+  await act(async () => {});
+  expect(currentRoute()).toBe('SavedNotes');
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+}
+
+async function goBack() {
+  fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
+  await act(async () => {});
+}
+
+function listedTitles(): string[] {
+  return screen.queryAllByText(/^(Heart sounds|ECG basics)$/).map((node) => node.props.children);
+}
+
+describe('saved notes', () => {
+  it('lists the bookmarks in topic-id order, whatever the order of saving', async () => {
+    const account = await signInAs('student');
+    await saveCopy(
+      account.uid,
+      'topic-b',
+      { title: 'Heart sounds', content: '<p>B</p>' },
+      '2026-01-01T00:00:00.000Z',
+    );
+    await saveCopy(
+      account.uid,
+      'topic-a',
+      { title: 'ECG basics', content: '<p>A</p>' },
+      '2026-02-01T00:00:00.000Z',
+    );
+    await renderApp();
+    await openSavedNotes();
+
+    expect(listedTitles()).toEqual(['ECG basics', 'Heart sounds']);
+    expect(screen.getAllByText('Cardiology')).toHaveLength(2);
+  });
+
+  it('opens the copy saved in the reader after its topic was edited or deleted', async () => {
+    await backend.adminDb.setDoc('subjects/cardio', { name: 'Cardiology', order: 1 });
+    await backend.adminDb.setDoc('subjects/cardio/topics/t1', {
+      title: 'Heart sounds',
+      content: '<p>S1 is the lub.</p>',
+      createdAt: backend.adminDb.serverTimestamp(),
+    });
+    const account = await signInAs('student');
+    await renderApp();
+    pressTab('Notes');
+    fireEvent.press(await screen.findByText('Cardiology'));
+    fireEvent.press(await screen.findByText('Heart sounds'));
+    fireEvent.press(await screen.findByLabelText('Bookmark note'));
+    await screen.findByLabelText('Remove bookmark');
+
+    // An administrator rewrites the topic, then deletes it and its subject.
+    await backend.adminDb.updateDoc('subjects/cardio/topics/t1', {
+      title: 'Heart sounds (revised)',
+      content: '<p>Rewritten.</p>',
+    });
+    pressTab('Dashboard');
+    await openSavedNotes();
+    expect(listedTitles()).toEqual(['Heart sounds']);
+    await backend.adminDb.deleteDoc('subjects/cardio/topics/t1');
+    await backend.adminDb.deleteDoc('subjects/cardio');
+
+    fireEvent.press(screen.getByText('Heart sounds'));
+    expect(currentRoute()).toBe('NoteDetail');
+    expect(await screen.findByText('S1 is the lub.')).toBeTruthy();
+    expect(screen.queryByText('Rewritten.')).toBeNull();
+
+    // Saving it again from here stores that same copy.
+    fireEvent.press(await screen.findByLabelText('Remove bookmark'));
+    fireEvent.press(await screen.findByLabelText('Bookmark note'));
+    await screen.findByLabelText('Remove bookmark');
+    const saved = await backend.adminDb.getDoc(`users/${account.uid}/bookmarks/t1`);
+    expect(saved.data).toMatchObject({
+      subjectId: 'cardio',
+      subjectName: 'Cardiology',
+      title: 'Heart sounds',
+      content: '<p>S1 is the lub.</p>',
+    });
+  });
+
+  it('reads the list again on coming back, so an unbookmarked note is gone', async () => {
+    const account = await signInAs('student');
+    await saveCopy(
+      account.uid,
+      't1',
+      { title: 'Heart sounds', content: '<p>Lub</p>' },
+      '2026-01-01T00:00:00.000Z',
+    );
+    await renderApp();
+    await openSavedNotes();
+
+    fireEvent.press(screen.getByText('Heart sounds'));
+    fireEvent.press(await screen.findByLabelText('Remove bookmark'));
+    await screen.findByLabelText('Bookmark note');
+    await goBack();
+
+    expect(currentRoute()).toBe('SavedNotes');
+    expect(await screen.findByText('No saved notes yet')).toBeTruthy();
+    expect(screen.getByText('Tap the bookmark icon on any note to save it here')).toBeTruthy();
+  });
+
+  it('shows the empty view when the first read fails, and keeps the list when a later one does', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const account = await signInAs('student');
+    const bookmarks = `users/${account.uid}/bookmarks`;
+    await saveCopy(
+      account.uid,
+      't1',
+      { title: 'Heart sounds', content: '<p>Lub</p>' },
+      '2026-01-01T00:00:00.000Z',
+    );
+    backend.faults.inject({ op: 'getDocs', path: bookmarks, error: offline });
+    await renderApp();
+    await openSavedNotes();
+    expect(screen.getByText('No saved notes yet')).toBeTruthy();
+    // The bare error, without a prefix.
+    expect(log.mock.calls.some((call) => call.length === 1 && call[0] instanceof Error)).toBe(true);
+
+    // Coming back from another tab reads again: now it works.
+    pressTab('Dashboard');
+    pressTab('Notes');
+    expect(await screen.findByText('Heart sounds')).toBeTruthy();
+
+    backend.faults.inject({ op: 'getDocs', path: bookmarks, error: offline });
+    pressTab('Dashboard');
+    pressTab('Notes');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByText('Heart sounds')).toBeTruthy();
+    log.mockRestore();
+  });
+});
