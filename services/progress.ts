@@ -11,11 +11,16 @@ function todayString(): string {
   return new Date().toISOString().split('T')[0];
 }
 
+/** Midnight UTC of a YYYY-MM-DD day, NaN for a text that is not one. */
+function dayStart(day: string): number {
+  const ms = Date.parse(`${day}T00:00:00.000Z`);
+  // Date.parse rolls "2026-02-30" over into March; such a text is not a date.
+  return Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== day ? NaN : ms;
+}
+
 /** Whole days from one UTC day to another (halves round up), NaN for a text that is not a date. */
 function daysBetween(from: string, to: string): number {
-  const start = Date.parse(`${from}T00:00:00.000Z`);
-  const end = Date.parse(`${to}T00:00:00.000Z`);
-  return Math.round((end - start) / DAY_MS);
+  return Math.round((dayStart(to) - dayStart(from)) / DAY_MS);
 }
 
 function statsPath(uid: string): string {
