@@ -1,0 +1,181 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
+
+const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+
+/** The character Ionicons draws for a glyph, which is what ends up on screen. */
+function glyph(name: keyof typeof Ionicons.glyphMap): string {
+  return String.fromCodePoint(Ionicons.glyphMap[name] as number);
+}
+
+async function seedQuestions(subjectId: string, topicId: string, count: number) {
+  for (let n = 1; n <= count; n += 1) {
+    await backend.adminDb.setDoc(`subjects/${subjectId}/topics/${topicId}/mcqs/q${n}`, {
+      question: `Question ${n} of ${topicId}?`,
+      options: { A: 'One', B: 'Two', C: 'Three', D: 'Four' },
+      correctAnswer: 'A',
+      explanation: '',
+    });
+  }
+}
+
+/** Signs in a student, renders the app and opens the question-bank tab. */
+async function openQBank() {
+  await signInAs('student');
+  await renderApp();
+  pressTab('QBank');
+}
+
+async function openSubject(name: string) {
+  fireEvent.press(await screen.findByText(name));
+  expect(currentRoute()).toBe('QBankTopics');
+}
+
+describe('question bank subjects', () => {
+  it('lists every subject in order, falls back to the question-mark glyph, and opens its topics', async () => {
+    await backend.adminDb.setDoc('subjects/s-late', { name: 'Pharmacology', icon: '', order: 2 });
+    await backend.adminDb.setDoc('subjects/s-early', { name: 'Anatomy', icon: 'body', order: 1 });
+    // No topics at all: still listed, as the bank lists subjects, not quizzes.
+    await backend.adminDb.setDoc('subjects/s-none', { name: 'Microbiology', order: 3 });
+
+    await openQBank();
+
+    await screen.findByText('Anatomy');
+    expect(
+      screen.getByText('Practice unlimited MCQs, topic-wise, with instant explanations'),
+    ).toBeTruthy();
+    const names = screen
+      .getAllByText(/^(Anatomy|Pharmacology|Microbiology)$/)
+      .map((node) => node.props.children);
+    expect(names).toEqual(['Anatomy', 'Pharmacology', 'Microbiology']);
+    expect(screen.getAllByText('Tap to view topics')).toHaveLength(3);
+    // The empty and the missing icon both draw the question mark.
+    for (const [name, icon] of [
+      ['Anatomy', 'body'],
+      ['Pharmacology', 'help-circle'],
+      ['Microbiology', 'help-circle'],
+    ] as const) {
+      const row = screen.getByRole('button', { name });
+      expect(within(row).getByText(glyph(icon))).toBeTruthy();
+    }
+
+    await openSubject('Pharmacology');
+    expect(await screen.findByText('No quiz topics available yet')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Pharmacology' })).toBeTruthy();
+  });
+
+  it('shows the empty view and logs when the subjects cannot be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await backend.adminDb.setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
+    backend.faults.inject({ op: 'getDocs', path: 'subjects', error: offline });
+
+    await openQBank();
+
+    expect(await screen.findByText('No subjects available yet')).toBeTruthy();
+    expect(screen.queryByText('Anatomy')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Error fetching subjects:', expect.anything());
+    log.mockRestore();
+  });
+});
+
+describe('question bank topics', () => {
+  beforeEach(async () => {
+    await backend.adminDb.setDoc('subjects/s1', { name: 'Nursing Foundations', order: 1 });
+  });
+
+  /** Topics are added in the order given; `createdAt` runs the other way round from the ids. */
+  async function seedTopics(topics: { id: string; title: string; questions: number }[]) {
+    for (const [index, topic] of topics.entries()) {
+      await backend.adminDb.setDoc(`subjects/s1/topics/${topic.id}`, {
+        title: topic.title,
+        content: '<p>note</p>',
+        createdAt: index + 1,
+      });
+      await seedQuestions('s1', topic.id, topic.questions);
+    }
+  }
+
+  it('lists only the topics with questions, oldest first, with their counts', async () => {
+    await seedTopics([
+      { id: 'z-vitals', title: 'Vital Signs', questions: 3 },
+      { id: 'y-empty', title: 'Hand Hygiene', questions: 0 },
+      { id: 'x-single', title: 'Bed Making', questions: 1 },
+      { id: 'w-broken', title: 'Wound Care', questions: 2 },
+    ]);
+    backend.faults.inject({
+      op: 'getCount',
+      path: 'subjects/s1/topics/w-broken/mcqs',
+      error: offline,
+    });
+    const log = jest.spyOn(console, 'log');
+
+    await openQBank();
+    await openSubject('Nursing Foundations');
+
+    await screen.findByText('Vital Signs');
+    const titles = screen
+      .getAllByText(/^(Vital Signs|Hand Hygiene|Bed Making|Wound Care)$/)
+      .map((node) => node.props.children);
+    expect(titles).toEqual(['Vital Signs', 'Bed Making']);
+    expect(screen.getByText('3 questions')).toBeTruthy();
+    expect(screen.getByText('1 questions')).toBeTruthy();
+    // The failed count is swallowed: no log line, no message.
+    const logged = log.mock.calls.flat().map((arg) => String((arg as Error)?.message ?? arg));
+    expect(logged.filter((line) => line.includes(offline.message))).toEqual([]);
+    log.mockRestore();
+
+    fireEvent.press(screen.getByText('Bed Making'));
+    expect(await screen.findByText('Question 1 of x-single?')).toBeTruthy();
+    expect(screen.getByText('1/1')).toBeTruthy();
+  });
+
+  it('shows nothing until the slowest count is back, then the whole list at once', async () => {
+    await seedTopics([
+      { id: 't1', title: 'Vital Signs', questions: 2 },
+      { id: 't2', title: 'Bed Making', questions: 1 },
+    ]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.faults.inject({ op: 'getCount', path: 'subjects/s1/topics/t2/mcqs', until: held });
+
+    await openQBank();
+    await openSubject('Nursing Foundations');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+
+    expect(screen.queryByText('Vital Signs')).toBeNull();
+    expect(screen.queryByText('No quiz topics available yet')).toBeNull();
+
+    await act(async () => release());
+    expect(await screen.findByText('Vital Signs')).toBeTruthy();
+    expect(screen.getByText('Bed Making')).toBeTruthy();
+  });
+
+  it.each([
+    ['every topic lacks questions', false],
+    ['the topics cannot be read', true],
+  ])('shows "No quiz topics available yet" when %s', async (_case, failRead) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await seedTopics([
+      { id: 't1', title: 'Vital Signs', questions: 0 },
+      { id: 't2', title: 'Bed Making', questions: 0 },
+    ]);
+    if (failRead) {
+      backend.faults.inject({ op: 'getDocs', path: 'subjects/s1/topics', error: offline });
+    }
+
+    await openQBank();
+    await openSubject('Nursing Foundations');
+
+    expect(await screen.findByText('No quiz topics available yet')).toBeTruthy();
+    expect(screen.queryByText('Vital Signs')).toBeNull();
+    if (failRead) {
+      expect(log).toHaveBeenCalledWith('Error fetching topics:', expect.anything());
+    }
+    log.mockRestore();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(currentRoute()).toBe('QBankHome'));
+  });
+});
