@@ -31,8 +31,10 @@ const TAB_OPTIONS: BottomTabNavigationOptions = {
     borderTopColor: COLORS.border,
     borderTopWidth: 1,
     height: 62,
-    paddingTop: 8,
-    paddingBottom: 8,
+    // Each tab button pads its content by 5 itself: 3 + 5 leaves 8 points
+    // between the bar's edges and the icons and labels.
+    paddingTop: 3,
+    paddingBottom: 3,
   },
   tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
   sceneStyle: { backgroundColor: COLORS.primaryDark },
