@@ -10,17 +10,8 @@ import {
   type TestAccount,
 } from '../test/harness';
 
-// Local notifications cannot run here: the reminder's scheduling is replaced at its edge.
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  cancelAllScheduledNotificationsAsync: jest.fn(async () => {}),
-  scheduleNotificationAsync: jest.fn(async () => 'reminder-id'),
-  AndroidImportance: { HIGH: 4 },
-  SchedulableTriggerInputTypes: { DAILY: 'daily' },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-notifications', () => require('../test/notificationsMock').notificationsMock());
 
 const scheduled = Notifications.scheduleNotificationAsync as jest.Mock;
 
