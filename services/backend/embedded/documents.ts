@@ -93,11 +93,14 @@ export class Collection {
   private index(field: string): IndexEntry[] {
     let index = this.indexes.get(field);
     if (!index) {
-      index = [];
-      for (const [id, data] of this.docs) {
+      const entries: IndexEntry[] = [];
+      // forEach, not for-of with destructuring: the transpiled form of that is
+      // several times slower over large collections.
+      this.docs.forEach((data, id) => {
         const value = getField(data, field);
-        if (value !== undefined) index.push({ id, value });
-      }
+        if (value !== undefined) entries.push({ id, value });
+      });
+      index = entries;
       index.sort(compareEntries);
       this.indexes.set(field, index);
     }
@@ -140,14 +143,14 @@ export class Collection {
   serialize(): string | null {
     if (this.docs.size === 0) return null;
     const parts: string[] = [];
-    for (const [id, data] of this.docs) {
+    this.docs.forEach((data, id) => {
       let text = this.encoded.get(id);
       if (text === undefined) {
         text = JSON.stringify(encodeValue(data));
         this.encoded.set(id, text);
       }
       parts.push(`${JSON.stringify(id)}:${text}`);
-    }
+    });
     return `{"v":${STORE_VERSION},"docs":{${parts.join(',')}}}`;
   }
 
@@ -158,8 +161,9 @@ export class Collection {
       throw new Error('not a stored collection');
     }
     const collection = new Collection();
-    for (const [id, encoded] of Object.entries(parsed.docs)) {
-      const data = decodeValue(encoded, onTimestamp);
+    const docs = parsed.docs;
+    for (const id of Object.keys(docs)) {
+      const data = decodeValue(docs[id], onTimestamp);
       if (!isPlainMap(data)) throw new Error(`document ${id} is not a map`);
       collection.docs.set(id, data);
     }

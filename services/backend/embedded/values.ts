@@ -194,7 +194,11 @@ export function cloneValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(cloneValue);
   const source = value as DocumentData;
   const copy: DocumentData = {};
-  for (const key in source) copy[key] = cloneValue(source[key]);
+  for (const key in source) {
+    const field = source[key];
+    // Most fields are plain values: copy them without a call.
+    copy[key] = field === null || typeof field !== 'object' ? field : cloneValue(field);
+  }
   return copy;
 }
 
@@ -261,14 +265,20 @@ export function compareStrings(a: string, b: string): number {
 }
 
 function compareNumbers(a: number, b: number): number {
-  // NaN sorts before every other number and equals itself.
-  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
-  if (Number.isNaN(b)) return 1;
+  // NaN sorts before every other number and equals itself. (`x !== x` is the
+  // NaN test: Number.isNaN is many times slower under some polyfills.)
+  if (a !== a) return b !== b ? 0 : -1;
+  if (b !== b) return 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** Total order over stored values, Firestore's: by type first, then within the type. */
 export function compareValues(a: unknown, b: unknown): number {
+  // The common cases of an ordered index first: numbers, times, texts.
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
+  if (a instanceof Timestamp && b instanceof Timestamp) {
+    return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
+  }
   const ta = typeOrder(a);
   const tb = typeOrder(b);
   if (ta !== tb) return ta - tb;
@@ -352,7 +362,7 @@ type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: E
 export function encodeValue(value: unknown): Encoded {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
-    if (Number.isNaN(value)) return { $num: 'NaN' };
+    if (value !== value) return { $num: 'NaN' };
     if (value === Infinity) return { $num: 'Infinity' };
     if (value === -Infinity) return { $num: '-Infinity' };
     if (Object.is(value, -0)) return { $num: '-0' };
