@@ -403,8 +403,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  letterBoxRight: { borderColor: GREEN },
-  letterBoxWrong: { borderColor: RED },
+  letterBoxRight: { borderColor: GREEN, backgroundColor: 'rgba(0,230,118,0.15)' },
+  letterBoxWrong: { borderColor: RED, backgroundColor: 'rgba(255,107,107,0.15)' },
   letter: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
   optionText: { flex: 1, color: COLORS.white, fontSize: 15, lineHeight: 21 },
 
