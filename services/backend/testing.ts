@@ -57,7 +57,7 @@ export type SeedUser = {
   name?: string;
   /** "student" when absent. */
   role?: 'student' | 'admin' | string;
-  /** Leave the account signed in (default: nobody is signed in afterwards). */
+  /** Sign the new account in (default: who is signed in, if anyone, does not change). */
   signedIn?: boolean;
   /** Create the account without any profile document. */
   noProfile?: boolean;
