@@ -3,7 +3,7 @@
 // the finished tests on the profile.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type AppDriver } from './fixtures';
+import { expect, test, type AppDriver, type VeltaTestHooks } from './fixtures';
 
 type Question = {
   id: string;
@@ -169,4 +169,62 @@ test('a student takes a quiz, reviews it, retries, and the profile counts both t
   await expect(page.getByRole('button', { name: 'Saved Notes' })).not.toBeInViewport();
   await app.shot('qbank-profile-tests-done');
   expect(app.blocked).toEqual([]);
+});
+
+test('a topic of 2,000 questions opens and steps from question to question at once', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.seedDoc('subjects/big-bank', { name: 'Grand Test', icon: 'school', order: 0 });
+  await app.seedDoc('subjects/big-bank/topics/all', {
+    title: 'Full Syllabus',
+    content: '<p>Everything.</p>',
+    createdAt: 1,
+  });
+  // One round trip into the page for the whole bank.
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __veltaTest: VeltaTestHooks }).__veltaTest;
+    for (let n = 0; n < 2000; n += 1) {
+      await hooks.seedDoc(`subjects/big-bank/topics/all/mcqs/q${String(n).padStart(4, '0')}`, {
+        question: `Bank question number ${n}?`,
+        options: { A: `Alpha ${n}`, B: `Bravo ${n}`, C: `Charlie ${n}`, D: `Delta ${n}` },
+        correctAnswer: 'A',
+        explanation: '',
+      });
+    }
+  });
+  await app.seedAccount('student', { name: 'Ravi Kumar' });
+  await app.reload();
+  await expect(page.getByText("Ravi, let's prepare today")).toBeVisible();
+
+  await page.getByRole('tab', { name: /QBank/ }).click();
+  await page.getByRole('button', { name: /Grand Test/ }).click();
+  const topic = page.getByRole('button', { name: /Full Syllabus/ });
+  await expect(topic.getByText('2000 questions')).toBeVisible();
+
+  let started = Date.now();
+  await topic.click();
+  await expect(page.getByText('1/2000')).toBeVisible();
+  const openMs = Date.now() - started;
+
+  const stepMs: number[] = [];
+  for (let step = 2; step <= 6; step += 1) {
+    await page.getByRole('button', { name: /^A\s*Alpha \d+/ }).click();
+    started = Date.now();
+    await page.getByRole('button', { name: /Next Question/ }).click();
+    await expect(page.getByText(`${step}/2000`)).toBeVisible();
+    stepMs.push(Date.now() - started);
+  }
+  // Only the question in front is drawn.
+  await expect(page.getByText(/^Bank question number \d+\?$/)).toHaveCount(1);
+  await app.shot('quiz-large-topic');
+
+  test.info().annotations.push({
+    type: 'timing',
+    description: `open ${openMs} ms, slowest step ${Math.max(...stepMs)} ms`,
+  });
+  // Generous bounds: the point is that nothing here grows with the bank's size.
+  expect(openMs).toBeLessThan(3000);
+  expect(Math.max(...stepMs)).toBeLessThan(500);
 });
