@@ -157,6 +157,8 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
                 accessibilityRole="checkbox"
                 accessibilityLabel="Remember Me"
                 accessibilityState={{ checked: remember }}
+                // react-native-web reads the ARIA prop, not accessibilityState.
+                aria-checked={remember}
                 onPress={() => setRemember((on) => !on)}
                 style={styles.rememberTouch}
                 hitSlop={6}

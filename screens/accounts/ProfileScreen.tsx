@@ -357,8 +357,14 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   avatarText: { color: COLORS.accentBlue, fontSize: 36, fontWeight: '800' },
-  name: { color: COLORS.white, fontSize: 22, fontWeight: '700', marginTop: 14 },
-  email: { color: COLORS.textLight, fontSize: 14, marginTop: 4 },
+  name: {
+    color: COLORS.white,
+    fontSize: 22,
+    fontWeight: '700',
+    marginTop: 14,
+    textAlign: 'center',
+  },
+  email: { color: COLORS.textLight, fontSize: 14, marginTop: 4, textAlign: 'center' },
   badge: {
     marginTop: 12,
     paddingHorizontal: 14,

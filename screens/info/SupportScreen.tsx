@@ -66,6 +66,7 @@ function ContactCard({ icon, iconColor, title, detail, onPress }: ContactCardPro
       accessibilityLabel={title}
       accessibilityHint={detail}
       accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
