@@ -47,6 +47,7 @@ test("the browser's back button steps back like the phone's, and a reload starts
   await shown(page, 'Fundamentals of Nursing').click();
   await shown(page, 'Vital Signs').click();
   await expect(page.getByText('Before digoxin:')).toBeVisible();
+  await app.shot('note-reader');
   // No route, and certainly no note body, goes into the address bar.
   expect(page.url()).toBe(start);
 
@@ -84,4 +85,20 @@ test("the browser's back button leaves a console form, which has no back arrow",
   await expect(shown(page, 'Pharmacology')).toBeVisible();
   await page.goBack();
   await expect(shown(page, 'Admin Dashboard')).toBeVisible();
+});
+
+test("on the dashboard the browser's back button asks first, then leaves the app", async ({
+  page,
+  app,
+}) => {
+  await page.goto('data:text/html,<title>Before</title><p>The page before VELTA</p>');
+  await startAsStudent(page, app);
+
+  await page.goBack();
+  await expect(page.getByText('Press back again to exit')).toBeVisible();
+  await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
+  await app.shot('exit-hint');
+
+  await page.goBack();
+  await expect(page.getByText('The page before VELTA')).toBeVisible();
 });
