@@ -186,6 +186,24 @@ describe('persistence on the device', () => {
     },
   );
 
+  it('starts, signed out and without demo data, when the device store cannot be read', async () => {
+    const broken: KeyValueStore = {
+      ...createMemoryStore(),
+      getAllKeys: () => Promise.reject(new Error('storage is locked')),
+    };
+    const lines: string[] = [];
+    const backend = await open(broken, {
+      log: (line) => lines.push(line),
+      demo: { content: true, adminEmail: 'admin@example.com', adminPassword: 'admin-secret' },
+    });
+    const reports: unknown[] = [];
+    backend.auth.onAuthStateChanged((user) => reports.push(user));
+    await settle();
+    expect(reports).toEqual([null]);
+    expect(lines).toEqual([expect.stringContaining('storage is locked')]);
+    expect(await backend.adminDb.getCount('subjects')).toBe(0);
+  });
+
   it('removes everything it stored, and only that, on reset', async () => {
     const storage = testStore({ velta_remembered_email: 'someone@example.com' });
     const backend = await open(storage);

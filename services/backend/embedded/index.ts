@@ -123,7 +123,13 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
 
   let markLoaded!: () => void;
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
+  let markReady!: () => void;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  // Provisioning runs between the two, so it uses handles that wait for `loaded` only.
   const internalDb = createDatabase(engine, { gate: loaded });
+  const authApi = createAuth(engine, ready, loaded);
+  const db = createDatabase(engine, { gate: ready, uid: () => engine.currentUser?.uid ?? null });
+  const adminDb = createDatabase(engine, { gate: ready });
 
   /** Moves an unreadable value aside so nothing is lost, then lets that part start empty. */
   async function keepAside(key: string, raw: string, reason: string): Promise<void> {
@@ -142,16 +148,17 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
   }
 
   async function load(): Promise<boolean> {
-    let keys: readonly string[];
+    let entries: readonly (readonly [string, string | null])[];
     try {
-      keys = (await storage.getAllKeys()).filter((key) => key.startsWith(KEY_PREFIX));
+      const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(KEY_PREFIX));
+      entries = keys.length > 0 ? await storage.multiGet(keys) : [];
     } catch (error) {
+      // Not known to be empty, so no demo data goes in over whatever is there.
       log(
         `Embedded store: could not read the device store (${describeError(error)}); starting empty`,
       );
       return false;
     }
-    const entries = keys.length > 0 ? await storage.multiGet(keys) : [];
     let sessionUid: string | null = null;
     for (const [key, raw] of entries) {
       if (raw === null) continue;
@@ -208,15 +215,19 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
     }
   }
 
-  const ready = (async () => {
-    const empty = await load();
-    markLoaded();
-    if (empty) await provisionDemo();
+  void (async () => {
+    try {
+      const empty = await load();
+      markLoaded();
+      if (empty) await provisionDemo();
+    } catch (error) {
+      log(`Embedded store: start-up failed (${describeError(error)})`);
+    } finally {
+      // Whatever happened, callers and the first auth report must not wait forever.
+      markLoaded();
+      markReady();
+    }
   })();
-
-  const authApi = createAuth(engine, ready, loaded);
-  const db = createDatabase(engine, { gate: ready, uid: () => engine.currentUser?.uid ?? null });
-  const adminDb = createDatabase(engine, { gate: ready });
 
   async function reset(): Promise<void> {
     await ready;
