@@ -134,6 +134,28 @@ test('a wrong password shows "Login failed" with the backend\'s text', async ({ 
   await expectLoginScreen(page);
 });
 
+test('the reset dialog takes the typed address, and its error box shows over it', async ({
+  page,
+  app,
+}) => {
+  await openAtLogin(page, app);
+  await field(page, 'Email Address').fill('asha@velta.test');
+  await page.getByText('Forgot Password?').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText("Enter your email and we'll send you a reset link.")).toBeVisible();
+  await expect(dialog.getByLabel('Reset email address')).toHaveValue('asha@velta.test');
+  await app.shot('accounts-reset-password');
+  await dialog.getByRole('button', { name: 'Send Link' }).click();
+  // This device's own backend has no mail service, and says so.
+  const box = messageBox(page, 'Error');
+  await expect(box.getByText(/cannot send e-mail/)).toBeVisible();
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toBeHidden();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expectLoginScreen(page);
+});
+
 test('the name changes on the profile, trimmed, and stays after a restart', async ({
   page,
   app,
