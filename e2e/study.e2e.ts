@@ -94,6 +94,8 @@ test('a student opens a subject, searches, reads a note with six callouts and sa
   await startAsStudent(app, page);
 
   await page.getByRole('tab', { name: 'Notes' }).click();
+  await expect(page.getByRole('button', { name: 'Cardiology' })).toBeVisible();
+  await app.shot('study-subjects');
   await page.getByRole('button', { name: 'Cardiology' }).click();
   await expect(page.getByRole('heading', { name: 'Cardiology' })).toBeVisible();
   await expect(page.getByText('ECG basics')).toBeVisible();
@@ -103,6 +105,7 @@ test('a student opens a subject, searches, reads a note with six callouts and sa
   await expect(page.getByText('ECG basics')).toBeHidden();
   await page.getByLabel('Search topics...').fill('aortic');
   await expect(page.getByText('No topics match "aortic"')).toBeVisible();
+  await app.shot('study-topics-no-match');
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByText('ECG basics')).toBeVisible();
   await page.getByLabel('Search topics...').fill('volume');
@@ -135,5 +138,107 @@ test('a student opens a subject, searches, reads a note with six callouts and sa
   await page.getByRole('button', { name: 'Go back' }).last().click();
   await expect(page.getByText('No saved notes yet')).toBeVisible();
   await expect(page.getByText('Tap the bookmark icon on any note to save it here')).toBeVisible();
+  await app.shot('study-saved-notes-empty');
+  expect(app.blocked).toEqual([]);
+});
+
+test('the dashboard counts the notes read once each, from the next start of the app', async ({
+  app,
+  page,
+}) => {
+  await openConsole(app, page);
+  await publishSubject(page, 'Cardiology', 'heart', '0');
+  await publishTopic(page, 'Cardiology', 'Heart sounds', '<p>S1 is the lub.</p>');
+  await publishTopic(page, 'Cardiology', 'ECG basics', '<p>The P wave is atrial.</p>');
+  await startAsStudent(app, page);
+  await expect(page.getByLabel('0 Notes Read')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Cardiology' }).click();
+  for (const title of ['Heart sounds', 'Heart sounds', 'ECG basics']) {
+    await page.getByRole('button', { name: title }).click();
+    await expect(page.getByRole('button', { name: 'Bookmark note' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go back' }).last().click();
+    await expect(page.getByRole('heading', { name: 'Cardiology' })).toBeVisible();
+  }
+
+  // The dashboard keeps its first figures while the student area lives.
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await expect(page.getByLabel('0 Notes Read')).toBeVisible();
+
+  await app.reload();
+  await expect(page.getByLabel('2 Notes Read')).toBeVisible();
+  await expect(page.getByLabel('1 Day Streak')).toBeVisible();
+  await expect(page.getByLabel('0 Tests Done')).toBeVisible();
+  await expect(page.getByText('AIIMS NORCET 2026')).toBeVisible();
+  await app.shot('study-dashboard');
+  expect(app.blocked).toEqual([]);
+});
+
+test('announcements are listed newest first, the newest also on the dashboard', async ({
+  app,
+  page,
+}) => {
+  const LONG =
+    'Admit cards for the prelims are out on the official site. ' +
+    'Carry a printed copy, one photo identity card and two passport photographs to the centre.';
+  await openConsole(app, page);
+  await publishAnnouncement(page, 'Admit cards out', LONG);
+  await publishAnnouncement(page, 'Result declared', 'Check your roll number on the notice.');
+  await startAsStudent(app, page);
+  await expect(page.getByText('Result declared')).toBeVisible();
+  await expect(page.getByText('Check your roll number on the notice.')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Notifications' }).click();
+  // The dashboard stays alive behind this tab, so look at the feed alone.
+  const feed = page.getByTestId('announcements').getByText(/^(Result declared|Admit cards out)$/);
+  await expect(feed).toHaveText(['Result declared', 'Admit cards out']);
+  // Shown whole, not cut to a few lines.
+  await expect(page.getByText(LONG)).toBeVisible();
+  await app.shot('study-announcements');
+  expect(app.blocked).toEqual([]);
+});
+
+test('script, event handlers and javascript: links in a note never run', async ({
+  app,
+  page,
+  context,
+}) => {
+  const HOSTILE =
+    '<p>Plain text survives.</p>' +
+    "<script>window.__noteRan = 'script'</script>" +
+    '<img src="/pixel.png" onerror="window.__noteRan = \'onerror\'">' +
+    '<p onclick="window.__noteRan = \'onclick\'">Tap this paragraph</p>' +
+    '<p><a href="javascript:window.__noteRan=\'link\'">Tap this link</a></p>' +
+    '<iframe src="/frame.html" onload="window.__noteRan = \'iframe\'"></iframe>';
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const popups: string[] = [];
+  context.on('page', (opened) => popups.push(opened.url()));
+
+  await openConsole(app, page);
+  await publishSubject(page, 'Cardiology', 'heart', '0');
+  await publishTopic(page, 'Cardiology', 'Hostile note', HOSTILE);
+  await startAsStudent(app, page);
+  await page.getByRole('tab', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Cardiology' }).click();
+  await page.getByRole('button', { name: 'Hostile note' }).click();
+
+  await expect(page.getByText('Plain text survives.')).toBeVisible();
+  await page.getByText('Tap this paragraph').click();
+  await page.getByText('Tap this link').click();
+  // Give anything that was going to run a moment to do so.
+  await page.waitForTimeout(500);
+
+  expect(await page.evaluate(() => (window as { __noteRan?: string }).__noteRan)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(popups).toEqual([]);
+  expect(requested.filter((path) => path === '/pixel.png' || path === '/frame.html')).toEqual([]);
+  expect(await page.locator('script:not([src]), img, iframe').count()).toBe(0);
   expect(app.blocked).toEqual([]);
 });

@@ -38,6 +38,7 @@ export function NotificationsScreen({ navigation }: TabScreenProps<'Notification
         </View>
       ) : (
         <FlatList
+          testID="announcements"
           data={announcements}
           keyExtractor={(item) => item.id}
           contentContainerStyle={styles.list}

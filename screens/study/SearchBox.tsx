@@ -1,5 +1,6 @@
 // The search box and the "nothing here" view shared by the subject and topic lists.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../theme/colors';
@@ -22,11 +23,15 @@ export function SearchBox({
   onChangeText: (text: string) => void;
   placeholder: string;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.box}>
-      <Ionicons name="search" size={18} color={COLORS.textLight} />
+    // The whole box lights up on focus in place of the browser's own outline.
+    <View style={[styles.box, focused && styles.boxFocused]}>
+      <Ionicons name="search" size={18} color={focused ? COLORS.accentBlue : COLORS.textLight} />
       <TextInput
         style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -73,6 +78,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     height: 48,
   },
+  boxFocused: { borderColor: COLORS.accentBlue },
   input: {
     flex: 1,
     color: COLORS.white,
@@ -80,6 +86,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     paddingVertical: 0,
     height: '100%',
+    outlineWidth: 0,
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { color: COLORS.textLight, fontSize: 15, marginTop: 12, textAlign: 'center' },
