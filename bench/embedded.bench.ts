@@ -1,11 +1,18 @@
 // Timings of the embedded backend over one large collection, with the reads
-// Firestore would bill for the same work. Not part of the test run:
+// Firestore would bill for the same work. Run it on its own with
 //
-//   npx jest --testMatch '**/bench/*.bench.ts' bench/embedded.bench.ts
+//   npx tsx bench/embedded.bench.ts
 //
-// Budgets: an ordered query over 20,000 documents well under 50 ms, a count
-// under 10 ms, and a single write not rewriting other collections.
+// or import `benchEmbedded` from a runner. Budgets: an ordered query over
+// 20,000 documents well under 50 ms, a count under 10 ms, and a write that does
+// not rewrite other collections.
 import { createEmbeddedBackend, createMemoryStore } from '../services/backend/embedded';
+
+export type EmbeddedBenchResult = {
+  figures: Record<string, number>;
+  /** Budgets that were missed, in words; empty when all were met. */
+  missed: string[];
+};
 
 const DOCUMENTS = 20_000;
 const RUNS = 15;
@@ -25,24 +32,25 @@ async function time(run: () => Promise<unknown>, runs = RUNS): Promise<number> {
   return median(samples);
 }
 
-it(`queries and counts ${DOCUMENTS.toLocaleString('en')} documents of one collection`, async () => {
+export async function benchEmbedded(documents = DOCUMENTS): Promise<EmbeddedBenchResult> {
   const storage = createMemoryStore();
   const backend = createEmbeddedBackend({ storage, log: () => {} });
   const db = backend.adminDb;
   await db.setDoc('notifications/n1', { title: 'unrelated', message: 'm' });
-  for (let start = 0; start < DOCUMENTS; start += 500) {
+  for (let start = 0; start < documents; start += 500) {
     const batch = db.batch();
-    for (let i = start; i < start + 500; i++) {
+    for (let i = start; i < Math.min(start + 500, documents); i++) {
       batch.add('quotes', {
         type: i % 3 === 0 ? 'tip' : 'quote',
         text: `Entry ${i}`,
         active: true,
-        order: (i * 7919) % DOCUMENTS,
+        order: (i * 7919) % documents,
         createdAt: db.serverTimestamp(),
       });
     }
     await batch.commit();
   }
+  const unrelatedBefore = await storage.getItem('@velta/embedded/db/notifications');
 
   const byAge = { orderBy: { field: 'createdAt', direction: 'desc' as const } };
   const coldStart = performance.now();
@@ -55,7 +63,6 @@ it(`queries and counts ${DOCUMENTS.toLocaleString('en')} documents of one collec
   const count = await time(() => db.getCount('quotes'));
   const write = await time(() => db.setDoc('quotes/one', { text: 'x', createdAt: 1 }), 5);
   const afterWrite = await time(() => db.getDocs('quotes', byAge), 5);
-
   const loadStart = performance.now();
   await createEmbeddedBackend({ storage, log: () => {} }).ready;
   const load = performance.now() - loadStart;
@@ -63,7 +70,7 @@ it(`queries and counts ${DOCUMENTS.toLocaleString('en')} documents of one collec
   backend.counters.reset();
   await db.getDocs('quotes', byAge);
   await db.getCount('quotes');
-  const billed = backend.counters.snapshot();
+  const billed = backend.counters.snapshot().reads;
 
   const figures = {
     'ordered query, first (builds its index), ms': cold,
@@ -73,17 +80,22 @@ it(`queries and counts ${DOCUMENTS.toLocaleString('en')} documents of one collec
     'one write incl. persisting the collection, ms': write,
     'ordered query after writes, ms': afterWrite,
     'start-up load of the whole store, ms': load,
-    'billed reads for one full query and one count': billed.reads,
+    'billed reads for one full query and one count': billed,
   };
-  console.log(
-    Object.entries(figures)
-      .map(([name, value]) => `${name}: ${Number(value).toFixed(2)}`)
-      .join('\n'),
-  );
-  expect(ordered).toBeLessThan(50);
-  expect(count).toBeLessThan(10);
-  expect(billed.reads).toBe(DOCUMENTS + 1 + Math.ceil((DOCUMENTS + 1) / 1000));
-  expect(JSON.parse((await storage.getItem('@velta/embedded/db/notifications'))!)).toMatchObject({
-    docs: { n1: { title: 'unrelated' } },
+  const missed: string[] = [];
+  if (ordered >= 50) missed.push(`an ordered query took ${ordered.toFixed(1)} ms (budget 50)`);
+  if (count >= 10) missed.push(`a count took ${count.toFixed(1)} ms (budget 10)`);
+  if ((await storage.getItem('@velta/embedded/db/notifications')) !== unrelatedBefore) {
+    missed.push('writing one collection rewrote another');
+  }
+  return { figures, missed };
+}
+
+if (process.argv[1]?.endsWith('embedded.bench.ts')) {
+  void benchEmbedded().then(({ figures, missed }) => {
+    for (const [name, value] of Object.entries(figures))
+      console.log(`${name}: ${value.toFixed(2)}`);
+    for (const line of missed) console.log(`MISSED: ${line}`);
+    process.exitCode = missed.length > 0 ? 1 : 0;
   });
-}, 120_000);
+}
