@@ -112,7 +112,7 @@ async function choosePort(envName, configured, preferred, taken) {
     if (!(await portIsFree(port))) throw new SetupError(`${envName}: port ${port} is in use.`);
     return port;
   }
-  if (!taken.includes(preferred) && (await portIsFree(preferred))) return preferred;
+  if (preferred && !taken.includes(preferred) && (await portIsFree(preferred))) return preferred;
   for (;;) {
     const port = await anyFreePort();
     if (!taken.includes(port)) return port;
@@ -139,15 +139,24 @@ function start(name, command, args, env) {
   return proc;
 }
 
-function logTail(proc) {
+function readLog(proc) {
   try {
-    return readFileSync(proc.logFile, 'utf8').split('\n').slice(-30).join('\n');
+    return readFileSync(proc.logFile, 'utf8');
   } catch {
-    return '(no output)';
+    return '';
   }
 }
 
-async function waitUntilAnswering(proc, url, accept) {
+function logTail(proc) {
+  return readLog(proc).split('\n').slice(-30).join('\n') || '(no output)';
+}
+
+/**
+ * Waits until the emulator says in its own log that it is up and its URL
+ * answers. The log line matters: when another run holds the port, the URL
+ * answers too, but from the other run's emulator.
+ */
+async function waitUntilReady(proc, readyLine, url, accept) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (proc.exited !== null) {
@@ -155,16 +164,18 @@ async function waitUntilAnswering(proc, url, accept) {
         `The ${proc.name} emulator exited (${proc.exited}) before it was ready:\n${logTail(proc)}`,
       );
     }
-    try {
-      const response = await fetch(url);
-      if (accept(response.status, await response.text())) return;
-    } catch {
-      // Not listening yet.
+    if (readyLine.test(readLog(proc))) {
+      try {
+        const response = await fetch(url);
+        if (accept(response.status, await response.text()) && proc.exited === null) return;
+      } catch {
+        // Not listening yet.
+      }
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new SetupError(
-    `The ${proc.name} emulator did not answer ${url} within ${READY_TIMEOUT_MS / 1000} s:\n${logTail(proc)}`,
+    `The ${proc.name} emulator was not ready at ${url} within ${READY_TIMEOUT_MS / 1000} s:\n${logTail(proc)}`,
   );
 }
 
@@ -184,6 +195,75 @@ async function stop(proc) {
   clearTimeout(timer);
 }
 
+/**
+ * Ports for one attempt: those set in the environment, else on the first
+ * attempt the usual ones when free, else free ones from the system.
+ * firebase-tools also opens a hub and a logging port; those are always free
+ * ones, so several runs can live side by side.
+ */
+async function choosePorts(preferDefaults) {
+  const taken = [];
+  const pick = async (envName, configured, preferred) => {
+    const port = await choosePort(envName, configured, preferDefaults ? preferred : 0, taken);
+    taken.push(port);
+    return port;
+  };
+  return {
+    firestore: await pick('VELTA_FIRESTORE_PORT', process.env.VELTA_FIRESTORE_PORT, 8085),
+    auth: await pick('VELTA_AUTH_PORT', process.env.VELTA_AUTH_PORT, 9099),
+    hub: await pick('VELTA_HUB_PORT', process.env.VELTA_HUB_PORT, 0),
+    logging: await pick('VELTA_LOGGING_PORT', process.env.VELTA_LOGGING_PORT, 0),
+  };
+}
+
+const CONFIG_FILE = path.join(WORK_DIR, `firebase.${process.pid}.json`);
+
+function startEmulators(ports, { java, jar, firebaseCli }) {
+  const env = { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' };
+  writeFileSync(
+    CONFIG_FILE,
+    JSON.stringify({
+      emulators: {
+        auth: { host: HOST, port: ports.auth },
+        hub: { host: HOST, port: ports.hub },
+        logging: { host: HOST, port: ports.logging },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const firestore = start(
+    'firestore',
+    java,
+    [
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      `--host=${HOST}`,
+      `--port=${ports.firestore}`,
+      `--project_id=${PROJECT}`,
+    ],
+    env,
+  );
+  const auth = start(
+    'auth',
+    process.execPath,
+    [
+      firebaseCli,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT,
+      '--config',
+      CONFIG_FILE,
+    ],
+    env,
+  );
+  return [firestore, auth];
+}
+
 async function main() {
   const command = process.argv.slice(2);
   if (command.length === 0) {
@@ -196,41 +276,8 @@ async function main() {
   const firebaseCli = findFirebaseCli();
   mkdirSync(WORK_DIR, { recursive: true });
 
-  const firestorePort = await choosePort(
-    'VELTA_FIRESTORE_PORT',
-    process.env.VELTA_FIRESTORE_PORT,
-    8085,
-    [],
-  );
-  const authPort = await choosePort('VELTA_AUTH_PORT', process.env.VELTA_AUTH_PORT, 9099, [
-    firestorePort,
-  ]);
-  // firebase-tools also opens a hub and a logging port; give them free ones so
-  // several runs can live side by side.
-  const hubPort = await choosePort('VELTA_HUB_PORT', process.env.VELTA_HUB_PORT, 4400, [
-    firestorePort,
-    authPort,
-  ]);
-  const loggingPort = await choosePort('VELTA_LOGGING_PORT', process.env.VELTA_LOGGING_PORT, 4500, [
-    firestorePort,
-    authPort,
-    hubPort,
-  ]);
-
-  const configFile = path.join(WORK_DIR, `firebase.${process.pid}.json`);
-  writeFileSync(
-    configFile,
-    JSON.stringify({
-      emulators: {
-        auth: { host: HOST, port: authPort },
-        hub: { host: HOST, port: hubPort },
-        logging: { host: HOST, port: loggingPort },
-        ui: { enabled: false },
-      },
-    }),
-  );
-
   const procs = [];
+  let succeeded = false;
   let interrupted = null;
   let commandChild = null;
   const onSignal = (signal) => {
@@ -240,49 +287,39 @@ async function main() {
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
 
+  let ports;
   try {
-    const baseEnv = { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' };
-    const firestore = start(
-      'firestore',
-      java,
-      [
-        '-Duser.language=en',
-        '-cp',
-        jar,
-        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-        'start',
-        `--host=${HOST}`,
-        `--port=${firestorePort}`,
-        `--project_id=${PROJECT}`,
-      ],
-      baseEnv,
-    );
-    procs.push(firestore);
-    const auth = start(
-      'auth',
-      process.execPath,
-      [
-        firebaseCli,
-        'emulators:start',
-        '--only',
-        'auth',
-        '--project',
-        PROJECT,
-        '--config',
-        configFile,
-      ],
-      baseEnv,
-    );
-    procs.push(auth);
-
-    await Promise.all([
-      waitUntilAnswering(firestore, `http://${HOST}:${firestorePort}/`, (status) => status === 200),
-      waitUntilAnswering(
-        auth,
-        `http://${HOST}:${authPort}/`,
-        (status, body) => status === 200 && /"ready":\s*true/.test(body),
-      ),
-    ]);
+    // A port seen free can be taken by a run starting at the same moment: the
+    // emulator then exits, and the next attempt takes other free ports.
+    for (let attempt = 1; ; attempt++) {
+      ports = await choosePorts(attempt === 1);
+      const started = startEmulators(ports, { java, jar, firebaseCli });
+      procs.push(...started);
+      try {
+        await Promise.all([
+          waitUntilReady(
+            started[0],
+            /Dev App Server is now running/,
+            `http://${HOST}:${ports.firestore}/`,
+            (status) => status === 200,
+          ),
+          waitUntilReady(
+            started[1],
+            /All emulators ready/,
+            `http://${HOST}:${ports.auth}/`,
+            (status, body) => status === 200 && /"ready":\s*true/.test(body),
+          ),
+        ]);
+        break;
+      } catch (error) {
+        await Promise.all(started.map(stop));
+        const exitedEarly = started.some((proc) => proc.exited !== null);
+        if (!exitedEarly || attempt >= 3 || interrupted) throw error;
+        console.error(`with-emulators: ${error.message.split('\n')[0]} Trying other ports.`);
+      }
+    }
+    const firestorePort = ports.firestore;
+    const authPort = ports.auth;
     if (interrupted) return 130;
     console.log(
       `with-emulators: Firestore on ${HOST}:${firestorePort}, Auth on ${HOST}:${authPort} (project ${PROJECT})`,
@@ -303,10 +340,16 @@ async function main() {
         resolve(127);
       });
     });
+    succeeded = code === 0 && !interrupted;
     return interrupted ? 130 : code;
   } finally {
     await Promise.all(procs.map(stop));
-    rmSync(configFile, { force: true });
+    rmSync(CONFIG_FILE, { force: true });
+    // Keep the emulators' own logs only when something went wrong.
+    for (const proc of procs) {
+      if (succeeded) rmSync(proc.logFile, { force: true });
+      else console.error(`with-emulators: ${proc.name} emulator log: ${proc.logFile}`);
+    }
   }
 }
 
