@@ -95,9 +95,9 @@ export function createAuth(
     if (engine.accounts.has(key)) throw authError('auth/email-already-in-use');
     if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
     const account: Account = {
-      uid: randomId(28, engine.log),
+      uid: randomId(28),
       email: key,
-      password: hashPassword(password, engine.hashCost, engine.log),
+      password: hashPassword(password, engine.hashCost),
       createdAt: new Date(engine.now()).toISOString(),
     };
     engine.accounts.set(key, account);
@@ -176,7 +176,7 @@ export function createAuth(
       if (typeof newPassword !== 'string' || newPassword.length < MIN_PASSWORD_LENGTH) {
         throw weakPassword();
       }
-      account.password = hashPassword(newPassword, engine.hashCost, engine.log);
+      account.password = hashPassword(newPassword, engine.hashCost);
       await engine.persister.persist(ACCOUNTS_KEY);
     },
 

@@ -211,7 +211,7 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
 
     async addDoc(collectionPath, data) {
       assertCollectionPath(collectionPath);
-      const id = randomId(20, engine.log);
+      const id = randomId(20);
       const docPath = `${collectionPath}/${id}`;
       const prepared = prepare('addDoc()', docPath, data);
       await commit('addDoc', [{ kind: 'set', path: docPath, ...prepared }]);
@@ -245,7 +245,7 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
         add(collectionPath, data) {
           usable();
           assertCollectionPath(collectionPath);
-          const id = randomId(20, engine.log);
+          const id = randomId(20);
           const docPath = `${collectionPath}/${id}`;
           writes.push({
             kind: 'set',

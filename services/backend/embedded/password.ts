@@ -26,12 +26,8 @@ function derive(password: string, salt: Uint8Array, cost: number, r: number, p: 
   return scrypt(password, salt, { N: 2 ** cost, r, p, dkLen: KEY_LENGTH });
 }
 
-export function hashPassword(
-  password: string,
-  cost: number = DEFAULT_HASH_COST,
-  log?: (line: string) => void,
-): PasswordHash {
-  const salt = randomBytes(SALT_LENGTH, log);
+export function hashPassword(password: string, cost: number = DEFAULT_HASH_COST): PasswordHash {
+  const salt = randomBytes(SALT_LENGTH);
   const hash = derive(password, salt, cost, BLOCK_SIZE, PARALLELISM);
   return {
     alg: 'scrypt',

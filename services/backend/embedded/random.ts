@@ -1,4 +1,6 @@
 // Random ids and salts from the platform's cryptographic source.
+import { getRandomValues } from 'expo-crypto';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 // The largest multiple of 62 below 256: bytes above it are dropped so every
 // character is equally likely.
@@ -6,34 +8,26 @@ const MAX_BYTE = Math.floor(256 / ALPHABET.length) * ALPHABET.length;
 
 type RandomSource = (bytes: Uint8Array) => void;
 
-let warned = false;
-
-function platformSource(log: (line: string) => void): RandomSource {
+function platformSource(): RandomSource {
   const crypto = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } })
     .crypto;
   if (crypto?.getRandomValues) return (bytes) => void crypto.getRandomValues!(bytes);
-  // Hermes on a phone without a crypto polyfill: ids stay unique enough, salts
-  // stay distinct, but say so once.
-  if (!warned) {
-    warned = true;
-    log('Embedded backend: no secure random source on this platform; using Math.random');
-  }
-  return (bytes) => {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  };
+  // Hermes on a phone has no Web Crypto: the native module gives the same
+  // cryptographic source.
+  return (bytes) => void getRandomValues(bytes);
 }
 
-export function randomBytes(length: number, log: (line: string) => void = console.log): Uint8Array {
+export function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
-  platformSource(log)(bytes);
+  platformSource()(bytes);
   return bytes;
 }
 
 /** `length` characters of [A-Za-z0-9], as Firestore's generated ids and Firebase's uids. */
-export function randomId(length: number, log?: (line: string) => void): string {
+export function randomId(length: number): string {
   let id = '';
   while (id.length < length) {
-    const bytes = randomBytes(Math.max(length * 2, 16), log);
+    const bytes = randomBytes(Math.max(length * 2, 16));
     for (let i = 0; i < bytes.length && id.length < length; i++) {
       if (bytes[i] < MAX_BYTE) id += ALPHABET[bytes[i] % ALPHABET.length];
     }
