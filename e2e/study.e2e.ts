@@ -210,7 +210,9 @@ test('script, event handlers and javascript: links in a note never run', async (
     '<img src="/pixel.png" onerror="window.__noteRan = \'onerror\'">' +
     '<p onclick="window.__noteRan = \'onclick\'">Tap this paragraph</p>' +
     '<p><a href="javascript:window.__noteRan=\'link\'">Tap this link</a></p>' +
-    '<iframe src="/frame.html" onload="window.__noteRan = \'iframe\'"></iframe>';
+    '<iframe src="/frame.html" onload="window.__noteRan = \'iframe\'"></iframe>' +
+    '<p style="background: url(/bg.png); background-image: url(/bg2.png)">Styled text</p>' +
+    '<style>@import url(/sheet.css);</style><link rel="stylesheet" href="/link.css">';
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const dialogs: string[] = [];
@@ -230,6 +232,7 @@ test('script, event handlers and javascript: links in a note never run', async (
   await page.getByRole('button', { name: 'Hostile note' }).click();
 
   await expect(page.getByText('Plain text survives.')).toBeVisible();
+  await expect(page.getByText('Styled text')).toBeVisible();
   await page.getByText('Tap this paragraph').click();
   await page.getByText('Tap this link').click();
   // Give anything that was going to run a moment to do so.
@@ -238,7 +241,8 @@ test('script, event handlers and javascript: links in a note never run', async (
   expect(await page.evaluate(() => (window as { __noteRan?: string }).__noteRan)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(popups).toEqual([]);
-  expect(requested.filter((path) => path === '/pixel.png' || path === '/frame.html')).toEqual([]);
+  const loads = ['/pixel.png', '/frame.html', '/bg.png', '/bg2.png', '/sheet.css', '/link.css'];
+  expect(requested.filter((path) => loads.includes(path))).toEqual([]);
   expect(await page.locator('script:not([src]), img, iframe').count()).toBe(0);
   expect(app.blocked).toEqual([]);
 });
