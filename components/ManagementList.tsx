@@ -217,7 +217,7 @@ export function EditDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Save"
-              accessibilityState={{ disabled: saving, busy: saving }}
+              aria-busy={saving}
               disabled={saving}
               onPress={onSave}
               style={({ pressed }) => [styles.dialogButton, styles.save, pressed && styles.pressed]}

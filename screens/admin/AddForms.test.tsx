@@ -200,7 +200,7 @@ describe('AddTopicScreen', () => {
     await seed('subjects/s1/topics/t0', { title: 'Skeleton', content: 'x' }, NOW);
     await openForm('Add Topic / Note');
     const chips = ['Anatomy', 'Physiology'].map((name) => screen.getByRole('button', { name }));
-    expect(chips.map((chip) => chip.props.accessibilityState?.selected)).toEqual([false, false]);
+    for (const chip of chips) expect(chip).not.toBeSelected();
     fireEvent.press(chips[0]);
     fireEvent.press(chips[0]);
     expect(screen.getByRole('button', { name: 'Anatomy' })).toBeSelected();

@@ -107,7 +107,7 @@ export function QuoteTypeSelector({ value, onChange }: QuoteTypeSelectorProps) {
           <Pressable
             key={type}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(type)}
             style={[styles.segment, selected && styles.segmentSelected]}
           >

@@ -108,7 +108,7 @@ function SubjectChip({ name, selected, onPress }: SubjectChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

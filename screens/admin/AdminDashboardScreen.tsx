@@ -99,6 +99,7 @@ export function AdminDashboardScreen({ navigation }: AdminStackScreenProps<'Admi
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Logout"
           onPress={handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
