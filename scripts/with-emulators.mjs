@@ -6,6 +6,9 @@
 //
 //   node scripts/with-emulators.mjs npx jest -c jest.emulators.config.js
 //
+// The emulators start with firestore.rules loaded and e-mail enumeration
+// protection on, as a new hosted project has them.
+//
 // Ports: VELTA_AUTH_PORT / VELTA_FIRESTORE_PORT, else 9099 / 8085 when free,
 // else any free port (other runs may hold the defaults). The command gets
 // FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and VELTA_EMULATOR_HOST
@@ -264,6 +267,32 @@ function startEmulators(ports, { java, jar, firebaseCli }) {
   return [firestore, auth];
 }
 
+/**
+ * Sets the emulators up as the hosted project is: firestore.rules in force,
+ * and the e-mail enumeration protection that new Firebase projects have.
+ */
+async function configureProject(ports) {
+  const request = async (url, method, body) => {
+    const response = await fetch(url, {
+      method,
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new SetupError(`${method} ${url} failed: ${response.status} ${await response.text()}`);
+    }
+  };
+  const rules = readFileSync(path.join(ROOT, 'firestore.rules'), 'utf8');
+  await request(
+    `http://${HOST}:${ports.firestore}/emulator/v1/projects/${PROJECT}:securityRules`,
+    'PUT',
+    { rules: { files: [{ name: 'firestore.rules', content: rules }] } },
+  );
+  await request(`http://${HOST}:${ports.auth}/emulator/v1/projects/${PROJECT}/config`, 'PATCH', {
+    emailPrivacyConfig: { enableImprovedEmailPrivacy: true },
+  });
+}
+
 async function main() {
   const command = process.argv.slice(2);
   if (command.length === 0) {
@@ -321,6 +350,7 @@ async function main() {
     const firestorePort = ports.firestore;
     const authPort = ports.auth;
     if (interrupted) return 130;
+    await configureProject(ports);
     console.log(
       `with-emulators: Firestore on ${HOST}:${firestorePort}, Auth on ${HOST}:${authPort} (project ${PROJECT})`,
     );
