@@ -218,6 +218,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Validate JSON"
           onPress={validateAndPreview}
           style={({ pressed }) => [styles.validateButton, pressed && styles.pressed]}
         >
