@@ -1,5 +1,8 @@
 // Exports the web app once per test run into a directory of its own.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -25,6 +28,12 @@ export async function exportWeb(outDir: string, settings: Record<string, string>
     if (!key.startsWith('EXPO_PUBLIC_') && key !== 'NODE_ENV') env[key] = value;
   }
   Object.assign(env, EXPO_QUIET, settings);
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values: a module
+  // transformed for another build would keep that build's settings. One cache
+  // per set of settings (under TMPDIR, where Metro keeps it) avoids that.
+  const key = createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  env.TMPDIR = path.join(os.tmpdir(), `velta-metro-${key}`);
+  await mkdir(env.TMPDIR, { recursive: true });
 
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   const output: string[] = [];

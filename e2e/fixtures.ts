@@ -11,13 +11,21 @@
  *     await app.shot('login');            // test-results/screenshots/login.png
  *   });
  *
- * `app.seed(...)` reaches the embedded backend inside the page (test builds
- * only) to create accounts and content the way an administrator would.
+ * Journeys run on the embedded backend. Tag one `{ tag: '@firebase' }` to run
+ * it on the local Firebase emulators too (under `npm test`, or
+ * `node scripts/with-emulators.mjs npm run test:e2e`); `app.backend` says which
+ * one a run is on. Seeding, the way an administrator would:
+ * - `app.createAccount(role, fields?)`: an account with its profile, not signed in;
+ * - `app.seedAccount(role, fields?)`: the same, signed in on this device, so the
+ *   next start restores it (call after `app.open()`, then `app.reload()`);
+ * - `app.seedDoc(path, data)`: one document, past the access rules.
  */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+
+import { emulatorCreateAccount, emulatorSetDoc } from './emulators';
 
 export { expect };
 
@@ -34,48 +42,70 @@ function isLocal(url: URL): boolean {
   );
 }
 
-export function baseURL(): string {
-  const url = process.env.E2E_BASE_URL;
+export type BackendName = 'embedded' | 'firebase';
+
+/** Where the app of this test's backend is served. */
+export function baseURL(backend: BackendName = 'embedded'): string {
+  const url = backend === 'firebase' ? process.env.E2E_FIREBASE_BASE_URL : process.env.E2E_BASE_URL;
   if (!url)
-    throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`.');
+    throw new Error('The app is not being served: run the browser tests with `npm run test:e2e`.');
   return url;
 }
 
 export type SeedAccount = { uid: string; email: string; password: string };
 
 export type AppDriver = {
+  backend: BackendName;
   /** Opens the app at its start page. */
   open(): Promise<void>;
   /** Reloads the page (the app starts again, at the splash). */
   reload(): Promise<void>;
-  /** Saves a full-window screenshot as test-results/screenshots/<name>.png and attaches it. */
+  /** Saves a screenshot of the window as test-results/screenshots/<name>.png and attaches it. */
   shot(name: string): Promise<string>;
-  /**
-   * Creates an account in the page's embedded backend with a profile of the
-   * given role, and leaves it signed in (restored at the next start).
-   */
+  createAccount(
+    role: string,
+    fields?: Record<string, unknown>,
+    credentials?: { email: string; password: string },
+  ): Promise<SeedAccount>;
   seedAccount(
     role: string,
     fields?: Record<string, unknown>,
     credentials?: { email: string; password: string },
   ): Promise<SeedAccount>;
-  /** Writes a document with the backend's privileged handle. */
   seedDoc(docPath: string, data: Record<string, unknown>): Promise<void>;
   /** Requests that the context refused (should stay empty for a self-contained app). */
   blocked: string[];
 };
 
-type Fixtures = { app: AppDriver };
+/** What app/e2eHooks.ts puts on window in test builds (the last two on the embedded backend only). */
+export type VeltaTestHooks = {
+  signIn(email: string, password: string): Promise<void>;
+  createAccount(
+    role: string,
+    fields: Record<string, unknown>,
+    email: string,
+    password: string,
+  ): Promise<SeedAccount>;
+  seedDoc(docPath: string, data: Record<string, unknown>): Promise<void>;
+};
 
 async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as { __veltaTest?: unknown }).__veltaTest));
 }
 
-function createDriver(page: Page, testInfo: TestInfo, blocked: string[]): AppDriver {
-  return {
+let accountCount = 0;
+
+function createDriver(
+  page: Page,
+  testInfo: TestInfo,
+  blocked: string[],
+  backend: BackendName,
+): AppDriver {
+  const driver: AppDriver = {
+    backend,
     blocked,
     async open() {
-      await page.goto(baseURL());
+      await page.goto(baseURL(backend));
     },
     async reload() {
       await page.reload();
@@ -87,43 +117,64 @@ function createDriver(page: Page, testInfo: TestInfo, blocked: string[]): AppDri
       await testInfo.attach(name, { path: file, contentType: 'image/png' });
       return file;
     },
-    async seedAccount(role, fields = {}, credentials) {
-      await waitForHooks(page);
-      const email = credentials?.email ?? `${role}-${testInfo.testId}@velta.test`;
+    async createAccount(role, fields = {}, credentials) {
+      accountCount += 1;
+      // Unique across tests and runs: the emulators keep their accounts for the whole run.
+      const email =
+        credentials?.email ??
+        `${role}-${testInfo.testId}-${process.pid}-${accountCount}@velta.test`;
       const password = credentials?.password ?? 'secret123';
+      if (backend === 'firebase') {
+        const uid = await emulatorCreateAccount(email, password);
+        await emulatorSetDoc(`users/${uid}`, {
+          name: 'Test User',
+          email,
+          role,
+          createdAt: new Date().toISOString(),
+          ...fields,
+        });
+        return { uid, email, password };
+      }
+      await waitForHooks(page);
       return page.evaluate(
-        async ({ role, fields, email, password }) => {
+        ({ role, fields, email, password }) => {
           const hooks = (window as unknown as { __veltaTest: VeltaTestHooks }).__veltaTest;
-          return hooks.seedAccount(role, fields, email, password);
+          return hooks.createAccount(role, fields, email, password);
         },
         { role, fields, email, password },
       );
     },
-    async seedDoc(docPath, data) {
+    async seedAccount(role, fields, credentials) {
+      const account = await driver.createAccount(role, fields, credentials);
       await waitForHooks(page);
       await page.evaluate(
-        async ({ docPath, data }) => {
+        ({ email, password }) => {
           const hooks = (window as unknown as { __veltaTest: VeltaTestHooks }).__veltaTest;
-          await hooks.seedDoc(docPath, data);
+          return hooks.signIn(email, password);
+        },
+        { email: account.email, password: account.password },
+      );
+      return account;
+    },
+    async seedDoc(docPath, data) {
+      if (backend === 'firebase') {
+        await emulatorSetDoc(docPath, data);
+        return;
+      }
+      await waitForHooks(page);
+      await page.evaluate(
+        ({ docPath, data }) => {
+          const hooks = (window as unknown as { __veltaTest: VeltaTestHooks }).__veltaTest;
+          return hooks.seedDoc(docPath, data);
         },
         { docPath, data },
       );
     },
   };
+  return driver;
 }
 
-/** What app/e2eHooks.ts puts on window in test builds. */
-export type VeltaTestHooks = {
-  seedAccount(
-    role: string,
-    fields: Record<string, unknown>,
-    email: string,
-    password: string,
-  ): Promise<SeedAccount>;
-  seedDoc(docPath: string, data: Record<string, unknown>): Promise<void>;
-};
-
-export const test = base.extend<Fixtures & { blocked: string[] }>({
+export const test = base.extend<{ app: AppDriver; blocked: string[] }>({
   // eslint-disable-next-line no-empty-pattern
   blocked: async ({}, provide) => {
     await provide([]);
@@ -146,6 +197,7 @@ export const test = base.extend<Fixtures & { blocked: string[] }>({
     await provide(context);
   },
   app: async ({ page, blocked }, provide, testInfo) => {
-    await provide(createDriver(page, testInfo, blocked));
+    const backend: BackendName = testInfo.project.name === 'firebase' ? 'firebase' : 'embedded';
+    await provide(createDriver(page, testInfo, blocked, backend));
   },
 });

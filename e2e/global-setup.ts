@@ -1,27 +1,53 @@
-// Once per run: export the web app into a fresh temporary directory and serve
-// it on 127.0.0.1 at a free port, so that parallel runs never share either.
-// The tests find it through E2E_BASE_URL.
+// Once per run: export the web app into fresh temporary directories and serve
+// each on 127.0.0.1 at a free port, so that parallel runs never share either.
+// The embedded-backend build is always made; when the Firebase emulators are
+// up (scripts/with-emulators.mjs sets VELTA_EMULATOR_HOST) a second build
+// talks to them. The tests find them through E2E_BASE_URL and
+// E2E_FIREBASE_BASE_URL.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { exportWeb } from './build';
-import { serveStatic } from './server';
-import { e2eBuildSettings } from './settings';
+import { serveStatic, type StaticServer } from './server';
+import { e2eBuildSettings, e2eFirebaseBuildSettings } from './settings';
+
+type Build = { dir: string; temporary: boolean };
+
+async function build(name: string, settings: Record<string, string>): Promise<Build> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), `velta-e2e-${name}-`));
+  const started = Date.now();
+  await exportWeb(dir, settings);
+  console.log(`Web export (${name}) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { dir, temporary: true };
+}
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const given = process.env.E2E_DIST_DIR;
-  const dir = given ?? (await mkdtemp(path.join(os.tmpdir(), 'velta-e2e-web-')));
-  if (!given) {
-    const started = Date.now();
-    await exportWeb(dir, e2eBuildSettings());
-    console.log(`Web export ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${dir}`);
+  const emulatorHost = process.env.VELTA_EMULATOR_HOST;
+
+  const builds = await Promise.all([
+    given
+      ? Promise.resolve({ dir: given, temporary: false })
+      : build('embedded', e2eBuildSettings()),
+    emulatorHost ? build('firebase', e2eFirebaseBuildSettings(emulatorHost)) : null,
+  ]);
+  const [embedded, firebase] = builds;
+
+  const servers: StaticServer[] = [];
+  const embeddedServer = await serveStatic(embedded.dir);
+  servers.push(embeddedServer);
+  process.env.E2E_BASE_URL = embeddedServer.url;
+  if (firebase) {
+    const firebaseServer = await serveStatic(firebase.dir);
+    servers.push(firebaseServer);
+    process.env.E2E_FIREBASE_BASE_URL = firebaseServer.url;
   }
-  const server = await serveStatic(dir);
-  process.env.E2E_BASE_URL = server.url;
 
   return async () => {
-    await server.close();
-    if (!given) await rm(dir, { recursive: true, force: true });
+    await Promise.all(servers.map((server) => server.close()));
+    for (const b of builds) {
+      if (b?.temporary) await rm(b.dir, { recursive: true, force: true });
+    }
   };
 }

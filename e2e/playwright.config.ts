@@ -38,6 +38,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  // Every journey runs on the embedded backend. Journeys tagged @firebase run
+  // on the local Firebase emulators as well, when they are up.
+  projects: [
+    { name: 'embedded' },
+    ...(process.env.VELTA_EMULATOR_HOST ? [{ name: 'firebase', grep: /@firebase/ }] : []),
+  ],
   use: {
     browserName: 'chromium',
     // A phone-sized window: the app is built for phones.

@@ -18,7 +18,32 @@ export function e2eBuildSettings(): Record<string, string> {
     EXPO_PUBLIC_DEMO_ADMIN_PASSWORD: E2E_ADMIN.password,
     EXPO_PUBLIC_SUPPORT_EMAIL: E2E_SUPPORT.email,
     EXPO_PUBLIC_SUPPORT_WHATSAPP: E2E_SUPPORT.whatsapp,
-    // Exposes the backend to the tests for seeding (see app/e2eHooks.ts).
+    // Lets the tests sign in and seed (see app/e2eHooks.ts).
     EXPO_PUBLIC_E2E: 'true',
+  };
+}
+
+/** Project id of the local Firebase emulators (a demo-* id touches no real project). */
+export function emulatorProject(): string {
+  return process.env.VELTA_EMULATOR_PROJECT ?? 'demo-velta';
+}
+
+/**
+ * The settings of the export that runs on the local Firebase emulators, given
+ * their address as "host:authPort:firestorePort".
+ */
+export function e2eFirebaseBuildSettings(emulatorHost: string): Record<string, string> {
+  const project = emulatorProject();
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${project}.firebaseapp.com`,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${project}.appspot.com`,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: emulatorHost,
+    EXPO_PUBLIC_E2E: 'true',
+    EXPO_PUBLIC_SUPPORT_EMAIL: E2E_SUPPORT.email,
+    EXPO_PUBLIC_SUPPORT_WHATSAPP: E2E_SUPPORT.whatsapp,
   };
 }

@@ -44,31 +44,39 @@ test('a new device shows the splash, then the login screen no sooner than 2200 m
   expect(app.blocked).toEqual([]);
 });
 
-test('a restored student session lands on the Dashboard tab', async ({ page, app }) => {
-  await app.open();
-  await app.seedAccount('student', { name: 'Asha Verma' });
-  await app.reload();
+test(
+  'a restored student session lands on the Dashboard tab',
+  { tag: '@firebase' },
+  async ({ page, app }) => {
+    await app.open();
+    await app.seedAccount('student', { name: 'Asha Verma' });
+    await app.reload();
 
-  await expect(page.getByText('Nursing Officer Exam Preparation')).toBeVisible();
-  const dashboardTab = page.getByRole('tab', { name: 'Dashboard' });
-  await expect(dashboardTab).toHaveAttribute('aria-selected', 'true');
-  for (const name of ['Notes', 'QBank', 'Notifications']) {
-    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'false');
-  }
-  await expect(page.getByText('Nursing Officer Exam Preparation')).toBeHidden();
-  await page.waitForTimeout(600);
-  await app.shot('student-dashboard');
-});
+    await expect(page.getByText('Nursing Officer Exam Preparation')).toBeVisible();
+    const dashboardTab = page.getByRole('tab', { name: 'Dashboard' });
+    await expect(dashboardTab).toHaveAttribute('aria-selected', 'true');
+    for (const name of ['Notes', 'QBank', 'Notifications']) {
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'false');
+    }
+    await expect(page.getByText('Nursing Officer Exam Preparation')).toBeHidden();
+    await page.waitForTimeout(600);
+    await app.shot(`student-dashboard-${app.backend}`);
+  },
+);
 
-test("a restored administrator's session lands on the console", async ({ page, app }) => {
-  await app.open();
-  await app.seedAccount('admin', { name: 'Meera Admin' });
-  await app.reload();
+test(
+  "a restored administrator's session lands on the console",
+  { tag: '@firebase' },
+  async ({ page, app }) => {
+    await app.open();
+    await app.seedAccount('admin', { name: 'Meera Admin' });
+    await app.reload();
 
-  await expect(page.getByText('Admin Panel')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);
-  // The console has no drawer: its menu button does nothing and breaks nothing.
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.getByText('Admin Panel')).toBeVisible();
-  await app.shot('admin-console');
-});
+    await expect(page.getByText('Admin Panel')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);
+    // The console has no drawer: its menu button does nothing and breaks nothing.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByText('Admin Panel')).toBeVisible();
+    await app.shot(`admin-console-${app.backend}`);
+  },
+);
