@@ -1,7 +1,7 @@
 // The pieces every console list and form is drawn from: the list with its busy
 // view, a record's card with icon buttons, the edit dialog, and a labelled input.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { COLORS } from '../theme/colors';
+import { addBackPressListener } from './backPress';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -183,6 +184,13 @@ export function EditDialog({
   children,
 }: EditDialogProps) {
   const { height } = useWindowDimensions();
+  // The Modal swallows the phone's back button; the browser's back button
+  // reaches the app's handlers instead, so the open dialog claims it there too.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = addBackPressListener(() => true);
+    return () => subscription.remove();
+  }, [visible]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
       <View style={styles.backdrop}>

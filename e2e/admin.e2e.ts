@@ -168,6 +168,12 @@ test('an administrator publishes and tidies content; a new student on the phone 
   // Subject list: edit ours, delete the spare one.
   await openFromHome(page, 'Edit or delete existing content');
   await expect(card(page, SUBJECT)).toContainText('Order: 0 · Tap to manage topics');
+  // The open dialog ignores the back button: it closes only through its own buttons.
+  await card(page, SUBJECT).getByRole('button', { name: 'Edit' }).click();
+  await page.goBack();
+  await expect(page.getByText('Edit Subject')).toBeVisible();
+  await button(page, 'Cancel').click();
+  await expect(page.getByText('Edit Subject')).toBeHidden();
   await edit(page, card(page, SUBJECT), { Name: SUBJECT_EDITED }, () =>
     app.shot('admin-subject-edit-dialog'),
   );

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigationRef';
-import { backend, currentRoute } from '../../test/harness';
+import { backend, currentRoute, hardwareBack } from '../../test/harness';
 import {
   cards,
   cardWith,
@@ -53,6 +53,22 @@ describe('ManageSubjectsScreen', () => {
 
     await screen.findByText('Order: 26 · Tap to manage topics');
     expect(await stored('subjects/s1')).toMatchObject({ name: 'Anatomy', icon: 'book', order: 26 });
+  });
+
+  it('keeps the edit dialog and the screen on a back press; only its buttons close it', async () => {
+    await seed('subjects/s1', { name: 'Anatomy', icon: 'body', order: 1 });
+    await openSubjects();
+    pressCardButton('Anatomy', 'Edit');
+
+    hardwareBack.press();
+    expect(screen.getByText('Edit Subject')).toBeTruthy();
+    expect(currentRoute()).toBe('ManageSubjects');
+    expect(hardwareBack.exitApp).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Edit Subject')).toBeNull();
+    hardwareBack.press();
+    await waitFor(() => expect(currentRoute()).toBe('AdminDashboard'));
   });
 
   it('opens the topics of a subject, and coming back does not reload the list', async () => {
