@@ -42,7 +42,7 @@ const pasteBox = () => screen.getByLabelText('Paste JSON Here');
 const paste = (text: string) => fireEvent.changeText(pasteBox(), text);
 const badge = (n: number) => screen.queryByText(`${n} questions validated, ready to upload`);
 const isSelected = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+  screen.queryByRole('button', { name, selected: true }) !== null;
 
 async function chooseTopic(subject: string, topic: string) {
   press(subject);
@@ -324,7 +324,8 @@ describe('AddMCQScreen', () => {
     const release = holdNext('commit', 'subjects/anat/topics/bones/mcqs');
     press('Upload Questions');
     const upload = screen.getByRole('button', { name: 'Upload Questions' });
-    expect(upload.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(upload).toBeDisabled();
+    expect(upload).toBeBusy();
 
     // Everything else still answers while the write is out.
     await chooseTopic('Physiology', 'Heart');

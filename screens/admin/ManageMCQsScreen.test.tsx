@@ -67,7 +67,7 @@ function pressOnCard(number: number, label: 'Edit' | 'Delete') {
 }
 
 const selected = (letter: string) =>
-  screen.getByRole('button', { name: letter }).props.accessibilityState?.selected === true;
+  screen.queryByRole('button', { name: letter, selected: true }) !== null;
 const stored = async (id: string) => (await backend.adminDb.getDoc(`${MCQS}/${id}`)).data;
 
 describe('ManageMCQsScreen', () => {

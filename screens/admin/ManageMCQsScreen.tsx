@@ -172,7 +172,7 @@ function OptionRow({ letter, text, correct, onSelect, onChangeText }: OptionRowP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={letter}
-        accessibilityState={{ selected: correct }}
+        aria-selected={correct}
         onPress={onSelect}
         style={[styles.letterBox, correct && styles.letterBoxCorrect]}
       >
