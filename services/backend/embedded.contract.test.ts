@@ -23,14 +23,11 @@ describeBackendContract('embedded', {
   async setup() {
     const storage = memoryStore();
     const backend = await open(storage);
-    let current = backend;
     return {
       client: backend,
       adminDb: backend.adminDb,
-      async restart() {
-        current = await open(storage);
-        return current;
-      },
+      // The same device started again: a new backend over the same store.
+      restart: () => open(storage),
     };
   },
   async teardown() {},
