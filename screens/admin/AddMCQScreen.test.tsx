@@ -305,15 +305,14 @@ describe('AddMCQScreen', () => {
     expect(await storedMCQs('anat', 'bones')).toHaveLength(3);
   });
 
-  it('stores none of an array longer than one batch may write', async () => {
+  it('uploads a thousand questions in one commit', async () => {
     await openImport();
     await chooseTopic('Anatomy', 'Bones');
-    paste(JSON.stringify(Array.from({ length: 501 }, (_, i) => question(`Q${i}?`))));
-    await validate(501);
+    paste(JSON.stringify(Array.from({ length: 1000 }, (_, i) => question(`Q${i}?`))));
+    await validate(1000);
     press('Upload Questions');
-    await waitFor(() => expect(messageBox()?.title).toBe('Upload failed'));
-    expect(messageBox()?.message).toMatch(/500/);
-    expect(await storedMCQs('anat', 'bones')).toEqual([]);
+    await expectBox('Success', '1000 questions uploaded successfully');
+    expect(await storedMCQs('anat', 'bones')).toHaveLength(1000);
   });
 
   it('stays usable during an upload, which keeps the target it started with', async () => {

@@ -27,8 +27,17 @@ import {
   SERVER_TIMESTAMP,
 } from './values';
 
-/** Firestore's cap on the writes of one commit. */
-const MAX_BATCH_WRITES = 500;
+/**
+ * Firestore caps one commit by its size (10 MiB per request), not by its number
+ * of writes; the JSON size of the writes stands in for the wire size.
+ */
+const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+
+function requestSize(writes: readonly Write[]): number {
+  let size = 0;
+  for (const write of writes) size += write.path.length + JSON.stringify(write.data ?? {}).length;
+  return size;
+}
 
 type Write = {
   kind: 'set' | 'merge' | 'update' | 'delete';
@@ -263,8 +272,10 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
         async commit() {
           usable();
           committed = true;
-          if (writes.length > MAX_BATCH_WRITES) {
-            throw invalidArgument(`maximum ${MAX_BATCH_WRITES} writes allowed per request`);
+          if (requestSize(writes) > MAX_REQUEST_BYTES) {
+            throw invalidArgument(
+              `Request payload size exceeds the limit: ${MAX_REQUEST_BYTES} bytes.`,
+            );
           }
           if (writes.length === 0) return;
           await commit('commit', writes);

@@ -312,19 +312,19 @@ describe('queries', () => {
 
   it('counts reads, writes and queries as Firestore bills them', async () => {
     const backend = await open(createMemoryStore());
-    const batch = backend.adminDb.batch();
-    for (let i = 0; i < 2500; i++) batch.set(`c/${String(i).padStart(4, '0')}`, { i });
+    const tooBig = backend.adminDb.batch();
+    const page = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 11; i++) tooBig.set(`big/${i}`, { page });
     await backend.adminDb.setDoc('users/u1', { name: 'x' });
     backend.counters.reset();
-    await batch.commit().catch(() => {});
-    // 2,500 writes is over Firestore's 500 per batch: nothing written, nothing billed.
+    // Over Firestore's 10 MiB per request: nothing written, nothing billed.
+    await expect(tooBig.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(backend.counters.snapshot()).toEqual({ reads: 0, writes: 0, deletes: 0, queries: 0 });
 
-    for (let start = 0; start < 2500; start += 500) {
-      const chunk = backend.adminDb.batch();
-      for (let i = start; i < start + 500; i++) chunk.set(`c/${String(i).padStart(4, '0')}`, { i });
-      await chunk.commit();
-    }
+    // The number of writes alone is no limit: 2,500 go in one commit.
+    const batch = backend.adminDb.batch();
+    for (let i = 0; i < 2500; i++) batch.set(`c/${String(i).padStart(4, '0')}`, { i });
+    await batch.commit();
     await backend.adminDb.getCount('c');
     await backend.adminDb.getDocs('c', { limit: 7 });
     await backend.adminDb.getDocs('empty');
