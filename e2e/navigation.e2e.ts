@@ -102,3 +102,20 @@ test("on the dashboard the browser's back button asks first, then leaves the app
   await page.goBack();
   await expect(page.getByText('The page before VELTA')).toBeVisible();
 });
+
+test("the menu button opens the drawer, and the browser's back button closes it", async ({
+  page,
+  app,
+}) => {
+  await startAsStudent(page, app);
+  const privacy = page.getByText('Privacy Policy', { exact: true });
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(privacy).toBeInViewport();
+  await page.waitForTimeout(400);
+  await app.shot('drawer');
+
+  await page.goBack();
+  await expect(privacy).not.toBeInViewport();
+  await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
+});

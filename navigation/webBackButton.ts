@@ -21,6 +21,29 @@ type Options = {
 
 const SPARE = { veltaSpare: true };
 
+type NavState = {
+  type?: string;
+  index?: number;
+  routes: { state?: NavState }[];
+  history?: unknown[];
+};
+
+/** Whether a drawer on the focused path is open (it then takes the press first, as on a phone). */
+function drawerOpen(state: NavState | undefined): boolean {
+  let current = state;
+  while (current) {
+    const open = current.history?.some(
+      (entry) =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        (entry as { type?: string }).type === 'drawer',
+    );
+    if (current.type === 'drawer' && open) return true;
+    current = current.routes[current.index ?? current.routes.length - 1]?.state;
+  }
+  return false;
+}
+
 function onSpareEntry(): boolean {
   const state: unknown = window.history.state;
   return typeof state === 'object' && state !== null && 'veltaSpare' in state;
@@ -55,8 +78,14 @@ export function startWebBackButton(
   const onPopState = () => {
     // Forward onto the spare entry again: not a back press.
     if (onSpareEntry() || leaving) return;
+    const rootState = navigation.isReady()
+      ? (navigation.getRootState() as unknown as NavState)
+      : undefined;
     const consumed =
-      isBlocked() || dispatchWebBackPress() || (canGoBack() && (navigation.goBack(), true));
+      isBlocked() ||
+      (drawerOpen(rootState) && (navigation.goBack(), true)) ||
+      dispatchWebBackPress() ||
+      (canGoBack() && (navigation.goBack(), true));
     if (consumed) sync();
     else leave();
   };

@@ -28,6 +28,9 @@
  * - Failures: backend.faults.inject({ op: 'getDocs', path: 'subjects', error }).
  * - hardwareBack.press() presses the Android back button; hardwareBack.exitApp
  *   records the app being left.
+ * - The splash starts the daily reminder for a restored account; replace the
+ *   notifications module at its edge in such files:
+ *   jest.mock('expo-notifications', () => require('../test/notificationsMock').notificationsMock());
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
