@@ -46,6 +46,18 @@ describe('ManageQuotesScreen', () => {
     expect(await stored('quotes/q1')).toEqual({ ...before, type: 'tip' });
     expect(cards().map(kindLabel)).toEqual(['DAILY TIP', 'QUOTE', 'DAILY TIP']);
   });
+  it('keeps a kind the app does not know when the kind is left alone', async () => {
+    await openConsole();
+    pressCard('Manage Quotes & Tips');
+    await screen.findByText('Odd kind');
+    pressCardButton('Odd kind', 'Edit');
+    expect(screen.getByRole('button', { name: 'Quote' })).toBeSelected();
+    fireEvent.changeText(screen.getByLabelText('Text'), 'Odd kind, reworded');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Odd kind, reworded');
+
+    expect(await stored('quotes/q2')).toMatchObject({ type: 'motto', text: 'Odd kind, reworded' });
+  });
 });
 
 function kindLabel(card: ReturnType<typeof cards>[number]): string | null {

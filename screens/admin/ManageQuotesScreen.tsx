@@ -14,13 +14,15 @@ import { deleteContent, getQuotes, paths, updateContent, type Quote } from '../.
 import { COLORS } from '../../theme/colors';
 import { quoteKind, QuoteTypeSelector, type QuoteType } from './AddQuoteScreen';
 
-type QuoteForm = { text: string; type: QuoteType };
+// The stored type is kept as it is (even one the app does not know) unless
+// the administrator picks a kind in the dialog.
+type QuoteForm = { text: string; type: string };
 
 export function ManageQuotesScreen({ navigation }: AdminStackScreenProps<'ManageQuotes'>) {
   const list = useManagementList<Quote, QuoteForm>({
     load: getQuotes,
     emptyForm: { text: '', type: 'quote' },
-    toForm: (item) => ({ text: item.text ?? '', type: item.type === 'tip' ? 'tip' : 'quote' }),
+    toForm: (item) => ({ text: item.text ?? '', type: item.type || 'quote' }),
     isComplete: (form) => form.text !== '',
     missingMessage: 'Text cannot be empty',
     // `active` and `createdAt` stay as the add wrote them.
@@ -61,7 +63,10 @@ export function ManageQuotesScreen({ navigation }: AdminStackScreenProps<'Manage
         onCancel={list.closeEdit}
         onSave={list.handleSaveEdit}
       >
-        <QuoteTypeSelector value={form.type} onChange={(type) => updateForm({ type })} />
+        <QuoteTypeSelector
+          value={form.type === 'tip' ? 'tip' : 'quote'}
+          onChange={(type: QuoteType) => updateForm({ type })}
+        />
         <FormField
           label="Text"
           lines={5}
