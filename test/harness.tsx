@@ -17,7 +17,8 @@
  *   the hardware back button before every test.
  * - renderApp() turns on jest's fake timers (Date included) and runs the
  *   clock past the splash's 2200 ms; findBy and waitFor advance it further on
- *   their own. Pass { pastSplash: false } to stay on the splash.
+ *   their own. Pass { pastSplash: false } to stay on the splash. A clock set
+ *   beforehand (jest.useFakeTimers({ now: new Date('2025-06-01') })) is kept.
  * - signInAs(role, profile) creates an account, signs it in and writes its
  *   profile (null: no profile document). Call it before renderApp() for a
  *   restored session.
