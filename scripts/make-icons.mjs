@@ -39,13 +39,21 @@ function page({ size, mark, background }) {
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 try {
   for (const image of images) {
     const tab = await browser.newPage({ viewport: { width: image.size, height: image.size } });
     await tab.setContent(page(image));
-    await tab.screenshot({ path: join(out, image.file), omitBackground: image.background === 'transparent' });
+    await tab.screenshot({
+      path: join(out, image.file),
+      omitBackground: image.background === 'transparent',
+    });
     await tab.close();
     console.log(`wrote assets/${image.file}`);
   }

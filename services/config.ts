@@ -14,7 +14,7 @@ export type FirebaseSettings = {
 export type AppConfig = {
   /** All six Firebase settings, or null when any is missing (the embedded backend is used then). */
   firebase: FirebaseSettings | null;
-  /** "host:port" of local Firebase emulators (auth on the given port is not implied; see firebase.ts). */
+  /** Host of local Firebase emulators ("127.0.0.1": Auth 9099, Firestore 8085), or "host:authPort:firestorePort". */
   firebaseEmulatorHost: string | null;
   /** Load the demo content pack into an empty embedded backend. */
   demoContent: boolean;
