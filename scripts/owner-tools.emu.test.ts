@@ -1,0 +1,350 @@
+// The owner's tools run for real, as child processes against the local
+// emulators, and what they stored is read back with the app's own queries.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+
+import demoPack from '../demo/content.json';
+import {
+  authEmulator,
+  clearAccounts,
+  clearFirestore,
+  ownerDb,
+  PROJECT_ID,
+  rulesEnvironment,
+} from '../test/emulators/firebase';
+import type { BackendDb } from '../services/backend/types';
+
+const ROOT = path.join(__dirname, '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+type Run = { code: number | null; stdout: string; stderr: string };
+
+/** Runs a tool to its end; the project is never picked up from the surroundings. */
+function runTool(
+  script: string,
+  args: string[],
+  envChanges: Record<string, string | undefined> = {},
+): Promise<Run> {
+  const env: NodeJS.ProcessEnv = { ...process.env, METADATA_SERVER_DETECTION: 'none' };
+  delete env.GCLOUD_PROJECT;
+  delete env.FIREBASE_PROJECT_ID;
+  delete env.GOOGLE_APPLICATION_CREDENTIALS;
+  for (const [key, value] of Object.entries(envChanges)) {
+    if (value === undefined) delete env[key];
+    else env[key] = value;
+  }
+  return new Promise((resolve) => {
+    execFile(
+      TSX,
+      [path.join('scripts', script), ...args],
+      { cwd: ROOT, env },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+const grant = (args: string[], env?: Record<string, string | undefined>) =>
+  runTool('admin-grant.ts', args, env);
+const importPack = (args: string[], env?: Record<string, string | undefined>) =>
+  runTool('content-import.ts', args, env);
+
+async function createAccount(email: string): Promise<string> {
+  const { host, port } = authEmulator();
+  const response = await fetch(
+    `http://${host}:${port}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret123', returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`sign-up failed: ${await response.text()}`);
+  return ((await response.json()) as { localId: string }).localId;
+}
+
+let rules: RulesTestEnvironment;
+let owner: { db: BackendDb; close(): Promise<void> };
+let db: BackendDb;
+let workDir: string;
+
+beforeAll(async () => {
+  rules = await rulesEnvironment();
+  owner = ownerDb();
+  db = owner.db;
+  workDir = await mkdtemp(path.join(os.tmpdir(), 'velta-packs-'));
+});
+
+afterAll(async () => {
+  await owner?.close();
+  await rules?.cleanup();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await Promise.all([clearFirestore(rules), clearAccounts()]);
+});
+
+describe('admin:grant', () => {
+  const STUDENT = {
+    name: 'Asha Verma',
+    email: 'asha@velta.test',
+    role: 'student',
+    createdAt: '2026-01-05T08:00:00.000Z',
+  };
+
+  it('makes a student an administrator and leaves the rest of the profile as it was', async () => {
+    const uid = await createAccount(STUDENT.email);
+    await db.setDoc(`users/${uid}`, STUDENT);
+
+    const run = await grant([STUDENT.email, '--project', PROJECT_ID]);
+
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain(`Change: users/${uid} role "student" → "admin"`);
+    expect((await db.getDoc(`users/${uid}`)).data).toEqual({ ...STUDENT, role: 'admin' });
+  });
+
+  it('creates the profile of an account that has none, as an administrator', async () => {
+    const uid = await createAccount('ravi@velta.test');
+
+    const run = await grant(['ravi@velta.test', '--project', PROJECT_ID]);
+
+    expect(run.code).toBe(0);
+    const profile = (await db.getDoc(`users/${uid}`)).data;
+    expect(profile).toEqual({
+      name: '',
+      email: 'ravi@velta.test',
+      role: 'admin',
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+  });
+
+  it('says so and writes nothing when the account is already an administrator', async () => {
+    const uid = await createAccount(STUDENT.email);
+    await db.setDoc(`users/${uid}`, { ...STUDENT, role: 'admin', note: 'kept' });
+    const run = await grant([STUDENT.email, '--project', PROJECT_ID]);
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('already has role "admin"');
+    expect((await db.getDoc(`users/${uid}`)).data).toEqual({
+      ...STUDENT,
+      role: 'admin',
+      note: 'kept',
+    });
+  });
+
+  it.each([
+    ['no project is named', [STUDENT.email], {}, /No project given/],
+    [
+      'the project id is malformed',
+      [STUDENT.email, '--project', 'Not A Project'],
+      {},
+      /is not a Firebase project id/,
+    ],
+    [
+      'no account has the address',
+      ['nobody@velta.test', '--project', PROJECT_ID],
+      {},
+      /no account with the e-mail address nobody@velta\.test/,
+    ],
+    [
+      'only the Firestore emulator is set (Auth would be the hosted one)',
+      [STUDENT.email, '--project', PROJECT_ID],
+      { FIREBASE_AUTH_EMULATOR_HOST: undefined },
+      /set FIREBASE_AUTH_EMULATOR_HOST too/,
+    ],
+    ['the argument is not an address', ['asha', '--project', PROJECT_ID], {}, /not an e-mail/],
+    [
+      'it is a dry run',
+      [STUDENT.email, '--project', PROJECT_ID, '--dry-run'],
+      {},
+      /Dry run: nothing was changed/,
+    ],
+  ])('changes nothing when %s', async (_case, args, env, message) => {
+    const uid = await createAccount(STUDENT.email);
+    await db.setDoc(`users/${uid}`, STUDENT);
+
+    const run = await grant(args, env);
+
+    expect(`${run.stdout}${run.stderr}`).toMatch(message);
+    expect(run.code).toBe(args.includes('--dry-run') ? 0 : 1);
+    expect((await db.getDoc(`users/${uid}`)).data).toEqual(STUDENT);
+  });
+});
+
+describe('content:import', () => {
+  type Pack = typeof demoPack;
+
+  async function packFile(name: string, pack: unknown): Promise<string> {
+    const file = path.join(workDir, name);
+    await writeFile(file, typeof pack === 'string' ? pack : JSON.stringify(pack));
+    return file;
+  }
+
+  /** One subject with one topic of `count` numbered questions. */
+  function questionsPack(name: string, count: number, question = (i: number) => `Q${i}`) {
+    return {
+      subjects: [
+        {
+          name,
+          icon: '',
+          order: 1,
+          topics: [
+            {
+              title: `${name} topic`,
+              content: '<p>Notes</p>',
+              mcqs: Array.from({ length: count }, (_, i) => ({
+                question: question(i),
+                options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+                correctAnswer: 'A',
+              })),
+            },
+          ],
+        },
+      ],
+    };
+  }
+
+  async function subjectNames(): Promise<string[]> {
+    const subjects = await db.getDocs('subjects', { orderBy: { field: 'order' } });
+    return subjects.map((s) => s.data.name as string);
+  }
+
+  it('stores the demo pack so that the app reads it back in pack order', async () => {
+    const run = await importPack([path.join(ROOT, 'demo/content.json'), '--project', PROJECT_ID]);
+
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain(
+      'Stored: 5 subjects, 10 topics, 40 questions, 3 announcements, 6 quotes and tips.',
+    );
+    const pack: Pack = demoPack;
+    const subjects = await db.getDocs('subjects', { orderBy: { field: 'order' } });
+    expect(subjects.map((s) => s.data.name)).toEqual(pack.subjects.map((s) => s.name));
+
+    // The console's and the students' queries: topics oldest first, questions by creation.
+    const [first] = subjects;
+    const topics = await db.getDocs(`subjects/${first.id}/topics`, {
+      orderBy: { field: 'createdAt' },
+    });
+    expect(topics.map((t) => t.data.title)).toEqual(pack.subjects[0].topics.map((t) => t.title));
+    const mcqs = await db.getDocs(`subjects/${first.id}/topics/${topics[0].id}/mcqs`, {
+      orderBy: { field: 'createdAt' },
+    });
+    expect(mcqs.map(({ data: { createdAt, ...fields } }) => fields)).toEqual(
+      pack.subjects[0].topics[0].mcqs.map((m) => ({ explanation: '', ...m })),
+    );
+
+    // The dashboard's newest entries are the pack's last ones of each kind.
+    const newest = (collection: string, where?: { field: string; value: unknown }) =>
+      db
+        .getDocs(collection, {
+          where,
+          orderBy: { field: 'createdAt', direction: 'desc' },
+          limit: 1,
+        })
+        .then(([doc]) => doc?.data);
+    const lastOf = (type: string) => pack.quotes.filter((q) => q.type === type).pop();
+    expect(await newest('notifications')).toMatchObject(pack.notifications.at(-1)!);
+    expect(await newest('quotes', { field: 'type', value: 'tip' })).toMatchObject({
+      ...lastOf('tip'),
+      active: true,
+    });
+    expect(await newest('quotes', { field: 'type', value: 'quote' })).toMatchObject(
+      lastOf('quote')!,
+    );
+  });
+
+  it('splits a topic larger than one batch and keeps its questions in order', async () => {
+    const file = await packFile('big.json', questionsPack('Big', 600));
+
+    const run = await importPack([file, '--project', PROJECT_ID]);
+
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('(602 documents in 2 batches)');
+    const [subject] = await db.getDocs('subjects');
+    expect(subject.data.icon).toBe('book');
+    const [topic] = await db.getDocs(`subjects/${subject.id}/topics`);
+    const mcqs = await db.getDocs(`subjects/${subject.id}/topics/${topic.id}/mcqs`, {
+      orderBy: { field: 'createdAt' },
+    });
+    expect(mcqs.map((m) => m.data.question)).toEqual(
+      Array.from({ length: 600 }, (_, i) => `Q${i}`),
+    );
+  });
+
+  it('keeps the batches stored before a failing one and says what they held', async () => {
+    // The first subject fills a batch; the second cannot be stored (a field over 1 MiB).
+    const full = questionsPack('Stored', 497);
+    const failing = questionsPack('Refused', 1, () => 'x'.repeat(1_100_000));
+    const file = await packFile('failing.json', {
+      subjects: [full.subjects[0], { ...failing.subjects[0], order: 2 }],
+      notifications: [{ title: 'After', message: 'never stored' }],
+    });
+
+    const run = await importPack([file, '--project', PROJECT_ID]);
+
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain('batch 2 of 2 failed, and nothing of it was written');
+    expect(run.stderr).toContain(
+      'Stored before the failure: 1 subject, 1 topic, 497 questions, 0 announcements, 0 quotes and tips.',
+    );
+    expect(run.stderr).toContain('Complete: subject "Stored".');
+    expect(await subjectNames()).toEqual(['Stored']);
+    expect(await db.getDocs('notifications')).toEqual([]);
+  });
+
+  it('refuses to add subjects whose names are taken unless told to', async () => {
+    const file = await packFile('small.json', questionsPack('Pharmacology', 2));
+    expect((await importPack([file, '--project', PROJECT_ID])).code).toBe(0);
+
+    const again = await importPack([file, '--project', PROJECT_ID]);
+    expect(again.code).toBe(1);
+    expect(again.stderr).toContain('already has a subject named "Pharmacology"');
+    expect(await subjectNames()).toEqual(['Pharmacology']);
+
+    const forced = await importPack([file, '--project', PROJECT_ID, '--allow-duplicates']);
+    expect(forced.code).toBe(0);
+    expect(await subjectNames()).toEqual(['Pharmacology', 'Pharmacology']);
+  });
+
+  const badAnswer = questionsPack('Bad', 1);
+  badAnswer.subjects[0].topics[0].mcqs[0].correctAnswer = 'E';
+
+  it.each([
+    [
+      'a question has no valid answer',
+      'bad.json',
+      { subjects: [questionsPack('Good', 1).subjects[0], badAnswer.subjects[0]] },
+      [],
+      /subjects\[1\]\.topics\[0\]\.mcqs\[0\]\.correctAnswer must be one of/,
+    ],
+    ['the file is not JSON', 'broken.json', '{"subjects": [', [], /is not valid JSON/],
+    ['the file is missing', null, null, [], /cannot read/],
+    [
+      'no project is named',
+      'ok.json',
+      questionsPack('Good', 1),
+      ['no-project'],
+      /No project given/,
+    ],
+    [
+      'it is a dry run',
+      'ok.json',
+      questionsPack('Good', 1),
+      ['--dry-run'],
+      /Dry run: nothing was written/,
+    ],
+  ])('writes nothing when %s', async (_case, name, pack, extra, message) => {
+    const file = name ? await packFile(name, pack) : path.join(workDir, 'absent.json');
+    const args = extra.includes('no-project') ? [file] : [file, '--project', PROJECT_ID, ...extra];
+
+    const run = await importPack(args);
+
+    expect(`${run.stdout}${run.stderr}`).toMatch(message);
+    expect(run.code).toBe(extra.includes('--dry-run') ? 0 : 1);
+    expect(await db.getDocs('subjects')).toEqual([]);
+  });
+});
