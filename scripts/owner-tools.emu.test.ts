@@ -234,7 +234,7 @@ describe('content:import', () => {
       orderBy: { field: 'createdAt' },
     });
     expect(mcqs.map(({ data: { createdAt, ...fields } }) => fields)).toEqual(
-      pack.subjects[0].topics[0].mcqs.map((m) => ({ explanation: '', ...m })),
+      pack.subjects[0].topics[0].mcqs,
     );
 
     // The dashboard's newest entries are the pack's last ones of each kind.
@@ -313,7 +313,7 @@ describe('content:import', () => {
   const badAnswer = questionsPack('Bad', 1);
   badAnswer.subjects[0].topics[0].mcqs[0].correctAnswer = 'E';
 
-  it.each([
+  it.each<[string, string | null, unknown, string[], RegExp]>([
     [
       'a question has no valid answer',
       'bad.json',
