@@ -1,5 +1,6 @@
 // A choice among a few (type of a quote, a subject to import into); the
 // selected one is filled and says so to assistive technology.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../theme/colors';
@@ -8,9 +9,11 @@ export type ChipProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Mark the selected chip with a check glyph before its name (the console's pickers). */
+  check?: boolean;
 };
 
-export function Chip({ label, selected, onPress }: ChipProps) {
+export function Chip({ label, selected, onPress, check = false }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,6 +23,9 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >
+      {check && selected ? (
+        <Ionicons name="checkmark" size={16} color={COLORS.primaryDark} aria-hidden />
+      ) : null}
       <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
     </Pressable>
   );
@@ -27,6 +33,9 @@ export function Chip({ label, selected, onPress }: ChipProps) {
 
 const styles = StyleSheet.create({
   chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 20,
@@ -39,5 +48,5 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
   pressed: { opacity: 0.8 },
   text: { color: COLORS.textLight, fontSize: 14, fontWeight: '600' },
-  selectedText: { color: COLORS.primaryDark },
+  selectedText: { color: COLORS.primaryDark, fontWeight: '700' },
 });

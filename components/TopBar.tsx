@@ -52,6 +52,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: COLORS.border },
-  title: { flex: 1, color: COLORS.white, fontSize: 18, fontWeight: '700', marginLeft: 8 },
+  title: {
+    flex: 1,
+    color: COLORS.white,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: 8,
+  },
+  // As wide as the back button at least, so the title sits in the middle.
   right: { minWidth: 40, alignItems: 'flex-end' },
 });

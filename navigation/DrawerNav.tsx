@@ -15,6 +15,8 @@ export function DrawerNav() {
   return (
     <Drawer.Navigator
       initialRouteName="MainTabs"
+      // Back from a page opened on another drawer page (Support from Profile) returns there.
+      backBehavior="history"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
         headerShown: false,

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
+import { Chip } from '../../components/Chip';
 import { Header } from '../../components/Header';
 import { showMessage } from '../../components/messageBox';
 import { errorText } from '../../components/useManagementList';
@@ -135,7 +136,8 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
         ) : (
           <View style={styles.chips}>
             {subjects.map((subject) => (
-              <SelectChip
+              <Chip
+                check
                 key={subject.id}
                 label={subject.name}
                 selected={subject.id === selectedSubject}
@@ -155,7 +157,8 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
             ) : (
               <View style={styles.chips}>
                 {topics.map((topic) => (
-                  <SelectChip
+                  <Chip
+                    check
                     key={topic.id}
                     label={topic.title}
                     selected={topic.id === selectedTopic}
@@ -237,28 +240,6 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
   );
 }
 
-type SelectChipProps = { label: string; selected: boolean; onPress: () => void };
-
-// The shared Chip has no check glyph; the import's pickers show one before the chosen name.
-function SelectChip({ label, selected, onPress }: SelectChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && styles.chipSelected,
-        pressed && styles.pressed,
-      ]}
-    >
-      {selected ? <Ionicons name="checkmark" size={16} color={COLORS.primaryDark} /> : null}
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
@@ -273,22 +254,6 @@ const styles = StyleSheet.create({
   },
   spinner: { alignSelf: 'flex-start', marginVertical: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-    marginRight: 8,
-    marginBottom: 8,
-  },
-  chipSelected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
-  chipText: { color: COLORS.textLight, fontSize: 14 },
-  chipTextSelected: { color: COLORS.primaryDark, fontWeight: '700' },
   noTopics: { color: COLORS.textLight, fontStyle: 'italic', fontSize: 14, lineHeight: 20 },
   formatBox: {
     marginTop: 22,

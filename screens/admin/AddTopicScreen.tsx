@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
+import { Chip } from '../../components/Chip';
 import { Header } from '../../components/Header';
 import { FormField } from '../../components/ManagementList';
 import { showMessage } from '../../components/messageBox';
@@ -70,9 +70,10 @@ export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>
           ) : (
             <View style={styles.chips}>
               {subjects.map((subject) => (
-                <SubjectChip
+                <Chip
+                  check
                   key={subject.id}
-                  name={subject.name}
+                  label={subject.name}
                   selected={subject.id === selectedSubject}
                   onPress={() => setSelectedSubject(subject.id)}
                 />
@@ -101,47 +102,11 @@ export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>
   );
 }
 
-type SubjectChipProps = { name: string; selected: boolean; onPress: () => void };
-
-function SubjectChip({ name, selected, onPress }: SubjectChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      aria-selected={selected}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && styles.chipSelected,
-        pressed && styles.pressed,
-      ]}
-    >
-      {selected ? <Ionicons name="checkmark" size={16} color={COLORS.primaryDark} /> : null}
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
   form: { padding: 20, gap: 18 },
   label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 8 },
   chipsBusy: { alignSelf: 'flex-start', marginVertical: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-  },
-  chipSelected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
-  chipText: { color: COLORS.textLight, fontSize: 14, fontWeight: '500' },
-  chipTextSelected: { color: COLORS.primaryDark, fontWeight: '700' },
-  pressed: { opacity: 0.75 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
   button: { marginTop: 8 },
 });
