@@ -2,10 +2,10 @@
 // menu button, the brand over the screen's title, and the bell.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../theme/colors';
+import { BarFrame, BarIconButton } from './TopBarParts';
 
 /** The part of a screen's navigation handle the header needs. */
 export type HeaderNavigation = {
@@ -31,8 +31,6 @@ function findDrawer(navigation: HeaderNavigation): HeaderNavigation | null {
 }
 
 export function Header({ navigation, title }: HeaderProps) {
-  const insets = useSafeAreaInsets();
-
   const handleMenu = () => {
     // Asking a drawerless stack to open a drawer would only raise an
     // "unhandled action" warning, so the console's menu button stays quiet.
@@ -40,54 +38,26 @@ export function Header({ navigation, title }: HeaderProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open menu"
-        onPress={handleMenu}
-        hitSlop={8}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      >
+    <BarFrame>
+      <BarIconButton label="Open menu" onPress={handleMenu}>
         <Ionicons name="menu" size={26} color={COLORS.white} />
-      </Pressable>
+      </BarIconButton>
 
       <View style={styles.centre}>
         <Text style={styles.brand}>VELTA</Text>
         {title ? <Text style={styles.title}>{title}</Text> : null}
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Notifications"
-        onPress={() => {}}
-        hitSlop={8}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      >
+      {/* The bell gives touch feedback and nothing else; its dot is always drawn. */}
+      <BarIconButton label="Notifications" onPress={() => {}}>
         <Ionicons name="notifications-outline" size={24} color={COLORS.white} />
         <View style={styles.dot} />
-      </Pressable>
-    </View>
+      </BarIconButton>
+    </BarFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.primary,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-    paddingHorizontal: 14,
-    paddingBottom: 12,
-  },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: COLORS.border },
   centre: { flex: 1, alignItems: 'center' },
   brand: { color: COLORS.accentBlue, fontSize: 20, fontWeight: '800', letterSpacing: 4 },
   title: { color: COLORS.textLight, fontSize: 12, marginTop: 2 },

@@ -1,10 +1,10 @@
 // Top bar with a back arrow, for the screens that do not show the Header.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../theme/colors';
+import { BarFrame, BarIconButton } from './TopBarParts';
 
 export type TopBarProps = {
   title: string;
@@ -14,44 +14,20 @@ export type TopBarProps = {
 };
 
 export function TopBar({ title, onBack, right }: TopBarProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={onBack}
-        hitSlop={8}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      >
+    <BarFrame>
+      <BarIconButton label="Go back" onPress={onBack}>
         <Ionicons name="arrow-back" size={24} color={COLORS.white} />
-      </Pressable>
+      </BarIconButton>
       <Text style={styles.title} numberOfLines={1} role="heading">
         {title}
       </Text>
       <View style={styles.right}>{right}</View>
-    </View>
+    </BarFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.primary,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-    paddingHorizontal: 14,
-    paddingBottom: 12,
-  },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: COLORS.border },
   title: {
     flex: 1,
     color: COLORS.white,
