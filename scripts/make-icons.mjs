@@ -1,5 +1,5 @@
 // Renders the app's icon and splash images (the VT mark on the dark theme) to PNG
-// with the same Chromium the browser tests use. Run: node scripts/make-icons.mjs
+// with the same Chromium the browser tests use. Run: node scripts/make-icons.mjs [file.png...]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,20 +21,27 @@ const images = [
   { file: 'adaptive-icon.png', size: 1024, mark: 520, background: 'transparent' },
   { file: 'splash-icon.png', size: 512, mark: 300, background: 'transparent' },
   { file: 'favicon.png', size: 64, mark: 56, background: 'transparent' },
+  // Android draws the status-bar icon from the alpha channel alone: white on transparent.
+  { file: 'notification-icon.png', size: 96, mark: 88, background: 'transparent', mono: true },
 ];
 
-function page({ size, mark, background }) {
+function page({ size, mark, background, mono = false }) {
   const radius = Math.round(mark * 0.26);
-  const border = Math.max(2, Math.round(mark * 0.02));
+  const border = Math.max(2, Math.round(mark * (mono ? 0.07 : 0.02)));
   const glow = Math.round(mark * 0.08);
+  const ink = mono ? '#FFFFFF' : '#00D4FF';
   return `<!doctype html><html><body style="margin:0;width:${size}px;height:${size}px;
     background:${background};display:flex;align-items:center;justify-content:center">
-    <div style="width:${mark}px;height:${mark}px;border-radius:${radius}px;background:#161B33;
-      border:${border}px solid #00D4FF;box-sizing:border-box;box-shadow:0 0 ${glow}px rgba(0,212,255,0.6);
+    <div style="width:${mark}px;height:${mark}px;border-radius:${radius}px;
+      background:${mono ? 'transparent' : '#161B33'};border:${border}px solid ${ink};box-sizing:border-box;
+      box-shadow:${mono ? 'none' : `0 0 ${glow}px rgba(0,212,255,0.6)`};
       display:flex;align-items:center;justify-content:center;font-family:sans-serif;font-weight:800;
-      font-size:${Math.round(mark * 0.42)}px;color:#00D4FF;letter-spacing:${Math.round(mark * 0.02)}px">VT</div>
+      font-size:${Math.round(mark * 0.42)}px;color:${ink};letter-spacing:${Math.round(mark * 0.02)}px">VT</div>
   </body></html>`;
 }
+
+// Names given on the command line render only those images.
+const wanted = process.argv.slice(2);
 
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({
@@ -47,7 +54,7 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  for (const image of images) {
+  for (const image of images.filter((i) => wanted.length === 0 || wanted.includes(i.file))) {
     const tab = await browser.newPage({ viewport: { width: image.size, height: image.size } });
     await tab.setContent(page(image));
     await tab.screenshot({
