@@ -43,6 +43,18 @@ export default defineConfig({
   projects: [
     { name: 'embedded' },
     ...(process.env.VELTA_EMULATOR_HOST ? [{ name: 'firebase', grep: /@firebase/ }] : []),
+    // The deployment journeys empty the emulators before each one: they run
+    // alone, one after another, once the other journeys there are done.
+    ...(process.env.VELTA_EMULATOR_HOST
+      ? [
+          {
+            name: 'firebase-deploy',
+            testMatch: 'firebase.e2e.ts',
+            dependencies: ['firebase'],
+            fullyParallel: false,
+          },
+        ]
+      : []),
   ],
   use: {
     browserName: 'chromium',
