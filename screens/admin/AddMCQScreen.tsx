@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -12,13 +12,12 @@ import {
 } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
-import { Chip } from '../../components/Chip';
 import { Header } from '../../components/Header';
 import { showMessage } from '../../components/messageBox';
-import { errorText } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import { getSubjects, getTopics, type Subject, type Topic } from '../../services/content';
+import { getTopics, type Topic } from '../../services/content';
 import { COLORS } from '../../theme/colors';
+import { ChoiceChips, useSubjects, useSubmit } from './addFormParts';
 import { checkMCQJson, SAMPLE_MCQ_JSON, uploadMCQs, type ImportedMCQ } from './mcqImport';
 
 const PASTE_LINES = 14;
@@ -26,25 +25,18 @@ const MONO_LINE_HEIGHT = 18;
 const NO_TOPICS = 'No topics found for this subject. Add a topic first from "Add Topic / Note".';
 
 export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
-  const [subjects, setSubjects] = useState<Subject[]>([]);
-  const [loadingSubjects, setLoadingSubjects] = useState(true);
+  const { subjects, loading: loadingSubjects } = useSubjects();
   const [selectedSubject, setSelectedSubject] = useState<string | null>(null);
   const [topics, setTopics] = useState<Topic[]>([]);
   const [loadingTopics, setLoadingTopics] = useState(false);
   const [selectedTopic, setSelectedTopic] = useState<string | null>(null);
   const [jsonText, setJsonText] = useState('');
   const [validated, setValidated] = useState<ImportedMCQ[] | null>(null);
-  const [uploading, setUploading] = useState(false);
+  const { busy: uploading, submit } = useSubmit();
 
   // Each topic load gets a number; only the newest may fill the chips, so an
   // answer for a subject chosen earlier can never show under a later one.
   const topicLoad = useRef(0);
-
-  function fetchSubjects() {
-    return getSubjects()
-      .then(setSubjects, (error: unknown) => console.log(error))
-      .finally(() => setLoadingSubjects(false));
-  }
 
   async function fetchTopics(subjectId: string) {
     const load = ++topicLoad.current;
@@ -60,13 +52,6 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
       if (load === topicLoad.current) setLoadingTopics(false);
     }
   }
-
-  const loadOnMount = useEffectEvent(() => {
-    void fetchSubjects();
-  });
-  useEffect(() => {
-    loadOnMount();
-  }, []);
 
   function handleSelectSubject(subjectId: string) {
     if (subjectId === selectedSubject) return;
@@ -97,7 +82,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
     showMessage('Valid JSON', `${result.questions.length} questions ready to upload`);
   }
 
-  async function handleUpload() {
+  function handleUpload() {
     if (!selectedSubject) {
       showMessage('Missing subject', 'Please select a subject first');
       return;
@@ -112,18 +97,16 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
     }
     // Target and questions are fixed now; later choices do not redirect this upload.
     const questions = validated;
-    setUploading(true);
-    try {
-      await uploadMCQs(selectedSubject, selectedTopic, questions);
-      showMessage('Success', `${questions.length} questions uploaded successfully`);
-      setJsonText('');
-      setValidated(null);
-    } catch (error) {
+    void submit({
+      write: () => uploadMCQs(selectedSubject, selectedTopic, questions),
+      success: `${questions.length} questions uploaded successfully`,
+      reset: () => {
+        setJsonText('');
+        setValidated(null);
+      },
       // Text and validated list stay, so another press retries the same questions.
-      showMessage('Upload failed', errorText(error));
-    } finally {
-      setUploading(false);
-    }
+      errorTitle: 'Upload failed',
+    });
   }
 
   return (
@@ -134,17 +117,12 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
         {loadingSubjects ? (
           <ActivityIndicator size="small" color={COLORS.accentBlue} style={styles.spinner} />
         ) : (
-          <View style={styles.chips}>
-            {subjects.map((subject) => (
-              <Chip
-                check
-                key={subject.id}
-                label={subject.name}
-                selected={subject.id === selectedSubject}
-                onPress={() => handleSelectSubject(subject.id)}
-              />
-            ))}
-          </View>
+          <ChoiceChips
+            items={subjects}
+            label={(subject) => subject.name}
+            selected={selectedSubject}
+            onSelect={handleSelectSubject}
+          />
         )}
 
         {selectedSubject ? (
@@ -155,17 +133,12 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
             ) : topics.length === 0 ? (
               <Text style={styles.noTopics}>{NO_TOPICS}</Text>
             ) : (
-              <View style={styles.chips}>
-                {topics.map((topic) => (
-                  <Chip
-                    check
-                    key={topic.id}
-                    label={topic.title}
-                    selected={topic.id === selectedTopic}
-                    onPress={() => setSelectedTopic(topic.id)}
-                  />
-                ))}
-              </View>
+              <ChoiceChips
+                items={topics}
+                label={(topic) => topic.title}
+                selected={selectedTopic}
+                onSelect={setSelectedTopic}
+              />
             )}
           </>
         ) : null}
@@ -231,7 +204,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
 
         <BusyButton
           title="Upload Questions"
-          onPress={() => void handleUpload()}
+          onPress={handleUpload}
           busy={uploading}
           style={styles.uploadButton}
         />
@@ -253,7 +226,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   spinner: { alignSelf: 'flex-start', marginVertical: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
   noTopics: { color: COLORS.textLight, fontStyle: 'italic', fontSize: 14, lineHeight: 20 },
   formatBox: {
     marginTop: 22,

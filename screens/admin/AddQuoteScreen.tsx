@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BusyButton } from '../../components/BusyButton';
-import { Header } from '../../components/Header';
 import { FormField, type IconName } from '../../components/ManagementList';
 import { showMessage } from '../../components/messageBox';
-import { errorText } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
 import { addContent, paths } from '../../services/content';
 import { COLORS } from '../../theme/colors';
+import { AddFormPage, LabelledGroup, useSubmit } from './addFormParts';
 
 export type QuoteType = 'quote' | 'tip';
 
@@ -48,50 +46,41 @@ export function quoteKind(type: unknown): QuoteKind {
 export function AddQuoteScreen({ navigation }: AdminStackScreenProps<'AddQuote'>) {
   const [type, setType] = useState<QuoteType>('quote');
   const [text, setText] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy, submit } = useSubmit();
   const kind = QUOTE_KINDS[type];
 
-  async function handleAdd() {
+  function handleAdd() {
     if (text === '') {
       showMessage('Missing info', 'Please write the quote/tip text');
       return;
     }
-    setSaving(true);
-    try {
-      await addContent(paths.quotes(), { type, text, active: true });
-      showMessage('Success', `${kind.word} added successfully`);
+    void submit({
+      write: () => addContent(paths.quotes(), { type, text, active: true }),
+      success: `${kind.word} added successfully`,
       // The kind stays chosen for the next text of the same kind.
-      setText('');
-    } catch (error) {
-      showMessage('Error', errorText(error));
-    } finally {
-      setSaving(false);
-    }
+      reset: () => setText(''),
+    });
   }
 
   return (
-    <View style={styles.screen}>
-      <Header navigation={navigation} title="Add Quote / Tip" />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <View>
-          <Text style={styles.label}>Type</Text>
-          <QuoteTypeSelector value={type} onChange={setType} />
-        </View>
-        <FormField
-          label="Text"
-          placeholder="Write your quote or tip..."
-          lines={5}
-          value={text}
-          onChangeText={setText}
-        />
-        <BusyButton
-          title={`Add ${kind.word}`}
-          onPress={handleAdd}
-          busy={saving}
-          style={styles.button}
-        />
-      </ScrollView>
-    </View>
+    <AddFormPage
+      navigation={navigation}
+      title="Add Quote / Tip"
+      action={`Add ${kind.word}`}
+      onAction={handleAdd}
+      busy={busy}
+    >
+      <LabelledGroup label="Type">
+        <QuoteTypeSelector value={type} onChange={setType} />
+      </LabelledGroup>
+      <FormField
+        label="Text"
+        placeholder="Write your quote or tip..."
+        lines={5}
+        value={text}
+        onChangeText={setText}
+      />
+    </AddFormPage>
   );
 }
 
@@ -122,9 +111,6 @@ export function QuoteTypeSelector({ value, onChange }: QuoteTypeSelectorProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  form: { padding: 20, gap: 18 },
-  label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 8 },
   selector: {
     flexDirection: 'row',
     backgroundColor: COLORS.card,
@@ -138,5 +124,4 @@ const styles = StyleSheet.create({
   segmentSelected: { backgroundColor: COLORS.accentBlue },
   segmentText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
   segmentTextSelected: { color: COLORS.primaryDark, fontWeight: '700' },
-  button: { marginTop: 8 },
 });
