@@ -1,5 +1,6 @@
-// The pieces every console list and form is drawn from: the list with its busy
-// view, a record's card with icon buttons, the edit dialog, and a labelled input.
+// The pieces every console list and form is drawn from: the list screen, the
+// list with its busy view, a record's card with icon buttons, the edit dialog,
+// and a labelled input.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
@@ -20,6 +21,7 @@ import {
 
 import { COLORS } from '../theme/colors';
 import { addBackPressListener } from './backPress';
+import type { ManagementList } from './useManagementList';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -63,6 +65,58 @@ export function ManagementListView<R extends { id: string }>({
   );
 }
 
+type ManagementScreenProps<R extends { id: string }, F> = {
+  /** The bar at the top: the console's header, or a back bar for a nested list. */
+  top: ReactNode;
+  list: ManagementList<R, F>;
+  emptyText: string;
+  /** A record's card; `actions` is its pair of edit and delete buttons. */
+  renderItem: (item: R, actions: ReactElement, index: number) => ReactElement;
+  dialogTitle: string;
+  /** The dialog's fields. */
+  children: ReactNode;
+};
+
+/** A console list screen: its records as cards, and the dialog that edits one. */
+export function ManagementScreen<R extends { id: string }, F>({
+  top,
+  list,
+  emptyText,
+  renderItem,
+  dialogTitle,
+  children,
+}: ManagementScreenProps<R, F>) {
+  return (
+    <View style={styles.screen}>
+      {top}
+      <ManagementListView
+        loading={list.loading}
+        items={list.items}
+        emptyText={emptyText}
+        renderItem={(item, index) =>
+          renderItem(
+            item,
+            <EditDeleteActions
+              onEdit={() => list.openEdit(item)}
+              onDelete={() => list.handleDelete(item)}
+            />,
+            index,
+          )
+        }
+      />
+      <EditDialog
+        visible={list.dialogOpen}
+        title={dialogTitle}
+        saving={list.saving}
+        onCancel={list.closeEdit}
+        onSave={() => void list.handleSaveEdit()}
+      >
+        {children}
+      </EditDialog>
+    </View>
+  );
+}
+
 type ManagementCardProps = {
   /** Glyph of the small box at the left; no box when absent. */
   icon?: IconName;
@@ -73,6 +127,8 @@ type ManagementCardProps = {
   /** Second text, cut to `lines` lines. */
   detail?: string;
   lines?: number;
+  /** The card's own texts, in place of kicker, title and detail (the question list's). */
+  body?: ReactNode;
   /** Makes the text area one touch target. */
   onPressBody?: () => void;
   /** The icon buttons at the right. */
@@ -86,10 +142,11 @@ export function ManagementCard({
   title,
   detail,
   lines = 2,
+  body: ownBody,
   onPressBody,
   children,
 }: ManagementCardProps) {
-  const body = (
+  const body = ownBody ?? (
     <>
       {kicker ? <Text style={[styles.kicker, { color: iconColor }]}>{kicker}</Text> : null}
       {title !== undefined ? <Text style={styles.cardTitle}>{title}</Text> : null}
@@ -275,6 +332,7 @@ export function FormField({ label, lines, style, ...input }: FormFieldProps) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: 16, paddingBottom: 32, gap: 12 },
   empty: { color: COLORS.textLight, textAlign: 'center', marginTop: 48, fontSize: 15 },

@@ -1,11 +1,7 @@
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import {
-  EditDeleteActions,
-  EditDialog,
-  FormField,
-  ManagementListView,
-} from '../../components/ManagementList';
+import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
 import { TopBar } from '../../components/TopBar';
 import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
@@ -78,83 +74,65 @@ export function ManageMCQsScreen({ navigation, route }: AdminStackScreenProps<'M
   const { form, updateForm } = list;
 
   return (
-    <View style={styles.screen}>
-      <TopBar title={topicName} onBack={() => navigation.goBack()} />
-      <ManagementListView
-        loading={list.loading}
-        items={list.items}
-        emptyText="No questions yet"
-        renderItem={(item, index) => (
-          <QuestionCard
-            item={item}
-            number={index + 1}
-            onEdit={() => list.openEdit(item)}
-            onDelete={() => list.handleDelete(item)}
-          />
-        )}
+    <ManagementScreen
+      top={<TopBar title={topicName} onBack={() => navigation.goBack()} />}
+      list={list}
+      emptyText="No questions yet"
+      renderItem={(item, actions, index) => (
+        <QuestionCard item={item} number={index + 1} actions={actions} />
+      )}
+      dialogTitle="Edit Question"
+    >
+      <FormField
+        label="Question"
+        lines={4}
+        value={form.question}
+        onChangeText={(question) => updateForm({ question })}
       />
-      <EditDialog
-        visible={list.dialogOpen}
-        title="Edit Question"
-        saving={list.saving}
-        onCancel={list.closeEdit}
-        onSave={() => void list.handleSaveEdit()}
-      >
-        <FormField
-          label="Question"
-          lines={4}
-          value={form.question}
-          onChangeText={(question) => updateForm({ question })}
-        />
-        <View>
-          <Text style={styles.label}>Options</Text>
-          {ANSWER_LETTERS.map((letter) => (
-            <OptionRow
-              key={letter}
-              letter={letter}
-              text={asText(form.options[letter])}
-              correct={form.correctAnswer === letter}
-              onSelect={() => updateForm({ correctAnswer: letter })}
-              onChangeText={(text) => updateForm({ options: { ...form.options, [letter]: text } })}
-            />
-          ))}
-          <Text style={styles.hint}>
-            {`Tap letter to set correct answer (currently: ${form.correctAnswer})`}
-          </Text>
-        </View>
-        <FormField
-          label="Explanation"
-          lines={3}
-          value={form.explanation}
-          onChangeText={(explanation) => updateForm({ explanation })}
-        />
-      </EditDialog>
-    </View>
+      <View>
+        <Text style={styles.label}>Options</Text>
+        {ANSWER_LETTERS.map((letter) => (
+          <OptionRow
+            key={letter}
+            letter={letter}
+            text={asText(form.options[letter])}
+            correct={form.correctAnswer === letter}
+            onSelect={() => updateForm({ correctAnswer: letter })}
+            onChangeText={(text) => updateForm({ options: { ...form.options, [letter]: text } })}
+          />
+        ))}
+        <Text style={styles.hint}>
+          {`Tap letter to set correct answer (currently: ${form.correctAnswer})`}
+        </Text>
+      </View>
+      <FormField
+        label="Explanation"
+        lines={3}
+        value={form.explanation}
+        onChangeText={(explanation) => updateForm({ explanation })}
+      />
+    </ManagementScreen>
   );
 }
 
-type QuestionCardProps = {
-  item: MCQ;
-  number: number;
-  onEdit: () => void;
-  onDelete: () => void;
-};
+type QuestionCardProps = { item: MCQ; number: number; actions: ReactElement };
 
-function QuestionCard({ item, number, onEdit, onDelete }: QuestionCardProps) {
+function QuestionCard({ item, number, actions }: QuestionCardProps) {
   const answer = asText(item.options?.[item.correctAnswer]);
   return (
-    <View style={styles.card} testID="management-card">
-      <View style={styles.cardBody}>
-        <Text style={styles.number}>Q{number}</Text>
-        <Text style={styles.question} numberOfLines={2}>
-          {asText(item.question)}
-        </Text>
-        <Text style={styles.correct}>{`Correct: ${item.correctAnswer} — ${answer}`}</Text>
-      </View>
-      <View style={styles.actions}>
-        <EditDeleteActions onEdit={onEdit} onDelete={onDelete} />
-      </View>
-    </View>
+    <ManagementCard
+      body={
+        <>
+          <Text style={styles.number}>Q{number}</Text>
+          <Text style={styles.question} numberOfLines={2}>
+            {asText(item.question)}
+          </Text>
+          <Text style={styles.correct}>{`Correct: ${item.correctAnswer} — ${answer}`}</Text>
+        </>
+      }
+    >
+      {actions}
+    </ManagementCard>
   );
 }
 
@@ -189,22 +167,9 @@ function OptionRow({ letter, text, correct, onSelect, onChangeText }: OptionRowP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.card,
-    borderColor: COLORS.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    gap: 12,
-  },
-  cardBody: { flex: 1, gap: 4 },
   number: { color: COLORS.accentPurple, fontSize: 12, fontWeight: '800' },
   question: { color: COLORS.white, fontSize: 15, fontWeight: '700', lineHeight: 21 },
   correct: { color: COLORS.textLight, fontSize: 13 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 6 },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
   letterBox: {

@@ -1,13 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
 import { Header } from '../../components/Header';
-import {
-  EditDeleteActions,
-  EditDialog,
-  FormField,
-  ManagementCard,
-  ManagementListView,
-} from '../../components/ManagementList';
+import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
 import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
 import {
@@ -38,49 +30,29 @@ export function ManageNotificationsScreen({
   const { form, updateForm } = list;
 
   return (
-    <View style={styles.screen}>
-      <Header navigation={navigation} title="Manage Notifications" />
-      <ManagementListView
-        loading={list.loading}
-        items={list.items}
-        emptyText="No notifications yet"
-        renderItem={(item) => (
-          <ManagementCard
-            icon="megaphone"
-            iconColor={COLORS.warning}
-            title={item.title}
-            detail={item.message}
-          >
-            <EditDeleteActions
-              onEdit={() => list.openEdit(item)}
-              onDelete={() => list.handleDelete(item)}
-            />
-          </ManagementCard>
-        )}
+    <ManagementScreen
+      top={<Header navigation={navigation} title="Manage Notifications" />}
+      list={list}
+      emptyText="No notifications yet"
+      renderItem={(item, actions) => (
+        <ManagementCard
+          icon="megaphone"
+          iconColor={COLORS.warning}
+          title={item.title}
+          detail={item.message}
+        >
+          {actions}
+        </ManagementCard>
+      )}
+      dialogTitle="Edit Notification"
+    >
+      <FormField label="Title" value={form.title} onChangeText={(title) => updateForm({ title })} />
+      <FormField
+        label="Message"
+        lines={5}
+        value={form.message}
+        onChangeText={(message) => updateForm({ message })}
       />
-      <EditDialog
-        visible={list.dialogOpen}
-        title="Edit Notification"
-        saving={list.saving}
-        onCancel={list.closeEdit}
-        onSave={list.handleSaveEdit}
-      >
-        <FormField
-          label="Title"
-          value={form.title}
-          onChangeText={(title) => updateForm({ title })}
-        />
-        <FormField
-          label="Message"
-          lines={5}
-          value={form.message}
-          onChangeText={(message) => updateForm({ message })}
-        />
-      </EditDialog>
-    </View>
+    </ManagementScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-});

@@ -1,17 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 import { Header } from '../../components/Header';
-import {
-  EditDeleteActions,
-  EditDialog,
-  FormField,
-  ManagementCard,
-  ManagementListView,
-} from '../../components/ManagementList';
+import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
 import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
 import { deleteContent, getQuotes, paths, updateContent, type Quote } from '../../services/content';
-import { COLORS } from '../../theme/colors';
 import { quoteKind, QuoteTypeSelector, type QuoteType } from './AddQuoteScreen';
 
 // The stored type is kept as it is (even one the app does not know) unless
@@ -33,51 +24,35 @@ export function ManageQuotesScreen({ navigation }: AdminStackScreenProps<'Manage
   const { form, updateForm } = list;
 
   return (
-    <View style={styles.screen}>
-      <Header navigation={navigation} title="Manage Quotes & Tips" />
-      <ManagementListView
-        loading={list.loading}
-        items={list.items}
-        emptyText="No quotes/tips yet"
-        renderItem={(item) => {
-          const kind = quoteKind(item.type);
-          return (
-            <ManagementCard
-              icon={kind.icon}
-              iconColor={kind.color}
-              kicker={kind.card}
-              detail={item.text}
-            >
-              <EditDeleteActions
-                onEdit={() => list.openEdit(item)}
-                onDelete={() => list.handleDelete(item)}
-              />
-            </ManagementCard>
-          );
-        }}
+    <ManagementScreen
+      top={<Header navigation={navigation} title="Manage Quotes & Tips" />}
+      list={list}
+      emptyText="No quotes/tips yet"
+      renderItem={(item, actions) => {
+        const kind = quoteKind(item.type);
+        return (
+          <ManagementCard
+            icon={kind.icon}
+            iconColor={kind.color}
+            kicker={kind.card}
+            detail={item.text}
+          >
+            {actions}
+          </ManagementCard>
+        );
+      }}
+      dialogTitle="Edit"
+    >
+      <QuoteTypeSelector
+        value={form.type === 'tip' ? 'tip' : 'quote'}
+        onChange={(type: QuoteType) => updateForm({ type })}
       />
-      <EditDialog
-        visible={list.dialogOpen}
-        title="Edit"
-        saving={list.saving}
-        onCancel={list.closeEdit}
-        onSave={list.handleSaveEdit}
-      >
-        <QuoteTypeSelector
-          value={form.type === 'tip' ? 'tip' : 'quote'}
-          onChange={(type: QuoteType) => updateForm({ type })}
-        />
-        <FormField
-          label="Text"
-          lines={5}
-          value={form.text}
-          onChangeText={(text) => updateForm({ text })}
-        />
-      </EditDialog>
-    </View>
+      <FormField
+        label="Text"
+        lines={5}
+        value={form.text}
+        onChangeText={(text) => updateForm({ text })}
+      />
+    </ManagementScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-});

@@ -1,13 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
 import { Header } from '../../components/Header';
 import {
-  EditDeleteActions,
-  EditDialog,
   FormField,
   iconOrFallback,
   ManagementCard,
-  ManagementListView,
+  ManagementScreen,
 } from '../../components/ManagementList';
 import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
@@ -18,7 +14,6 @@ import {
   updateContent,
   type Subject,
 } from '../../services/content';
-import { COLORS } from '../../theme/colors';
 import { orderToText, readOrderText } from './orderText';
 
 type SubjectForm = { name: string; icon: string; order: string };
@@ -50,57 +45,41 @@ export function ManageSubjectsScreen({ navigation }: AdminStackScreenProps<'Mana
   const { form, updateForm } = list;
 
   return (
-    <View style={styles.screen}>
-      <Header navigation={navigation} title="Manage Subjects" />
-      <ManagementListView
-        loading={list.loading}
-        items={list.items}
-        emptyText="No subjects yet"
-        renderItem={(subject) => (
-          <ManagementCard
-            icon={iconOrFallback(subject.icon, 'book')}
-            title={subject.name}
-            detail={`Order: ${String(subject.order)} · Tap to manage topics`}
-            onPressBody={() =>
-              navigation.navigate('ManageTopics', {
-                subjectId: subject.id,
-                subjectName: subject.name,
-              })
-            }
-          >
-            <EditDeleteActions
-              onEdit={() => list.openEdit(subject)}
-              onDelete={() => list.handleDelete(subject)}
-            />
-          </ManagementCard>
-        )}
+    <ManagementScreen
+      top={<Header navigation={navigation} title="Manage Subjects" />}
+      list={list}
+      emptyText="No subjects yet"
+      renderItem={(subject, actions) => (
+        <ManagementCard
+          icon={iconOrFallback(subject.icon, 'book')}
+          title={subject.name}
+          detail={`Order: ${String(subject.order)} · Tap to manage topics`}
+          onPressBody={() =>
+            navigation.navigate('ManageTopics', {
+              subjectId: subject.id,
+              subjectName: subject.name,
+            })
+          }
+        >
+          {actions}
+        </ManagementCard>
+      )}
+      dialogTitle="Edit Subject"
+    >
+      <FormField label="Name" value={form.name} onChangeText={(name) => updateForm({ name })} />
+      <FormField
+        label="Icon"
+        value={form.icon}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={(icon) => updateForm({ icon })}
       />
-      <EditDialog
-        visible={list.dialogOpen}
-        title="Edit Subject"
-        saving={list.saving}
-        onCancel={list.closeEdit}
-        onSave={list.handleSaveEdit}
-      >
-        <FormField label="Name" value={form.name} onChangeText={(name) => updateForm({ name })} />
-        <FormField
-          label="Icon"
-          value={form.icon}
-          autoCapitalize="none"
-          autoCorrect={false}
-          onChangeText={(icon) => updateForm({ icon })}
-        />
-        <FormField
-          label="Order"
-          value={form.order}
-          keyboardType="numeric"
-          onChangeText={(order) => updateForm({ order })}
-        />
-      </EditDialog>
-    </View>
+      <FormField
+        label="Order"
+        value={form.order}
+        keyboardType="numeric"
+        onChangeText={(order) => updateForm({ order })}
+      />
+    </ManagementScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-});

@@ -1,12 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 import {
   CardAction,
-  EditDeleteActions,
-  EditDialog,
   FormField,
   ManagementCard,
-  ManagementListView,
+  ManagementScreen,
 } from '../../components/ManagementList';
 import { TopBar } from '../../components/TopBar';
 import { useManagementList } from '../../components/useManagementList';
@@ -36,59 +32,39 @@ export function ManageTopicsScreen({ navigation, route }: AdminStackScreenProps<
   const { form, updateForm } = list;
 
   return (
-    <View style={styles.screen}>
-      <TopBar title={subjectName} onBack={() => navigation.goBack()} />
-      <ManagementListView
-        loading={list.loading}
-        items={list.items}
-        emptyText="No topics yet"
-        renderItem={(topic) => (
-          // The content is shown raw, markup included, so the administrator sees what is stored.
-          <ManagementCard title={topic.title} detail={topic.content}>
-            <CardAction
-              icon="help-circle-outline"
-              color={COLORS.accentPurple}
-              label="Questions"
-              onPress={() =>
-                navigation.navigate('ManageMCQs', {
-                  subjectId,
-                  topicId: topic.id,
-                  topicName: topic.title,
-                })
-              }
-            />
-            <EditDeleteActions
-              onEdit={() => list.openEdit(topic)}
-              onDelete={() => list.handleDelete(topic)}
-            />
-          </ManagementCard>
-        )}
+    <ManagementScreen
+      top={<TopBar title={subjectName} onBack={() => navigation.goBack()} />}
+      list={list}
+      emptyText="No topics yet"
+      renderItem={(topic, actions) => (
+        // The content is shown raw, markup included, so the administrator sees what is stored.
+        <ManagementCard title={topic.title} detail={topic.content}>
+          <CardAction
+            icon="help-circle-outline"
+            color={COLORS.accentPurple}
+            label="Questions"
+            onPress={() =>
+              navigation.navigate('ManageMCQs', {
+                subjectId,
+                topicId: topic.id,
+                topicName: topic.title,
+              })
+            }
+          />
+          {actions}
+        </ManagementCard>
+      )}
+      dialogTitle="Edit Topic"
+    >
+      <FormField label="Title" value={form.title} onChangeText={(title) => updateForm({ title })} />
+      <FormField
+        label="Content"
+        lines={10}
+        value={form.content}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={(content) => updateForm({ content })}
       />
-      <EditDialog
-        visible={list.dialogOpen}
-        title="Edit Topic"
-        saving={list.saving}
-        onCancel={list.closeEdit}
-        onSave={list.handleSaveEdit}
-      >
-        <FormField
-          label="Title"
-          value={form.title}
-          onChangeText={(title) => updateForm({ title })}
-        />
-        <FormField
-          label="Content"
-          lines={10}
-          value={form.content}
-          autoCapitalize="none"
-          autoCorrect={false}
-          onChangeText={(content) => updateForm({ content })}
-        />
-      </EditDialog>
-    </View>
+    </ManagementScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-});
