@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DocumentData } from '../../services/backend/types';
-import { backend, messageBox, pressMessageButton, renderApp, signInAs } from '../../test/harness';
+import { backend, messageBox, pressMessageButton } from '../../test/harness';
+import { holdNext, openConsole, pressCard } from './consoleTestKit';
 import { SAMPLE_MCQ_JSON } from './mcqImport';
 
 const NO_TOPICS = 'No topics found for this subject. Add a topic first from "Add Topic / Note".';
@@ -31,9 +32,8 @@ async function seedContent() {
 
 async function openImport() {
   await seedContent();
-  await signInAs('admin');
-  await renderApp();
-  fireEvent.press(await screen.findByText('Add MCQ (QBank)'));
+  await openConsole();
+  pressCard('Add MCQ (QBank)');
   await screen.findByRole('button', { name: 'Anatomy' });
 }
 
@@ -63,16 +63,6 @@ async function validate(count: number) {
 async function storedMCQs(subjectId: string, topicId: string): Promise<DocumentData[]> {
   const docs = await backend.adminDb.getDocs(`subjects/${subjectId}/topics/${topicId}/mcqs`);
   return docs.map((doc) => doc.data);
-}
-
-function holdNext(op: string, path: string, error?: { code: string; message: string }) {
-  let release = () => {};
-  const until = new Promise<void>((resolve) => (release = resolve));
-  backend.faults.inject({ op, path: new RegExp(`^${path}`), until, error });
-  return async () => {
-    release();
-    await act(async () => {});
-  };
 }
 
 describe('AddMCQScreen', () => {
@@ -261,7 +251,7 @@ describe('AddMCQScreen', () => {
   it('never shows topics of a subject chosen before', async () => {
     await openImport();
     // Anatomy's topics answer only after Physiology's.
-    const releaseAnatomy = holdNext('getDocs', 'subjects/anat/topics');
+    const releaseAnatomy = holdNext('getDocs', /^subjects\/anat\/topics/);
     press('Anatomy');
     press('Physiology');
     await screen.findByRole('button', { name: 'Heart' });
@@ -270,7 +260,7 @@ describe('AddMCQScreen', () => {
     expect(screen.getByRole('button', { name: 'Heart' })).toBeTruthy();
 
     // A failed load leaves no chips rather than Physiology's.
-    const failPharmacology = holdNext('getDocs', 'subjects/pharm/topics', {
+    const failPharmacology = holdNext('getDocs', /^subjects\/pharm\/topics/, {
       code: 'unavailable',
       message: 'offline',
     });
@@ -320,7 +310,7 @@ describe('AddMCQScreen', () => {
     await chooseTopic('Anatomy', 'Bones');
     paste(THREE);
     await validate(3);
-    const release = holdNext('commit', 'subjects/anat/topics/bones/mcqs');
+    const release = holdNext('commit', /^subjects\/anat\/topics\/bones\/mcqs/);
     press('Upload Questions');
     const upload = screen.getByRole('button', { name: 'Upload Questions' });
     expect(upload).toBeDisabled();

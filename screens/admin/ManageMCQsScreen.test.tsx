@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DocumentData } from '../../services/backend/types';
-import { backend, messageBox, pressMessageButton, renderApp, signInAs } from '../../test/harness';
+import { backend, messageBox, pressMessageButton } from '../../test/harness';
+import { openConsole, pressCard } from './consoleTestKit';
 
 const MCQS = 'subjects/anat/topics/cell/mcqs';
 
@@ -41,9 +42,8 @@ async function openQuestionList(questions: Record<string, DocumentData> = FIXTUR
     createdAt: 1,
   });
   for (const [id, fields] of Object.entries(questions)) await db.setDoc(`${MCQS}/${id}`, fields);
-  await signInAs('admin');
-  await renderApp();
-  fireEvent.press(await screen.findByText('Manage Subjects & Topics'));
+  await openConsole();
+  pressCard('Manage Subjects & Topics');
   fireEvent.press(await screen.findByText('Anatomy'));
   fireEvent.press(await screen.findByRole('button', { name: 'Questions' }));
   await screen.findByText('Cell Biology');
