@@ -161,7 +161,7 @@ export function ManagementCard({
     <View style={styles.card} testID="management-card">
       {icon ? (
         <View style={[styles.iconBox, { backgroundColor: `${iconColor}22` }]}>
-          <Ionicons name={icon} size={22} color={iconColor} />
+          <Ionicons name={icon} size={22} color={iconColor} aria-hidden />
         </View>
       ) : null}
       {onPressBody ? (

@@ -116,6 +116,8 @@ test(
     await expect(page.getByText('Admin Panel')).toBeVisible();
     await expect(page.getByText('Admin Dashboard')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);
+    // The cards' icons only decorate: a card is named by its two texts alone.
+    await expect(button(page, 'Add Subject Create a new subject category')).toBeVisible();
     await shot('admin-home');
 
     // Subjects: the icon input starts on "book" and returns to it after each add.

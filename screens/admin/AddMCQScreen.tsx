@@ -145,7 +145,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
 
         <View style={styles.formatBox}>
           <View style={styles.formatHeading}>
-            <Ionicons name="code-slash" size={18} color={COLORS.accentBlue} />
+            <Ionicons name="code-slash" size={18} color={COLORS.accentBlue} aria-hidden />
             <Text style={styles.formatTitle}>Expected JSON Format</Text>
           </View>
           <ScrollView
@@ -185,7 +185,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
 
         {validated ? (
           <View style={styles.badge}>
-            <Ionicons name="checkmark-circle" size={20} color={COLORS.success} />
+            <Ionicons name="checkmark-circle" size={20} color={COLORS.success} aria-hidden />
             <Text style={styles.badgeText}>
               {validated.length} questions validated, ready to upload
             </Text>
@@ -198,7 +198,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
           onPress={validateAndPreview}
           style={({ pressed }) => [styles.validateButton, pressed && styles.pressed]}
         >
-          <Ionicons name="checkmark-done" size={20} color={COLORS.accentBlue} />
+          <Ionicons name="checkmark-done" size={20} color={COLORS.accentBlue} aria-hidden />
           <Text style={styles.validateText}>Validate JSON</Text>
         </Pressable>
 

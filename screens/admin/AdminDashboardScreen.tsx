@@ -103,7 +103,7 @@ export function AdminDashboardScreen({ navigation }: AdminStackScreenProps<'Admi
           onPress={handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
-          <Ionicons name="log-out" size={20} color={COLORS.danger} />
+          <Ionicons name="log-out" size={20} color={COLORS.danger} aria-hidden />
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </ScrollView>
@@ -119,13 +119,13 @@ function MenuCard({ entry, onPress }: { entry: MenuEntry; onPress: () => void })
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <Ionicons name={entry.icon} size={24} color={COLORS.accentBlue} />
+        <Ionicons name={entry.icon} size={24} color={COLORS.accentBlue} aria-hidden />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{entry.title}</Text>
         <Text style={styles.cardDescription}>{entry.description}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} />
+      <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} aria-hidden />
     </Pressable>
   );
 }
