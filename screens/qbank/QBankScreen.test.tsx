@@ -1,14 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
+import { glyph, readableGlyphs } from './testGlyphs';
 
 const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
-
-/** The character Ionicons draws for a glyph, which is what ends up on screen. */
-function glyph(name: keyof typeof Ionicons.glyphMap): string {
-  return String.fromCodePoint(Ionicons.glyphMap[name] as number);
-}
 
 async function seedQuestions(subjectId: string, topicId: string, count: number) {
   for (let n = 1; n <= count; n += 1) {
@@ -51,14 +46,19 @@ describe('question bank subjects', () => {
       .map((node) => node.props.children);
     expect(names).toEqual(['Anatomy', 'Pharmacology', 'Microbiology']);
     expect(screen.getAllByText('Tap to view topics')).toHaveLength(3);
-    // The empty and the missing icon both draw the question mark.
+    // The empty and the missing icon both draw the question mark. Icon and
+    // chevron are drawn but not read: the row is named by its texts.
     for (const [name, icon] of [
       ['Anatomy', 'body'],
       ['Pharmacology', 'help-circle'],
       ['Microbiology', 'help-circle'],
     ] as const) {
       const row = screen.getByRole('button', { name });
-      expect(within(row).getByText(glyph(icon))).toBeTruthy();
+      expect(within(row).getByText(glyph(icon), { includeHiddenElements: true })).toBeTruthy();
+      expect(
+        within(row).getByText(glyph('chevron-forward'), { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(readableGlyphs(row)).toEqual([]);
     }
 
     await openSubject('Pharmacology');
@@ -121,6 +121,9 @@ describe('question bank topics', () => {
     expect(titles).toEqual(['Vital Signs', 'Bed Making']);
     expect(screen.getByText('3 questions')).toBeTruthy();
     expect(screen.getByText('1 questions')).toBeTruthy();
+    for (const name of ['Vital Signs', 'Bed Making']) {
+      expect(readableGlyphs(screen.getByRole('button', { name }))).toEqual([]);
+    }
     // The failed count is swallowed: no log line, no message.
     const logged = log.mock.calls.flat().map((arg) => String((arg as Error)?.message ?? arg));
     expect(logged.filter((line) => line.includes(offline.message))).toEqual([]);

@@ -1,0 +1,141 @@
+// The question bank's two catalogue pages (subjects, then a subject's topics)
+// load a list once and show it as the same rows: both come from here.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../theme/colors';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/**
+ * Loads the list once per `load` (keep it stable: a module function or a
+ * useCallback). A failed read is logged under `errorPrefix` and leaves the list
+ * empty, so the page falls through to its empty view.
+ */
+export function useCatalogue<T>(load: () => Promise<T[]>, errorPrefix: string) {
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchItems = async () => {
+      try {
+        const list = await load();
+        if (alive) setItems(list);
+      } catch (error) {
+        console.log(errorPrefix, error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    fetchItems();
+    return () => {
+      alive = false;
+    };
+  }, [load, errorPrefix]);
+
+  return { items, loading };
+}
+
+export type CatalogueEntry = {
+  icon: IconName;
+  title: string;
+  detail: string;
+  /** Detail in the accent colour (a count) rather than as a muted hint. */
+  highlightDetail?: boolean;
+};
+
+/** The spinner, the empty view, or the rows, whichever the load has come to. */
+export function CatalogueList<T extends { id: string }>({
+  loading,
+  items,
+  emptyText,
+  entryFor,
+  onOpen,
+}: {
+  loading: boolean;
+  items: T[];
+  emptyText: string;
+  entryFor: (item: T) => CatalogueEntry;
+  onOpen: (item: T) => void;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={COLORS.accentBlue} />
+      </View>
+    );
+  }
+  if (items.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Ionicons name="help-circle-outline" size={56} color={COLORS.textLight} aria-hidden />
+        <Text style={styles.emptyText}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item) => item.id}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <CatalogueRow entry={entryFor(item)} onPress={() => onOpen(item)} />
+      )}
+    />
+  );
+}
+
+// The row is named by its texts alone: its icon and chevron are hidden, or the
+// web would read their glyph characters as part of the button's name.
+function CatalogueRow({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.iconBox}>
+        <Ionicons name={entry.icon} size={24} color={COLORS.accentPurple} aria-hidden />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
+          {entry.title}
+        </Text>
+        <Text style={entry.highlightDetail ? styles.rowCount : styles.rowHint}>{entry.detail}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  emptyText: { color: COLORS.textLight, fontSize: 15, textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+  },
+  rowPressed: { opacity: 0.75 },
+  iconBox: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(123,47,247,0.15)',
+  },
+  rowText: { flex: 1 },
+  rowTitle: { color: COLORS.white, fontSize: 16, fontWeight: '600' },
+  rowHint: { color: COLORS.textLight, fontSize: 12, marginTop: 3 },
+  rowCount: { color: COLORS.accentBlue, fontSize: 12, marginTop: 3, fontWeight: '500' },
+});
