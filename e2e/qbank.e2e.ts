@@ -3,17 +3,10 @@
 // the finished tests on the profile.
 import type { Page } from '@playwright/test';
 
+import { wrongLetter, type QuestionFixture } from '../screens/qbank/questionFixture';
 import { expect, test, type AppDriver, type VeltaTestHooks } from './fixtures';
 
-type Question = {
-  id: string;
-  question: string;
-  options: Record<'A' | 'B' | 'C' | 'D', string>;
-  correctAnswer: 'A' | 'B' | 'C' | 'D';
-  explanation: string;
-};
-
-const FLOW: Question = {
+const FLOW: QuestionFixture = {
   id: 'q-flow',
   question: 'Which device gives the most precise oxygen concentration?',
   options: {
@@ -26,7 +19,7 @@ const FLOW: Question = {
   explanation: 'A Venturi mask entrains room air through a fixed port, so the FiO2 stays exact.',
 };
 
-const HUMIDITY: Question = {
+const HUMIDITY: QuestionFixture = {
   id: 'q-humid',
   question: 'Above what flow should oxygen be humidified?',
   options: { A: '1 L/min', B: '4 L/min', C: '10 L/min', D: '15 L/min' },
@@ -55,7 +48,7 @@ async function seedQuestionBank(app: AppDriver) {
 }
 
 /** The seeded question on screen now (the order is random). */
-async function shownQuestion(page: Page): Promise<Question> {
+async function shownQuestion(page: Page): Promise<QuestionFixture> {
   await expect(page.getByText(/\?$/).first()).toBeVisible();
   for (const q of QUESTIONS) {
     if (await page.getByText(q.question, { exact: true }).isVisible()) return q;
@@ -65,10 +58,6 @@ async function shownQuestion(page: Page): Promise<Question> {
 
 function option(page: Page, text: string) {
   return page.getByRole('button', { name: text });
-}
-
-function wrongLetter(q: Question): 'A' | 'B' | 'C' | 'D' {
-  return q.correctAnswer === 'A' ? 'D' : 'A';
 }
 
 test('a student takes a quiz, reviews it, retries, and the profile counts both tests', async ({
@@ -81,17 +70,22 @@ test('a student takes a quiz, reviews it, retries, and the profile counts both t
   await app.reload();
   await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
 
-  // Catalogue: subjects, then only the topic that has questions.
+  // Catalogue: subjects, then only the topic that has questions. Rows and
+  // buttons are named by their texts alone, with no icon glyph in the name.
   await page.getByRole('tab', { name: /QBank/ }).click();
   await expect(
     page.getByText('Practice unlimited MCQs, topic-wise, with instant explanations'),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: /Critical Care/ })).toBeVisible();
+  const subject = page.getByRole('button', {
+    name: 'Critical Care Tap to view topics',
+    exact: true,
+  });
+  await expect(subject).toBeVisible();
   await app.shot('qbank-subjects');
 
-  await page.getByRole('button', { name: /Critical Care/ }).click();
+  await subject.click();
   await expect(page.getByRole('heading', { name: 'Critical Care' })).toBeVisible();
-  const topic = page.getByRole('button', { name: /Oxygen Therapy/ });
+  const topic = page.getByRole('button', { name: 'Oxygen Therapy 2 questions', exact: true });
   await expect(topic.getByText('2 questions')).toBeVisible();
   await expect(page.getByText('Ventilator Modes')).toHaveCount(0);
   await app.shot('qbank-topics');
@@ -113,7 +107,7 @@ test('a student takes a quiz, reviews it, retries, and the profile counts both t
   // A second tap is ignored.
   await option(page, first.options[wrongLetter(first)]).click({ force: true });
   await expect(page.getByLabel('Wrong answer')).toHaveCount(0);
-  await page.getByRole('button', { name: /Next Question/ }).click();
+  await page.getByRole('button', { name: 'Next Question', exact: true }).click();
 
   // Second question: answered wrong, the pick red and the right card green.
   await expect(page.getByText('2/2')).toBeVisible();
@@ -130,7 +124,7 @@ test('a student takes a quiz, reviews it, retries, and the profile counts both t
   await app.shot('quiz-answered-wrong');
 
   // Results and review.
-  await page.getByRole('button', { name: /View Results/ }).click();
+  await page.getByRole('button', { name: 'View Results', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible();
   await expect(page.getByText('50%')).toBeVisible();
   await expect(page.getByText('1 / 2 Correct')).toBeVisible();
@@ -144,13 +138,13 @@ test('a student takes a quiz, reviews it, retries, and the profile counts both t
   await app.shot('quiz-results');
 
   // Retry: a clean start over the same two questions, this time all right.
-  await page.getByRole('button', { name: /Retry Quiz/ }).click();
+  await page.getByRole('button', { name: 'Retry Quiz', exact: true }).click();
   await expect(page.getByText('1/2')).toBeVisible();
   await expect(page.getByLabel(/Correct answer|Wrong answer/)).toHaveCount(0);
   for (let step = 0; step < QUESTIONS.length; step += 1) {
     const q = await shownQuestion(page);
     await option(page, q.options[q.correctAnswer]).click();
-    await page.getByRole('button', { name: /Next Question|View Results/ }).click();
+    await page.getByRole('button', { name: /^(Next Question|View Results)$/ }).click();
   }
   await expect(page.getByText('100%')).toBeVisible();
   await expect(page.getByText('2 / 2 Correct')).toBeVisible();
@@ -199,8 +193,8 @@ test('a topic of 2,000 questions opens and steps from question to question at on
   await expect(page.getByText("Ravi, let's prepare today")).toBeVisible();
 
   await page.getByRole('tab', { name: /QBank/ }).click();
-  await page.getByRole('button', { name: /Grand Test/ }).click();
-  const topic = page.getByRole('button', { name: /Full Syllabus/ });
+  await page.getByRole('button', { name: 'Grand Test Tap to view topics', exact: true }).click();
+  const topic = page.getByRole('button', { name: 'Full Syllabus 2000 questions', exact: true });
   await expect(topic.getByText('2000 questions')).toBeVisible();
 
   let started = Date.now();
@@ -212,7 +206,7 @@ test('a topic of 2,000 questions opens and steps from question to question at on
   for (let step = 2; step <= 6; step += 1) {
     await page.getByRole('button', { name: /^A\s*Alpha \d+/ }).click();
     started = Date.now();
-    await page.getByRole('button', { name: /Next Question/ }).click();
+    await page.getByRole('button', { name: 'Next Question', exact: true }).click();
     await expect(page.getByText(`${step}/2000`)).toBeVisible();
     stepMs.push(Date.now() - started);
   }

@@ -8,16 +8,10 @@ import {
   signInAs,
   type TestAccount,
 } from '../../test/harness';
+import { wrongLetter, type QuestionFixture } from './questionFixture';
+import { readableGlyphs } from './testGlyphs';
 
-type Fixture = {
-  id: string;
-  question: string;
-  options: Record<'A' | 'B' | 'C' | 'D', string>;
-  correctAnswer: 'A' | 'B' | 'C' | 'D';
-  explanation: string;
-};
-
-const PULSE: Fixture = {
+const PULSE: QuestionFixture = {
   id: 'q-pulse',
   question: 'What is the normal resting pulse rate of an adult?',
   options: {
@@ -29,14 +23,14 @@ const PULSE: Fixture = {
   correctAnswer: 'B',
   explanation: 'A resting adult heart beats 60 to 100 times a minute.',
 };
-const APICAL: Fixture = {
+const APICAL: QuestionFixture = {
   id: 'q-apical',
   question: 'Where is the apical pulse counted?',
   options: { A: 'Wrist', B: 'Neck', C: 'Fifth intercostal space', D: 'Groin' },
   correctAnswer: 'C',
   explanation: '',
 };
-const TEMPERATURE: Fixture = {
+const TEMPERATURE: QuestionFixture = {
   id: 'q-temp',
   question: 'What is a normal oral temperature?',
   options: { A: '35.0 °C', B: '37.0 °C', C: '38.5 °C', D: '40.0 °C' },
@@ -50,7 +44,7 @@ const offline = { code: 'unavailable', message: 'The service is currently unavai
 
 let student: TestAccount;
 
-async function seedTopic(questions: Fixture[]) {
+async function seedTopic(questions: QuestionFixture[]) {
   await backend.adminDb.setDoc('subjects/s1', { name: 'Nursing Foundations', order: 1 });
   await backend.adminDb.setDoc('subjects/s1/topics/t1', {
     title: TOPIC,
@@ -69,7 +63,7 @@ async function openTopics() {
   return screen.findByText(TOPIC);
 }
 
-async function startQuiz(questions: Fixture[]) {
+async function startQuiz(questions: QuestionFixture[]) {
   await seedTopic(questions);
   student = await signInAs('student');
   await renderApp();
@@ -78,7 +72,7 @@ async function startQuiz(questions: Fixture[]) {
 }
 
 /** The fixture question on screen now (the order is random). */
-function shownQuestion(pool: Fixture[]): Fixture {
+function shownQuestion(pool: QuestionFixture[]): QuestionFixture {
   const shown = pool.filter((q) => screen.queryByText(q.question) !== null);
   expect(shown).toHaveLength(1);
   return shown[0];
@@ -89,17 +83,13 @@ function optionCard(text: string) {
   return screen.getByRole('button', { name: text });
 }
 
-function wrongLetter(q: Fixture): 'A' | 'B' | 'C' | 'D' {
-  return q.correctAnswer === 'A' ? 'D' : 'A';
-}
-
 async function testsDone(): Promise<unknown> {
   const stats = await backend.adminDb.getDoc(`users/${student.uid}/meta/stats`);
   return stats.data?.testsDone;
 }
 
 /** Answers the question on screen, rightly or not, and returns it. */
-function answer(pool: Fixture[], right: boolean): Fixture {
+function answer(pool: QuestionFixture[], right: boolean): QuestionFixture {
   const q = shownQuestion(pool);
   fireEvent.press(optionCard(q.options[right ? q.correctAnswer : wrongLetter(q)]));
   return q;
@@ -123,6 +113,8 @@ describe('quiz', () => {
     expect(rightCard).toHaveStyle({ borderColor: '#00E676' });
     expect(screen.getAllByLabelText(/Correct answer|Wrong answer/)).toHaveLength(1);
     expectExplanation(first);
+    // The arrow is drawn but not read: the button is named by its text.
+    expect(readableGlyphs(screen.getByRole('button', { name: 'Next Question' }))).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Next Question' }));
 
     // Second: a wrong answer turns the pick red and the right card green.
@@ -143,6 +135,7 @@ describe('quiz', () => {
     const third = answer(pool, true);
     log.push({ question: third.question, correct: true });
     expectExplanation(third);
+    expect(readableGlyphs(screen.getByRole('button', { name: 'View Results' }))).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'View Results' }));
 
     expect(screen.getByRole('heading', { name: 'Results' })).toBeTruthy();
@@ -188,6 +181,7 @@ describe('quiz', () => {
     }
     expect(screen.getByText('100%')).toBeTruthy();
     await waitFor(async () => expect(await testsDone()).toBe(1));
+    expect(readableGlyphs(screen.getByRole('button', { name: 'Retry Quiz' }))).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry Quiz' }));
 
@@ -294,7 +288,7 @@ describe('quiz', () => {
   });
 });
 
-function expectExplanation(q: Fixture) {
+function expectExplanation(q: QuestionFixture) {
   if (q.explanation) {
     expect(screen.getByText('Explanation')).toBeTruthy();
     expect(screen.getByText(q.explanation)).toBeTruthy();
@@ -304,7 +298,7 @@ function expectExplanation(q: Fixture) {
 }
 
 /** The review list as shown: each question with its mark, in order. */
-function reviewEntries(pool: Fixture[]) {
+function reviewEntries(pool: QuestionFixture[]) {
   const marks = screen.getAllByLabelText(/^(Correct|Wrong)$/);
   const anyQuestion = new RegExp(`^(${pool.map((q) => escapeRegExp(q.question)).join('|')})$`);
   const texts = screen.getAllByText(anyQuestion);

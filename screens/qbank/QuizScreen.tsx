@@ -4,10 +4,12 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
+  type PressableStateCallbackType,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { TopBar } from '../../components/TopBar';
@@ -15,13 +17,9 @@ import type { QBankStackScreenProps } from '../../navigation/types';
 import { getTopicMCQs, type MCQ } from '../../services/content';
 import { recordTestCompleted } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
-import { scorePercentage, shuffleArray } from './quiz';
+import { LETTERS, scorePercentage, shuffleArray, type Letter } from './quiz';
 
 export { shuffleArray } from './quiz';
-
-type Letter = 'A' | 'B' | 'C' | 'D';
-
-const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
 
 const GREEN = COLORS.success;
 const RED = COLORS.danger;
@@ -202,7 +200,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
         {state.answered && explanation !== '' ? (
           <View style={styles.explanation}>
             <View style={styles.explanationHead}>
-              <Ionicons name="bulb" size={18} color={COLORS.accentBlue} />
+              <Ionicons name="bulb" size={18} color={COLORS.accentBlue} aria-hidden />
               <Text style={styles.explanationLabel}>Explanation</Text>
             </View>
             <Text style={styles.explanationText}>{current.explanation}</Text>
@@ -214,14 +212,21 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
         <Pressable
           accessibilityRole="button"
           onPress={handleNext}
-          style={({ pressed }) => [styles.nextButton, pressed && styles.pressed]}
+          style={withPressed(styles.filledButton, styles.nextButton)}
         >
-          <Text style={styles.nextText}>{isLast ? 'View Results' : 'Next Question'}</Text>
-          <Ionicons name="arrow-forward" size={20} color={COLORS.primaryDark} />
+          <Text style={[styles.filledText, styles.nextText]}>
+            {isLast ? 'View Results' : 'Next Question'}
+          </Text>
+          <Ionicons name="arrow-forward" size={20} color={COLORS.primaryDark} aria-hidden />
         </Pressable>
       ) : null}
     </View>
   );
+}
+
+/** A button's own styles, dimmed while it is held down. */
+function withPressed(...base: ViewStyle[]) {
+  return ({ pressed }: PressableStateCallbackType) => [...base, pressed && styles.pressed];
 }
 
 type Mark = 'right' | 'wrong' | null;
@@ -312,15 +317,15 @@ function ResultsView({
           <Pressable
             accessibilityRole="button"
             onPress={onRetry}
-            style={({ pressed }) => [styles.retryButton, pressed && styles.pressed]}
+            style={withPressed(styles.filledButton, styles.actionButton)}
           >
-            <Ionicons name="refresh" size={18} color={COLORS.primaryDark} />
-            <Text style={styles.retryText}>Retry Quiz</Text>
+            <Ionicons name="refresh" size={18} color={COLORS.primaryDark} aria-hidden />
+            <Text style={styles.filledText}>Retry Quiz</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={onBack}
-            style={({ pressed }) => [styles.exitButton, pressed && styles.pressed]}
+            style={withPressed(styles.actionButton, styles.exitButton)}
           >
             <Text style={styles.exitText}>Exit</Text>
           </Pressable>
@@ -420,25 +425,29 @@ const styles = StyleSheet.create({
   explanationLabel: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
   explanationText: { color: COLORS.textLight, fontSize: 14, lineHeight: 21 },
 
-  nextButton: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 20,
-    height: 54,
+  // The solid accent button (Next Question / View Results, Retry Quiz).
+  filledButton: {
     borderRadius: 14,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     backgroundColor: COLORS.accentBlue,
+  },
+  filledText: { color: COLORS.primaryDark, fontSize: 15, fontWeight: '700' },
+  nextButton: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 20,
+    height: 54,
     shadowColor: COLORS.accentBlue,
     shadowOpacity: 0.35,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  nextText: { color: COLORS.primaryDark, fontSize: 16, fontWeight: '700' },
+  nextText: { fontSize: 16 },
 
   resultsPage: { padding: 16, paddingBottom: 32 },
   summary: { alignItems: 'center', paddingVertical: 16 },
@@ -456,26 +465,15 @@ const styles = StyleSheet.create({
   scoreLine: { color: COLORS.white, fontSize: 20, fontWeight: '700', marginTop: 20 },
   topicName: { color: COLORS.textLight, fontSize: 14, marginTop: 6, textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
-  retryButton: {
-    flex: 1,
-    height: 50,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: COLORS.accentBlue,
-  },
-  retryText: { color: COLORS.primaryDark, fontSize: 15, fontWeight: '700' },
-  exitButton: {
+  // The results' two side-by-side buttons.
+  actionButton: {
     flex: 1,
     height: 50,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    borderWidth: 1.5,
-    borderColor: COLORS.accentBlue,
   },
+  exitButton: { borderWidth: 1.5, borderColor: COLORS.accentBlue },
   exitText: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
   reviewHeading: {
     color: COLORS.white,

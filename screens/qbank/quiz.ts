@@ -1,4 +1,9 @@
-// Pure rules of the quiz: the question order and the result percentage.
+// Pure rules of the quiz: the option letters, the question order and the result percentage.
+
+export type Letter = 'A' | 'B' | 'C' | 'D';
+
+/** The options of every question, in the order they are shown. */
+export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
 
 /** A uniform random number in [0, 1). */
 export type RandomSource = () => number;
