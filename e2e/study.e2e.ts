@@ -94,9 +94,9 @@ test('a student opens a subject, searches, reads a note with six callouts and sa
   await startAsStudent(app, page);
 
   await page.getByRole('tab', { name: 'Notes' }).click();
-  await expect(page.getByRole('button', { name: 'Cardiology' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cardiology', exact: true })).toBeVisible();
   await app.shot('study-subjects');
-  await page.getByRole('button', { name: 'Cardiology' }).click();
+  await page.getByRole('button', { name: 'Cardiology', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Cardiology' })).toBeVisible();
   await expect(page.getByText('ECG basics')).toBeVisible();
 
@@ -109,7 +109,7 @@ test('a student opens a subject, searches, reads a note with six callouts and sa
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByText('ECG basics')).toBeVisible();
   await page.getByLabel('Search topics...').fill('volume');
-  await page.getByRole('button', { name: 'Heart sounds' }).click();
+  await page.getByRole('button', { name: 'Heart sounds', exact: true }).click();
 
   await expect(page.getByText('Revision: S1 lub, S2 dub, S3 volume, S4 stiffness.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Bookmark note' })).toBeVisible();
@@ -126,7 +126,7 @@ test('a student opens a subject, searches, reads a note with six callouts and sa
   await page.getByRole('button', { name: 'Open menu' }).last().click();
   await page.getByRole('button', { name: 'Saved Notes' }).click();
   await expect(page.getByText('Saved Notes', { exact: true }).last()).toBeVisible();
-  const row = page.getByRole('button', { name: /Heart sounds/ });
+  const row = page.getByRole('button', { name: 'Heart sounds Cardiology', exact: true });
   await expect(row).toBeVisible();
   await expect(row.getByText('Cardiology')).toBeVisible();
   await drawerClosed(page);
@@ -154,9 +154,9 @@ test('the dashboard counts the notes read once each, from the next start of the 
   await expect(page.getByLabel('0 Notes Read')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Notes' }).click();
-  await page.getByRole('button', { name: 'Cardiology' }).click();
+  await page.getByRole('button', { name: 'Cardiology', exact: true }).click();
   for (const title of ['Heart sounds', 'Heart sounds', 'ECG basics']) {
-    await page.getByRole('button', { name: title }).click();
+    await page.getByRole('button', { name: title, exact: true }).click();
     await expect(page.getByRole('button', { name: 'Bookmark note' })).toBeVisible();
     await page.getByRole('button', { name: 'Go back' }).last().click();
     await expect(page.getByRole('heading', { name: 'Cardiology' })).toBeVisible();
@@ -228,8 +228,8 @@ test('script, event handlers and javascript: links in a note never run', async (
   await publishTopic(page, 'Cardiology', 'Hostile note', HOSTILE);
   await startAsStudent(app, page);
   await page.getByRole('tab', { name: 'Notes' }).click();
-  await page.getByRole('button', { name: 'Cardiology' }).click();
-  await page.getByRole('button', { name: 'Hostile note' }).click();
+  await page.getByRole('button', { name: 'Cardiology', exact: true }).click();
+  await page.getByRole('button', { name: 'Hostile note', exact: true }).click();
 
   await expect(page.getByText('Plain text survives.')).toBeVisible();
   await expect(page.getByText('Styled text')).toBeVisible();

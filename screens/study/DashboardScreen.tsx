@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
@@ -16,8 +16,7 @@ import {
 import { getUserProfile } from '../../services/profile';
 import { getUserStats, ZERO_STATS, type UserStats } from '../../services/progress';
 import { COLORS, GRADIENT } from '../../theme/colors';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { CARD, type IconName } from './studyParts';
 
 const EXAM_LABEL = 'AIIMS NORCET 2026';
 // Midnight at the start of 12 September 2026 on the phone's own clock.
@@ -108,7 +107,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               <Text style={styles.examSub}>Target Exam Countdown</Text>
             </View>
             <View style={styles.examIcon}>
-              <Ionicons name="calendar" size={26} color={COLORS.accentBlue} />
+              <Ionicons name="calendar" size={26} color={COLORS.accentBlue} aria-hidden />
             </View>
           </View>
           <View style={styles.daysRow} accessible accessibilityLabel={`${daysLeft} Days Left`}>
@@ -178,7 +177,7 @@ function StatCard({
 }) {
   return (
     <View style={styles.statCard} accessible accessibilityLabel={`${value} ${label}`}>
-      <Ionicons name={icon} size={24} color={color} />
+      <Ionicons name={icon} size={24} color={color} aria-hidden />
       <Text style={styles.statValue}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
@@ -199,7 +198,7 @@ function HighlightCard({
   return (
     <View style={styles.highlightCard}>
       <View style={styles.highlightHead}>
-        <Ionicons name={icon} size={18} color={color} />
+        <Ionicons name={icon} size={18} color={color} aria-hidden />
         <Text style={[styles.highlightLabel, { color }]}>{label}</Text>
       </View>
       <Text style={styles.highlightBody}>{body}</Text>
@@ -236,11 +235,8 @@ const styles = StyleSheet.create({
   daysLabel: { color: COLORS.textLight, fontSize: 15, marginLeft: 8 },
   statsRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
   statCard: {
+    ...CARD,
     flex: 1,
-    backgroundColor: COLORS.card,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
     paddingVertical: 16,
     alignItems: 'center',
   },
@@ -254,10 +250,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   highlightCard: {
-    backgroundColor: COLORS.card,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
+    ...CARD,
     padding: 16,
     marginBottom: 12,
   },

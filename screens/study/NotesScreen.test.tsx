@@ -38,9 +38,12 @@ describe('subject list', () => {
     await screen.findByText('Anatomy');
 
     expect(shownSubjects()).toEqual(['Anatomy', 'Cardiology', 'Community Health Nursing']);
-    expect(screen.getByText(glyph('heart'))).toBeTruthy();
+    // The icons are drawn but kept out of the rows' names.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText(glyph('heart'), hidden)).toBeTruthy();
+    expect(screen.queryByText(glyph('heart'))).toBeNull();
     // An empty and an absent icon both fall back to the book.
-    expect(screen.getAllByText(glyph('book')).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getAllByText(glyph('book'), hidden).length).toBeGreaterThanOrEqual(2);
 
     fireEvent.press(screen.getByText('Cardiology'));
     expect(currentRoute()).toBe('TopicList');

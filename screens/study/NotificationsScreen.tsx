@@ -1,50 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import type { TabScreenProps } from '../../navigation/types';
 import { getAnnouncements, type Announcement } from '../../services/content';
 import { COLORS } from '../../theme/colors';
+import { CARD, EmptyView, ListBody, useLoadedList } from './studyParts';
 
 export function NotificationsScreen({ navigation }: TabScreenProps<'Notifications'>) {
-  const [announcements, setAnnouncements] = useState<Announcement[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const fetchNotifications = async () => {
-      try {
-        setAnnouncements(await getAnnouncements());
-      } catch (error) {
-        console.log('Error fetching notifications:', error);
-      } finally {
-        setLoading(false);
-      }
-    };
-    fetchNotifications();
-  }, []);
+  const { items: announcements, loading } = useLoadedList(
+    getAnnouncements,
+    'Error fetching notifications:',
+  );
 
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} title="Notifications" />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={COLORS.accentBlue} />
-        </View>
-      ) : announcements.length === 0 ? (
-        <View style={styles.center}>
-          <Ionicons name="notifications-off-outline" size={56} color={COLORS.border} />
-          <Text style={styles.emptyText}>No notifications yet</Text>
-        </View>
-      ) : (
-        <FlatList
-          testID="announcements"
-          data={announcements}
-          keyExtractor={(item) => item.id}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => <AnnouncementCard announcement={item} />}
-        />
-      )}
+      <ListBody
+        loading={loading}
+        items={announcements}
+        empty={
+          <EmptyView icon="notifications-off-outline" iconSize={56}>
+            <Text style={styles.emptyText}>No notifications yet</Text>
+          </EmptyView>
+        }
+        testID="announcements"
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <AnnouncementCard announcement={item} />}
+      />
     </View>
   );
 }
@@ -53,7 +36,7 @@ function AnnouncementCard({ announcement }: { announcement: Announcement }) {
   return (
     <View style={styles.card}>
       <View style={styles.iconBox}>
-        <Ionicons name="megaphone" size={20} color={COLORS.warning} />
+        <Ionicons name="megaphone" size={20} color={COLORS.warning} aria-hidden />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.title}>{announcement.title}</Text>
@@ -65,16 +48,12 @@ function AnnouncementCard({ announcement }: { announcement: Announcement }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { color: COLORS.textLight, fontSize: 16, marginTop: 12 },
   list: { padding: 20 },
   card: {
+    ...CARD,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: COLORS.card,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
     padding: 16,
     marginBottom: 12,
   },

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '../../components/TopBar';
 import type { NotesStackScreenProps } from '../../navigation/types';
 import { getAllBookmarks, type Bookmark } from '../../services/bookmarks';
 import { COLORS } from '../../theme/colors';
+import { EmptyView, ListBody, NavRow } from './studyParts';
 
 export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNotes'>) {
   const [bookmarks, setBookmarks] = useState<Bookmark[]>([]);
@@ -44,80 +44,55 @@ export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNot
   return (
     <View style={styles.screen}>
       <TopBar title="Saved Notes" onBack={() => navigation.goBack()} />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={COLORS.accentBlue} />
-        </View>
-      ) : bookmarks.length === 0 ? (
-        <View style={styles.center}>
-          <Ionicons name="bookmark-outline" size={64} color={COLORS.border} />
-          <Text style={styles.emptyTitle}>No saved notes yet</Text>
-          <Text style={styles.emptyHint}>Tap the bookmark icon on any note to save it here</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={bookmarks}
-          keyExtractor={(item) => item.id}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <SavedNoteRow bookmark={item} onPress={() => handleOpenNote(item)} />
-          )}
-        />
-      )}
+      <ListBody
+        loading={loading}
+        items={bookmarks}
+        empty={
+          <EmptyView icon="bookmark-outline" iconSize={64}>
+            <Text style={styles.emptyTitle}>No saved notes yet</Text>
+            <Text style={styles.emptyHint}>Tap the bookmark icon on any note to save it here</Text>
+          </EmptyView>
+        }
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <SavedNoteRow bookmark={item} onPress={() => handleOpenNote(item)} />
+        )}
+      />
     </View>
   );
 }
 
 function SavedNoteRow({ bookmark, onPress }: { bookmark: Bookmark; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <NavRow
+      icon="bookmark"
+      iconSize={20}
+      iconColor={COLORS.success}
+      iconBoxStyle={styles.iconBox}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <View style={styles.iconBox}>
-        <Ionicons name="bookmark" size={20} color={COLORS.success} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
-          {bookmark.title}
-        </Text>
-        <Text style={styles.rowSubject} numberOfLines={1}>
-          {bookmark.subjectName}
-        </Text>
-      </View>
-      <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} />
-    </Pressable>
+      <Text style={styles.rowTitle} numberOfLines={2}>
+        {bookmark.title}
+      </Text>
+      <Text style={styles.rowSubject} numberOfLines={1}>
+        {bookmark.subjectName}
+      </Text>
+    </NavRow>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyTitle: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 16 },
   emptyHint: { color: COLORS.textLight, fontSize: 14, marginTop: 8, textAlign: 'center' },
   list: { padding: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.card,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 14,
-    marginBottom: 12,
-  },
-  rowPressed: { opacity: 0.7 },
   iconBox: {
     width: 40,
     height: 40,
     borderRadius: 10,
     backgroundColor: 'rgba(0,230,118,0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
     marginRight: 12,
   },
-  rowText: { flex: 1, marginRight: 8 },
   rowTitle: { color: COLORS.white, fontSize: 15, fontWeight: 'bold' },
   rowSubject: { color: COLORS.textLight, fontSize: 13, marginTop: 2 },
 });

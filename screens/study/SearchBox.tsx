@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../theme/colors';
+import { EmptyView } from './studyParts';
 
 /**
  * Whether `field` contains `search`, ignoring case. Plain `toLowerCase` is the
@@ -27,7 +28,12 @@ export function SearchBox({
   return (
     // The whole box lights up on focus in place of the browser's own outline.
     <View style={[styles.box, focused && styles.boxFocused]}>
-      <Ionicons name="search" size={18} color={focused ? COLORS.accentBlue : COLORS.textLight} />
+      <Ionicons
+        name="search"
+        size={18}
+        color={focused ? COLORS.accentBlue : COLORS.textLight}
+        aria-hidden
+      />
       <TextInput
         style={styles.input}
         onFocus={() => setFocused(true)}
@@ -57,10 +63,9 @@ export function SearchBox({
 
 export function EmptySearchView({ text }: { text: string }) {
   return (
-    <View style={styles.empty}>
-      <Ionicons name="search-outline" size={48} color={COLORS.border} />
+    <EmptyView icon="search-outline" iconSize={48}>
       <Text style={styles.emptyText}>{text}</Text>
-    </View>
+    </EmptyView>
   );
 }
 
@@ -88,6 +93,5 @@ const styles = StyleSheet.create({
     height: '100%',
     outlineWidth: 0,
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { color: COLORS.textLight, fontSize: 15, marginTop: 12, textAlign: 'center' },
 });

@@ -1,0 +1,151 @@
+// Small pieces the study screens share: a list loaded once, the spinner /
+// empty view / list switch, the tappable row with its icon and chevron, and
+// the card surface.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS } from '../../theme/colors';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The bordered surface every study card and row is drawn on. */
+export const CARD: ViewStyle = {
+  backgroundColor: COLORS.card,
+  borderRadius: 14,
+  borderWidth: 1,
+  borderColor: COLORS.border,
+};
+
+/**
+ * Loads a list on mount (and again when `load` changes). A failed load is
+ * logged after `errorPrefix` and leaves the list empty, so the screen shows
+ * its empty view rather than an error.
+ */
+export function useLoadedList<T>(
+  load: () => Promise<T[]>,
+  errorPrefix: string,
+): { items: T[]; loading: boolean } {
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    const fetchItems = async () => {
+      try {
+        setItems(await load());
+      } catch (error) {
+        console.log(errorPrefix, error);
+      } finally {
+        setLoading(false);
+      }
+    };
+    fetchItems();
+  }, [load, errorPrefix]);
+
+  return { items, loading };
+}
+
+type ListBodyProps<T extends { id: string }> = Omit<FlatListProps<T>, 'data' | 'keyExtractor'> & {
+  loading: boolean;
+  items: T[];
+  /** Shown in place of the list when there is nothing in it. */
+  empty: ReactElement;
+};
+
+/** A spinner while loading, then the list, or the empty view when it has no items. */
+export function ListBody<T extends { id: string }>({
+  loading,
+  items,
+  empty,
+  ...listProps
+}: ListBodyProps<T>) {
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={COLORS.accentBlue} />
+      </View>
+    );
+  }
+  if (items.length === 0) return empty;
+  return <FlatList data={items} keyExtractor={(item) => item.id} {...listProps} />;
+}
+
+/** A large faded icon over the texts a list shows when it is empty. */
+export function EmptyView({
+  icon,
+  iconSize,
+  children,
+}: {
+  icon: IconName;
+  iconSize: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.center, styles.emptyPadding]}>
+      <Ionicons name={icon} size={iconSize} color={COLORS.border} aria-hidden />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A row that opens something: an icon in a tinted square, the texts, and a
+ * chevron. Both icons are hidden from assistive technology, or their glyphs
+ * would be read as part of the row's name.
+ */
+export function NavRow({
+  icon,
+  iconSize,
+  iconColor,
+  iconBoxStyle,
+  style,
+  onPress,
+  children,
+}: {
+  icon: IconName;
+  iconSize: number;
+  iconColor: string;
+  /** Size, corner and tint of the square, which differ from list to list. */
+  iconBoxStyle: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, style, pressed && styles.rowPressed]}
+    >
+      <View style={[styles.iconBox, iconBoxStyle]}>
+        <Ionicons name={icon} size={iconSize} color={iconColor} aria-hidden />
+      </View>
+      <View style={styles.rowText}>{children}</View>
+      <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPadding: { padding: 32 },
+  row: {
+    ...CARD,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 12,
+  },
+  rowPressed: { opacity: 0.7 },
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginRight: 8 },
+});
