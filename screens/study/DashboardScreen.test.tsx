@@ -10,22 +10,17 @@ import {
   signInAs,
   toastText,
 } from '../../test/harness';
-
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+import { offline, watchLog } from './studyTestKit';
 
 const TIP_FALLBACK = 'Revise short terminology daily — consistency beats cramming.';
 const NEWS_FALLBACK = 'No notifications yet. Check back soon.';
 const QUOTE_FALLBACK = '"Success is the sum of small efforts repeated daily."';
 
-let log: jest.SpyInstance;
+let log: ReturnType<typeof watchLog>;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = watchLog();
 });
-afterEach(() => log.mockRestore());
-
-function logged(prefix: string): boolean {
-  return log.mock.calls.some((call) => call[0] === prefix);
-}
+afterEach(() => log.restore());
 
 async function highlightsShown() {
   await waitFor(() => expect(screen.queryByText('Loading highlights...')).toBeNull());
@@ -59,7 +54,7 @@ describe('greeting', () => {
     await act(() => jest.advanceTimersByTimeAsync(500));
     backend.faults.inject({ op: 'getDoc', path: `users/${account.uid}`, error: offline, times: 5 });
     await leaveSplash();
-    await waitFor(() => expect(logged('Error fetching user name:')).toBe(true));
+    await waitFor(() => expect(log.logged('Error fetching user name:')).toBe(true));
     expect(screen.getByText("Student, let's prepare today")).toBeTruthy();
   });
 });
@@ -183,7 +178,7 @@ describe("today's highlights", () => {
       expect(screen.getByText('Exam Notification')).toBeTruthy();
       expect(screen.getByText(NEWS_FALLBACK)).toBeTruthy();
     }
-    expect(logged('Error fetching highlights:')).toBe(failingPath !== null);
+    expect(log.logged('Error fetching highlights:')).toBe(failingPath !== null);
   });
 });
 

@@ -1,16 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
 import { COLORS } from '../../theme/colors';
-
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
-
-function glyph(name: keyof typeof Ionicons.glyphMap): string {
-  return String.fromCodePoint(Ionicons.glyphMap[name] as number);
-}
+import { glyph, goBack, offline, watchLog } from './studyTestKit';
 
 type Note = { title: string; content: string };
 
@@ -42,11 +36,6 @@ async function openTopicList() {
 async function openNote(title: string) {
   fireEvent.press(await screen.findByText(title));
   expect(currentRoute()).toBe('NoteDetail');
-}
-
-async function goBack() {
-  fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
-  await act(async () => {});
 }
 
 /** Seeds one note and opens it in the reader. */
@@ -226,7 +215,7 @@ describe('bookmark button', () => {
   });
 
   it('shows the outline when the test fails, and a tap then saves the note', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = watchLog();
     const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub</p>' }]);
     const account = await openTopicList();
     backend.faults.inject({
@@ -240,12 +229,12 @@ describe('bookmark button', () => {
     expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
     expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(true);
     // The bare error, without a prefix.
-    expect(log.mock.calls.some((call) => call.length === 1 && call[0] instanceof Error)).toBe(true);
-    log.mockRestore();
+    expect(log.loggedBareError()).toBe(true);
+    log.restore();
   });
 
   it('keeps the icon when a write fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = watchLog();
     const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub</p>' }]);
     const account = await openTopicList();
     await openNote('Heart sounds');
@@ -256,14 +245,10 @@ describe('bookmark button', () => {
     });
 
     fireEvent.press(await screen.findByLabelText('Bookmark note'));
-    await waitFor(() =>
-      expect(log.mock.calls.some((call) => call[0] instanceof Error && call.length === 1)).toBe(
-        true,
-      ),
-    );
+    await waitFor(() => expect(log.loggedBareError()).toBe(true));
     expect(screen.getByLabelText('Bookmark note')).toBeTruthy();
     expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(false);
-    log.mockRestore();
+    log.restore();
   });
 
   it('acts on the flag as it was when tapped again during a write', async () => {

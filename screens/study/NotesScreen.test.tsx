@@ -1,13 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
-
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
-
-function glyph(name: keyof typeof Ionicons.glyphMap): string {
-  return String.fromCodePoint(Ionicons.glyphMap[name] as number);
-}
+import { glyph, offline, shownTexts, watchLog } from './studyTestKit';
 
 const SUBJECT_NAMES = /^(Anatomy|Cardiology|Community Health Nursing)$/;
 
@@ -27,9 +21,7 @@ async function openNotes() {
   pressTab('Notes');
 }
 
-function shownSubjects(): string[] {
-  return screen.queryAllByText(SUBJECT_NAMES).map((node) => node.props.children);
-}
+const shownSubjects = () => shownTexts(SUBJECT_NAMES);
 
 describe('subject list', () => {
   it('lists the subjects in order, with the book glyph for a missing icon, and opens one', async () => {
@@ -89,7 +81,7 @@ describe('subject list', () => {
     { case: 'no subject is stored', fails: false },
     { case: 'the load fails', fails: true },
   ])('shows "No subjects added yet" when $case', async ({ fails }) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = watchLog();
     if (fails) {
       await seedSubjects();
       backend.faults.inject({ op: 'getDocs', path: 'subjects', error: offline });
@@ -101,9 +93,7 @@ describe('subject list', () => {
     // The search box stays usable on the empty view.
     fireEvent.changeText(screen.getByLabelText('Search subjects...'), 'card');
     expect(screen.getByText('No subjects match "card"')).toBeTruthy();
-    await waitFor(() =>
-      expect(log.mock.calls.some((call) => call[0] === 'Error fetching subjects:')).toBe(fails),
-    );
-    log.mockRestore();
+    await waitFor(() => expect(log.logged('Error fetching subjects:')).toBe(fails));
+    log.restore();
   });
 });

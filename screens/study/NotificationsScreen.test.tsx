@@ -2,8 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { seedContent } from '../../services/backend/testing';
 import { backend, pressTab, renderApp, signInAs } from '../../test/harness';
-
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+import { offline, watchLog } from './studyTestKit';
 
 const LONG_MESSAGE =
   'Admit cards for the prelims are out. ' +
@@ -50,7 +49,7 @@ describe('announcements', () => {
     { case: 'nothing is published', fails: false },
     { case: 'the load fails', fails: true },
   ])('shows "No notifications yet" when $case', async ({ fails }) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = watchLog();
     if (fails) await seedContent({ notifications: [{ title: 'Result declared' }] });
     await openAnnouncements(() => {
       if (fails) backend.faults.inject({ op: 'getDocs', path: 'notifications', error: offline });
@@ -58,7 +57,7 @@ describe('announcements', () => {
 
     expect(await screen.findByText('No notifications yet')).toBeTruthy();
     expect(screen.queryByText('Result declared')).toBeNull();
-    expect(log.mock.calls.some((call) => call[0] === 'Error fetching notifications:')).toBe(fails);
-    log.mockRestore();
+    expect(log.logged('Error fetching notifications:')).toBe(fails);
+    log.restore();
   });
 });

@@ -8,8 +8,7 @@ import {
   renderApp,
   signInAs,
 } from '../../test/harness';
-
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+import { goBack, offline, shownTexts, watchLog } from './studyTestKit';
 
 type Copy = { title: string; content: string };
 
@@ -32,14 +31,7 @@ async function openSavedNotes() {
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
-async function goBack() {
-  fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
-  await act(async () => {});
-}
-
-function listedTitles(): string[] {
-  return screen.queryAllByText(/^(Heart sounds|ECG basics)$/).map((node) => node.props.children);
-}
+const listedTitles = () => shownTexts(/^(Heart sounds|ECG basics)$/);
 
 describe('saved notes', () => {
   it('lists the bookmarks in topic-id order, whatever the order of saving', async () => {
@@ -129,7 +121,7 @@ describe('saved notes', () => {
   });
 
   it('shows the empty view when the first read fails, and keeps the list when a later one does', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = watchLog();
     const account = await signInAs('student');
     const bookmarks = `users/${account.uid}/bookmarks`;
     await saveCopy(
@@ -143,7 +135,7 @@ describe('saved notes', () => {
     await openSavedNotes();
     expect(screen.getByText('No saved notes yet')).toBeTruthy();
     // The bare error, without a prefix.
-    expect(log.mock.calls.some((call) => call.length === 1 && call[0] instanceof Error)).toBe(true);
+    expect(log.loggedBareError()).toBe(true);
 
     // Coming back from another tab reads again: now it works.
     pressTab('Dashboard');
@@ -155,6 +147,6 @@ describe('saved notes', () => {
     pressTab('Notes');
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.getByText('Heart sounds')).toBeTruthy();
-    log.mockRestore();
+    log.restore();
   });
 });

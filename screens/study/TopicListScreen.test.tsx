@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
-
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+import { offline, shownTexts, watchLog } from './studyTestKit';
 
 const TOPICS = [
   { title: 'Heart sounds', content: '<p>S1 is the <strong>lub</strong>, S2 the dub.</p>' },
@@ -30,9 +29,7 @@ async function openSubject() {
   expect(currentRoute()).toBe('TopicList');
 }
 
-function shownTopics(): string[] {
-  return screen.queryAllByText(TOPIC_TITLES).map((node) => node.props.children);
-}
+const shownTopics = () => shownTexts(TOPIC_TITLES);
 
 describe('topic list', () => {
   it('lists the topics oldest first and opens one with its title and content', async () => {
@@ -80,7 +77,7 @@ describe('topic list', () => {
     { case: 'the subject has no topics', fails: false },
     { case: 'the load fails', fails: true },
   ])('shows "No topics added yet for this subject" when $case', async ({ fails }) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = watchLog();
     await seedTopics(fails ? TOPICS : []);
     if (fails) {
       backend.faults.inject({ op: 'getDocs', path: 'subjects/cardio/topics', error: offline });
@@ -89,8 +86,8 @@ describe('topic list', () => {
 
     expect(await screen.findByText('No topics added yet for this subject')).toBeTruthy();
     expect(shownTopics()).toEqual([]);
-    expect(log.mock.calls.some((call) => call[0] === 'Error fetching topics:')).toBe(fails);
-    log.mockRestore();
+    expect(log.logged('Error fetching topics:')).toBe(fails);
+    log.restore();
   });
 
   it('renders only a window of a 2,000-topic subject and still finds the last one', async () => {
