@@ -47,7 +47,7 @@ export function BottomTabs() {
       screenOptions={({ route }) => ({
         ...TAB_OPTIONS,
         tabBarIcon: ({ color, size }) => (
-          <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} />
+          <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} aria-hidden />
         ),
       })}
     >
