@@ -1,44 +1,27 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showMessage } from '../components/messageBox';
 import { showToast } from '../components/toast';
 import { initialOf } from '../screens/accounts/authParts';
-import { auth } from '../services/backend';
-import { getUserProfile, type UserProfile } from '../services/profile';
+import { MenuRow, type MenuItem, type MenuRowLook } from '../screens/accounts/MenuRow';
+import { confirmLogout, loadOwnProfile, type OwnProfile } from '../screens/accounts/session';
 import { COLORS } from '../theme/colors';
 
 export const SHARE_TEXT =
   'Preparing for Nursing Officer exams? Check out VELTA — free notes for AIIMS NORCET, RRB, ESIC, DSSSB & more!';
 
-type MenuIcon =
-  | 'person-circle'
-  | 'bookmark'
-  | 'headset'
-  | 'information-circle'
-  | 'share-social'
-  | 'star'
-  | 'document-text';
-
 export function DrawerContent({ navigation }: DrawerContentComponentProps) {
-  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [profile, setProfile] = useState<OwnProfile | null>(null);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const fetchProfile = async () => {
-      const user = auth.currentUser;
-      if (!user) return;
-      try {
-        const stored = await getUserProfile(user.uid);
-        setProfile({ ...(stored ?? {}), email: user.email ?? undefined });
-      } catch (error) {
-        console.log('Error fetching profile:', error);
-      }
+      setProfile(await loadOwnProfile());
     };
     fetchProfile();
   }, []);
@@ -72,28 +55,14 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
 
   const handleLogout = () => {
     navigation.closeDrawer();
-    showMessage('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Logout',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await auth.signOut();
-          } catch (error) {
-            // Still signed in: stay where we are.
-            console.log('Error signing out:', error);
-            return;
-          }
-          const parent = navigation.getParent();
-          const root = parent?.getParent() ?? parent ?? navigation;
-          root.dispatch(StackActions.replace('Login'));
-        },
-      },
-    ]);
+    confirmLogout(() => {
+      const parent = navigation.getParent();
+      const root = parent?.getParent() ?? parent ?? navigation;
+      root.dispatch(StackActions.replace('Login'));
+    });
   };
 
-  const menu: { icon: MenuIcon; label: string; onPress: () => void }[] = [
+  const menu: MenuItem[] = [
     { icon: 'person-circle', label: 'Profile', onPress: () => go('Profile') },
     { icon: 'bookmark', label: 'Saved Notes', onPress: openSavedNotes },
     { icon: 'headset', label: 'Support', onPress: () => go('Support') },
@@ -104,7 +73,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   ];
 
   const name = typeof profile?.name === 'string' ? profile.name : '';
-  const email = typeof profile?.email === 'string' ? profile.email : '';
+  const email = profile?.email ?? '';
 
   return (
     <View
@@ -130,31 +99,20 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
 
         <View style={styles.menu}>
           {menu.map((item) => (
-            <Pressable
-              key={item.label}
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-              onPress={item.onPress}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Ionicons name={item.icon} size={22} color={COLORS.accentBlue} />
-              <Text style={styles.rowLabel}>{item.label}</Text>
-              <Ionicons name="chevron-forward" size={18} color={COLORS.textLight} />
-            </Pressable>
+            <MenuRow key={item.label} {...item} look={rowLook} />
           ))}
         </View>
       </ScrollView>
 
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Logout"
+        <MenuRow
+          icon="log-out"
+          label="Logout"
           onPress={handleLogout}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Ionicons name="log-out" size={22} color={COLORS.danger} />
-          <Text style={[styles.rowLabel, styles.logoutLabel]}>Logout</Text>
-        </Pressable>
+          look={logoutLook}
+          iconColor={COLORS.danger}
+          chevron={false}
+        />
       </View>
     </View>
   );
@@ -212,3 +170,6 @@ const styles = StyleSheet.create({
   footer: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 6 },
   logoutLabel: { color: COLORS.danger, fontWeight: '600' },
 });
+
+const rowLook: MenuRowLook = { row: styles.row, pressed: styles.pressed, label: styles.rowLabel };
+const logoutLook: MenuRowLook = { ...rowLook, label: [styles.rowLabel, styles.logoutLabel] };

@@ -1,51 +1,37 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BusyButton } from '../../components/BusyButton';
 import { Header } from '../../components/Header';
 import { showMessage } from '../../components/messageBox';
 import type { DrawerNavScreenProps } from '../../navigation/types';
 import { auth } from '../../services/backend';
-import { getUserProfile, type UserProfile } from '../../services/profile';
 import { saveProfileName } from '../../services/profileEdits';
 import { ZERO_STATS, getUserStats, type UserStats } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
 import {
+  DialogButtons,
   DialogFrame,
+  NameInput,
   PasswordInput,
   errorCode,
   errorText,
   formStyles,
   initialOf,
 } from './authParts';
+import { MenuRow, type MenuItem, type MenuRowLook } from './MenuRow';
+import { confirmLogout, loadOwnProfile, type OwnProfile } from './session';
+import { useSubmit } from './useSubmit';
 
 const MIN_PASSWORD_LENGTH = 6;
 const WRONG_PASSWORD_CODES = ['auth/wrong-password', 'auth/invalid-credential'];
 
-type ShownProfile = UserProfile & { email: string };
-
-type MenuIcon =
-  | 'create-outline'
-  | 'lock-closed-outline'
-  | 'headset-outline'
-  | 'information-circle-outline';
-
 export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
-  const [profile, setProfile] = useState<ShownProfile | null>(null);
+  const [profile, setProfile] = useState<OwnProfile | null>(null);
   const [loading, setLoading] = useState(true);
   const [nameVisible, setNameVisible] = useState(false);
   const [nameText, setNameText] = useState('');
-  const [saving, setSaving] = useState(false);
   const [stats, setStats] = useState<UserStats>(ZERO_STATS);
   const [pwdVisible, setPwdVisible] = useState(false);
   const [currentPwd, setCurrentPwd] = useState('');
@@ -53,25 +39,15 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
   const [confirmPwd, setConfirmPwd] = useState('');
   const [currentShown, setCurrentShown] = useState(false);
   const [newShown, setNewShown] = useState(false);
-  const [changing, setChanging] = useState(false);
-  // Guard against a second press landing before the disabled button renders.
-  const savingRef = useRef(false);
-  const changingRef = useRef(false);
 
   useEffect(() => {
     const fetchProfile = async () => {
-      try {
-        const user = auth.currentUser;
-        if (!user) return;
-        const stored = await getUserProfile(user.uid);
-        // The account's own address wins over whatever the document holds.
-        setProfile({ ...(stored ?? {}), email: user.email ?? '' });
-        setNameText(typeof stored?.name === 'string' ? stored.name : '');
-      } catch (error) {
-        console.log('Error fetching profile:', error);
-      } finally {
-        setLoading(false);
+      const shown = await loadOwnProfile();
+      if (shown) {
+        setProfile(shown);
+        setNameText(typeof shown.name === 'string' ? shown.name : '');
       }
+      setLoading(false);
     };
     const fetchStats = async () => {
       setStats(await getUserStats());
@@ -80,29 +56,34 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
     fetchStats();
   }, []);
 
-  const handleSaveName = async () => {
-    if (savingRef.current) return;
-    const trimmed = nameText.trim();
-    if (!trimmed) {
+  const trimmedName = nameText.trim();
+  const [saving, handleSaveName] = useSubmit(
+    () => {
+      if (trimmedName) return true;
       showMessage('Invalid name', 'Name cannot be empty');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const user = auth.currentUser;
-      if (!user) throw new Error('You are not signed in.');
-      const email = user.email ?? '';
-      await saveProfileName(user.uid, { name: trimmed, email, role: profile?.role ?? 'student' });
-      setProfile((current) => ({ ...current, email: current?.email ?? email, name: trimmed }));
-      setNameVisible(false);
-    } catch (error) {
-      showMessage('Error', errorText(error));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+      return false;
+    },
+    async () => {
+      try {
+        const user = auth.currentUser;
+        if (!user) throw new Error('You are not signed in.');
+        const email = user.email ?? '';
+        await saveProfileName(user.uid, {
+          name: trimmedName,
+          email,
+          role: profile?.role ?? 'student',
+        });
+        setProfile((current) => ({
+          ...current,
+          email: current?.email ?? email,
+          name: trimmedName,
+        }));
+        setNameVisible(false);
+      } catch (error) {
+        showMessage('Error', errorText(error));
+      }
+    },
+  );
 
   const closePwdModal = () => {
     setPwdVisible(false);
@@ -113,65 +94,50 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
     setNewShown(false);
   };
 
-  const handleChangePassword = async () => {
-    if (changingRef.current) return;
-    if (!currentPwd || !newPwd || !confirmPwd) {
-      showMessage('Missing info', 'Please fill all fields');
-      return;
-    }
-    if (newPwd.length < MIN_PASSWORD_LENGTH) {
-      showMessage('Weak password', 'New password must be at least 6 characters');
-      return;
-    }
-    if (newPwd !== confirmPwd) {
-      showMessage('Mismatch', 'New password and confirm password do not match');
-      return;
-    }
-    changingRef.current = true;
-    setChanging(true);
-    try {
-      const user = auth.currentUser;
-      if (!user) throw new Error('You are not signed in.');
-      await auth.reauthenticateWithPassword(user.email ?? '', currentPwd);
-      await auth.updatePassword(newPwd);
-      showMessage('Success', 'Password changed successfully');
-      closePwdModal();
-    } catch (error) {
-      const code = errorCode(error);
-      if (code && WRONG_PASSWORD_CODES.includes(code)) {
-        showMessage('Error', 'Current password is incorrect');
-      } else {
-        showMessage('Error', errorText(error));
+  const [changing, handleChangePassword] = useSubmit(
+    () => {
+      if (!currentPwd || !newPwd || !confirmPwd) {
+        showMessage('Missing info', 'Please fill all fields');
+        return false;
       }
-    } finally {
-      changingRef.current = false;
-      setChanging(false);
-    }
-  };
+      if (newPwd.length < MIN_PASSWORD_LENGTH) {
+        showMessage('Weak password', 'New password must be at least 6 characters');
+        return false;
+      }
+      if (newPwd !== confirmPwd) {
+        showMessage('Mismatch', 'New password and confirm password do not match');
+        return false;
+      }
+      return true;
+    },
+    async () => {
+      try {
+        const user = auth.currentUser;
+        if (!user) throw new Error('You are not signed in.');
+        await auth.reauthenticateWithPassword(user.email ?? '', currentPwd);
+        await auth.updatePassword(newPwd);
+        showMessage('Success', 'Password changed successfully');
+        closePwdModal();
+      } catch (error) {
+        const code = errorCode(error);
+        if (code && WRONG_PASSWORD_CODES.includes(code)) {
+          showMessage('Error', 'Current password is incorrect');
+        } else {
+          showMessage('Error', errorText(error));
+        }
+      }
+    },
+  );
 
   const handleLogout = () => {
-    showMessage('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Logout',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await auth.signOut();
-          } catch (error) {
-            // Still signed in: stay on this screen.
-            console.log('Error signing out:', error);
-            return;
-          }
-          const parent = navigation.getParent();
-          if (parent) {
-            parent.dispatch(StackActions.replace('Login'));
-          } else {
-            navigation.navigate('Login');
-          }
-        },
-      },
-    ]);
+    confirmLogout(() => {
+      const parent = navigation.getParent();
+      if (parent) {
+        parent.dispatch(StackActions.replace('Login'));
+      } else {
+        navigation.navigate('Login');
+      }
+    });
   };
 
   if (loading) {
@@ -186,7 +152,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
   }
 
   const name = typeof profile?.name === 'string' ? profile.name : '';
-  const menu: { icon: MenuIcon; label: string; onPress: () => void }[] = [
+  const menu: MenuItem[] = [
     { icon: 'create-outline', label: 'Edit Name', onPress: () => setNameVisible(true) },
     { icon: 'lock-closed-outline', label: 'Change Password', onPress: () => setPwdVisible(true) },
     { icon: 'headset-outline', label: 'Support', onPress: () => navigation.navigate('Support') },
@@ -224,17 +190,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
 
         <View style={styles.menu}>
           {menu.map((item) => (
-            <Pressable
-              key={item.label}
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-              onPress={item.onPress}
-              style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
-            >
-              <Ionicons name={item.icon} size={22} color={COLORS.accentBlue} />
-              <Text style={styles.menuLabel}>{item.label}</Text>
-              <Ionicons name="chevron-forward" size={18} color={COLORS.textLight} />
-            </Pressable>
+            <MenuRow key={item.label} {...item} look={menuLook} />
           ))}
         </View>
 
@@ -244,37 +200,24 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
           onPress={handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
-          <Ionicons name="log-out-outline" size={20} color={COLORS.danger} />
+          <Ionicons name="log-out-outline" size={20} color={COLORS.danger} aria-hidden />
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </ScrollView>
 
       <DialogFrame visible={nameVisible} title="Edit Name">
-        <TextInput
-          style={[formStyles.input, styles.dialogInput]}
+        <NameInput
           value={nameText}
           onChangeText={setNameText}
-          placeholder="Your full name"
-          placeholderTextColor={COLORS.textLight + '99'}
-          autoComplete="name"
-          accessibilityLabel="Full Name"
           onSubmitEditing={handleSaveName}
+          style={styles.dialogInput}
         />
-        <View style={formStyles.dialogButtons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setNameVisible(false)}
-            style={formStyles.dialogCancel}
-          >
-            <Text style={formStyles.dialogCancelText}>Cancel</Text>
-          </Pressable>
-          <BusyButton
-            title="Save"
-            onPress={handleSaveName}
-            busy={saving}
-            style={formStyles.dialogAction}
-          />
-        </View>
+        <DialogButtons
+          onCancel={() => setNameVisible(false)}
+          action="Save"
+          onAction={handleSaveName}
+          busy={saving}
+        />
       </DialogFrame>
 
       <DialogFrame visible={pwdVisible} title="Change Password">
@@ -307,21 +250,12 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
             onSubmitEditing={handleChangePassword}
           />
         </View>
-        <View style={formStyles.dialogButtons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={closePwdModal}
-            style={formStyles.dialogCancel}
-          >
-            <Text style={formStyles.dialogCancelText}>Cancel</Text>
-          </Pressable>
-          <BusyButton
-            title="Update"
-            onPress={handleChangePassword}
-            busy={changing}
-            style={formStyles.dialogAction}
-          />
-        </View>
+        <DialogButtons
+          onCancel={closePwdModal}
+          action="Update"
+          onAction={handleChangePassword}
+          busy={changing}
+        />
       </DialogFrame>
     </View>
   );
@@ -420,3 +354,9 @@ const styles = StyleSheet.create({
   dialogInput: { marginTop: 8 },
   dialogFields: { marginTop: 8 },
 });
+
+const menuLook: MenuRowLook = {
+  row: styles.menuRow,
+  pressed: styles.pressed,
+  label: styles.menuLabel,
+};

@@ -1,10 +1,23 @@
-// Small pieces the account screens share: the brand mark, password fields with
-// their eye button, and the dimmed dialog frame.
+// Small pieces the account screens share: the brand mark, e-mail and password
+// fields, and the dimmed dialog frame with its two buttons.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { BusyButton } from '../../components/BusyButton';
 import { COLORS } from '../../theme/colors';
+
+export const PLACEHOLDER_COLOR = COLORS.textLight + '99';
 
 /** The readable text of a failure, as the service gave it. */
 export function errorText(error: unknown): string {
@@ -30,14 +43,80 @@ export function initialOf(name: string): string {
   return first.toUpperCase();
 }
 
-export function BrandMark() {
+type BrandMarkProps = {
+  /** Size and spacing overrides, for the larger mark on the about screen. */
+  style?: StyleProp<ViewStyle>;
+  logoStyle?: StyleProp<ViewStyle>;
+  nameStyle?: StyleProp<TextStyle>;
+  /** Shown under the name. */
+  children?: ReactNode;
+};
+
+export function BrandMark({ style, logoStyle, nameStyle, children }: BrandMarkProps) {
   return (
-    <View style={styles.brand}>
-      <View style={styles.logoBox}>
+    <View style={[styles.brand, style]}>
+      <View style={[styles.logoBox, logoStyle]}>
         <Text style={styles.logoText}>VT</Text>
       </View>
-      <Text style={styles.appName}>VELTA</Text>
+      <Text style={[styles.appName, nameStyle]}>VELTA</Text>
+      {children}
     </View>
+  );
+}
+
+type EmailInputProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Only the sign-in forms offer the browser's saved addresses. */
+  autoComplete?: 'email';
+  onSubmitEditing?: () => void;
+};
+
+export function EmailInput({
+  label,
+  value,
+  onChangeText,
+  autoComplete,
+  onSubmitEditing,
+}: EmailInputProps) {
+  return (
+    <TextInput
+      style={formStyles.input}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="you@example.com"
+      placeholderTextColor={PLACEHOLDER_COLOR}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      accessibilityLabel={label}
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
+type NameInputProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
+  style?: StyleProp<TextStyle>;
+};
+
+/** The "Full Name" field of the sign-up form and the profile's name dialog. */
+export function NameInput({ value, onChangeText, onSubmitEditing, style }: NameInputProps) {
+  return (
+    <TextInput
+      style={[formStyles.input, style]}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="Your full name"
+      placeholderTextColor={PLACEHOLDER_COLOR}
+      autoComplete="name"
+      accessibilityLabel="Full Name"
+      onSubmitEditing={onSubmitEditing}
+    />
   );
 }
 
@@ -68,7 +147,7 @@ export function PasswordInput({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.textLight + '99'}
+        placeholderTextColor={PLACEHOLDER_COLOR}
         secureTextEntry={!shown}
         autoCapitalize="none"
         autoCorrect={false}
@@ -84,7 +163,12 @@ export function PasswordInput({
           hitSlop={8}
           style={styles.eyeButton}
         >
-          <Ionicons name={shown ? 'eye-off' : 'eye'} size={20} color={COLORS.textLight} />
+          <Ionicons
+            name={shown ? 'eye-off' : 'eye'}
+            size={20}
+            color={COLORS.textLight}
+            aria-hidden
+          />
         </Pressable>
       ) : null}
     </View>
@@ -115,6 +199,25 @@ export function DialogFrame({ visible, title, children }: DialogFrameProps) {
 
 function ignoreBack() {}
 
+type DialogButtonsProps = {
+  onCancel: () => void;
+  action: string;
+  onAction: () => void;
+  busy: boolean;
+};
+
+/** "Cancel" beside the dialog's own action, which shows it is busy. */
+export function DialogButtons({ onCancel, action, onAction, busy }: DialogButtonsProps) {
+  return (
+    <View style={styles.dialogButtons}>
+      <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogCancel}>
+        <Text style={styles.dialogCancelText}>Cancel</Text>
+      </Pressable>
+      <BusyButton title={action} onPress={onAction} busy={busy} style={styles.dialogAction} />
+    </View>
+  );
+}
+
 export const formStyles = StyleSheet.create({
   label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 8 },
   input: {
@@ -128,18 +231,7 @@ export const formStyles = StyleSheet.create({
     paddingVertical: 13,
     marginBottom: 18,
   },
-  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  dialogCancel: {
-    flex: 1,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    paddingVertical: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialogCancelText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
-  dialogAction: { flex: 1 },
+  link: { color: COLORS.accentBlue, fontSize: 14, fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({
@@ -201,4 +293,16 @@ const styles = StyleSheet.create({
     padding: 22,
   },
   dialogTitle: { color: COLORS.white, fontSize: 20, fontWeight: '700', marginBottom: 8 },
+  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  dialogCancel: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingVertical: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogCancelText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
+  dialogAction: { flex: 1 },
 });

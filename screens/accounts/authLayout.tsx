@@ -1,0 +1,126 @@
+// The frame of the login and sign-up screens: the brand over a centred column
+// that scrolls clear of the keyboard, their e-mail and password fields, and the
+// line that leads to the other screen.
+import { useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { GradientBackground } from '../../components/GradientBackground';
+import { COLORS } from '../../theme/colors';
+import { BrandMark, EmailInput, PasswordInput, formStyles } from './authParts';
+
+type AuthScreenFrameProps = {
+  heading: string;
+  subheading: string;
+  children: ReactNode;
+  /** Dialogs of the screen, kept outside the scrolling column. */
+  dialogs?: ReactNode;
+};
+
+export function AuthScreenFrame({ heading, subheading, children, dialogs }: AuthScreenFrameProps) {
+  return (
+    <GradientBackground style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.column}>
+            <BrandMark />
+            <Text style={styles.heading}>{heading}</Text>
+            <Text style={styles.subheading}>{subheading}</Text>
+            {children}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {dialogs}
+    </GradientBackground>
+  );
+}
+
+type CredentialFieldsProps = {
+  email: string;
+  onEmailChange: (text: string) => void;
+  password: string;
+  onPasswordChange: (text: string) => void;
+  passwordPlaceholder: string;
+  /** Enter in the password field submits the form. */
+  onSubmit: () => void;
+};
+
+export function CredentialFields({
+  email,
+  onEmailChange,
+  password,
+  onPasswordChange,
+  passwordPlaceholder,
+  onSubmit,
+}: CredentialFieldsProps) {
+  const [passwordShown, setPasswordShown] = useState(false);
+  return (
+    <>
+      <Text style={formStyles.label}>Email Address</Text>
+      <EmailInput
+        label="Email Address"
+        value={email}
+        onChangeText={onEmailChange}
+        autoComplete="email"
+      />
+
+      <Text style={formStyles.label}>Password</Text>
+      <PasswordInput
+        label="Password"
+        value={password}
+        onChangeText={onPasswordChange}
+        placeholder={passwordPlaceholder}
+        shown={passwordShown}
+        onToggleShown={() => setPasswordShown((shown) => !shown)}
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
+}
+
+type AuthFooterProps = {
+  question: string;
+  action: string;
+  onPress: () => void;
+};
+
+export function AuthFooter({ question, action, onPress }: AuthFooterProps) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.footerText}>{`${question} `}</Text>
+      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6}>
+        <Text style={formStyles.link}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  heading: { color: COLORS.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  subheading: {
+    color: COLORS.textLight,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 28,
+  },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  footerText: { color: COLORS.textLight, fontSize: 14 },
+});
