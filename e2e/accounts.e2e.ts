@@ -1,6 +1,6 @@
 // Account journeys on the embedded backend: sign-up, login with the remembered
 // address, profile edits, the drawer menu and its information screens.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type AppDriver } from './fixtures';
 import { E2E_SUPPORT } from './settings';
@@ -12,6 +12,15 @@ const button = (page: Page, name: string) =>
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const messageBox = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+/**
+ * The icons only decorate labelled controls and texts: none of their glyphs
+ * (private-use characters) may reach assistive technology, or a screen reader
+ * reads them out with the names.
+ */
+async function expectNoIconGlyphs(region: Locator) {
+  expect(await region.ariaSnapshot()).not.toMatch(/[\uE000-\uF8FF]/u);
+}
 
 async function expectStudentArea(page: Page) {
   await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true');
@@ -76,6 +85,7 @@ test('a new student signs up, lands in the student area and logs out from the dr
 }) => {
   await openAtLogin(page, app);
   await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+  await expectNoIconGlyphs(page.locator('body'));
   await app.shot('accounts-login');
 
   await button(page, 'Sign Up').click();
@@ -83,12 +93,14 @@ test('a new student signs up, lands in the student area and logs out from the dr
   await field(page, 'Full Name').fill('Meera Nair');
   await field(page, 'Email Address').fill('Meera.Nair@Velta.test');
   await field(page, 'Password').fill('secret1');
+  await expectNoIconGlyphs(page.locator('body'));
   await app.shot('accounts-signup');
   await button(page, 'Create Account').click();
   await expectStudentArea(page);
 
   await openDrawer(page);
   await expect(page.getByText('Meera Nair', { exact: true }).last()).toBeVisible();
+  await expectNoIconGlyphs(page.getByTestId('drawer'));
   await app.shot('accounts-drawer');
 
   // "Cancel" first: the drawer has closed and the student stays.
@@ -163,6 +175,7 @@ test('the name changes on the profile, trimmed, and stays after a restart', asyn
   await startAsStudent(page, app, { name: 'Asha Verma' });
   await openProfile(page);
   await expect(page.getByText('Nursing Officer Aspirant')).toBeVisible();
+  await expectNoIconGlyphs(page.getByTestId('profile'));
   await app.shot('accounts-profile');
 
   await button(page, 'Edit Name').click();
@@ -189,6 +202,7 @@ test('the password changes on the profile and the new one logs in', async ({ pag
   await dialog.getByLabel('New Password', { exact: true }).fill('brand-new-1');
   await dialog.getByLabel('Confirm New Password').fill('brand-new-1');
   await dialog.getByRole('button', { name: 'Show password' }).last().click();
+  await expectNoIconGlyphs(dialog);
   await app.shot('accounts-profile-change-password');
   await dialog.getByRole('button', { name: 'Update' }).click();
   const success = messageBox(page, 'Success');
@@ -266,6 +280,7 @@ test('support, about and privacy open from the drawer, and the support cards ope
   await button(page, 'Support').click();
   await expect(page.getByText(E2E_SUPPORT.email, { exact: true })).toBeVisible();
   await expectDrawerOpen(page, false);
+  await expectNoIconGlyphs(page.getByTestId('support'));
   await app.shot('accounts-support');
   await page.getByRole('button', { name: 'Email Support' }).click();
   await page.getByRole('button', { name: 'WhatsApp Support' }).click();
@@ -280,6 +295,7 @@ test('support, about and privacy open from the drawer, and the support cards ope
   await expect(page.getByText('Version 1.0.0')).toBeVisible();
   await expectDrawerOpen(page, false);
   await expect(page.getByText('State Nursing PSC Exams', { exact: true })).toBeVisible();
+  await expectNoIconGlyphs(page.getByTestId('about'));
   await app.shot('accounts-about');
   await page.getByText('CHO', { exact: true }).scrollIntoViewIfNeeded();
   await app.shot('accounts-about-exams');
@@ -291,5 +307,6 @@ test('support, about and privacy open from the drawer, and the support cards ope
   await expectDrawerOpen(page, false);
   await expect(page.getByText(E2E_SUPPORT.email, { exact: true }).last()).toBeVisible();
   await page.getByText(E2E_SUPPORT.email, { exact: true }).last().scrollIntoViewIfNeeded();
+  await expectNoIconGlyphs(page.getByTestId('privacy'));
   await app.shot('accounts-privacy');
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TopBar } from '../../components/TopBar';
 import type { DrawerNavScreenProps } from '../../navigation/types';
 import { COLORS } from '../../theme/colors';
+import { BrandMark } from '../accounts/authParts';
 
 type FeatureIcon = 'document-text' | 'bulb' | 'megaphone' | 'people' | 'wallet';
 
@@ -33,14 +34,10 @@ export function AboutScreen({ navigation }: DrawerNavScreenProps<'About'>) {
   return (
     <View style={styles.screen}>
       <TopBar title="About VELTA" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.brand}>
-          <View style={styles.logoBox}>
-            <Text style={styles.logoText}>VT</Text>
-          </View>
-          <Text style={styles.appName}>VELTA</Text>
+      <ScrollView contentContainerStyle={styles.content} testID="about">
+        <BrandMark style={styles.brand} logoStyle={styles.logo} nameStyle={styles.appName}>
           <Text style={styles.version}>Version 1.0.0</Text>
-        </View>
+        </BrandMark>
 
         <Text style={styles.heading}>Our Mission</Text>
         <Text style={styles.paragraph}>
@@ -54,7 +51,7 @@ export function AboutScreen({ navigation }: DrawerNavScreenProps<'About'>) {
         {FEATURES.map((feature) => (
           <View key={feature.icon} style={styles.feature}>
             <View style={styles.featureIcon}>
-              <Ionicons name={feature.icon} size={20} color={COLORS.accentBlue} />
+              <Ionicons name={feature.icon} size={20} color={COLORS.accentBlue} aria-hidden />
             </View>
             <Text style={styles.featureText}>{feature.text}</Text>
           </View>
@@ -95,30 +92,10 @@ export function AboutScreen({ navigation }: DrawerNavScreenProps<'About'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
   content: { padding: 20, paddingBottom: 40 },
-  brand: { alignItems: 'center', marginTop: 8, marginBottom: 12 },
-  logoBox: {
-    width: 80,
-    height: 80,
-    borderRadius: 22,
-    backgroundColor: COLORS.card,
-    borderWidth: 2,
-    borderColor: COLORS.accentBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: COLORS.accentBlue,
-    shadowOpacity: 0.5,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 10,
-  },
-  logoText: { color: COLORS.accentBlue, fontSize: 30, fontWeight: '800', letterSpacing: 1 },
-  appName: {
-    color: COLORS.white,
-    fontSize: 26,
-    fontWeight: '800',
-    letterSpacing: 8,
-    marginTop: 14,
-  },
+  // A little larger than the sign-in screens' mark, and closer to the text.
+  brand: { marginTop: 8, marginBottom: 12 },
+  logo: { width: 80, height: 80 },
+  appName: { fontSize: 26 },
   version: { color: COLORS.textLight, fontSize: 13, marginTop: 4 },
   heading: {
     color: COLORS.accentBlue,

@@ -58,7 +58,7 @@ export function PrivacyScreen({ navigation }: DrawerNavScreenProps<'Privacy'>) {
   return (
     <View style={styles.screen}>
       <TopBar title="Privacy Policy" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} testID="privacy">
         <Text style={styles.intro}>
           Your privacy matters to us. This policy explains what information VELTA collects, how it
           is used and how it is protected.
@@ -73,7 +73,7 @@ export function PrivacyScreen({ navigation }: DrawerNavScreenProps<'Privacy'>) {
         ))}
 
         <View style={styles.contact}>
-          <Ionicons name="mail" size={22} color={COLORS.accentBlue} />
+          <Ionicons name="mail" size={22} color={COLORS.accentBlue} aria-hidden />
           <Text style={styles.contactText}>
             For any privacy concerns or data requests, contact us at{'\n'}
             <Text style={styles.contactEmail}>

@@ -27,7 +27,7 @@ export function SupportScreen({ navigation }: DrawerNavScreenProps<'Support'>) {
   return (
     <View style={styles.screen}>
       <TopBar title="Support" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} testID="support">
         <Text style={styles.intro}>
           Need help? Reach out to us and we&apos;ll get back to you as soon as possible.
         </Text>
@@ -72,13 +72,15 @@ function ContactCard({ icon, iconColor, title, detail, onPress }: ContactCardPro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={[styles.iconBox, { backgroundColor: iconColor + '1F' }]}>
-        <Ionicons name={icon} size={26} color={iconColor} />
+        <Ionicons name={icon} size={26} color={iconColor} aria-hidden />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardDetail}>{detail}</Text>
       </View>
-      {onPress ? <Ionicons name="open-outline" size={18} color={COLORS.textLight} /> : null}
+      {onPress ? (
+        <Ionicons name="open-outline" size={18} color={COLORS.textLight} aria-hidden />
+      ) : null}
     </Pressable>
   );
 }
