@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { navigationRef } from '../app/navigationRef';
@@ -15,23 +15,19 @@ import {
   rootRoute,
   signInAs,
 } from '../test/harness';
+import {
+  drawerHidden,
+  drawerView,
+  offline,
+  pressDrawerEntry,
+} from '../screens/accounts/testHelpers';
 import { SHARE_TEXT } from './DrawerContent';
 
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
 const asStored = { normalizer: (text: string) => text };
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-// The drawer stays marked hidden to accessibility in jest (its opening
-// animation never runs), so its queries include hidden elements.
-const hidden = { includeHiddenElements: true };
-const drawerView = () => within(screen.getByTestId('drawer', hidden));
-
-function pressEntry(label: string) {
-  fireEvent.press(drawerView().getByLabelText(label, hidden));
-}
 
 /** Whether the student area's drawer is open, as its navigator sees it. */
 function drawerIsOpen(): boolean {
@@ -54,10 +50,10 @@ describe('profile card', () => {
     const account = await signInAs('student', { name: '  meera nair', email: 'old@velta.test' });
     await renderApp();
     await waitFor(() =>
-      expect(drawerView().getByTestId('drawer-avatar', hidden).props.children).toBe('M'),
+      expect(drawerView().getByTestId('drawer-avatar', drawerHidden).props.children).toBe('M'),
     );
-    expect(drawerView().getByText('  meera nair', { ...asStored, ...hidden })).toBeTruthy();
-    expect(drawerView().getByText(account.email, hidden)).toBeTruthy();
+    expect(drawerView().getByText('  meera nair', { ...asStored, ...drawerHidden })).toBeTruthy();
+    expect(drawerView().getByText(account.email, drawerHidden)).toBeTruthy();
   });
 
   it.each([
@@ -77,10 +73,10 @@ describe('profile card', () => {
     }
     await renderApp();
     await act(async () => {});
-    expect(drawerView().getByTestId('drawer-avatar', hidden).props.children).toBe('S');
-    expect(drawerView().getByText('Welcome, Student', hidden)).toBeTruthy();
+    expect(drawerView().getByTestId('drawer-avatar', drawerHidden).props.children).toBe('S');
+    expect(drawerView().getByText('Welcome, Student', drawerHidden)).toBeTruthy();
     expect(
-      drawerView().getByText(email ? account.email : 'Nursing Officer Aspirant', hidden),
+      drawerView().getByText(email ? account.email : 'Nursing Officer Aspirant', drawerHidden),
     ).toBeTruthy();
     if (fault) {
       expect(log).toHaveBeenCalledWith('Error fetching profile:', expect.objectContaining(offline));
@@ -96,7 +92,7 @@ describe('menu', () => {
     { label: 'Privacy Policy', route: 'Privacy' },
   ])('"$label" closes the drawer and opens $route', async ({ label, route }) => {
     await startWithDrawerOpen();
-    pressEntry(label);
+    pressDrawerEntry(label);
     await waitFor(() => expect(currentRoute()).toBe(route));
     expect(drawerIsOpen()).toBe(false);
   });
@@ -108,7 +104,7 @@ describe('menu', () => {
     await waitFor(() => expect(currentRoute()).toBe('QBankHome'));
     openDrawer();
     await act(async () => {});
-    pressEntry('Saved Notes');
+    pressDrawerEntry('Saved Notes');
     await waitFor(() => expect(currentRoute()).toBe('SavedNotes'));
     expect(isTabSelected('Notes')).toBe(true);
     expect(drawerIsOpen()).toBe(false);
@@ -120,7 +116,7 @@ describe('menu', () => {
   it('"Share App" opens the share sheet with the share text and leaves the drawer open', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await startWithDrawerOpen();
-    pressEntry('Share App');
+    pressDrawerEntry('Share App');
     await act(async () => {});
     expect(share).toHaveBeenCalledWith({ message: SHARE_TEXT });
     expect(SHARE_TEXT).toBe(
@@ -134,7 +130,7 @@ describe('menu', () => {
     jest.spyOn(Share, 'share').mockRejectedValue(error);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await startWithDrawerOpen();
-    pressEntry('Share App');
+    pressDrawerEntry('Share App');
     await act(async () => {});
     expect(log).toHaveBeenCalledWith(error);
     expect(messageBox()).toBeNull();
@@ -142,7 +138,7 @@ describe('menu', () => {
 
   it('"Rate Us" says the app is not published yet, with the drawer left open', async () => {
     await startWithDrawerOpen();
-    pressEntry('Rate Us');
+    pressDrawerEntry('Rate Us');
     expect(messageBox()).toEqual({
       title: 'Rate Us',
       message: 'App is not published on Play Store yet.',
@@ -155,7 +151,7 @@ describe('menu', () => {
 describe('logout', () => {
   it('closes the drawer first; "Cancel" stays, "Logout" replaces the student area with the login screen', async () => {
     await startWithDrawerOpen({ name: 'Asha' });
-    pressEntry('Logout');
+    pressDrawerEntry('Logout');
     await act(async () => {});
     expect(drawerIsOpen()).toBe(false);
     expect(messageBox()).toEqual({
@@ -169,7 +165,7 @@ describe('logout', () => {
 
     openDrawer();
     await act(async () => {});
-    pressEntry('Logout');
+    pressDrawerEntry('Logout');
     await pressMessageButton('Logout');
     await waitFor(() => expect(rootRoute()).toBe('Login'));
     expect(backend.auth.currentUser).toBeNull();
@@ -184,7 +180,7 @@ describe('logout', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await startWithDrawerOpen();
     backend.faults.inject({ op: 'signOut', error: offline });
-    pressEntry('Logout');
+    pressDrawerEntry('Logout');
     await pressMessageButton('Logout');
     await act(async () => {});
     expect(rootRoute()).toBe('MainApp');

@@ -12,8 +12,7 @@ import {
   type Role,
 } from '../../test/harness';
 import { REMEMBERED_EMAIL_KEY } from './LoginScreen';
-
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
+import { gate, offline } from './testHelpers';
 
 const cleanups: (() => void)[] = [];
 
@@ -49,15 +48,6 @@ function rememberBox() {
 async function pressLogin() {
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await act(async () => {});
-}
-
-/** A promise the test settles itself, to hold a backend operation half-way. */
-function gate() {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
 }
 
 describe('login form', () => {
@@ -114,7 +104,7 @@ describe('login form', () => {
     },
   );
 
-  it('ignores a second press while a sign-in is running', async () => {
+  it('ignores a second press, or Enter in the password field, while a sign-in is running', async () => {
     const account = await existingAccount();
     const held = gate();
     backend.faults.inject({ op: 'signIn', until: held.promise });
@@ -126,6 +116,8 @@ describe('login form', () => {
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(within(button).getByTestId('busy-indicator')).toBeTruthy();
     await pressLogin();
+    // The field stays enabled, so only the running sign-in can refuse this.
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await act(async () => held.open());
     await waitFor(() => expect(rootRoute()).toBe('MainApp'));
     expect(signIn).toHaveBeenCalledTimes(1);

@@ -13,8 +13,8 @@ import {
   type TestAccount,
 } from '../../test/harness';
 import { REMEMBERED_EMAIL_KEY } from './LoginScreen';
+import { offline, pressDrawerEntry } from './testHelpers';
 
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
 const asStored = { normalizer: (text: string) => text };
 
 afterEach(() => {
@@ -31,19 +31,15 @@ async function openProfile(profile: Record<string, unknown> | null): Promise<Tes
   await renderApp();
   if (profile) await backend.adminDb.setDoc(`users/${account.uid}`, profile);
   else await backend.adminDb.deleteDoc(`users/${account.uid}`);
-  openDrawer();
-  pressDrawerEntry('Profile');
-  await screen.findByTestId('profile');
+  await showProfile();
   return account;
 }
 
-/**
- * Presses a drawer entry. The drawer stays marked hidden to accessibility in
- * jest (its opening animation never runs), so hidden elements are included.
- */
-function pressDrawerEntry(name: string) {
-  const drawer = screen.getByTestId('drawer', { includeHiddenElements: true });
-  fireEvent.press(within(drawer).getByLabelText(name, { includeHiddenElements: true }));
+/** Opens the profile from the drawer of the app already running. */
+async function showProfile() {
+  openDrawer();
+  pressDrawerEntry('Profile');
+  await screen.findByTestId('profile');
 }
 
 const profileView = () => within(screen.getByTestId('profile'));
@@ -106,9 +102,7 @@ describe('who is signed in', () => {
       });
     }
     await renderApp();
-    openDrawer();
-    pressDrawerEntry('Profile');
-    await screen.findByTestId('profile');
+    await showProfile();
     const counters = ['Notes Read', 'Day Streak', 'Tests Done'].map(
       (label) => profileView().getByText(label).parent?.parent,
     );
@@ -124,9 +118,7 @@ describe('who is signed in', () => {
     const account = await signInAs('student', { name: 'Asha' });
     await renderApp();
     backend.faults.inject({ op: 'getDoc', path: `users/${account.uid}`, error: offline });
-    openDrawer();
-    pressDrawerEntry('Profile');
-    await screen.findByTestId('profile');
+    await showProfile();
     expect(profileView().getByTestId('avatar').props.children).toBe('S');
     expect(profileView().getByText('Student')).toBeTruthy();
     expect(profileView().queryByText(account.email)).toBeNull();

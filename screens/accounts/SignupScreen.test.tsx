@@ -9,6 +9,7 @@ import {
   rootRoute,
   signInAs,
 } from '../../test/harness';
+import { gate, offline } from './testHelpers';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -33,14 +34,6 @@ async function pressCreate() {
 
 async function storedUsers() {
   return backend.adminDb.getDocs('users');
-}
-
-function gate() {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
 }
 
 describe('sign-up validation', () => {
@@ -144,7 +137,6 @@ describe('account creation', () => {
   });
 
   it('stays put when the profile cannot be written; trying again finds the address taken', async () => {
-    const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
     backend.faults.inject({ op: 'setDoc', path: /^users\/[^/]+$/, error: offline });
     await openSignup();
     typeSignup('Asha', 'asha@velta.test', 'secret1');

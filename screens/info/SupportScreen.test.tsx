@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { config } from '../../services/config';
 import { currentRoute, messageBox, openDrawer, renderApp, signInAs } from '../../test/harness';
+import { pressDrawerEntry } from '../accounts/testHelpers';
 
 const built = { email: config.supportEmail, whatsapp: config.supportWhatsapp };
 
@@ -17,14 +18,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Signs a student in and opens a drawer entry (hidden elements: see the drawer tests). */
+/** Signs a student in and opens a drawer entry. */
 async function openFromDrawer(label: string, route: string) {
   await signInAs('student');
   await renderApp();
   openDrawer();
   await act(async () => {});
-  const drawer = within(screen.getByTestId('drawer', { includeHiddenElements: true }));
-  fireEvent.press(drawer.getByLabelText(label, { includeHiddenElements: true }));
+  pressDrawerEntry(label);
   await waitFor(() => expect(currentRoute()).toBe(route));
 }
 
