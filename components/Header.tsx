@@ -40,7 +40,7 @@ export function Header({ navigation, title }: HeaderProps) {
   return (
     <BarFrame>
       <BarIconButton label="Open menu" onPress={handleMenu}>
-        <Ionicons name="menu" size={26} color={COLORS.white} />
+        <Ionicons name="menu" size={26} color={COLORS.white} aria-hidden />
       </BarIconButton>
 
       <View style={styles.centre}>
@@ -50,7 +50,7 @@ export function Header({ navigation, title }: HeaderProps) {
 
       {/* The bell gives touch feedback and nothing else; its dot is always drawn. */}
       <BarIconButton label="Notifications" onPress={() => {}}>
-        <Ionicons name="notifications-outline" size={24} color={COLORS.white} />
+        <Ionicons name="notifications-outline" size={24} color={COLORS.white} aria-hidden />
         <View style={styles.dot} />
       </BarIconButton>
     </BarFrame>

@@ -17,7 +17,7 @@ export function TopBar({ title, onBack, right }: TopBarProps) {
   return (
     <BarFrame>
       <BarIconButton label="Go back" onPress={onBack}>
-        <Ionicons name="arrow-back" size={24} color={COLORS.white} />
+        <Ionicons name="arrow-back" size={24} color={COLORS.white} aria-hidden />
       </BarIconButton>
       <Text style={styles.title} numberOfLines={1} role="heading">
         {title}

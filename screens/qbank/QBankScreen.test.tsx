@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { OFFLINE } from '../../services/backend/testing';
 import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
 import { glyph, readableGlyphs } from './testGlyphs';
-
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
 
 async function seedQuestions(subjectId: string, topicId: string, count: number) {
   for (let n = 1; n <= count; n += 1) {
@@ -69,7 +68,7 @@ describe('question bank subjects', () => {
   it('shows the empty view and logs when the subjects cannot be read', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await backend.adminDb.setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
-    backend.faults.inject({ op: 'getDocs', path: 'subjects', error: offline });
+    backend.faults.inject({ op: 'getDocs', path: 'subjects', error: OFFLINE });
 
     await openQBank();
 
@@ -107,7 +106,7 @@ describe('question bank topics', () => {
     backend.faults.inject({
       op: 'getCount',
       path: 'subjects/s1/topics/w-broken/mcqs',
-      error: offline,
+      error: OFFLINE,
     });
     const log = jest.spyOn(console, 'log');
 
@@ -126,7 +125,7 @@ describe('question bank topics', () => {
     }
     // The failed count is swallowed: no log line, no message.
     const logged = log.mock.calls.flat().map((arg) => String((arg as Error)?.message ?? arg));
-    expect(logged.filter((line) => line.includes(offline.message))).toEqual([]);
+    expect(logged.filter((line) => line.includes(OFFLINE.message))).toEqual([]);
     log.mockRestore();
 
     fireEvent.press(screen.getByText('Bed Making'));
@@ -165,7 +164,7 @@ describe('question bank topics', () => {
       { id: 't2', title: 'Bed Making', questions: 0 },
     ]);
     if (failRead) {
-      backend.faults.inject({ op: 'getDocs', path: 'subjects/s1/topics', error: offline });
+      backend.faults.inject({ op: 'getDocs', path: 'subjects/s1/topics', error: OFFLINE });
     }
 
     await openQBank();

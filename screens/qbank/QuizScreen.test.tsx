@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { OFFLINE } from '../../services/backend/testing';
 import {
   backend,
   currentRoute,
@@ -40,7 +41,6 @@ const TEMPERATURE: QuestionFixture = {
 
 const TOPIC = 'Vital Signs';
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
-const offline = { code: 'unavailable', message: 'The service is currently unavailable.' };
 
 let student: TestAccount;
 
@@ -238,7 +238,7 @@ describe('quiz', () => {
       await backend.adminDb.deleteDoc(`subjects/s1/topics/t1/mcqs/${PULSE.id}`);
       await backend.adminDb.deleteDoc(`subjects/s1/topics/t1/mcqs/${APICAL.id}`);
     } else {
-      backend.faults.inject({ op: 'getDocs', path: 'subjects/s1/topics/t1/mcqs', error: offline });
+      backend.faults.inject({ op: 'getDocs', path: 'subjects/s1/topics/t1/mcqs', error: OFFLINE });
     }
 
     fireEvent.press(row);

@@ -45,6 +45,9 @@ export function adminDb(): BackendDb {
   return getEmbeddedBackend().adminDb;
 }
 
+/** The error of a backend that cannot be reached, for failing loads in tests. */
+export const OFFLINE = { code: 'unavailable', message: 'The service is currently unavailable.' };
+
 /** Makes chosen operations fail or wait; see `FaultRule`. Cleared by `resetBackend`. */
 export function injectFault(rule: FaultRule): void {
   getEmbeddedBackend().faults.inject(rule);
