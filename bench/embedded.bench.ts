@@ -6,7 +6,17 @@
 // or import `benchEmbedded` from a runner. Budgets: an ordered query over
 // 20,000 documents well under 50 ms, a count under 10 ms, and a write that does
 // not rewrite other collections.
+import './node/shims';
+
 import { createEmbeddedBackend, createMemoryStore } from '../services/backend/embedded';
+import {
+  REALISTIC_CONTENT,
+  REALISTIC_STUDENT,
+  seedContent,
+  seedStudent,
+  type ContentSize,
+  type StudentSize,
+} from './content';
 
 export type EmbeddedBenchResult = {
   figures: Record<string, number>;
@@ -91,11 +101,46 @@ export async function benchEmbedded(documents = DOCUMENTS): Promise<EmbeddedBenc
   return { figures, missed };
 }
 
+export type StoreSize = {
+  /** Characters of keys and values, what the browser's local storage quota counts. */
+  chars: number;
+  /** The same as UTF-8 bytes, what a phone's key-value store keeps on disk. */
+  bytes: number;
+  keys: number;
+};
+
+/** What the persisted store holds for a content set and one student's records. */
+export async function benchPersistedSize(
+  content: ContentSize = REALISTIC_CONTENT,
+  student: StudentSize = REALISTIC_STUDENT,
+): Promise<StoreSize> {
+  const storage = createMemoryStore();
+  const backend = createEmbeddedBackend({ storage, log: () => {} });
+  await backend.ready;
+  const email = 'asha.verma@velta.test';
+  const { uid } = await backend.createAccount(email, 'store-size-1');
+  const seeded = await seedContent(backend.adminDb, content);
+  await seedStudent(backend.adminDb, { uid, email }, seeded, student);
+  const entries = Object.entries(storage.entries());
+  let chars = 0;
+  let bytes = 0;
+  for (const [key, value] of entries) {
+    chars += key.length + value.length;
+    bytes += Buffer.byteLength(key) + Buffer.byteLength(value);
+  }
+  return { chars, bytes, keys: entries.length };
+}
+
 if (process.argv[1]?.endsWith('embedded.bench.ts')) {
   void benchEmbedded().then(({ figures, missed }) => {
     for (const [name, value] of Object.entries(figures))
       console.log(`${name}: ${value.toFixed(2)}`);
     for (const line of missed) console.log(`MISSED: ${line}`);
+    void benchPersistedSize().then((size) =>
+      console.log(
+        `persisted store, realistic content: ${size.chars} characters, ${size.bytes} bytes`,
+      ),
+    );
     process.exitCode = missed.length > 0 ? 1 : 0;
   });
 }

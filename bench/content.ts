@@ -1,0 +1,220 @@
+// Benchmark data: a realistically sized content set and student, written
+// through any backend's privileged handle, plus the oversized pieces the
+// browser timings need. The texts are the demo pack's own, cycled, so notes
+// and questions have the lengths real ones have.
+import demoJson from '../demo/content.json';
+import { parseContentPack, type PackMCQ, type PackTopic } from '../demo/loadPack';
+import type { BackendDb, DocumentData } from '../services/backend/types';
+
+const demo = parseContentPack(demoJson);
+const demoTopics: PackTopic[] = demo.subjects.flatMap((subject) => subject.topics);
+const demoMCQs: PackMCQ[] = demoTopics.flatMap((topic) => topic.mcqs);
+
+export type ContentSize = {
+  subjects: number;
+  topicsPerSubject: number;
+  mcqsPerTopic: number;
+  announcements: number;
+  tips: number;
+  quotes: number;
+};
+
+export type StudentSize = { notesRead: number; bookmarks: number };
+
+/** What a running deployment might hold: 10 subjects, 100 topics, 2,000 questions. */
+export const REALISTIC_CONTENT: ContentSize = {
+  subjects: 10,
+  topicsPerSubject: 10,
+  mcqsPerTopic: 20,
+  announcements: 30,
+  tips: 15,
+  quotes: 15,
+};
+
+/** A student some weeks in: 150 notes read (some since deleted), 20 saved. */
+export const REALISTIC_STUDENT: StudentSize = { notesRead: 150, bookmarks: 20 };
+
+export function describeContent(size: ContentSize): string {
+  const topics = size.subjects * size.topicsPerSubject;
+  return `${size.subjects} subjects, ${topics} topics, ${(topics * size.mcqsPerTopic).toLocaleString('en-US')} questions`;
+}
+
+export function describeStudent(size: StudentSize): string {
+  return `${size.notesRead} notes read, ${size.bookmarks} bookmarks`;
+}
+
+const cycle = <T>(list: readonly T[], i: number): T => list[i % list.length];
+
+export function noteTitle(i: number): string {
+  return `${cycle(demoTopics, i).title}${i >= demoTopics.length ? ` (part ${Math.floor(i / demoTopics.length) + 1})` : ''}`;
+}
+
+export function noteContent(i: number): string {
+  return cycle(demoTopics, i).content;
+}
+
+export function question(i: number): DocumentData {
+  const mcq = cycle(demoMCQs, i);
+  return {
+    question: mcq.question,
+    options: { ...mcq.options },
+    correctAnswer: mcq.correctAnswer,
+    explanation: mcq.explanation,
+  };
+}
+
+/** An HTML note of at least `bytes` characters whose last paragraph is `endMarker`. */
+export function longNote(bytes: number, endMarker: string): string {
+  const parts: string[] = [];
+  let length = 0;
+  for (let i = 0; length < bytes; i++) {
+    const part = `<h2>Section ${i + 1}</h2>${noteContent(i)}`;
+    parts.push(part);
+    length += part.length;
+  }
+  parts.push(`<p>${endMarker}</p>`);
+  return parts.join('');
+}
+
+/**
+ * Batched writes that commit every 500 operations (Firestore's limit per
+ * batch), so a large seed costs a few round trips, not thousands.
+ */
+export class BatchWriter {
+  private batch;
+  private pending = 0;
+  private readonly commits: Promise<void>[] = [];
+
+  constructor(private readonly db: BackendDb) {
+    this.batch = db.batch();
+  }
+
+  add(collectionPath: string, data: DocumentData): string {
+    const id = this.batch.add(collectionPath, data);
+    this.count();
+    return id;
+  }
+
+  set(docPath: string, data: DocumentData): void {
+    this.batch.set(docPath, data);
+    this.count();
+  }
+
+  async flush(): Promise<void> {
+    if (this.pending > 0) this.commits.push(this.batch.commit());
+    this.batch = this.db.batch();
+    this.pending = 0;
+    await Promise.all(this.commits.splice(0));
+  }
+
+  private count(): void {
+    this.pending += 1;
+    if (this.pending < 500) return;
+    this.commits.push(this.batch.commit());
+    this.batch = this.db.batch();
+    this.pending = 0;
+  }
+}
+
+export type SeededContent = {
+  /** Subject ids in `order`. */
+  subjectIds: string[];
+  /** Topic ids per subject, oldest first. */
+  topicIds: string[][];
+};
+
+/**
+ * Writes subjects, topics, questions, announcements and quotes, each stamped
+ * by the server. One subject's topics go in one batch, so they share a stamp
+ * and fall back to id order, which Firestore and the embedded backend share.
+ */
+export async function seedContent(
+  db: BackendDb,
+  size: ContentSize = REALISTIC_CONTENT,
+): Promise<SeededContent> {
+  const writer = new BatchWriter(db);
+  const stamp = () => db.serverTimestamp();
+  const seeded: SeededContent = { subjectIds: [], topicIds: [] };
+  let topicNumber = 0;
+  let mcqNumber = 0;
+  for (let s = 0; s < size.subjects; s++) {
+    const demoSubject = cycle(demo.subjects, s);
+    const subjectId = writer.add('subjects', {
+      name: s < demo.subjects.length ? demoSubject.name : `${demoSubject.name} II`,
+      icon: demoSubject.icon,
+      order: s + 1,
+      createdAt: stamp(),
+    });
+    const topicIds: string[] = [];
+    for (let t = 0; t < size.topicsPerSubject; t++, topicNumber++) {
+      const topicId = writer.add(`subjects/${subjectId}/topics`, {
+        title: noteTitle(topicNumber),
+        content: noteContent(topicNumber),
+        createdAt: stamp(),
+      });
+      topicIds.push(topicId);
+      for (let q = 0; q < size.mcqsPerTopic; q++, mcqNumber++) {
+        writer.add(`subjects/${subjectId}/topics/${topicId}/mcqs`, {
+          ...question(mcqNumber),
+          createdAt: stamp(),
+        });
+      }
+    }
+    seeded.subjectIds.push(subjectId);
+    seeded.topicIds.push(topicIds);
+  }
+  for (let n = 0; n < size.announcements; n++) {
+    const item = cycle(demo.notifications, n);
+    writer.add('notifications', { title: item.title, message: item.message, createdAt: stamp() });
+  }
+  const tips = demo.quotes.filter((q) => q.type === 'tip');
+  const quotes = demo.quotes.filter((q) => q.type === 'quote');
+  for (let n = 0; n < size.tips + size.quotes; n++) {
+    const item = n < size.tips ? cycle(tips, n) : cycle(quotes, n - size.tips);
+    writer.add('quotes', { type: item.type, text: item.text, active: true, createdAt: stamp() });
+  }
+  await writer.flush();
+  return seeded;
+}
+
+function utcDay(offsetDays: number): string {
+  return new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
+}
+
+/**
+ * A student's own records: profile, counters last counted yesterday (so the
+ * next start extends the streak and writes), notes read — every topic first,
+ * then notes deleted since — and bookmarks on the last topics, so the first
+ * topic of the first subject is not saved yet.
+ */
+export async function seedStudent(
+  db: BackendDb,
+  account: { uid: string; email: string },
+  content: SeededContent,
+  size: StudentSize = REALISTIC_STUDENT,
+): Promise<void> {
+  const writer = new BatchWriter(db);
+  const now = new Date().toISOString();
+  const user = `users/${account.uid}`;
+  writer.set(user, { name: 'Asha Verma', email: account.email, role: 'student', createdAt: now });
+  writer.set(`${user}/meta/stats`, { streak: 6, lastActiveDate: utcDay(-1), testsDone: 12 });
+  const topics = content.subjectIds.flatMap((subjectId, s) =>
+    content.topicIds[s].map((topicId) => ({ subjectId, subjectIndex: s, topicId })),
+  );
+  for (let i = 0; i < size.notesRead; i++) {
+    const topicId = i < topics.length ? topics[i].topicId : `deleted-topic-${i}`;
+    writer.set(`${user}/readNotes/${topicId}`, { readAt: now });
+  }
+  // Topics were numbered in this same order when they were written.
+  for (let i = Math.max(0, topics.length - size.bookmarks); i < topics.length; i++) {
+    const topic = topics[i];
+    writer.set(`${user}/bookmarks/${topic.topicId}`, {
+      subjectId: topic.subjectId,
+      subjectName: `Subject ${topic.subjectIndex + 1}`,
+      title: noteTitle(i),
+      content: noteContent(i),
+      savedAt: now,
+    });
+  }
+  await writer.flush();
+}
