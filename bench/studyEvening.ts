@@ -1,0 +1,220 @@
+// One study evening of a signed-in student, replayed as the exact sequence of
+// service calls the screens make (kept honest by studyEvening.test.tsx, which
+// walks the same evening through the real app and compares the bill), and a
+// meter that bills the calls made through a database handle the way Firestore
+// does, from the results they return.
+import { auth, db } from '../services/backend';
+import type { BackendDb, WriteBatch } from '../services/backend/types';
+import { addBookmark, isBookmarked } from '../services/bookmarks';
+import {
+  countTopicMCQs,
+  getLatestAnnouncement,
+  getLatestQuote,
+  getSubjects,
+  getTopicMCQs,
+  getTopics,
+} from '../services/content';
+import { getUserProfile } from '../services/profile';
+import {
+  getUserStats,
+  recordNoteRead,
+  recordTestCompleted,
+  updateStreakOnOpen,
+} from '../services/progress';
+
+export type Bill = { reads: number; writes: number; deletes: number; queries: number };
+
+export const NO_BILL: Bill = { reads: 0, writes: 0, deletes: 0, queries: 0 };
+
+export function addBills(a: Bill, b: Bill): Bill {
+  return {
+    reads: a.reads + b.reads,
+    writes: a.writes + b.writes,
+    deletes: a.deletes + b.deletes,
+    queries: a.queries + b.queries,
+  };
+}
+
+function subtract(a: Bill, b: Bill): Bill {
+  return {
+    reads: a.reads - b.reads,
+    writes: a.writes - b.writes,
+    deletes: a.deletes - b.deletes,
+    queries: a.queries - b.queries,
+  };
+}
+
+/** Firestore's read charge: one per document, at least one per query, one per 1,000 counted. */
+export const billedReads = {
+  get: () => 1,
+  query: (returned: number) => Math.max(1, returned),
+  count: (counted: number) => Math.max(1, Math.ceil(counted / 1000)),
+};
+
+export type Meter = { snapshot(): Bill; reset(): void; stop(): void };
+
+/**
+ * Bills every successful call made through `target` from here on, by
+ * wrapping its methods in place (the services hold this very object).
+ * `stop()` puts the originals back.
+ */
+export function meter(target: BackendDb): Meter {
+  let bill = { ...NO_BILL };
+  const original = { ...target };
+  const charge = (part: Partial<Bill>) => {
+    bill = addBills(bill, { ...NO_BILL, ...part });
+  };
+
+  target.getDoc = async (path) => {
+    const snapshot = await original.getDoc(path);
+    charge({ reads: billedReads.get() });
+    return snapshot;
+  };
+  target.getDocs = async (path, options) => {
+    const docs = await original.getDocs(path, options);
+    charge({ reads: billedReads.query(docs.length), queries: 1 });
+    return docs;
+  };
+  target.getCount = async (path) => {
+    const count = await original.getCount(path);
+    charge({ reads: billedReads.count(count), queries: 1 });
+    return count;
+  };
+  const written =
+    <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      const result = await write(...args);
+      charge({ writes: 1 });
+      return result;
+    };
+  target.setDoc = written(original.setDoc);
+  target.addDoc = written(original.addDoc);
+  target.updateDoc = written(original.updateDoc);
+  target.deleteDoc = async (path) => {
+    await original.deleteDoc(path);
+    charge({ deletes: 1 });
+  };
+  target.batch = (): WriteBatch => {
+    const batch = original.batch();
+    let writes = 0;
+    return {
+      add(path, data) {
+        writes += 1;
+        return batch.add(path, data);
+      },
+      set(path, data, options) {
+        writes += 1;
+        batch.set(path, data, options);
+      },
+      async commit() {
+        await batch.commit();
+        charge({ writes });
+      },
+    };
+  };
+
+  return {
+    snapshot: () => ({ ...bill }),
+    reset: () => {
+      bill = { ...NO_BILL };
+    },
+    stop: () => {
+      Object.assign(target, original);
+    },
+  };
+}
+
+export type EveningStep = { screen: string; bill: Bill };
+
+/**
+ * The evening from a restored sign-in to a quiz's results, through the
+ * services the screens call, in their order. `billSoFar` reads the running
+ * bill (a meter's or the embedded backend's own counter) for the per-screen
+ * figures. The daily reminder is left out: it is scheduled on the phone and
+ * costs the backend nothing.
+ */
+export async function replayStudyEvening(billSoFar: () => Bill): Promise<EveningStep[]> {
+  const user = auth.currentUser;
+  if (!user) throw new Error('The study evening needs a signed-in student.');
+  const steps: EveningStep[] = [];
+  let last = billSoFar();
+  const step = async (screen: string, run: () => Promise<void>) => {
+    await run();
+    const now = billSoFar();
+    steps.push({ screen, bill: subtract(now, last) });
+    last = now;
+  };
+
+  await step('splash: profile, streak', async () => {
+    await getUserProfile(user.uid);
+    await updateStreakOnOpen();
+  });
+  await step('dashboard: name, counters, highlights', async () => {
+    await Promise.all([
+      getUserProfile(user.uid),
+      getUserStats(),
+      (async () => {
+        await getLatestAnnouncement();
+        await getLatestQuote('tip');
+        await getLatestQuote('quote');
+      })(),
+    ]);
+  });
+  await step('drawer: name', async () => {
+    await getUserProfile(user.uid);
+  });
+  const subjects = await stepWithResult(step, 'notes tab: subjects', getSubjects);
+  const subject = firstOf(subjects, 'subject');
+  const topics = await stepWithResult(step, 'subject: topics', () => getTopics(subject.id));
+  const topic = firstOf(topics, 'topic');
+  await step('note: read mark, bookmark', async () => {
+    const saved = await isBookmarked(topic.id);
+    await recordNoteRead(topic.id);
+    if (!saved) {
+      await addBookmark(topic.id, {
+        subjectId: subject.id,
+        subjectName: subject.name,
+        title: topic.title,
+        content: topic.content,
+      });
+    }
+  });
+  await step('question bank: subjects', async () => {
+    await getSubjects();
+  });
+  const quizTopics = await stepWithResult(step, 'subject: quiz topics, counts', async () => {
+    const list = await getTopics(subject.id);
+    const counts = await Promise.all(list.map((t) => countTopicMCQs(subject.id, t.id)));
+    return list.filter((_, i) => counts[i] > 0);
+  });
+  const quizTopic = firstOf(quizTopics, 'topic with questions');
+  await step('quiz to the results', async () => {
+    await getTopicMCQs(subject.id, quizTopic.id);
+    await recordTestCompleted();
+  });
+  return steps;
+}
+
+async function stepWithResult<T>(
+  step: (screen: string, run: () => Promise<void>) => Promise<void>,
+  screen: string,
+  load: () => Promise<T>,
+): Promise<T> {
+  let result: T | undefined;
+  await step(screen, async () => {
+    result = await load();
+  });
+  return result as T;
+}
+
+function firstOf<T>(list: T[], what: string): T {
+  if (list.length === 0) throw new Error(`The study evening found no ${what} to open.`);
+  return list[0];
+}
+
+export function totalBill(steps: EveningStep[]): Bill {
+  return steps.reduce((sum, s) => addBills(sum, s.bill), { ...NO_BILL });
+}
+
+/** The services' own handle, for metering. */
+export const servicesDb: BackendDb = db;
