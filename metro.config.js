@@ -1,16 +1,40 @@
-// Expo inlines EXPO_PUBLIC_* settings into the bundle, but Metro's transform
-// cache does not key on them: an export after a change of settings could keep
-// the old values. Keying the cache on them makes every build use its own.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Expo inlines EXPO_PUBLIC_* settings into the bundle, but Metro's transform
+// cache does not key on them: an export after a change of settings could keep
+// the old values. Keying the cache on them makes every build use its own.
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+
+// A build without the six Firebase settings runs on the embedded backend only:
+// leave the Firebase SDK, the larger part of the bundle, out of it.
+const FIREBASE_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+];
+const firebaseConfigured = FIREBASE_SETTINGS.every((name) => process.env[name]?.trim());
+const connection = path.join(__dirname, 'services', 'backend', 'index.ts');
+const absent = path.join(__dirname, 'services', 'backend', 'firebase.absent.ts');
+
+if (!firebaseConfigured) {
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './firebase' && context.originModulePath === connection) {
+      return { type: 'sourceFile', filePath: absent };
+    }
+    return context.resolveRequest(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

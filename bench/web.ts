@@ -27,6 +27,12 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
+// The browser tests' builds are tree-shaken; the default one says it is not.
+const NO_TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+};
+
 export type Build = {
   name: 'default' | 'tree-shaken';
   dir: string;
@@ -40,7 +46,10 @@ export type Build = {
 export async function exportBuild(name: Build['name']): Promise<Build> {
   const dir = await mkdtemp(path.join(os.tmpdir(), `velta-bench-${name}-`));
   const started = performance.now();
-  await exportWeb(dir, { ...e2eBuildSettings(), ...(name === 'tree-shaken' ? TREE_SHAKING : {}) });
+  await exportWeb(dir, {
+    ...e2eBuildSettings(),
+    ...(name === 'tree-shaken' ? TREE_SHAKING : NO_TREE_SHAKING),
+  });
   const exportSeconds = (performance.now() - started) / 1000;
   let raw = 0;
   let gzip = 0;

@@ -15,6 +15,9 @@ const EXPO_QUIET = {
   // Only the settings given here count: a developer's .env.local must not leak in.
   EXPO_NO_DOTENV: '1',
   CI: '1',
+  // The journeys run on the build that ships (`npm run export:web`): tree-shaken.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
 /**
