@@ -77,8 +77,8 @@ export function longNote(bytes: number, endMarker: string): string {
 }
 
 /**
- * Batched writes that commit every 500 operations (Firestore's limit per
- * batch), so a large seed costs a few round trips, not thousands.
+ * Batched writes that commit every 500 operations, so a large seed costs a few
+ * round trips, not thousands, and no commit comes near Firestore's 10 MiB cap.
  */
 export class BatchWriter {
   private batch;

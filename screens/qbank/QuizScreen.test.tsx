@@ -261,19 +261,16 @@ describe('quiz', () => {
       content: '',
       createdAt: 1,
     });
-    // A batch takes at most 500 writes.
-    for (let start = 0; start < 2000; start += 500) {
-      const batch = backend.adminDb.batch();
-      for (let n = start; n < start + 500; n += 1) {
-        batch.add('subjects/s1/topics/t1/mcqs', {
-          question: `Bank question ${n}`,
-          options: { A: 'a', B: 'b', C: 'c', D: 'd' },
-          correctAnswer: 'A',
-          explanation: '',
-        });
-      }
-      await batch.commit();
+    const batch = backend.adminDb.batch();
+    for (let n = 0; n < 2000; n += 1) {
+      batch.add('subjects/s1/topics/t1/mcqs', {
+        question: `Bank question ${n}`,
+        options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+        correctAnswer: 'A',
+        explanation: '',
+      });
     }
+    await batch.commit();
     student = await signInAs('student');
     await renderApp();
     fireEvent.press(await openTopics());
