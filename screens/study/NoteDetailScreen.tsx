@@ -4,7 +4,7 @@ import RenderHTML, {
   type MixedStyleRecord,
   type RenderersProps,
 } from '@native-html/render';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Linking,
   Pressable,
@@ -60,6 +60,23 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
     }
   };
 
+  // Laying out a long note is the costly part of this screen: do it once per
+  // note and width, not again when the bookmark state changes.
+  const body = useMemo(
+    () => (
+      <RenderHTML
+        source={{ html: content ? content : EMPTY_NOTE }}
+        contentWidth={width - 40}
+        baseStyle={BASE_STYLE}
+        tagsStyles={TAGS_STYLES}
+        classesStyles={CLASSES_STYLES}
+        ignoredDomTags={INERT_TAGS}
+        renderersProps={RENDERERS_PROPS}
+      />
+    ),
+    [content, width],
+  );
+
   const bookmarkControl = checking ? (
     <View style={styles.bookmarkButton} />
   ) : (
@@ -84,15 +101,7 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
       <ScrollView contentContainerStyle={styles.page}>
         <Text style={styles.heading}>{title}</Text>
         <View style={styles.divider} />
-        <RenderHTML
-          source={{ html: content ? content : EMPTY_NOTE }}
-          contentWidth={width - 40}
-          baseStyle={BASE_STYLE}
-          tagsStyles={TAGS_STYLES}
-          classesStyles={CLASSES_STYLES}
-          ignoredDomTags={INERT_TAGS}
-          renderersProps={RENDERERS_PROPS}
-        />
+        {body}
       </ScrollView>
     </View>
   );
