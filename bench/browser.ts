@@ -3,12 +3,12 @@
 // stamp) and the first animation frame after the awaited change is in the
 // document and visible. Both clocks are the page's, so nothing of the
 // driver's round trips ends up in a figure.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 /** Something to wait for on screen. Texts are matched as substrings of one element's own text. */
 export type Check =
@@ -128,34 +128,10 @@ function installProbe(milestones: Record<string, Check[]>): void {
   }
 }
 
-/** Debian's Chromium, or CHROME_PATH. */
-export function chromiumPath(): string {
-  const given = process.env.CHROME_PATH;
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROME_PATH points at nothing: ${given}`);
-    return given;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium was not found. Install it with `apt-get install -y chromium` or set CHROME_PATH.',
-  );
-}
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { exportWeb } from '../e2e/build';
+import type { VeltaTestHooks } from '../e2e/fixtures';
 import { serveStatic } from '../e2e/server';
 import { e2eBuildSettings } from '../e2e/settings';
 import { SESSION_KEY } from '../services/backend/embedded/storage';
@@ -151,17 +152,6 @@ export function browserDocs(topics: BigTopic[]): SeedDoc[] {
   return docs;
 }
 
-type VeltaHooks = {
-  signIn(email: string, password: string): Promise<void>;
-  createAccount(
-    role: string,
-    fields: Record<string, unknown>,
-    email: string,
-    password: string,
-  ): Promise<{ uid: string }>;
-  seedDoc(docPath: string, data: Record<string, unknown>): Promise<void>;
-};
-
 /**
  * Seeds the data through the test build's hooks, the way the browser tests
  * do, and signs the student in; gives the stored sign-in and the size of
@@ -178,7 +168,7 @@ export async function seedDevice(
     await page.getByText('Welcome Back').filter({ visible: true }).waitFor({ timeout: 30_000 });
     await page.evaluate(
       async ({ docs, student }) => {
-        const hooks = (window as unknown as { __veltaTest: VeltaHooks }).__veltaTest;
+        const hooks = (window as unknown as { __veltaTest: VeltaTestHooks }).__veltaTest;
         const { uid } = await hooks.createAccount(
           'student',
           { name: student.name },

@@ -1,28 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-/** Debian's Chromium (Playwright cannot download browsers here). */
-function chromiumPath(): string {
-  const given = process.env.CHROME_PATH;
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROME_PATH points at nothing: ${given}`);
-    return given;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium was not found. Install it with `apt-get install -y chromium` ' +
-      'or point CHROME_PATH at a Chromium binary.',
-  );
-}
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 // One output folder per run: runs in parallel must not clean each other's files.
 process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
@@ -41,7 +21,8 @@ export default defineConfig({
   // Every journey runs on the embedded backend. Journeys tagged @firebase run
   // on the local Firebase emulators as well, when they are up.
   projects: [
-    { name: 'embedded' },
+    // The deployment journeys need the emulators; they have a project of their own.
+    { name: 'embedded', testIgnore: 'firebase.e2e.ts' },
     ...(process.env.VELTA_EMULATOR_HOST ? [{ name: 'firebase', grep: /@firebase/ }] : []),
     // The deployment journeys empty the emulators before each one: they run
     // alone, one after another, once the other journeys there are done.
@@ -67,12 +48,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

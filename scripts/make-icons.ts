@@ -1,22 +1,18 @@
 // Renders the app's icon and splash images (the VT mark on the dark theme) to PNG
-// with the same Chromium the browser tests use. Run: node scripts/make-icons.mjs [file.png...]
-import { execFileSync } from 'node:child_process';
+// with the same Chromium the browser tests use. Run: npx tsx scripts/make-icons.ts [file.png...]
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'assets');
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+const out = join(__dirname, '..', 'assets');
+
+type Image = { file: string; size: number; mark: number; background: string; mono?: boolean };
 
 // size: image side; mark: side of the rounded square; background: page colour or none.
-const images = [
+const images: Image[] = [
   { file: 'icon.png', size: 1024, mark: 680, background: '#0A0E27' },
   { file: 'adaptive-icon.png', size: 1024, mark: 520, background: 'transparent' },
   { file: 'splash-icon.png', size: 512, mark: 300, background: 'transparent' },
@@ -25,7 +21,7 @@ const images = [
   { file: 'notification-icon.png', size: 96, mark: 88, background: 'transparent', mono: true },
 ];
 
-function page({ size, mark, background, mono = false }) {
+function page({ size, mark, background, mono = false }: Image): string {
   const radius = Math.round(mark * 0.26);
   const border = Math.max(2, Math.round(mark * (mono ? 0.07 : 0.02)));
   const glow = Math.round(mark * 0.08);
@@ -43,27 +39,26 @@ function page({ size, mark, background, mono = false }) {
 // Names given on the command line render only those images.
 const wanted = process.argv.slice(2);
 
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
-try {
-  for (const image of images.filter((i) => wanted.length === 0 || wanted.includes(i.file))) {
-    const tab = await browser.newPage({ viewport: { width: image.size, height: image.size } });
-    await tab.setContent(page(image));
-    await tab.screenshot({
-      path: join(out, image.file),
-      omitBackground: image.background === 'transparent',
-    });
-    await tab.close();
-    console.log(`wrote assets/${image.file}`);
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const image of images.filter((i) => wanted.length === 0 || wanted.includes(i.file))) {
+      const tab = await browser.newPage({ viewport: { width: image.size, height: image.size } });
+      await tab.setContent(page(image));
+      await tab.screenshot({
+        path: join(out, image.file),
+        omitBackground: image.background === 'transparent',
+      });
+      await tab.close();
+      console.log(`wrote assets/${image.file}`);
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
