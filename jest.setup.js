@@ -8,3 +8,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Local notifications cannot run under jest; every test gets the stand-in
+// (a test may still mock the module its own way).
+jest.mock('expo-notifications', () => require('./test/notificationsMock').notificationsMock());
