@@ -408,6 +408,26 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect(await env.adminDb.getCount('subjects')).toBe(0);
       });
 
+      it('commits updates and deletes with the other writes, or nothing when an update finds no document', async () => {
+        await asAdmin();
+        await env.adminDb.setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
+        await env.adminDb.setDoc('subjects/s2', { name: 'Physiology', order: 2 });
+        const batch = db.batch();
+        batch.update('subjects/s1', { order: 7 });
+        batch.delete('subjects/s2');
+        batch.delete('subjects/never-there');
+        batch.set('meta/content', { updatedAt: db.serverTimestamp() });
+        await batch.commit();
+        expect((await db.getDoc('subjects/s1')).data).toEqual({ name: 'Anatomy', order: 7 });
+        expect((await db.getDoc('subjects/s2')).exists).toBe(false);
+
+        const failing = db.batch();
+        failing.delete('subjects/s1');
+        failing.update('subjects/missing', { order: 1 });
+        expect(await failureOf(() => failing.commit())).toMatchObject({ code: 'not-found' });
+        expect((await db.getDoc('subjects/s1')).exists).toBe(true);
+      });
+
       it('commits an empty batch', async () => {
         await asAdmin();
         await expect(db.batch().commit()).resolves.toBeUndefined();

@@ -219,6 +219,12 @@ export function wrapFirestore(firestore: Firestore): BackendDb {
         set(path: string, data: DocumentData, options?: { merge?: boolean }) {
           batch.set(docRef(path), data, { merge: options?.merge === true });
         },
+        update(path: string, data: DocumentData) {
+          batch.update(docRef(path), data);
+        },
+        delete(path: string) {
+          batch.delete(docRef(path));
+        },
         commit: () => batch.commit(),
       };
     },

@@ -71,6 +71,11 @@ export const SEED: { path: string; data: DocumentData }[] = [
   { path: 'subjects/s1/topics/t1/mcqs/q1', data: question },
   { path: 'notifications/n1', data: { title: 'NORCET dates', message: 'Out now' } },
   { path: 'quotes/q1', data: { type: 'tip', text: 'Revise daily', active: true } },
+  { path: 'meta/content', data: { updatedAt: NOW } },
+  {
+    path: 'catalogue/s1',
+    data: { topics: { t1: { title: 'Bones', createdAt: NOW, questionCount: 1 } } },
+  },
 ];
 
 export function profileOf(actor: Actor): DocumentData | null {
@@ -122,6 +127,18 @@ const shared: { label: string; collection: string; doc: string; data: DocumentDa
     collection: 'quotes',
     doc: 'quotes/q1',
     data: { type: 'quote', text: 'Keep going', active: true },
+  },
+  {
+    label: 'content versions',
+    collection: 'meta',
+    doc: 'meta/content',
+    data: { updatedAt: NOW },
+  },
+  {
+    label: 'topic indexes',
+    collection: 'catalogue',
+    doc: 'catalogue/s1',
+    data: { topics: {} },
   },
 ];
 

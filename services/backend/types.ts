@@ -75,6 +75,10 @@ export type WriteBatch = {
   /** Adds a set of a new document with a generated id; returns that id. */
   add(collectionPath: string, data: DocumentData): string;
   set(docPath: string, data: DocumentData, options?: { merge?: boolean }): void;
+  /** Updates given fields of an existing document; the commit fails with "not-found" when it is missing. */
+  update(docPath: string, data: DocumentData): void;
+  /** Deletes one document; a missing one is no fault. */
+  delete(docPath: string): void;
   /** Commits every write together, or none. */
   commit(): Promise<void>;
 };

@@ -269,6 +269,18 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
           const prepared = prepare('WriteBatch.set()', docPath, data);
           writes.push({ kind: options?.merge ? 'merge' : 'set', path: docPath, ...prepared });
         },
+        update(docPath, data) {
+          usable();
+          assertDocPath(docPath);
+          const prepared = prepare('WriteBatch.update()', docPath, data);
+          checkUpdatePaths(prepared.data, { fn: 'WriteBatch.update()', docPath });
+          writes.push({ kind: 'update', path: docPath, ...prepared });
+        },
+        delete(docPath) {
+          usable();
+          assertDocPath(docPath);
+          writes.push({ kind: 'delete', path: docPath });
+        },
         async commit() {
           usable();
           committed = true;

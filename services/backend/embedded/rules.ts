@@ -33,7 +33,8 @@ function hasOnly(data: DocumentData | undefined, fields: readonly string[]): boo
 function isContentCollection(segments: readonly string[]): boolean {
   switch (segments.length) {
     case 1:
-      return ['subjects', 'notifications', 'quotes'].includes(segments[0]);
+      // meta holds the content version, catalogue each subject's topic index.
+      return ['subjects', 'notifications', 'quotes', 'meta', 'catalogue'].includes(segments[0]);
     case 3:
       return segments[0] === 'subjects' && segments[2] === 'topics';
     case 5:
