@@ -373,6 +373,39 @@ export const RULE_CASES: RuleCase[] = [
     allowed: true,
   },
   {
+    name: 'a student counts a finished test with its completion id',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/stats',
+      data: { testsDone: 2, completions: ['c-1', 'c-2'] },
+      merge: true,
+    },
+    allowed: true,
+  },
+  {
+    name: 'a student stores more than 20 completion ids',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/stats',
+      data: { testsDone: 21, completions: Array.from({ length: 21 }, (_, i) => `c-${i}`) },
+      merge: true,
+    },
+    allowed: false,
+  },
+  {
+    name: 'a student stores completion ids that are not a list',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/stats',
+      data: { testsDone: 1, completions: { a: 'c-1' } },
+      merge: true,
+    },
+    allowed: false,
+  },
+  {
     name: 'a student reads their counters',
     as: 'student',
     request: { op: 'get', path: 'users/{me}/meta/stats' },

@@ -21,7 +21,14 @@ export type AccessRequest = {
 };
 
 const PROFILE_FIELDS = ['name', 'email', 'role', 'createdAt'];
-const STATS_FIELDS = ['streak', 'lastActiveDate', 'testsDone'];
+// completions: ids of the latest counted quizzes, so a resent count is recognised.
+const STATS_FIELDS = ['streak', 'lastActiveDate', 'testsDone', 'completions'];
+const MAX_COMPLETIONS = 20;
+
+function completionsFit(data: DocumentData | undefined): boolean {
+  const list = data?.completions;
+  return list === undefined || (Array.isArray(list) && list.length <= MAX_COMPLETIONS);
+}
 const READ_NOTE_FIELDS = ['readAt'];
 const BOOKMARK_FIELDS = ['subjectId', 'subjectName', 'title', 'content', 'savedAt'];
 
@@ -94,7 +101,10 @@ function ownRecordRule(request: AccessRequest, segments: readonly string[]): boo
     case 'meta':
       if (docId !== 'stats') return false;
       return (
-        access === 'get' || ((access === 'create' || access === 'update') && writes(STATS_FIELDS))
+        access === 'get' ||
+        ((access === 'create' || access === 'update') &&
+          writes(STATS_FIELDS) &&
+          completionsFit(after))
       );
     case 'readNotes':
       return (
