@@ -3,6 +3,7 @@
 //
 // Paths name two accounts: {me}, the account making the request, and {other},
 // another student whose records exist. Every case starts from SEED.
+import { EXAM_CASES, EXAM_SEED } from './rules.exam.table';
 import type { DocumentData } from './types';
 
 /**
@@ -76,6 +77,7 @@ export const SEED: { path: string; data: DocumentData }[] = [
     path: 'catalogue/s1',
     data: { topics: { t1: { title: 'Bones', createdAt: NOW, questionCount: 1 } } },
   },
+  ...EXAM_SEED,
 ];
 
 export function profileOf(actor: Actor): DocumentData | null {
@@ -556,4 +558,7 @@ export const RULE_CASES: RuleCase[] = [
     request: { op: 'get', path: 'subjects/s1' },
     allowed: false,
   },
+
+  // Mock tests, the exam list, attempts, mistakes and saved questions.
+  ...EXAM_CASES,
 ];

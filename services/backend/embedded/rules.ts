@@ -20,7 +20,7 @@ export type AccessRequest = {
   lookup(docPath: string): DocumentData | undefined;
 };
 
-const PROFILE_FIELDS = ['name', 'email', 'role', 'createdAt'];
+const PROFILE_FIELDS = ['name', 'email', 'role', 'createdAt', 'targetExamId'];
 // completions: ids of the latest counted quizzes, so a resent count is recognised.
 const STATS_FIELDS = ['streak', 'lastActiveDate', 'testsDone', 'completions'];
 const MAX_COMPLETIONS = 20;
@@ -130,7 +130,75 @@ export function isAllowed(request: AccessRequest): boolean {
   if (isContentCollection(collectionSegments)) {
     return isWrite(request.access) ? isAdmin(request) : true;
   }
+  const examAccess = examRule(request, segments);
+  if (examAccess !== null) return examAccess;
   if (segments[0] !== 'users' || segments.length < 2 || segments[1] !== request.uid) return false;
   if (segments.length === 2) return profileRule(request);
   return ownRecordRule(request, segments);
+}
+
+// Mock tests, the exam list, and each student's attempts, mistakes and saved
+// questions (the same blocks as in firestore.rules).
+const ATTEMPT_FIELDS = [
+  'testId',
+  'testTitle',
+  'exam',
+  'startedAt',
+  'submittedAt',
+  'timeTakenSec',
+  'durationMin',
+  'marksRight',
+  'marksWrong',
+  'autoSubmitted',
+  'answers',
+  'total',
+  'correct',
+  'wrong',
+  'unattempted',
+  'score',
+  'maxScore',
+  'accuracy',
+  'subjects',
+];
+const QUESTION_COPY_FIELDS = [
+  'subjectId',
+  'subjectName',
+  'topicId',
+  'topicName',
+  'mcqId',
+  'question',
+  'options',
+  'correctAnswer',
+  'explanation',
+];
+const MISTAKE_FIELDS = [...QUESTION_COPY_FIELDS, 'source', 'rightInARow', 'addedAt'];
+const SAVED_QUESTION_FIELDS = [...QUESTION_COPY_FIELDS, 'savedAt'];
+
+/** The decision for the exam practice paths, or null for a path these rules do not cover. */
+function examRule(request: AccessRequest, segments: readonly string[]): boolean | null {
+  const { access, before, after } = request;
+  const collection = access === 'list' ? segments : segments.slice(0, -1);
+  if (collection.length === 1 && collection[0] === 'mockTests') {
+    // Students get the published ones one by one; only administrators list or write.
+    if (access === 'get') return before?.published === true || isAdmin(request);
+    return isAdmin(request);
+  }
+  if (collection.length === 1 && collection[0] === 'exams') {
+    return isWrite(access) ? isAdmin(request) : true;
+  }
+  if (collection.length !== 3 || collection[0] !== 'users') return null;
+  const fields =
+    collection[2] === 'attempts'
+      ? ATTEMPT_FIELDS
+      : collection[2] === 'mistakes'
+        ? MISTAKE_FIELDS
+        : collection[2] === 'savedQuestions'
+          ? SAVED_QUESTION_FIELDS
+          : null;
+  if (!fields) return null;
+  if (collection[1] !== request.uid) return false;
+  if (access === 'get' || access === 'list') return true;
+  // An attempt is never deleted; mistakes and saved questions are.
+  if (access === 'delete') return collection[2] !== 'attempts';
+  return hasOnly(after, fields);
 }
