@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 describe('todayString and daysBetween', () => {
-  it('takes the UTC day, which turns at 05:30 in India', () => {
+  it("takes the device's calendar day (this suite runs on UTC; India: streakDay.test.ts)", () => {
     setClock('2026-03-10T23:59:59.999Z');
     expect(__dates.todayString()).toBe('2026-03-10');
     setClock('2026-03-11T00:00:00.000Z');

@@ -6,19 +6,25 @@ export const ZERO_STATS: UserStats = { notesRead: 0, streak: 0, testsDone: 0 };
 
 const DAY_MS = 86_400_000;
 
-/** Today's UTC day, YYYY-MM-DD. */
+/**
+ * Today on the device's own calendar, YYYY-MM-DD. A student's day turns at
+ * local midnight, not at 05:30 as UTC's does in India. Days stored as UTC
+ * days before read as the same calendar day: only the text is compared.
+ */
 function todayString(): string {
-  return new Date().toISOString().split('T')[0];
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** Midnight UTC of a YYYY-MM-DD day, NaN for a text that is not one. */
+/** The day's text as midnight UTC (a fixed reference for counting days), NaN for a text that is not a day. */
 function dayStart(day: string): number {
   const ms = Date.parse(`${day}T00:00:00.000Z`);
   // Date.parse rolls "2026-02-30" over into March; such a text is not a date.
   return Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== day ? NaN : ms;
 }
 
-/** Whole days from one UTC day to another (halves round up), NaN for a text that is not a date. */
+/** Whole calendar days from one YYYY-MM-DD day to another, NaN for a text that is not a date. */
 function daysBetween(from: string, to: string): number {
   return Math.round((dayStart(to) - dayStart(from)) / DAY_MS);
 }

@@ -51,7 +51,13 @@ const REMINDER = {
     title: '📚 VELTA Study Reminder',
     body: 'Aaj ka revision complete karo — consistency beats cramming!',
   },
-  trigger: { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour: 19, minute: 0 },
+  // Posted to the app's own channel, which the student can turn off in the settings.
+  trigger: {
+    type: Notifications.SchedulableTriggerInputTypes.DAILY,
+    channelId: 'daily-reminder',
+    hour: 19,
+    minute: 0,
+  },
 };
 
 let logSpy: jest.SpyInstance;

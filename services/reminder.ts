@@ -45,6 +45,9 @@ export async function setupDailyReminder(): Promise<void> {
       },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DAILY,
+        // Without it Android posts to the library's fallback channel, and turning
+        // "Daily Study Reminder" off in the settings would not stop it.
+        channelId: REMINDER_CHANNEL_ID,
         hour: 19,
         minute: 0,
       },
