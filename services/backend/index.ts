@@ -1,9 +1,8 @@
 // The one connection to the backend. It runs once, when first imported, and
 // picks Firebase when all six settings are present, else the embedded backend.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { config } from '../config';
 import { createEmbeddedBackend, type EmbeddedBackend } from './embedded';
+import { createDeviceStore } from './embedded/deviceStore';
 import type { Backend } from './types';
 
 function connect(): Backend | EmbeddedBackend {
@@ -16,7 +15,8 @@ function connect(): Backend | EmbeddedBackend {
   }
   console.log('Backend: embedded (data kept on this device)');
   return createEmbeddedBackend({
-    storage: AsyncStorage,
+    // IndexedDB on the web, AsyncStorage on a phone.
+    storage: createDeviceStore(),
     demo: {
       content: config.demoContent,
       adminEmail: config.demoAdminEmail,

@@ -6,7 +6,6 @@ import type { Account, Engine } from './engine';
 import { authError } from './errors';
 import { hashPassword, verifyPassword } from './password';
 import { randomId } from './random';
-import { ACCOUNTS_KEY, SESSION_KEY } from './storage';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -70,14 +69,10 @@ export function createAuth(
     for (const listener of [...listeners]) if (listener.primed) report(listener);
   }
 
+  /** Persists the sign-in first; memory and listeners change only once it is stored. */
   async function setSession(account: Account | null): Promise<void> {
-    engine.sessionUid = account?.uid ?? null;
-    engine.currentUser = account ? userOf(account) : null;
-    try {
-      await engine.persister.persist(SESSION_KEY);
-    } finally {
-      notify();
-    }
+    await engine.exclusive(() => engine.write([{ kind: 'session', uid: account?.uid ?? null }]));
+    notify();
   }
 
   function signedInAccount(): Account {
@@ -94,23 +89,31 @@ export function createAuth(
     const key = normalise(email);
     if (engine.accounts.has(key)) throw authError('auth/email-already-in-use');
     if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
-    const account: Account = {
-      uid: randomId(28),
-      email: key,
-      password: hashPassword(password, engine.hashCost),
-      createdAt: new Date(engine.now()).toISOString(),
-    };
-    engine.accounts.set(key, account);
-    await engine.persister.persist(ACCOUNTS_KEY);
-    return account;
+    // Hashed before taking the writer's turn, so other writes need not wait for it.
+    const hash = await hashPassword(password, engine.hashCost);
+    return engine.exclusive(async () => {
+      await engine.refresh([], [key]);
+      if (engine.accounts.has(key)) throw authError('auth/email-already-in-use');
+      const account: Account = {
+        uid: randomId(28),
+        email: key,
+        password: hash,
+        createdAt: new Date(engine.now()).toISOString(),
+      };
+      await engine.write([{ kind: 'account', account }]);
+      return account;
+    });
   }
 
   /** The account whose password matches, or the one error Firebase gives for every mismatch. */
-  function checkCredential(email: string, password: string): Account {
+  async function checkCredential(email: string, password: string): Promise<Account> {
     if (!isEmail(email)) throw authError('auth/invalid-email');
     if (typeof password !== 'string' || password === '') throw authError('auth/missing-password');
-    const account = engine.accounts.get(normalise(email));
-    if (!account || !verifyPassword(password, account.password)) {
+    const key = normalise(email);
+    // Another tab may have created the account or changed its password.
+    await engine.exclusive(() => engine.refresh([], [key]));
+    const account = engine.accounts.get(key);
+    if (!account || !(await verifyPassword(password, account.password))) {
       throw authError('auth/invalid-credential');
     }
     return account;
@@ -136,7 +139,7 @@ export function createAuth(
     async signInWithEmailAndPassword(email, password) {
       await gate;
       await engine.faults.check('signIn', [String(email)]);
-      const account = checkCredential(email, password);
+      const account = await checkCredential(email, password);
       await setSession(account);
       return userOf(account);
     },
@@ -165,7 +168,7 @@ export function createAuth(
       await gate;
       await engine.faults.check('reauthenticate', [String(email)]);
       const current = signedInAccount();
-      const account = checkCredential(email, password);
+      const account = await checkCredential(email, password);
       if (account.uid !== current.uid) throw authError('auth/user-mismatch');
     },
 
@@ -176,8 +179,10 @@ export function createAuth(
       if (typeof newPassword !== 'string' || newPassword.length < MIN_PASSWORD_LENGTH) {
         throw weakPassword();
       }
-      account.password = hashPassword(newPassword, engine.hashCost);
-      await engine.persister.persist(ACCOUNTS_KEY);
+      const password = await hashPassword(newPassword, engine.hashCost);
+      await engine.exclusive(() =>
+        engine.write([{ kind: 'account', account: { ...account, password } }]),
+      );
     },
 
     async signOut() {

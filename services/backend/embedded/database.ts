@@ -10,14 +10,19 @@ import type {
   WriteBatch,
 } from '../types';
 import { assertCollectionPath, assertDocPath, invalidArgument } from '../paths';
+import { assertWellFormed } from '../wellFormed';
 import { splitDocPath } from './documents';
 import type { Engine } from './engine';
 import { backendError, permissionDenied } from './errors';
 import { randomId } from './random';
 import { isAllowed, type Access } from './rules';
-import { collectionKey } from './storage';
 import {
   applyUpdate,
+  checkStoredDocument,
+  documentSize,
+  MAX_NAME_BYTES,
+  MAX_REQUEST_BYTES,
+  utf8Length,
   checkUpdatePaths,
   cloneDocument,
   mergeInto,
@@ -29,14 +34,22 @@ import {
 
 /**
  * Firestore caps one commit by its size (10 MiB per request), not by its number
- * of writes; the JSON size of the writes stands in for the wire size.
+ * of writes: the documents' stored sizes, in UTF-8, stand in for the wire size.
  */
-const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
-
 function requestSize(writes: readonly Write[]): number {
   let size = 0;
-  for (const write of writes) size += write.path.length + JSON.stringify(write.data ?? {}).length;
+  for (const write of writes) size += documentSize(write.path, write.data ?? {});
   return size;
+}
+
+/** Ids Firestore refuses beyond those the path check knows: too long, or not valid Unicode. */
+function checkIds(fn: string, docPath: string): void {
+  assertWellFormed(fn, docPath);
+  for (const segment of docPath.split('/')) {
+    if (segment.length > MAX_NAME_BYTES / 3 && utf8Length(segment) > MAX_NAME_BYTES) {
+      throw invalidArgument(`The key path element name is longer than ${MAX_NAME_BYTES} bytes.`);
+    }
+  }
 }
 
 type Write = {
@@ -103,16 +116,21 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
   }
 
   /**
-   * Checks and applies writes as one: every write is checked against the state
-   * before any of them, and one refusal leaves everything as it was. Runs
-   * without a pause, so no other operation sees half of it.
+   * Works out each document's final state after all the writes, in order (a
+   * later write of a batch sees the earlier ones), then checks each document
+   * once, as Firestore does: its size, then the rules on its state before and
+   * after the whole batch, then whether an update found its document. Changes
+   * nothing; throws the first refusal.
    */
-  function apply(writes: readonly Write[]): string[] {
+  function decide(writes: readonly Write[]): Map<string, DocumentData | undefined> {
     const stamp = writes.some((write) => write.stamps) ? engine.serverTime() : null;
     const results = new Map<string, DocumentData | undefined>();
+    const originals = new Map<string, DocumentData | undefined>();
+    const missing: string[] = [];
+    const updated = new Set<string>();
     for (const write of writes) {
-      const original = store.read(write.path);
-      const current = results.has(write.path) ? results.get(write.path) : original;
+      if (!originals.has(write.path)) originals.set(write.path, store.read(write.path));
+      const current = results.has(write.path) ? results.get(write.path) : originals.get(write.path);
       const data =
         write.data && stamp && write.stamps ? resolveStamps(write.data, stamp) : write.data;
       let after: DocumentData | undefined;
@@ -124,43 +142,62 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
           after = mergeInto(current ?? {}, data!);
           break;
         case 'update':
-          if (current === undefined) throw notFound(write.path);
-          after = applyUpdate(current, data!);
+          // Firestore asks the rules first: a refused update of a missing document is "permission-denied".
+          if (current === undefined) missing.push(write.path);
+          updated.add(write.path);
+          after = applyUpdate(current ?? {}, data!);
           break;
         case 'delete':
           after = undefined;
           break;
       }
-      const access: Access =
-        write.kind === 'delete' ? 'delete' : original === undefined ? 'create' : 'update';
-      authorize(access, write.path, original, after);
       results.set(write.path, after);
     }
-    const keys = new Set<string>();
+    for (const [path, after] of results) if (after !== undefined) checkStoredDocument(path, after);
     for (const [path, after] of results) {
-      const { collection, id } = splitDocPath(path);
-      if (after === undefined) store.peek(collection)?.remove(id);
-      else store.collection(collection).put(id, after);
-      keys.add(collectionKey(collection));
+      const before = originals.get(path);
+      const access: Access =
+        after === undefined
+          ? 'delete'
+          : before === undefined && !updated.has(path)
+            ? 'create'
+            : 'update';
+      authorize(access, path, before, after);
     }
-    for (const write of writes) {
-      if (write.kind === 'delete') counters.delete(1);
-      else counters.write(1);
-    }
-    return [...keys];
+    if (missing.length > 0) throw notFound(missing[0]);
+    return results;
   }
 
+  /**
+   * Checks and applies writes as one. As the only writer (of this tab and of
+   * every other), it reads again what the writes touch, decides, persists, and
+   * only then changes memory: a refusal of the rules or of the device leaves
+   * memory and storage as they were, and a batch lands whole or not at all.
+   */
   async function commit(op: string, writes: readonly Write[]): Promise<void> {
     await mode.gate;
     await faults.check(
       op,
       writes.map((write) => write.path),
     );
-    const keys = apply(writes);
-    await Promise.all(keys.map((key) => engine.persister.persist(key)));
+    const uid = mode.uid?.() ?? null;
+    await engine.exclusive(async () => {
+      const paths = new Set(writes.map((write) => write.path));
+      if (uid) paths.add(`users/${uid}`);
+      await engine.refresh([...paths]);
+      const results = decide(writes);
+      await engine.write(
+        [...results].map(([path, data]) => ({ kind: 'doc' as const, path, data })),
+      );
+      for (const write of writes) {
+        if (write.kind === 'delete') counters.delete(1);
+        else counters.write(1);
+      }
+    });
   }
 
   function prepare(fn: string, docPath: string, data: unknown) {
+    checkIds(fn, docPath);
     return prepareDocument(data, { fn, docPath });
   }
 

@@ -3,14 +3,7 @@
 // by, a sorted index that later writes keep up to date, so ordered queries over
 // large collections do not sort again.
 import type { DocumentData, QueryOptions } from '../types';
-import {
-  compareStrings,
-  compareValues,
-  decodeValue,
-  encodeValue,
-  getField,
-  isPlainMap,
-} from './values';
+import { compareStrings, compareValues, decodeValue, getField, isPlainMap } from './values';
 import type { Timestamp } from './values';
 
 type IndexEntry = { id: string; value: unknown };
@@ -44,8 +37,6 @@ const STORE_VERSION = 1;
 
 export class Collection {
   private readonly docs = new Map<string, DocumentData>();
-  /** Persisted text per document, made on demand and dropped when the document changes. */
-  private readonly encoded = new Map<string, string>();
   private sortedIds: string[] | null = null;
   private readonly indexes = new Map<string, IndexEntry[]>();
 
@@ -61,7 +52,6 @@ export class Collection {
   put(id: string, data: DocumentData): void {
     const old = this.docs.get(id);
     this.docs.set(id, data);
-    this.encoded.delete(id);
     if (old === undefined && this.sortedIds) insertSorted(this.sortedIds, id, compareStrings);
     for (const [field, index] of this.indexes) {
       if (old !== undefined) {
@@ -77,7 +67,6 @@ export class Collection {
     const old = this.docs.get(id);
     if (old === undefined) return;
     this.docs.delete(id);
-    this.encoded.delete(id);
     if (this.sortedIds) removeSorted(this.sortedIds, id, compareStrings);
     for (const [field, index] of this.indexes) {
       const before = getField(old, field);
@@ -85,7 +74,7 @@ export class Collection {
     }
   }
 
-  private ids(): string[] {
+  ids(): string[] {
     if (!this.sortedIds) this.sortedIds = [...this.docs.keys()].sort(compareStrings);
     return this.sortedIds;
   }
@@ -139,22 +128,7 @@ export class Collection {
     return result;
   }
 
-  /** The persisted text of the whole collection, or null when it is empty. */
-  serialize(): string | null {
-    if (this.docs.size === 0) return null;
-    const parts: string[] = [];
-    this.docs.forEach((data, id) => {
-      let text = this.encoded.get(id);
-      if (text === undefined) {
-        text = JSON.stringify(encodeValue(data));
-        this.encoded.set(id, text);
-      }
-      parts.push(`${JSON.stringify(id)}:${text}`);
-    });
-    return `{"v":${STORE_VERSION},"docs":{${parts.join(',')}}}`;
-  }
-
-  /** Reads persisted text back; throws when it is not something `serialize` wrote. */
+  /** Reads the one-value form of a collection that earlier versions stored; throws when it is not one. */
   static parse(text: string, onTimestamp: (t: Timestamp) => void): Collection {
     const parsed: unknown = JSON.parse(text);
     if (!isPlainMap(parsed) || parsed.v !== STORE_VERSION || !isPlainMap(parsed.docs)) {

@@ -3,28 +3,43 @@
 // all documents survive a restart; the access rules match the hosted ones.
 import demoPackJson from '../../../demo/content.json';
 import { loadContentPack, parseContentPack } from '../../../demo/loadPack';
-import type { AuthUser, Backend, BackendDb } from '../types';
-import { assertCollectionPath } from '../paths';
+import type { AuthUser, Backend, BackendDb, DocumentData } from '../types';
+import { assertCollectionPath, assertDocPath } from '../paths';
 import { createAuth } from './auth';
 import type { OperationCounts } from './counters';
 import { createDatabase } from './database';
-import { Collection } from './documents';
-import { Engine, type Account } from './engine';
+import { Collection, splitDocPath } from './documents';
+import { Engine, storageError, type Account } from './engine';
 import type { FaultRule } from './faults';
-import { DEFAULT_HASH_COST, isPasswordHash } from './password';
+import { DEFAULT_HASH_COST } from './password';
 import {
-  ACCOUNTS_KEY,
-  collectionKey,
+  checkAccount,
+  decodeAccount,
+  decodeDoc,
+  decodeSession,
+  encodeAccount,
+  encodeDoc,
+  salvageMembers,
+} from './persisted';
+import {
+  ACCOUNT_KEY_PREFIX,
+  accountKey,
   corruptKey,
+  CORRUPT_KEY_PREFIX,
   createMemoryStore,
-  DB_KEY_PREFIX,
-  KEY_PREFIX,
-  ownsKey,
+  DOC_KEY_PREFIX,
+  docKey,
+  LEGACY_ACCOUNTS_KEY,
+  LEGACY_DB_KEY_PREFIX,
   SESSION_KEY,
+  toDeviceStore,
+  type DeviceStore,
   type KeyValueStore,
+  type StoreChange,
 } from './storage';
+import { decodeValue, isPlainMap } from './values';
 
-export type { KeyValueStore } from './storage';
+export type { DeviceStore, KeyValueStore } from './storage';
 export type { FaultRule } from './faults';
 export type { OperationCounts } from './counters';
 export { createMemoryStore } from './storage';
@@ -37,7 +52,9 @@ export type DemoSettings = {
 
 export type EmbeddedOptions = {
   /** Where data is persisted; an in-memory store when absent. */
-  storage?: KeyValueStore;
+  storage?: KeyValueStore | DeviceStore;
+  /** Whether other tabs may write the same storage (the web build's IndexedDB). */
+  sharedStorage?: boolean;
   demo?: DemoSettings;
   /** The pack loaded by `demo.content`; the bundled demo/content.json when absent. */
   demoPack?: unknown;
@@ -63,63 +80,34 @@ export type EmbeddedBackend = Backend & {
   createAccount(email: string, password: string): Promise<AuthUser>;
   /** Changes the scrypt cost of hashes made from now on (tests use a low one for speed). */
   setHashCost(cost: number): void;
+  /**
+   * The notice for the user when this start set unreadable data aside, once:
+   * later calls give null.
+   */
+  takeRecoveryNotice(): Promise<string | null>;
 };
 
-const STORE_VERSION = 1;
-
-function serialize(engine: Engine, key: string): string | null {
-  if (key === ACCOUNTS_KEY) {
-    if (engine.accounts.size === 0) return null;
-    return JSON.stringify({ v: STORE_VERSION, accounts: [...engine.accounts.values()] });
-  }
-  if (key === SESSION_KEY) {
-    return engine.sessionUid ? JSON.stringify({ v: STORE_VERSION, uid: engine.sessionUid }) : null;
-  }
-  const collection = engine.store.peek(key.slice(DB_KEY_PREFIX.length));
-  return collection ? collection.serialize() : null;
-}
-
-function parseAccounts(raw: string): Account[] {
-  const parsed = JSON.parse(raw) as { v?: unknown; accounts?: unknown };
-  if (parsed?.v !== STORE_VERSION || !Array.isArray(parsed.accounts)) {
-    throw new Error('not a stored account list');
-  }
-  return parsed.accounts.map((value: unknown) => {
-    const account = value as Account;
-    if (
-      typeof account?.uid !== 'string' ||
-      typeof account.email !== 'string' ||
-      typeof account.createdAt !== 'string' ||
-      !isPasswordHash(account.password)
-    ) {
-      throw new Error('malformed account');
-    }
-    return account;
-  });
-}
-
-function parseSession(raw: string): string {
-  const parsed = JSON.parse(raw) as { v?: unknown; uid?: unknown };
-  if (parsed?.v !== STORE_VERSION || typeof parsed.uid !== 'string') {
-    throw new Error('not a stored sign-in');
-  }
-  return parsed.uid;
-}
+/** What the user is told, once, when some stored data could not be read. */
+export const RECOVERY_NOTICE = 'Some saved data could not be read and was set aside';
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+type Loaded = { empty: boolean };
+
 export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBackend {
-  const storage = options.storage ?? createMemoryStore();
+  const device = toDeviceStore(options.storage ?? createMemoryStore());
   const log = options.log ?? ((line: string) => console.log(line));
   const engine = new Engine(
-    storage,
+    device,
     options.now ?? (() => Date.now()),
     log,
     options.hashCost ?? DEFAULT_HASH_COST,
-    serialize,
+    options.sharedStorage ?? device.shared === true,
   );
+  let setAside = 0;
+  let noticeTaken = false;
 
   let markLoaded!: () => void;
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
@@ -130,61 +118,236 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
   const authApi = createAuth(engine, ready, loaded);
   const db = createDatabase(engine, { gate: ready, uid: () => engine.currentUser?.uid ?? null });
   const adminDb = createDatabase(engine, { gate: ready });
+  engine.onSessionChange = () => authApi.notify();
 
-  /** Moves an unreadable value aside so nothing is lost, then lets that part start empty. */
-  async function keepAside(key: string, raw: string, reason: string): Promise<void> {
-    const aside = corruptKey(key, engine.now());
+  /**
+   * Keeps unreadable values under recovery keys and removes them from where
+   * they were (`replace` may put readable parts back in the same write), so
+   * nothing is lost and each is reported once.
+   */
+  async function keepAside(
+    items: { key: string; part?: string; raw: string; reason: string }[],
+    replace: StoreChange[] = [],
+  ): Promise<void> {
+    if (items.length === 0 && replace.length === 0) return;
+    const at = engine.now();
+    const changes: StoreChange[] = items.map((item) => [
+      corruptKey(item.key, at, item.part),
+      item.raw,
+    ]);
+    const removed = new Set(replace.map(([key]) => key));
+    for (const item of items) {
+      if (!removed.has(item.key)) {
+        removed.add(item.key);
+        changes.push([item.key, null]);
+      }
+    }
+    changes.push(...replace);
+    setAside += items.length;
     try {
-      await storage.setItem(aside, raw);
-      await storage.removeItem(key);
-      log(
-        `Embedded store: could not read "${key}" (${reason}); kept it as "${aside}" and started it empty`,
-      );
+      await device.write(changes);
+      for (const item of items) {
+        const what = item.part === undefined ? `"${item.key}"` : `"${item.part}" of "${item.key}"`;
+        log(
+          `Embedded store: could not read ${what} (${item.reason}); kept it as "${corruptKey(item.key, at, item.part)}"`,
+        );
+      }
     } catch (error) {
-      log(
-        `Embedded store: could not read "${key}" (${reason}) nor keep it aside (${describeError(error)}); started it empty`,
-      );
+      for (const item of items) {
+        log(
+          `Embedded store: could not read "${item.key}"${item.part === undefined ? '' : ` ("${item.part}")`} (${item.reason}) nor keep it aside (${describeError(error)}); left it in place`,
+        );
+      }
     }
   }
 
-  async function load(): Promise<boolean> {
-    let entries: readonly (readonly [string, string | null])[];
+  /** Accounts of the earlier one-value form, each on its own; a bad or cut one alone is set aside. */
+  function readLegacyAccounts(raw: string) {
+    const good: Account[] = [];
+    const bad: { key: string; part: string; raw: string; reason: string }[] = [];
+    let members = null;
     try {
-      const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(KEY_PREFIX));
-      entries = keys.length > 0 ? await storage.multiGet(keys) : [];
+      const parsed = JSON.parse(raw) as { v?: unknown; accounts?: unknown };
+      if (parsed?.v === 1 && Array.isArray(parsed.accounts)) {
+        members = {
+          whole: parsed.accounts.map((value) => ({ value })),
+          cut: null as string | null,
+        };
+      }
+    } catch {
+      const salvaged = salvageMembers(raw, 'accounts', false);
+      if (salvaged) {
+        members = {
+          whole: salvaged.whole.map((member) => ({ raw: member.raw })),
+          cut: salvaged.cut,
+        };
+      }
+    }
+    if (!members) {
+      bad.push({ key: LEGACY_ACCOUNTS_KEY, part: 'all', raw, reason: 'not a stored account list' });
+      return { good, bad };
+    }
+    members.whole.forEach((member, i) => {
+      try {
+        const value = 'raw' in member ? JSON.parse(member.raw as string) : member.value;
+        good.push(checkAccount(value));
+      } catch (error) {
+        const text = 'raw' in member ? (member.raw as string) : JSON.stringify(member.value);
+        bad.push({
+          key: LEGACY_ACCOUNTS_KEY,
+          part: `account ${i + 1}`,
+          raw: text,
+          reason: describeError(error),
+        });
+      }
+    });
+    if (members.cut !== null) {
+      // Whatever followed the last whole account is kept, even when nothing of it is left.
+      bad.push({
+        key: LEGACY_ACCOUNTS_KEY,
+        part: 'cut short',
+        raw: members.cut,
+        reason: 'cut short',
+      });
+    }
+    return { good, bad };
+  }
+
+  /** Documents of the earlier one-value-per-collection form; a bad or cut one alone is set aside. */
+  function readLegacyCollection(key: string, raw: string) {
+    const path = key.slice(LEGACY_DB_KEY_PREFIX.length);
+    const good: [string, DocumentData][] = [];
+    const bad: { key: string; part: string; raw: string; reason: string }[] = [];
+    try {
+      assertCollectionPath(path);
+    } catch (error) {
+      bad.push({ key, part: 'all', raw, reason: describeError(error) });
+      return { good, bad };
+    }
+    try {
+      const collection = Collection.parse(raw, engine.noteStoredTime);
+      for (const id of collection.ids()) good.push([`${path}/${id}`, collection.get(id)!]);
+      return { good, bad };
+    } catch {
+      // Read it document by document below.
+    }
+    const salvaged = salvageMembers(raw, 'docs', true);
+    if (!salvaged) {
+      bad.push({ key, part: 'all', raw, reason: 'not a stored collection' });
+      return { good, bad };
+    }
+    for (const member of salvaged.whole) {
+      const id = member.key ?? '';
+      try {
+        assertDocPath(`${path}/${id}`);
+        const data = decodeValue(JSON.parse(member.raw), engine.noteStoredTime);
+        if (!isPlainMap(data)) throw new Error('the document is not a map');
+        good.push([`${path}/${id}`, data]);
+      } catch (error) {
+        bad.push({ key, part: id, raw: member.raw, reason: describeError(error) });
+      }
+    }
+    if (salvaged.cut !== null)
+      bad.push({ key, part: 'cut short', raw: salvaged.cut, reason: 'cut short' });
+    return { good, bad };
+  }
+
+  async function load(): Promise<Loaded> {
+    let entries: readonly (readonly [string, string])[];
+    try {
+      entries = await device.loadAll();
     } catch (error) {
       // Not known to be empty, so no demo data goes in over whatever is there.
       log(
         `Embedded store: could not read the device store (${describeError(error)}); starting empty`,
       );
-      return false;
+      return { empty: false };
     }
-    let sessionUid: string | null = null;
-    for (const [key, raw] of entries) {
-      if (raw === null) continue;
-      try {
-        if (key === ACCOUNTS_KEY) {
-          for (const account of parseAccounts(raw)) engine.accounts.set(account.email, account);
-        } else if (key === SESSION_KEY) {
-          sessionUid = parseSession(raw);
-        } else if (key.startsWith(DB_KEY_PREFIX)) {
-          const path = key.slice(DB_KEY_PREFIX.length);
-          assertCollectionPath(path);
-          const collection = Collection.parse(raw, (stamp) => engine.noteStoredTime(stamp));
-          engine.store.collections.set(path, collection);
-        }
-      } catch (error) {
-        await keepAside(key, raw, describeError(error));
+    const live = entries.filter(([key]) => !key.startsWith(CORRUPT_KEY_PREFIX));
+    const aside: { key: string; part?: string; raw: string; reason: string }[] = [];
+    let sessionRaw: string | null = null;
+
+    // Earlier forms first, so the per-document and per-account keys written since win.
+    const legacyDocs = new Map<string, DocumentData>();
+    const legacyAccounts: Account[] = [];
+    const migrations: { removes: string; puts: StoreChange[]; aside: typeof aside }[] = [];
+    const perDoc = new Set(
+      live.filter(([key]) => key.startsWith(DOC_KEY_PREFIX)).map(([key]) => key),
+    );
+    const perAccount = new Set(
+      live.filter(([key]) => key.startsWith(ACCOUNT_KEY_PREFIX)).map(([key]) => key),
+    );
+    for (const [key, raw] of live) {
+      if (key === LEGACY_ACCOUNTS_KEY) {
+        const { good, bad } = readLegacyAccounts(raw);
+        legacyAccounts.push(...good);
+        const puts = good
+          .filter((account) => !perAccount.has(accountKey(account.email)))
+          .map((account): StoreChange => [accountKey(account.email), encodeAccount(account)]);
+        migrations.push({ removes: key, puts, aside: bad });
+      } else if (key.startsWith(LEGACY_DB_KEY_PREFIX)) {
+        const { good, bad } = readLegacyCollection(key, raw);
+        for (const [path, data] of good) legacyDocs.set(path, data);
+        const puts = good
+          .filter(([path]) => !perDoc.has(docKey(path)))
+          .map(([path, data]): StoreChange => [docKey(path), encodeDoc(data)]);
+        migrations.push({ removes: key, puts, aside: bad });
       }
     }
-    const account = sessionUid ? engine.accountByUid(sessionUid) : undefined;
+    for (const account of legacyAccounts) engine.accounts.set(account.email, account);
+    for (const [path, data] of legacyDocs) {
+      const { collection, id } = splitDocPath(path);
+      engine.store.collection(collection).put(id, data);
+    }
+
+    for (const [key, raw] of live) {
+      try {
+        if (key.startsWith(DOC_KEY_PREFIX)) {
+          const path = key.slice(DOC_KEY_PREFIX.length);
+          assertDocPath(path);
+          const { collection, id } = splitDocPath(path);
+          engine.store.collection(collection).put(id, decodeDoc(raw, engine.noteStoredTime));
+        } else if (key.startsWith(ACCOUNT_KEY_PREFIX)) {
+          const account = decodeAccount(raw);
+          if (account.email !== key.slice(ACCOUNT_KEY_PREFIX.length)) {
+            throw new Error('stored under another address');
+          }
+          engine.accounts.set(account.email, account);
+        } else if (key === SESSION_KEY) {
+          sessionRaw = raw;
+          decodeSession(raw);
+        }
+      } catch (error) {
+        if (key === SESSION_KEY) sessionRaw = null;
+        aside.push({ key, raw, reason: describeError(error) });
+      }
+    }
+
+    // Move the earlier forms to one key per document and per account, one old key at a time.
+    for (const migration of migrations) {
+      const changes: StoreChange[] = [...migration.puts, [migration.removes, null]];
+      if (migration.aside.length > 0) {
+        await keepAside(migration.aside, changes);
+        continue;
+      }
+      try {
+        await device.write(changes);
+      } catch (error) {
+        log(
+          `Embedded store: could not move "${migration.removes}" to the new form (${describeError(storageError(error))}); it stays readable and is moved at a later start`,
+        );
+      }
+    }
+    await keepAside(aside);
+
+    const uid = sessionRaw ? decodeSession(sessionRaw) : null;
+    const account = uid ? engine.accountByUid(uid) : undefined;
     if (account) {
       engine.sessionUid = account.uid;
       engine.currentUser = { uid: account.uid, email: account.email };
     }
-    return entries.length === 0;
+    return { empty: live.length === 0 };
   }
-
   async function provisionDemo(): Promise<void> {
     const demo = options.demo;
     if (!demo) return;
@@ -217,7 +380,8 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
 
   void (async () => {
     try {
-      const empty = await load();
+      const { empty } = await load();
+      engine.listen();
       markLoaded();
       if (empty) await provisionDemo();
     } catch (error) {
@@ -231,15 +395,18 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
 
   async function reset(): Promise<void> {
     await ready;
-    await engine.persister.idle();
+    await engine.idle();
+    await engine.exclusive(async () => {
+      const keys = (await device.loadAll()).map(([key]) => key);
+      await device.write(keys.map((key): StoreChange => [key, null]));
+      device.announce(keys);
+    });
     engine.store.clear();
     engine.accounts.clear();
     engine.sessionUid = null;
     engine.currentUser = null;
     engine.faults.clear();
     engine.counters.reset();
-    const keys = (await storage.getAllKeys()).filter(ownsKey);
-    for (const key of keys) await storage.removeItem(key);
     authApi.notify();
   }
 
@@ -265,8 +432,21 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
       }
       engine.hashCost = cost;
     },
+    async takeRecoveryNotice() {
+      await ready;
+      if (setAside === 0 || noticeTaken) return null;
+      noticeTaken = true;
+      return RECOVERY_NOTICE;
+    },
   };
 }
 
 // Keys used by the store, for tests that look at what was persisted.
-export const storageKeys = { collectionKey, ACCOUNTS_KEY, SESSION_KEY };
+export const storageKeys = {
+  docKey,
+  accountKey,
+  SESSION_KEY,
+  CORRUPT_KEY_PREFIX,
+  LEGACY_ACCOUNTS_KEY,
+  legacyCollectionKey: (collectionPath: string) => LEGACY_DB_KEY_PREFIX + collectionPath,
+};

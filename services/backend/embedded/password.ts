@@ -1,10 +1,11 @@
-// Password hashing: scrypt from @noble/hashes with a random salt per account.
-// The cost parameters are stored with every hash, so a hash made under an
-// older or test cost still verifies.
-import { scrypt } from '@noble/hashes/scrypt.js';
+// Password hashing: scrypt with a random salt per account, computed in short
+// slices so the interface keeps drawing (see scrypt.ts). The cost parameters
+// are stored with every hash, so a hash made under an older or test cost still
+// verifies.
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
 import { randomBytes } from './random';
+import { scryptSliced } from './scrypt';
 
 export type PasswordHash = {
   alg: 'scrypt';
@@ -23,12 +24,15 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
 function derive(password: string, salt: Uint8Array, cost: number, r: number, p: number) {
-  return scrypt(password, salt, { N: 2 ** cost, r, p, dkLen: KEY_LENGTH });
+  return scryptSliced(password, salt, { N: 2 ** cost, r, p, dkLen: KEY_LENGTH });
 }
 
-export function hashPassword(password: string, cost: number = DEFAULT_HASH_COST): PasswordHash {
+export async function hashPassword(
+  password: string,
+  cost: number = DEFAULT_HASH_COST,
+): Promise<PasswordHash> {
   const salt = randomBytes(SALT_LENGTH);
-  const hash = derive(password, salt, cost, BLOCK_SIZE, PARALLELISM);
+  const hash = await derive(password, salt, cost, BLOCK_SIZE, PARALLELISM);
   return {
     alg: 'scrypt',
     cost,
@@ -60,9 +64,9 @@ export function isPasswordHash(value: unknown): value is PasswordHash {
 }
 
 /** Compares in constant time over the derived key, so timing says nothing about how much matched. */
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = hexToBytes(stored.hash);
-  const actual = derive(password, hexToBytes(stored.salt), stored.cost, stored.r, stored.p);
+  const actual = await derive(password, hexToBytes(stored.salt), stored.cost, stored.r, stored.p);
   if (actual.length !== expected.length) return false;
   let diff = 0;
   for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];

@@ -1,8 +1,13 @@
-// Writing the embedded store to the device key-value store: one key per
-// collection (plus two for accounts and the sign-in), so a write rewrites only
-// what it touched. Writes to one key are coalesced and never overlap, and a
-// caller's promise settles once a write that includes its change has finished.
-import { backendError } from './errors';
+// Where the embedded backend keeps its data on the device. Every document has
+// a key of its own ("@velta/embedded/doc/<path>"), every account too, and the
+// sign-in one more, so a write touches only what it changed: two tabs of the
+// web app, or a write that fails, never take other documents with them.
+//
+// The device store is reached through `DeviceStore`: writes of several keys go
+// together or not at all, writers of different tabs take turns, and a tab
+// hears which keys another tab changed. An AsyncStorage-like key-value store
+// (the phone's, or memory in tests) is turned into one by `fromKeyValueStore`;
+// the web build uses IndexedDB (deviceStore.web.ts).
 
 /** The subset of AsyncStorage that the embedded backend persists through. */
 export type KeyValueStore = {
@@ -13,19 +18,48 @@ export type KeyValueStore = {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
 };
 
+/** A key and its new value; null removes it. */
+export type StoreChange = readonly [key: string, value: string | null];
+
+export type DeviceStore = {
+  /** True when other tabs may write it too (the web), so writers read again before deciding. */
+  shared?: boolean;
+  /** Every entry this backend owns (see `ownsKey`). */
+  loadAll(): Promise<readonly (readonly [string, string])[]>;
+  read(keys: readonly string[]): Promise<(string | null)[]>;
+  /** Writes all the changes, or on failure leaves every key as it was and rejects. */
+  write(changes: readonly StoreChange[]): Promise<void>;
+  /** Runs `fn` while no other tab of the app is writing. */
+  exclusive<T>(fn: () => Promise<T>): Promise<T>;
+  /** Tells the other tabs which keys this one changed. */
+  announce(keys: readonly string[]): void;
+  /** Hears the keys other tabs changed. */
+  subscribe(listener: (keys: readonly string[]) => void): () => void;
+};
+
 export const KEY_PREFIX = '@velta/embedded/';
-export const DB_KEY_PREFIX = `${KEY_PREFIX}db/`;
-export const ACCOUNTS_KEY = `${KEY_PREFIX}auth/accounts`;
+/** One key per document. */
+export const DOC_KEY_PREFIX = `${KEY_PREFIX}doc/`;
+/** One key per account, by its lower-cased e-mail address. */
+export const ACCOUNT_KEY_PREFIX = `${KEY_PREFIX}auth/account/`;
 export const SESSION_KEY = `${KEY_PREFIX}auth/session`;
-/** Unreadable values are kept under this prefix, never loaded again. */
+/** Earlier versions: one key per collection, and one for all accounts. Read, then moved. */
+export const LEGACY_DB_KEY_PREFIX = `${KEY_PREFIX}db/`;
+export const LEGACY_ACCOUNTS_KEY = `${KEY_PREFIX}auth/accounts`;
+/** Unreadable values are set aside under this prefix, never loaded again. */
 export const CORRUPT_KEY_PREFIX = '@velta/embedded-corrupt/';
 
-export function collectionKey(collectionPath: string): string {
-  return DB_KEY_PREFIX + collectionPath;
+export function docKey(docPath: string): string {
+  return DOC_KEY_PREFIX + docPath;
 }
 
-export function corruptKey(key: string, at: number): string {
-  return `${CORRUPT_KEY_PREFIX}${at}/${key}`;
+export function accountKey(email: string): string {
+  return ACCOUNT_KEY_PREFIX + email;
+}
+
+/** Where an unreadable value is kept; `part` names the document or account inside a larger value. */
+export function corruptKey(key: string, at: number, part?: string): string {
+  return `${CORRUPT_KEY_PREFIX}${at}/${key}${part === undefined ? '' : `#${part}`}`;
 }
 
 export function ownsKey(key: string): boolean {
@@ -59,76 +93,89 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
   };
 }
 
-type Waiter = { resolve: () => void; reject: (error: unknown) => void };
+/** Runs tasks one after the other, in the order they were queued. */
+export class Queue {
+  private tail: Promise<unknown> = Promise.resolve();
 
-type KeyState = { scheduled: boolean; writing: boolean; waiters: Waiter[] };
-
-export class Persister {
-  private readonly keys = new Map<string, KeyState>();
-  private idleWaiters: (() => void)[] = [];
-
-  constructor(
-    private readonly storage: KeyValueStore,
-    /** The key's current value, or null when the key should be removed. */
-    private readonly serialize: (key: string) => string | null,
-  ) {}
-
-  /** Schedules a write of `key` and resolves once a write made after this call has finished. */
-  persist(key: string): Promise<void> {
-    let state = this.keys.get(key);
-    if (!state) {
-      state = { scheduled: false, writing: false, waiters: [] };
-      this.keys.set(key, state);
-    }
-    const done = new Promise<void>((resolve, reject) => state.waiters.push({ resolve, reject }));
-    this.schedule(key, state);
-    return done;
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
   }
 
-  /** Resolves when no write is pending or running. */
+  /** Resolves once everything queued so far has finished. */
   idle(): Promise<void> {
-    if (this.isIdle()) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+    return this.tail.then(() => undefined);
   }
+}
 
-  private isIdle(): boolean {
-    for (const state of this.keys.values()) {
-      if (state.scheduled || state.writing || state.waiters.length > 0) return false;
-    }
-    return true;
-  }
+function isDeviceStore(store: KeyValueStore | DeviceStore): store is DeviceStore {
+  return typeof (store as DeviceStore).loadAll === 'function';
+}
 
-  private schedule(key: string, state: KeyState): void {
-    if (state.scheduled || state.writing) return;
-    state.scheduled = true;
-    // A microtask later, so that writes made in the same turn share one write.
-    void Promise.resolve().then(() => this.flush(key, state));
-  }
+export function toDeviceStore(store: KeyValueStore | DeviceStore): DeviceStore {
+  return isDeviceStore(store) ? store : fromKeyValueStore(store);
+}
 
-  private async flush(key: string, state: KeyState): Promise<void> {
-    state.scheduled = false;
-    state.writing = true;
-    const waiters = state.waiters;
-    state.waiters = [];
-    try {
-      const value = this.serialize(key);
-      if (value === null) await this.storage.removeItem(key);
-      else await this.storage.setItem(key, value);
-      for (const waiter of waiters) waiter.resolve();
-    } catch (cause) {
-      const error = backendError(
-        'unavailable',
-        `Could not save to this device's storage: ${cause instanceof Error ? cause.message : String(cause)}`,
-      );
-      for (const waiter of waiters) waiter.reject(error);
-    } finally {
-      state.writing = false;
-      if (state.waiters.length > 0) this.schedule(key, state);
-      else if (this.isIdle()) {
-        const idle = this.idleWaiters;
-        this.idleWaiters = [];
-        for (const resolve of idle) resolve();
+/**
+ * A device store over a key-value store of one process (AsyncStorage on a
+ * phone, memory in tests). Several keys are written one by one; when one
+ * fails, the keys already written get their old values back, so the store
+ * holds all of a write or none of it.
+ */
+export function fromKeyValueStore(kv: KeyValueStore): DeviceStore {
+  const turns = new Queue();
+  return {
+    async loadAll() {
+      const keys = (await kv.getAllKeys()).filter(ownsKey);
+      if (keys.length === 0) return [];
+      const entries = await kv.multiGet(keys);
+      return entries.filter((entry): entry is readonly [string, string] => entry[1] !== null);
+    },
+    async read(keys) {
+      if (keys.length === 0) return [];
+      const entries = await kv.multiGet(keys);
+      return entries.map(([, value]) => value);
+    },
+    async write(changes) {
+      if (changes.length === 0) return;
+      const before = await kv.multiGet(changes.map(([key]) => key));
+      let done = 0;
+      try {
+        for (const [key, value] of changes) {
+          if (value === null) await kv.removeItem(key);
+          else await kv.setItem(key, value);
+          done += 1;
+        }
+      } catch (error) {
+        for (let i = done - 1; i >= 0; i--) {
+          const [key, old] = before[i];
+          try {
+            if (old === null) await kv.removeItem(key);
+            else await kv.setItem(key, old);
+          } catch {
+            // Putting back an old value only frees room or restores what fitted before.
+          }
+        }
+        // The key that failed may have been half-written by a store without atomic sets.
+        if (done < changes.length) {
+          const [key, old] = before[done];
+          try {
+            if (old === null) await kv.removeItem(key);
+            else await kv.setItem(key, old);
+          } catch {
+            // As above.
+          }
+        }
+        throw error;
       }
-    }
-  }
+    },
+    // One process: taking turns inside it is enough.
+    exclusive: (fn) => turns.run(fn),
+    announce() {},
+    subscribe: () => () => {},
+  };
 }

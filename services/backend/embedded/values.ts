@@ -2,6 +2,7 @@
 // what may be written, how values compare and how they are copied.
 import type { DocumentData, TimestampValue } from '../types';
 import { invalidArgument } from '../paths';
+import { loneSurrogateAt, loneSurrogateError } from '../wellFormed';
 
 /** A stored point in time with microsecond precision, like a Firestore timestamp. */
 export class Timestamp implements TimestampValue {
@@ -92,10 +93,41 @@ function refuse(context: WriteContext, field: string, reason: string): never {
 // Field names Firestore refuses; "__proto__" among them, which also keeps copies safe.
 const RESERVED_FIELD = /^__.*__$/;
 
+// Firestore's limits, in UTF-8 bytes, with the service's own messages.
+export const MAX_VALUE_BYTES = 1_048_487;
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+export const MAX_NAME_BYTES = 1_500;
+export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+/** Maps nested in a document's fields; arrays between them do not count. */
+export const MAX_MAP_DEPTH = 20;
+
+/** UTF-8 length of well-formed text (a lone surrogate counts as the 3 bytes of U+FFFD). */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) continue;
+    if (unit < 0x800) bytes += 1;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        // Two code units, four bytes.
+        bytes += 2;
+        i++;
+      } else bytes += 2;
+    } else bytes += 2;
+  }
+  return bytes;
+}
+
 function checkFieldName(name: string, context: WriteContext, path: string): void {
   if (name.length === 0) refuse(context, path, 'Document fields must not be empty');
   if (RESERVED_FIELD.test(name)) {
     refuse(context, path, 'Document fields cannot begin and end with "__"');
+  }
+  if (loneSurrogateAt(name) >= 0) throw loneSurrogateError(context.fn, path, context.docPath);
+  if (name.length > MAX_NAME_BYTES / 3 && utf8Length(name) > MAX_NAME_BYTES) {
+    throw invalidArgument(`The property.name is longer than ${MAX_NAME_BYTES} bytes.`);
   }
 }
 
@@ -109,21 +141,34 @@ export function checkUpdatePaths(data: DocumentData, context: WriteContext): voi
 type Found = { stamps: boolean };
 
 /**
- * Checks one value the way the SDK does before a write and returns the value to
- * store: a deep copy with dates as timestamps. Server-time markers stay in
- * place (noted in `found`) until the write is applied.
+ * Checks one value the way the SDK and the service do before a write and
+ * returns the value to store: a deep copy with dates as timestamps.
+ * Server-time markers stay in place (noted in `found`) until the write is
+ * applied. `inArray` is true directly inside an array (a nested array is
+ * refused there, though an array in a map in an array is fine); `underArray`
+ * anywhere below one (no server time there).
  */
 function prepareValue(
   value: unknown,
   context: WriteContext,
   field: string,
   inArray: boolean,
+  underArray: boolean,
   found: Found,
 ): unknown {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    if (loneSurrogateAt(value) >= 0) throw loneSurrogateError(context.fn, field, context.docPath);
+    if (value.length > MAX_VALUE_BYTES / 3 && utf8Length(value) > MAX_VALUE_BYTES) {
+      throw invalidArgument(
+        `The value of property "${field}" is longer than ${MAX_VALUE_BYTES} bytes.`,
+      );
+    }
+    return value;
+  }
+  if (value === null || typeof value === 'boolean') return value;
   if (typeof value === 'number') return value;
   if (value === SERVER_TIMESTAMP) {
-    if (inArray)
+    if (underArray)
       refuse(context, field, 'serverTimestamp() is not currently supported inside arrays');
     found.stamps = true;
     return SERVER_TIMESTAMP;
@@ -138,7 +183,7 @@ function prepareValue(
     if (inArray) refuse(context, field, 'Nested arrays are not supported');
     const copy: unknown[] = new Array(value.length);
     for (let i = 0; i < value.length; i++) {
-      copy[i] = prepareValue(value[i], context, field, true, found);
+      copy[i] = prepareValue(value[i], context, field, true, true, found);
     }
     return copy;
   }
@@ -147,7 +192,7 @@ function prepareValue(
     for (const key of Object.keys(value)) {
       const path = field ? `${field}.${key}` : key;
       checkFieldName(key, context, path);
-      copy[key] = prepareValue(value[key], context, path, inArray, found);
+      copy[key] = prepareValue(value[key], context, path, false, underArray, found);
     }
     return copy;
   }
@@ -161,7 +206,7 @@ export function prepareDocument(data: unknown, context: WriteContext): PreparedD
     refuse(context, '', `Data must be an object, but it was: ${describe(data)}`);
   }
   const found: Found = { stamps: false };
-  const prepared = prepareValue(data, context, '', false, found) as DocumentData;
+  const prepared = prepareValue(data, context, '', false, false, found) as DocumentData;
   return { data: prepared, stamps: found.stamps };
 }
 
@@ -172,10 +217,60 @@ export function prepareFilterValue(value: unknown, fn: string): unknown {
     refuse(context, '', 'serverTimestamp() can only be used with set() and update()');
   }
   const found: Found = { stamps: false };
-  const prepared = prepareValue(value, context, '', false, found);
+  const prepared = prepareValue(value, context, '', false, false, found);
   if (found.stamps)
     refuse(context, '', 'serverTimestamp() can only be used with set() and update()');
   return prepared;
+}
+
+function valueSize(value: unknown): number {
+  if (typeof value === 'string') return utf8Length(value) + 1;
+  if (typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (value === null || typeof value === 'boolean') return 1;
+  if (Array.isArray(value)) {
+    let size = 0;
+    for (const item of value) size += valueSize(item);
+    return size;
+  }
+  let size = 0;
+  const map = value as DocumentData;
+  for (const key of Object.keys(map)) size += utf8Length(key) + 1 + valueSize(map[key]);
+  return size;
+}
+
+/** Deepest nesting of maps in a document's fields (a top-level map field is 1). */
+function mapDepth(value: unknown): number {
+  if (Array.isArray(value)) {
+    let deepest = 0;
+    for (const item of value) deepest = Math.max(deepest, mapDepth(item));
+    return deepest;
+  }
+  if (!isPlainMap(value)) return 0;
+  let deepest = 0;
+  for (const key of Object.keys(value)) deepest = Math.max(deepest, mapDepth(value[key]));
+  return deepest + 1;
+}
+
+/**
+ * A document's stored size as Firestore counts it: its name (each path
+ * segment's bytes + 1, plus 16), its fields, plus 32.
+ */
+export function documentSize(docPath: string, data: DocumentData): number {
+  let name = 16;
+  for (const segment of docPath.split('/')) name += utf8Length(segment) + 1;
+  return name + valueSize(data) + 32;
+}
+
+/** Refuses a document (as it would be stored) that Firestore would not store. */
+export function checkStoredDocument(docPath: string, data: DocumentData): void {
+  for (const key of Object.keys(data)) {
+    if (mapDepth(data[key]) > MAX_MAP_DEPTH) {
+      throw invalidArgument(`Property ${key} contains an invalid nested entity.`);
+    }
+  }
+  if (documentSize(docPath, data) > MAX_DOCUMENT_BYTES) {
+    throw invalidArgument(`maximum entity size is ${MAX_DOCUMENT_BYTES} bytes`);
+  }
 }
 
 /** Replaces the server-time markers of a prepared write, in place, with the write's time. */
