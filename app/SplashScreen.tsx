@@ -3,7 +3,7 @@ import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-na
 
 import { GradientBackground } from '../components/GradientBackground';
 import type { RootStackScreenProps } from '../navigation/types';
-import { auth } from '../services/backend';
+import { onAccountChange } from '../services/account';
 import type { AuthUser } from '../services/backend/types';
 import { getUserProfile } from '../services/profile';
 import { updateStreakOnOpen } from '../services/progress';
@@ -69,7 +69,7 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
     });
 
     let active = true;
-    const unsubscribe = auth.onAuthStateChanged((user) => {
+    const unsubscribe = onAccountChange((user) => {
       void decideStartRoute(user).then((next) => {
         if (!active) return;
         setTarget(next);

@@ -1,7 +1,8 @@
 // Browser-test builds only (EXPO_PUBLIC_E2E=true): lets the tests sign in and,
 // on the embedded backend, seed accounts and content the way an
 // administrator would. Ordinary builds never run this file.
-import client, { auth } from '../services/backend';
+import { signIn } from '../services/account';
+import client from '../services/backend';
 import type { EmbeddedBackend } from '../services/backend/embedded';
 
 type SeededAccount = { uid: string; email: string; password: string };
@@ -10,7 +11,7 @@ export function installE2eHooks(): void {
   if (typeof window === 'undefined') return;
   const hooks: Record<string, unknown> = {
     async signIn(email: string, password: string): Promise<void> {
-      await auth.signInWithEmailAndPassword(email, password);
+      await signIn(email, password);
     },
   };
   if (client.kind === 'embedded') {

@@ -174,14 +174,19 @@ describe('recordNoteRead and recordTestCompleted', () => {
 
   it('adds one to testsDone and leaves the streak alone', async () => {
     await recordTestCompleted();
-    expect(await stats()).toEqual({ testsDone: 1 });
+    // Each finished quiz leaves its completion id, so a resend is recognised.
+    expect(await stats()).toEqual({ testsDone: 1, completions: [expect.any(String)] });
     await adminDb().setDoc(statsPath(), { streak: 3 }, { merge: true });
     await recordTestCompleted();
-    expect(await stats()).toEqual({ testsDone: 2, streak: 3 });
+    expect(await stats()).toEqual({
+      testsDone: 2,
+      streak: 3,
+      completions: [expect.any(String), expect.any(String)],
+    });
   });
 
   it.each([
-    ['recordNoteRead', () => recordNoteRead('t1'), 'setDoc'],
+    ['recordNoteRead', () => recordNoteRead('t1'), 'commit'],
     ['recordTestCompleted', () => recordTestCompleted(), 'getDoc'],
   ])('%s logs a failure instead of passing it on', async (name, run, op) => {
     injectFault({ op, error: failure });

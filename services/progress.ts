@@ -1,4 +1,5 @@
 import { auth, db } from './backend';
+import { addToOutbox, flushOutbox, newCompletionId, setDayRules } from './outbox';
 
 export type UserStats = { notesRead: number; streak: number; testsDone: number };
 
@@ -37,33 +38,29 @@ function wholeNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+// The outbox applies queued streak days with the same day rules.
+setDayRules({ today: () => todayString(), daysBetween: (from, to) => daysBetween(from, to) });
+
+// Progress writes go through the device outbox: they are kept on the device
+// under the account that made them, sent at once when the network works, and
+// otherwise later, once and in order (see outbox.ts).
+
 /** Counts today into the streak; a day counts once however often the app starts on it. */
 export async function updateStreakOnOpen(): Promise<void> {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
-  const snap = await db.getDoc(statsPath(uid));
-  const today = todayString();
-  if (!snap.exists) {
-    await db.setDoc(
-      statsPath(uid),
-      { streak: 1, lastActiveDate: today, testsDone: 0 },
-      { merge: true },
-    );
-    return;
-  }
-  const stored = snap.data ?? {};
-  const last = stored.lastActiveDate;
-  if (last === today) return;
-  const gap = typeof last === 'string' ? daysBetween(last, today) : NaN;
-  const streak = gap === 1 ? wholeNumber(stored.streak) + 1 : 1;
-  await db.setDoc(statsPath(uid), { streak, lastActiveDate: today }, { merge: true });
+  await addToOutbox(uid, { kind: 'streak', day: todayString() });
+  const result = await flushOutbox(uid);
+  if (result.error) throw result.error;
 }
 
 export async function recordNoteRead(topicId: string): Promise<void> {
   try {
     const uid = auth.currentUser?.uid;
     if (!uid || !topicId) return;
-    await db.setDoc(`users/${uid}/readNotes/${topicId}`, { readAt: new Date().toISOString() });
+    await addToOutbox(uid, { kind: 'readNote', topicId, readAt: new Date().toISOString() });
+    const result = await flushOutbox(uid);
+    if (result.error) throw result.error;
   } catch (error) {
     console.log('recordNoteRead error', error);
   }
@@ -73,9 +70,9 @@ export async function recordTestCompleted(): Promise<void> {
   try {
     const uid = auth.currentUser?.uid;
     if (!uid) return;
-    const snap = await db.getDoc(statsPath(uid));
-    const current = snap.exists ? wholeNumber(snap.data?.testsDone) : 0;
-    await db.setDoc(statsPath(uid), { testsDone: current + 1 }, { merge: true });
+    await addToOutbox(uid, { kind: 'testDone', completionId: newCompletionId() });
+    const result = await flushOutbox(uid);
+    if (result.error) throw result.error;
   } catch (error) {
     console.log('recordTestCompleted error', error);
   }

@@ -34,9 +34,30 @@ export async function confirmWrite<T>(
     timer = setTimeout(() => reject(writeError('deadline-exceeded', OFFLINE_MESSAGE)), timeoutMs);
   });
   try {
-    return await Promise.race([write(), deadline]);
+    const result = await Promise.race([write(), deadline]);
+    notifyConfirmed();
+    return result;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+type ConfirmedListener = () => void;
+const confirmedListeners = new Set<ConfirmedListener>();
+
+/** Called after every write the server confirmed (the outbox sends then: the network works). */
+export function onWriteConfirmed(listener: ConfirmedListener): () => void {
+  confirmedListeners.add(listener);
+  return () => confirmedListeners.delete(listener);
+}
+
+function notifyConfirmed(): void {
+  for (const listener of confirmedListeners) {
+    try {
+      listener();
+    } catch (error) {
+      console.log('Write listener failed:', error);
+    }
   }
 }
 

@@ -12,6 +12,7 @@ import {
   type Role,
 } from '../../test/harness';
 import { REMEMBERED_EMAIL_KEY } from './LoginScreen';
+import { OFFLINE_MESSAGE } from '../../services/writes';
 import { gate, offline } from './testHelpers';
 
 const cleanups: (() => void)[] = [];
@@ -201,7 +202,8 @@ describe('remembered address', () => {
       await pressLogin();
 
       await waitFor(() => expect(messageBox()?.title).toBe('Login failed'));
-      expect(messageBox()?.message).toBe(offline.message);
+      // A network fault is told in plain words, not the service's own text.
+      expect(messageBox()?.message).toBe(OFFLINE_MESSAGE);
       expect(rootRoute()).toBe('Login');
       expect(await AsyncStorage.getItem(REMEMBERED_EMAIL_KEY)).toBe('earlier@velta.test');
       // A failed profile read leaves the account signed in.

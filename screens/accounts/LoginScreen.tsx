@@ -1,20 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
 import { showMessage } from '../../components/messageBox';
 import type { RootStackScreenProps } from '../../navigation/types';
-import { auth } from '../../services/backend';
-import { getUserProfile } from '../../services/profile';
+import { rememberEmail, rememberedEmail, sendPasswordReset, signIn } from '../../services/account';
 import { COLORS } from '../../theme/colors';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
 import { DialogButtons, DialogFrame, EmailInput, errorText, formStyles } from './authParts';
 import { useSubmit } from './useSubmit';
 
-/** Device-store key of the address remembered at the last successful login. */
-export const REMEMBERED_EMAIL_KEY = 'velta_remembered_email';
+export { REMEMBERED_EMAIL_KEY } from '../../services/account';
 
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
@@ -27,7 +24,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
     let active = true;
     const loadRememberedEmail = async () => {
       try {
-        const stored = await AsyncStorage.getItem(REMEMBERED_EMAIL_KEY);
+        const stored = await rememberedEmail();
         if (active && stored) {
           setEmail(stored);
           setRemember(true);
@@ -50,14 +47,9 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
     },
     async () => {
       try {
-        const user = await auth.signInWithEmailAndPassword(email, password);
-        const profile = await getUserProfile(user.uid);
+        const { profile } = await signIn(email, password);
         // The device store changes only once the account and its profile are known.
-        if (remember) {
-          await AsyncStorage.setItem(REMEMBERED_EMAIL_KEY, email);
-        } else {
-          await AsyncStorage.removeItem(REMEMBERED_EMAIL_KEY);
-        }
+        await rememberEmail(email, remember);
         navigation.replace(profile?.role === 'admin' ? 'AdminApp' : 'MainApp');
       } catch (error) {
         showMessage('Login failed', errorText(error));
@@ -78,7 +70,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
     },
     async () => {
       try {
-        await auth.sendPasswordResetEmail(resetEmail);
+        await sendPasswordReset(resetEmail);
         showMessage('Email sent', 'Check your inbox for a password reset link.');
         setResetVisible(false);
         setResetEmail('');

@@ -14,6 +14,7 @@ import {
 } from '../../test/harness';
 import { REMEMBERED_EMAIL_KEY } from './LoginScreen';
 import { offline, pressDrawerEntry } from './testHelpers';
+import { OFFLINE_MESSAGE } from '../../services/writes';
 
 const asStored = { normalizer: (text: string) => text };
 
@@ -194,7 +195,7 @@ describe('edit name', () => {
     backend.faults.inject({ op: 'setDoc', path: `users/${account.uid}`, error: offline });
     await saveName('Asha Verma');
     await waitFor(() =>
-      expect(messageBox()).toMatchObject({ title: 'Error', message: offline.message }),
+      expect(messageBox()).toMatchObject({ title: 'Error', message: OFFLINE_MESSAGE }),
     );
     await pressMessageButton('OK');
     expect(nameField().props.value).toBe('Asha Verma');

@@ -6,8 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Header } from '../../components/Header';
 import { showMessage } from '../../components/messageBox';
 import type { DrawerNavScreenProps } from '../../navigation/types';
-import { auth } from '../../services/backend';
-import { saveProfileName } from '../../services/profileEdits';
+import { changePassword, isNameTooLong, NAME_TOO_LONG, saveName } from '../../services/account';
 import { ZERO_STATS, getUserStats, type UserStats } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
 import {
@@ -59,20 +58,19 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
   const trimmedName = nameText.trim();
   const [saving, handleSaveName] = useSubmit(
     () => {
-      if (trimmedName) return true;
-      showMessage('Invalid name', 'Name cannot be empty');
-      return false;
+      if (!trimmedName) {
+        showMessage('Invalid name', 'Name cannot be empty');
+        return false;
+      }
+      if (isNameTooLong(trimmedName)) {
+        showMessage(NAME_TOO_LONG.title, NAME_TOO_LONG.message);
+        return false;
+      }
+      return true;
     },
     async () => {
       try {
-        const user = auth.currentUser;
-        if (!user) throw new Error('You are not signed in.');
-        const email = user.email ?? '';
-        await saveProfileName(user.uid, {
-          name: trimmedName,
-          email,
-          role: profile?.role ?? 'student',
-        });
+        const { email } = await saveName(trimmedName, profile?.role ?? 'student');
         setProfile((current) => ({
           ...current,
           email: current?.email ?? email,
@@ -112,10 +110,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
     },
     async () => {
       try {
-        const user = auth.currentUser;
-        if (!user) throw new Error('You are not signed in.');
-        await auth.reauthenticateWithPassword(user.email ?? '', currentPwd);
-        await auth.updatePassword(newPwd);
+        await changePassword(currentPwd, newPwd);
         showMessage('Success', 'Password changed successfully');
         closePwdModal();
       } catch (error) {

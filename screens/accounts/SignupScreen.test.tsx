@@ -9,6 +9,7 @@ import {
   rootRoute,
   signInAs,
 } from '../../test/harness';
+import { OFFLINE_MESSAGE } from '../../services/writes';
 import { gate, offline } from './testHelpers';
 
 afterEach(() => {
@@ -136,25 +137,74 @@ describe('account creation', () => {
     expect(await storedUsers()).toHaveLength(1);
   });
 
-  it('stays put when the profile cannot be written; trying again finds the address taken', async () => {
-    backend.faults.inject({ op: 'setDoc', path: /^users\/[^/]+$/, error: offline });
+  it('stays put when the profile cannot be written; trying again writes it to the same account', async () => {
+    // The profile cannot be written, neither directly nor from the outbox.
+    backend.faults.inject({
+      op: ['setDoc', 'commit'],
+      path: /^users\/[^/]+$/,
+      error: offline,
+      times: 50,
+    });
     await openSignup();
     typeSignup('Asha', 'asha@velta.test', 'secret1');
     await pressCreate();
     await waitFor(() =>
-      expect(messageBox()).toMatchObject({ title: 'Signup failed', message: offline.message }),
+      expect(messageBox()).toMatchObject({ title: 'Signup failed', message: OFFLINE_MESSAGE }),
     );
     expect(rootRoute()).toBe('Signup');
-    // The account exists and is signed in, without a profile.
+    // The account exists and is signed in, without a profile yet.
+    const uid = backend.auth.currentUser?.uid;
     expect(backend.auth.currentUser?.email).toBe('asha@velta.test');
     expect(await storedUsers()).toEqual([]);
     expect(screen.getByLabelText('Full Name').props.value).toBe('Asha');
 
     await pressMessageButton('OK');
+    backend.faults.clear();
     await pressCreate();
-    await waitFor(() =>
-      expect(messageBox()?.message).toBe('Firebase: Error (auth/email-already-in-use).'),
+    await waitFor(() => expect(rootRoute()).toBe('MainApp'));
+    expect(backend.auth.currentUser?.uid).toBe(uid);
+    expect((await storedUsers()).map((u) => [u.id, u.data.name, u.data.role])).toEqual([
+      [uid, 'Asha', 'student'],
+    ]);
+  });
+
+  it('gives an account whose profile write failed its profile at the next start', async () => {
+    // The profile cannot be written, neither directly nor from the outbox.
+    backend.faults.inject({
+      op: ['setDoc', 'commit'],
+      path: /^users\/[^/]+$/,
+      error: offline,
+      times: 50,
+    });
+    await openSignup();
+    typeSignup('Asha Verma', 'asha@velta.test', 'secret1');
+    await pressCreate();
+    await waitFor(() => expect(messageBox()?.title).toBe('Signup failed'));
+    const uid = backend.auth.currentUser!.uid;
+    // The app is closed here; the next start restores the account and repairs it.
+    screen.unmount();
+    backend.faults.clear();
+    await renderApp();
+    await waitFor(async () =>
+      expect((await backend.adminDb.getDoc(`users/${uid}`)).data).toMatchObject({
+        name: 'Asha Verma',
+        email: 'asha@velta.test',
+        role: 'student',
+        createdAt: expect.any(String),
+      }),
     );
+  });
+
+  it('refuses a name over 100 characters before creating anything', async () => {
+    await openSignup();
+    typeSignup('A'.repeat(101), 'asha@velta.test', 'secret1');
+    await pressCreate();
+    expect(messageBox()).toMatchObject({
+      title: 'Name too long',
+      message: 'Please keep your name to 100 characters or fewer.',
+    });
+    expect(backend.auth.currentUser).toBeNull();
+    expect(await storedUsers()).toEqual([]);
   });
 
   it('leads back to the login screen', async () => {

@@ -4,8 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BusyButton } from '../../components/BusyButton';
 import { showMessage } from '../../components/messageBox';
 import type { RootStackScreenProps } from '../../navigation/types';
-import { auth } from '../../services/backend';
-import { createUserProfile } from '../../services/profile';
+import { isNameTooLong, NAME_TOO_LONG, signUp } from '../../services/account';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
 import { NameInput, errorText, formStyles } from './authParts';
 import { useSubmit } from './useSubmit';
@@ -23,6 +22,10 @@ export function SignupScreen({ navigation }: RootStackScreenProps<'Signup'>) {
         showMessage('Missing info', 'Please fill all fields');
         return false;
       }
+      if (isNameTooLong(name)) {
+        showMessage(NAME_TOO_LONG.title, NAME_TOO_LONG.message);
+        return false;
+      }
       if (password.length < MIN_PASSWORD_LENGTH) {
         showMessage('Weak password', 'Password must be at least 6 characters');
         return false;
@@ -31,8 +34,7 @@ export function SignupScreen({ navigation }: RootStackScreenProps<'Signup'>) {
     },
     async () => {
       try {
-        const user = await auth.createUserWithEmailAndPassword(email, password);
-        await createUserProfile(user.uid, { name, email });
+        await signUp(name, email, password);
         // Only now does the student area have a profile to read.
         navigation.replace('MainApp');
       } catch (error) {

@@ -1,6 +1,6 @@
 // What the profile screen and the drawer both do with the signed-in account.
 import { showMessage } from '../../components/messageBox';
-import { auth } from '../../services/backend';
+import { currentAccount, signOut } from '../../services/account';
 import { getUserProfile, type UserProfile } from '../../services/profile';
 
 export type OwnProfile = UserProfile & { email: string };
@@ -11,7 +11,7 @@ export type OwnProfile = UserProfile & { email: string };
  * failed; a failure is only logged, and the caller keeps its placeholders.
  */
 export async function loadOwnProfile(): Promise<OwnProfile | null> {
-  const user = auth.currentUser;
+  const user = currentAccount();
   if (!user) return null;
   try {
     const stored = await getUserProfile(user.uid);
@@ -34,7 +34,7 @@ export function confirmLogout(leave: () => void): void {
       style: 'destructive',
       onPress: async () => {
         try {
-          await auth.signOut();
+          await signOut();
         } catch (error) {
           console.log('Error signing out:', error);
           return;

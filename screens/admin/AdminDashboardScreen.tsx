@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
 import type { IconName } from '../../components/ManagementList';
 import type { AdminStackParamList, AdminStackScreenProps } from '../../navigation/types';
-import { auth } from '../../services/backend';
+import { signOut } from '../../services/account';
 import { COLORS } from '../../theme/colors';
 
 type MenuRoute = Exclude<
@@ -69,7 +69,7 @@ const MENU: readonly MenuEntry[] = [
 export function AdminDashboardScreen({ navigation }: AdminStackScreenProps<'AdminDashboard'>) {
   async function handleLogout() {
     try {
-      await auth.signOut();
+      await signOut();
     } catch (error) {
       // Not reported: the administrator stays signed in and on this screen.
       console.log(error);

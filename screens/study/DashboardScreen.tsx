@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
 import { useExitOnBackPress } from '../../components/useExitOnBackPress';
 import type { TabScreenProps } from '../../navigation/types';
-import { auth } from '../../services/backend';
+import { currentAccount } from '../../services/account';
 import {
   getLatestAnnouncement,
   getLatestQuote,
@@ -51,7 +51,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
 
   useEffect(() => {
     const fetchUserName = async () => {
-      const user = auth.currentUser;
+      const user = currentAccount();
       if (!user) return;
       try {
         const profile = await getUserProfile(user.uid);
