@@ -1,0 +1,129 @@
+// The phone reader: the sanitized note is cut into its top-level blocks and
+// each block laid out by the HTML renderer inside a virtualised list, so the
+// first screenful is drawn at once and the rest as the student scrolls. One
+// render engine and one configuration serve every block.
+import {
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type CustomBlockRenderer,
+  type RenderersProps,
+} from '@native-html/render';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  Linking,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { COLORS } from '../../theme/colors';
+
+import { BASE_STYLE, CLASSES_STYLES, TAGS_STYLES } from './noteStyles';
+import { noteBlocks, noteToHtml, safeLink, sanitizeNote } from './sanitize';
+import { NoteTable } from './NoteTable';
+import { IMAGE_FAILED, type NoteBodyProps } from './types';
+
+/** The page keeps 20 free on each side. */
+const PAGE_SIDE = 20;
+
+// A tap opens ordinary web and mail links only; any other scheme is ignored
+// instead of being handed to the system (the sanitizer drops those links
+// already; this is the second lock).
+const RENDERERS_PROPS: Partial<RenderersProps> = {
+  a: {
+    onPress: (_event, href) => {
+      const url = safeLink(href);
+      if (url) Linking.openURL(url).catch((error: unknown) => console.log(error));
+    },
+  },
+};
+
+// An image without a usable source shows its text; one that fails to load
+// shows its text through the renderer's own fallback.
+const NoteImage: CustomBlockRenderer = function NoteImage(props) {
+  const { src, alt } = props.tnode.attributes;
+  if (src) return <props.InternalRenderer {...props} />;
+  return (
+    <View
+      style={styles.imageText}
+      accessibilityRole="image"
+      accessibilityLabel={alt || IMAGE_FAILED}
+    >
+      <Text style={styles.imageTextLine}>{alt || IMAGE_FAILED}</Text>
+    </View>
+  );
+};
+
+const RENDERERS = { table: NoteTable, img: NoteImage };
+
+type Block = { key: string; html: string };
+
+const NoteBlock = memo(function NoteBlock({ html, width }: { html: string; width: number }) {
+  return <RenderHTMLSource source={{ html }} contentWidth={width} />;
+});
+
+export function NoteBody({ html, header }: NoteBodyProps) {
+  const { width } = useWindowDimensions();
+  const contentWidth = width - 2 * PAGE_SIDE;
+
+  // Sanitizing and cutting a long note is done once per note.
+  const blocks = useMemo<Block[]>(
+    () =>
+      noteBlocks(sanitizeNote(html)).map((nodes, i) => ({
+        key: String(i),
+        html: noteToHtml(nodes),
+      })),
+    [html],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Block>>(
+    ({ item }) => <NoteBlock html={item.html} width={contentWidth} />,
+    [contentWidth],
+  );
+
+  return (
+    <TRenderEngineProvider
+      baseStyle={BASE_STYLE}
+      tagsStyles={TAGS_STYLES}
+      classesStyles={CLASSES_STYLES}
+    >
+      <RenderHTMLConfigProvider
+        renderers={RENDERERS}
+        renderersProps={RENDERERS_PROPS}
+        computeEmbeddedMaxWidth={() => contentWidth}
+      >
+        <FlatList
+          data={blocks}
+          renderItem={renderItem}
+          ListHeaderComponent={<>{header}</>}
+          contentContainerStyle={styles.page}
+          // Every block is laid out in the content width; a new width lays them out again.
+          extraData={contentWidth}
+          initialNumToRender={10}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews={false}
+          testID="note-body"
+        />
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: PAGE_SIDE, paddingTop: 20, paddingBottom: 40 },
+  imageText: {
+    marginVertical: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: COLORS.border,
+    borderRadius: 6,
+  },
+  imageTextLine: { color: COLORS.textLight, fontStyle: 'italic' },
+});

@@ -1,0 +1,133 @@
+// The web reader: the browser draws the note itself. The sanitized tree is
+// turned into DOM nodes one by one (the browser never parses note markup, so
+// nothing in a note can turn into script on the way), styled by the sheet
+// generated from the phone's own tables.
+import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
+
+import {
+  COLUMN_CLASS,
+  IMAGE_TEXT_CLASS,
+  NOTE_ROOT_CLASS,
+  TABLE_BOX_CLASS,
+  noteCssRules,
+} from './noteCss';
+import { BLOCK_TAGS, safeLink, sanitizeNote, type NoteElement, type NoteNode } from './sanitize';
+import { IMAGE_FAILED, type NoteBodyProps } from './types';
+
+const STYLE_ID = 'velta-note-style';
+
+function installStyleSheet() {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  document.head.append(style);
+  // Rule by rule, as react-native-web adds its own.
+  for (const rule of noteCssRules()) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
+}
+
+function imageText(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.className = IMAGE_TEXT_CLASS;
+  span.textContent = text;
+  return span;
+}
+
+function image(node: NoteElement): Node {
+  const { src, alt } = node.attrs;
+  if (!src) return imageText(alt ?? IMAGE_FAILED);
+  const img = document.createElement('img');
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.referrerPolicy = 'no-referrer';
+  img.alt = alt ?? '';
+  // A broken image shows its text instead of the browser's empty frame.
+  img.addEventListener('error', () => img.replaceWith(imageText(alt ?? IMAGE_FAILED)), {
+    once: true,
+  });
+  img.src = src;
+  return img;
+}
+
+const isBlock = (node: NoteNode) => typeof node !== 'string' && BLOCK_TAGS.has(node.tag);
+/** These keep their own display (list item, table cell): their blocks go in a column inside. */
+const KEEPS_DISPLAY = new Set(['li', 'td', 'th']);
+/** Their children are items or rows; they are never laid out as columns. */
+const NO_COLUMN = new Set(['ul', 'ol', 'table', 'thead', 'tbody', 'tfoot', 'tr']);
+
+function appendChildren(parent: HTMLElement, tag: string, children: NoteNode[]) {
+  if (NO_COLUMN.has(tag) || !children.some(isBlock)) {
+    for (const child of children) parent.append(build(child));
+    return;
+  }
+  // The phone lays blocks out in a flex column, and text runs between them
+  // as blocks of their own: the same here, so margins add up as there.
+  let target = parent;
+  if (KEEPS_DISPLAY.has(tag)) {
+    target = document.createElement('div');
+    parent.append(target);
+  }
+  target.classList.add(COLUMN_CLASS);
+  let run: HTMLElement | null = null;
+  for (const child of children) {
+    if (isBlock(child)) {
+      run = null;
+      target.append(build(child));
+    } else if (run || typeof child !== 'string' || child.trim()) {
+      if (!run) {
+        run = document.createElement('div');
+        target.append(run);
+      }
+      run.append(build(child));
+    }
+  }
+}
+
+function build(node: NoteNode): Node {
+  if (typeof node === 'string') return document.createTextNode(node);
+  if (node.tag === 'img') return image(node);
+  const el = document.createElement(node.tag);
+  for (const [name, value] of Object.entries(node.attrs)) el.setAttribute(name, value);
+  if (node.tag === 'a') el.setAttribute('rel', 'noopener noreferrer nofollow');
+  appendChildren(el, node.tag, node.children);
+  if (node.tag === 'table') {
+    const box = document.createElement('div');
+    box.className = TABLE_BOX_CLASS;
+    box.append(el);
+    return box;
+  }
+  return el;
+}
+
+export function NoteBody({ html, header }: NoteBodyProps) {
+  const nodes = useMemo(() => sanitizeNote(html), [html]);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    installStyleSheet();
+    root.replaceChildren();
+    appendChildren(root, 'body', nodes);
+  }, [nodes]);
+
+  // Links open as on the phone: web and mail links only, through the link opener.
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    const href = safeLink(link.getAttribute('href') ?? '');
+    if (href) Linking.openURL(href).catch((error: unknown) => console.log(error));
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {header}
+      <div ref={ref} className={NOTE_ROOT_CLASS} onClick={onClick} data-testid="note-body" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
+});

@@ -1,0 +1,93 @@
+// Tables on the phone: columns as wide as their content wants (never less
+// than a minimum, never splitting a word), the whole table scrolling sideways
+// in its own box when it is wider than the page.
+import { TNodeRenderer, type CustomBlockRenderer, type TNode } from '@native-html/render';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+import { TABLE_COLUMN } from './noteStyles';
+
+const SECTIONS = new Set(['thead', 'tbody', 'tfoot']);
+const CELLS = new Set(['td', 'th']);
+/** Inner space of a cell on each side, plus its border. */
+const CELL_FRAME = 2 * 8 + 1;
+const FONT_SIZE = 15;
+
+function rowsOf(table: TNode): TNode[] {
+  const rows: TNode[] = [];
+  for (const child of table.children) {
+    if (child.tagName === 'tr') rows.push(child);
+    else if (child.tagName && SECTIONS.has(child.tagName)) {
+      rows.push(...child.children.filter((row) => row.tagName === 'tr'));
+    }
+  }
+  return rows;
+}
+
+const cellsOf = (row: TNode) =>
+  row.children.filter((cell) => cell.tagName && CELLS.has(cell.tagName));
+
+function textOf(node: TNode): string {
+  if ('data' in node && typeof node.data === 'string') return node.data;
+  return node.children.map(textOf).join(' ');
+}
+
+/**
+ * Column widths estimated from the cells' text: the longest word always
+ * fits on one line, and a cell's whole text up to the maximum width; at a
+ * larger text size everything grows with it.
+ */
+export function columnWidths(rows: string[][], fontScale: number, available: number): number[] {
+  const widths: number[] = [];
+  rows.forEach((cells) =>
+    cells.forEach((text, c) => {
+      const char = FONT_SIZE * 0.6 * fontScale;
+      const words = text.split(/\s+/);
+      const longest = Math.max(0, ...words.map((word) => word.length)) * char;
+      const whole = Math.min(text.trim().length * char, TABLE_COLUMN.max * fontScale);
+      const wanted = Math.ceil(Math.max(longest, whole) + CELL_FRAME);
+      widths[c] = Math.max(widths[c] ?? 0, wanted, TABLE_COLUMN.min);
+    }),
+  );
+  const total = widths.reduce((sum, w) => sum + w, 0);
+  // A narrow table still spans the page, as it always has.
+  if (total > 0 && total < available) return widths.map((w) => (w * available) / total);
+  return widths;
+}
+
+export const NoteTable: CustomBlockRenderer = function NoteTable({ tnode, style }) {
+  const { width, fontScale } = useWindowDimensions();
+  const rows = rowsOf(tnode);
+  const cells = rows.map(cellsOf);
+  const { marginTop, marginBottom, ...box } = StyleSheet.flatten(style) as ViewStyle;
+  const border = 2 * (typeof box.borderWidth === 'number' ? box.borderWidth : 0);
+  const widths = columnWidths(
+    cells.map((row) => row.map(textOf)),
+    fontScale,
+    width - 40 - border,
+  );
+
+  return (
+    <ScrollView
+      horizontal
+      style={{ marginTop, marginBottom }}
+      testID="note-table"
+      showsHorizontalScrollIndicator
+    >
+      <View style={box}>
+        {cells.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((cell, c) => (
+              <View key={c} style={{ width: widths[c] }}>
+                <TNodeRenderer tnode={cell} renderIndex={c} renderLength={row.length} />
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+});

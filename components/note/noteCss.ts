@@ -1,0 +1,82 @@
+// The browser's style sheet for a note, generated from the same tables the
+// phone's renderer is given, so that the two draw a note alike. The phone's
+// layout is flexbox (margins add up, never collapse); the web reader lays
+// block content out in flex columns for the same result (see NoteBody.web).
+import type { MixedStyleDeclaration, MixedStyleRecord } from '@native-html/render';
+
+import { COLORS } from '../../theme/colors';
+import {
+  BASE_STYLE,
+  CLASSES_STYLES,
+  RENDERER_DEFAULTS,
+  TABLE_COLUMN,
+  TAGS_STYLES,
+} from './noteStyles';
+
+export const NOTE_ROOT_CLASS = 'velta-note';
+/** Marks an element laid out as a column of blocks. */
+export const COLUMN_CLASS = 'velta-note-col';
+/** The box a table scrolls sideways in. */
+export const TABLE_BOX_CLASS = 'velta-note-table';
+/** What stands in for an image that is missing or failed to load. */
+export const IMAGE_TEXT_CLASS = 'velta-note-alt';
+
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+const UNITLESS = new Set(['fontWeight', 'opacity', 'flex', 'zIndex']);
+const BORDER_WIDTH = /^border(Top|Right|Bottom|Left)?Width$/;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** One style declaration of the toolkit as CSS declarations. */
+export function cssDeclarations(style: MixedStyleDeclaration): string {
+  const out: string[] = [];
+  for (const [name, value] of Object.entries(style)) {
+    if (value === undefined || value === null) continue;
+    const cssValue =
+      typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : String(value);
+    out.push(`${kebab(name)}:${cssValue}`);
+    // The toolkit draws every border solid; CSS draws none unless told.
+    const side = BORDER_WIDTH.exec(name);
+    if (side) out.push(`${kebab(`border${side[1] ?? ''}Style`)}:solid`);
+  }
+  return out.join(';');
+}
+
+function rules(record: MixedStyleRecord, selector: (key: string) => string): string[] {
+  return Object.entries(record).map(
+    ([key, style]) => `${selector(key)}{${cssDeclarations(style as MixedStyleDeclaration)}}`,
+  );
+}
+
+const BLOCKS = 'p,h1,h2,h3,h4,h5,h6,ul,ol,li,blockquote,pre,hr,table,div,figure';
+
+/** The sheet's rules, one by one. */
+export function noteCssRules(): string[] {
+  const root = `.${NOTE_ROOT_CLASS}`;
+  const { body, ...tags } = TAGS_STYLES;
+  return [
+    `${root}{${cssDeclarations({ ...BASE_STYLE, ...body })};font-family:${SYSTEM_FONT};` +
+      'display:flex;flex-direction:column;overflow-wrap:break-word;min-width:0}',
+    `${root} :is(${BLOCKS}){margin:0;padding:0;border:0;box-sizing:border-box;min-width:0}`,
+    `${root} .${COLUMN_CLASS}{display:flex;flex-direction:column}`,
+    `${root} li{display:list-item}`,
+    `${root} hr{width:100%}`,
+    ...rules(RENDERER_DEFAULTS, (tag) => `${root} ${tag}`),
+    ...rules(tags, (tag) => `${root} ${tag}`),
+    ...rules(CLASSES_STYLES, (name) => `${root} .${name}`),
+    // Wide tables scroll inside their own box; the page never scrolls sideways.
+    // Columns take the width of their content, at least the minimum, and a
+    // word is never split across lines.
+    `${root} .${TABLE_BOX_CLASS}{overflow-x:auto;overflow-y:hidden;max-width:100%;` +
+      '-webkit-overflow-scrolling:touch}',
+    `${root} table{border-collapse:separate;border-spacing:0;min-width:100%}`,
+    `${root} :is(td,th){min-width:${TABLE_COLUMN.min}px;vertical-align:top;text-align:left;` +
+      'overflow-wrap:normal;word-break:normal;hyphens:none}',
+    `${root} img{display:block;max-width:100%;height:auto;margin:8px 0}`,
+    `${root} .${IMAGE_TEXT_CLASS}{display:block;margin:8px 0;padding:8px 12px;font-style:italic;` +
+      `border:1px dashed ${COLORS.border};border-radius:6px}`,
+  ];
+}
+
+export const noteCss = () => noteCssRules().join('\n');

@@ -1,0 +1,100 @@
+// The note's look, in one place for both platforms: the phone hands these
+// tables to its HTML renderer, the web turns the very same tables into the
+// style sheet the browser draws the note with (noteCss.ts).
+import type { MixedStyleDeclaration, MixedStyleRecord } from '@native-html/render';
+
+import { COLORS } from '../../theme/colors';
+import type { CALLOUT_CLASSES } from './sanitize';
+
+export const BASE_STYLE: MixedStyleDeclaration = { color: COLORS.textLight, fontSize: 15 };
+
+export const TAGS_STYLES: MixedStyleRecord = {
+  body: { color: COLORS.textLight, fontSize: 15, lineHeight: 24 },
+  p: { color: COLORS.textLight, marginBottom: 12 },
+  h1: { color: COLORS.white, fontSize: 20, fontWeight: 'bold', marginTop: 6, marginBottom: 10 },
+  h2: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 6, marginBottom: 10 },
+  h3: {
+    color: COLORS.accentBlue,
+    fontSize: 15,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+    marginTop: 14,
+    marginBottom: 10,
+  },
+  h4: {
+    color: COLORS.accentBlue,
+    fontSize: 14,
+    fontWeight: 'bold',
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  strong: { color: COLORS.white, fontWeight: 'bold' },
+  b: { color: COLORS.white, fontWeight: 'bold' },
+  em: { color: COLORS.textLight, fontStyle: 'italic' },
+  ul: { marginBottom: 12 },
+  ol: { marginBottom: 12 },
+  li: { color: COLORS.textLight, fontSize: 15, lineHeight: 23, marginBottom: 6 },
+  a: { color: COLORS.accentBlue },
+  blockquote: {
+    backgroundColor: 'rgba(255,176,32,0.1)',
+    borderLeftWidth: 3,
+    borderLeftColor: '#FFB020',
+    paddingLeft: 12,
+    paddingTop: 8,
+    paddingBottom: 8,
+    marginTop: 10,
+    marginBottom: 10,
+  },
+  hr: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: 14 },
+  table: { borderWidth: 1, borderColor: COLORS.border, marginTop: 10, marginBottom: 10 },
+  th: { color: COLORS.white, fontWeight: 'bold', backgroundColor: COLORS.card, padding: 8 },
+  td: { color: COLORS.textLight, padding: 8, borderWidth: 0.5, borderColor: COLORS.border },
+};
+
+function callout(background: string, accent: string): MixedStyleDeclaration {
+  return {
+    backgroundColor: background,
+    borderLeftWidth: 4,
+    borderLeftColor: accent,
+    padding: 14,
+    borderRadius: 10,
+    marginTop: 12,
+    marginBottom: 12,
+  };
+}
+
+/** The six callout boxes administrators write notes with. */
+export const CLASSES_STYLES: Record<(typeof CALLOUT_CLASSES)[number], MixedStyleDeclaration> = {
+  'info-box': callout('#172554', '#3B82F6'),
+  'high-yield': callout('#3B2F0B', '#FACC15'),
+  'memory-box': callout('#0F3D2E', '#22C55E'),
+  'warning-box': callout('#3F1D1D', '#EF4444'),
+  'clinical-box': callout('#102A43', '#38BDF8'),
+  'revision-box': callout('#312E81', '#818CF8'),
+};
+
+/**
+ * The phone renderer's own defaults for the tags a note may hold (what the
+ * tables above do not set), written out so that the browser draws them the
+ * same way instead of with its own defaults.
+ */
+export const RENDERER_DEFAULTS: MixedStyleRecord = {
+  p: { marginTop: '1em', marginBottom: '1em' },
+  h1: { fontSize: '2em', fontWeight: 'bold', marginTop: '.67em', marginBottom: '.67em' },
+  h2: { fontSize: '1.5em', fontWeight: 'bold', marginTop: '.83em', marginBottom: '.83em' },
+  h3: { fontSize: '1.17em', fontWeight: 'bold', marginTop: '1em', marginBottom: '1em' },
+  h4: { fontSize: '1em', fontWeight: 'bold', marginTop: '1.33em', marginBottom: '1.33em' },
+  h5: { fontSize: '.83em', fontWeight: 'bold', marginTop: '1.67em', marginBottom: '1.67em' },
+  h6: { fontSize: '.67em', fontWeight: 'bold', marginTop: '2.33em', marginBottom: '2.33em' },
+  ul: { marginTop: '1em', marginBottom: '1em', paddingLeft: 30 },
+  ol: { marginTop: '1em', marginBottom: '1em', paddingLeft: 30 },
+  blockquote: { marginTop: '1em', marginBottom: '1em', marginLeft: 30, marginRight: 30 },
+  pre: { marginTop: '1em', marginBottom: '1em', fontFamily: 'monospace' },
+  hr: { height: 1, backgroundColor: '#CCC' },
+  a: { textDecorationLine: 'underline' },
+  td: { padding: 2 },
+  th: { padding: 2, fontWeight: 'bold' },
+};
+
+/** The space a table's column keeps at least, and at most before its text wraps. */
+export const TABLE_COLUMN = { min: 72, max: 240 } as const;
