@@ -6,6 +6,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary, ScreenBoundary } from '../components/ErrorBoundary';
 import { pendingMessages, subscribeMessages } from '../components/messageBox';
 import { MessageBoxHost } from '../components/MessageBoxHost';
 import { ToastHost } from '../components/ToastHost';
@@ -43,21 +44,27 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigationRef}
-          theme={THEME}
-          documentTitle={DOCUMENT_TITLE}
-          onReady={syncBackButton}
-          onStateChange={syncBackButton}
-        >
-          <Stack.Navigator initialRouteName="Splash" screenOptions={STACK_OPTIONS}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Signup" component={SignupScreen} />
-            <Stack.Screen name="MainApp" component={DrawerNav} />
-            <Stack.Screen name="AdminApp" component={AdminNav} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ErrorBoundary>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={THEME}
+            documentTitle={DOCUMENT_TITLE}
+            onReady={syncBackButton}
+            onStateChange={syncBackButton}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={STACK_OPTIONS}
+              screenLayout={ScreenBoundary}
+            >
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="Signup" component={SignupScreen} />
+              <Stack.Screen name="MainApp" component={DrawerNav} />
+              <Stack.Screen name="AdminApp" component={AdminNav} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
         <ToastHost />
         <MessageBoxHost />
       </SafeAreaProvider>

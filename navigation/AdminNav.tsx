@@ -13,12 +13,17 @@ import { ManageSubjectsScreen } from '../screens/admin/ManageSubjectsScreen';
 import { ManageTopicsScreen } from '../screens/admin/ManageTopicsScreen';
 import type { AdminStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
+import { ScreenBoundary } from '../components/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<AdminStackParamList>();
 
 export function AdminNav() {
   return (
-    <Stack.Navigator initialRouteName="AdminDashboard" screenOptions={STACK_OPTIONS}>
+    <Stack.Navigator
+      screenLayout={ScreenBoundary}
+      initialRouteName="AdminDashboard"
+      screenOptions={STACK_OPTIONS}
+    >
       <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
       <Stack.Screen name="AddSubject" component={AddSubjectScreen} />
       <Stack.Screen name="AddTopic" component={AddTopicScreen} />

@@ -10,6 +10,7 @@ import { COLORS } from '../theme/colors';
 import { NotesStack } from './NotesStack';
 import { QBankStack } from './QBankStack';
 import type { TabParamList } from './types';
+import { ScreenBoundary } from '../components/ErrorBoundary';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -43,6 +44,7 @@ const TAB_OPTIONS: BottomTabNavigationOptions = {
 export function BottomTabs() {
   return (
     <Tab.Navigator
+      screenLayout={ScreenBoundary}
       initialRouteName="Dashboard"
       screenOptions={({ route }) => ({
         ...TAB_OPTIONS,

@@ -8,12 +8,14 @@ import { COLORS } from '../theme/colors';
 import { BottomTabs } from './BottomTabs';
 import { DrawerContent } from './DrawerContent';
 import type { DrawerParamList } from './types';
+import { ScreenBoundary } from '../components/ErrorBoundary';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 export function DrawerNav() {
   return (
     <Drawer.Navigator
+      screenLayout={ScreenBoundary}
       initialRouteName="MainTabs"
       // Back from a page opened on another drawer page (Support from Profile) returns there.
       backBehavior="history"

@@ -6,12 +6,17 @@ import { SavedNotesScreen } from '../screens/study/SavedNotesScreen';
 import { TopicListScreen } from '../screens/study/TopicListScreen';
 import type { NotesStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
+import { ScreenBoundary } from '../components/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<NotesStackParamList>();
 
 export function NotesStack() {
   return (
-    <Stack.Navigator initialRouteName="NotesHome" screenOptions={STACK_OPTIONS}>
+    <Stack.Navigator
+      screenLayout={ScreenBoundary}
+      initialRouteName="NotesHome"
+      screenOptions={STACK_OPTIONS}
+    >
       <Stack.Screen name="NotesHome" component={NotesScreen} />
       <Stack.Screen name="TopicList" component={TopicListScreen} />
       <Stack.Screen name="NoteDetail" component={NoteDetailScreen} />
