@@ -311,7 +311,9 @@ function contentContainer(
 }
 
 /** The safe tree of a note's HTML: its top-level nodes. Never throws. */
-export function sanitizeNote(html: string): NoteNode[] {
+export function sanitizeNote(html: unknown): NoteNode[] {
+  // A copy stored by hand or by an old version may hold anything.
+  if (typeof html !== 'string') return [];
   const root = element('body');
   const stack: Frame[] = [
     { container: root, element: null, depth: 0, dropped: false, table: null },

@@ -6,12 +6,16 @@ import type { QBankStackScreenProps } from '../../navigation/types';
 import { getSubjects, type Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { CatalogueList, useCatalogue, type CatalogueEntry, type IconName } from './CatalogueList';
+import { asText } from '../../services/guards';
 
 export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) {
   const { items: subjects, loading } = useCatalogue(getSubjects, 'Error fetching subjects:');
 
   const openSubject = (subject: Subject) =>
-    navigation.navigate('QBankTopics', { subjectId: subject.id, subjectName: subject.name });
+    navigation.navigate('QBankTopics', {
+      subjectId: subject.id,
+      subjectName: asText(subject.name),
+    });
 
   return (
     <View style={styles.screen}>
@@ -36,7 +40,11 @@ export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) 
 }
 
 function subjectEntry(subject: Subject): CatalogueEntry {
-  return { icon: subjectIcon(subject.icon), title: subject.name, detail: 'Tap to view topics' };
+  return {
+    icon: subjectIcon(subject.icon),
+    title: asText(subject.name),
+    detail: 'Tap to view topics',
+  };
 }
 
 /** The subject's own glyph, or the question mark when it has none we can draw. */

@@ -6,6 +6,7 @@ import type { QBankStackScreenProps } from '../../navigation/types';
 import { countTopicMCQs, getTopics, type Topic } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { CatalogueList, useCatalogue, type CatalogueEntry } from './CatalogueList';
+import { asNumber, asText } from '../../services/guards';
 
 type QuizTopic = Topic & { mcqCount: number };
 
@@ -15,7 +16,7 @@ export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'
   const { items: topics, loading } = useCatalogue(loadTopics, 'Error fetching topics:');
 
   const openQuiz = (topic: QuizTopic) =>
-    navigation.navigate('Quiz', { subjectId, topicId: topic.id, topicName: topic.title });
+    navigation.navigate('Quiz', { subjectId, topicId: topic.id, topicName: asText(topic.title) });
 
   return (
     <View style={styles.screen}>
@@ -54,8 +55,8 @@ async function countOrZero(subjectId: string, topicId: string): Promise<number> 
 function topicEntry(topic: QuizTopic): CatalogueEntry {
   return {
     icon: 'help-circle',
-    title: topic.title,
-    detail: `${topic.mcqCount} questions`,
+    title: asText(topic.title),
+    detail: `${asNumber(topic.mcqCount)} questions`,
     highlightDetail: true,
   };
 }

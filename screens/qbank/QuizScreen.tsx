@@ -18,6 +18,7 @@ import { getTopicMCQs, type MCQ } from '../../services/content';
 import { recordTestCompleted } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
 import { LETTERS, scorePercentage, shuffleArray, type Letter } from './quiz';
+import { asRecord, asText } from '../../services/guards';
 
 export { shuffleArray } from './quiz';
 
@@ -183,13 +184,13 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
         key={state.index}
         contentContainerStyle={[styles.page, state.answered && styles.pageWithButton]}
       >
-        <Text style={styles.question}>{current.question}</Text>
+        <Text style={styles.question}>{asText(current.question)}</Text>
 
         {LETTERS.map((letter) => (
           <OptionCard
             key={letter}
             letter={letter}
-            text={current.options?.[letter] ?? ''}
+            text={asText(asRecord(current.options)?.[letter])}
             mark={markFor(letter, current.correctAnswer, state.chosen, state.answered)}
             selected={state.chosen === letter}
             disabled={state.answered}
@@ -203,7 +204,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
               <Ionicons name="bulb" size={18} color={COLORS.accentBlue} aria-hidden />
               <Text style={styles.explanationLabel}>Explanation</Text>
             </View>
-            <Text style={styles.explanationText}>{current.explanation}</Text>
+            <Text style={styles.explanationText}>{explanation}</Text>
           </View>
         ) : null}
       </ScrollView>
@@ -359,7 +360,7 @@ function ReviewCard({ entry }: { entry: ReviewEntry }) {
         <Ionicons name="close-circle" size={22} color={RED} accessibilityLabel="Wrong" />
       )}
       <Text style={styles.reviewText} numberOfLines={2}>
-        {entry.question}
+        {asText(entry.question)}
       </Text>
     </View>
   );

@@ -17,6 +17,7 @@ import { getUserProfile } from '../../services/profile';
 import { getUserStats, ZERO_STATS, type UserStats } from '../../services/progress';
 import { COLORS, GRADIENT } from '../../theme/colors';
 import { CARD, type IconName } from './studyParts';
+import { asText } from '../../services/guards';
 
 const EXAM_LABEL = 'AIIMS NORCET 2026';
 // Midnight at the start of 12 September 2026 on the phone's own clock.
@@ -143,19 +144,19 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               icon="bulb"
               color={COLORS.accentBlue}
               label="Daily Tip"
-              body={latestTip ? latestTip.text : TIP_FALLBACK}
+              body={asText(latestTip?.text, TIP_FALLBACK)}
             />
             <HighlightCard
               icon="megaphone"
               color={COLORS.warning}
-              label={latestAnnouncement ? latestAnnouncement.title : 'Exam Notification'}
-              body={latestAnnouncement ? latestAnnouncement.message : NOTIFICATION_FALLBACK}
+              label={asText(latestAnnouncement?.title, 'Exam Notification')}
+              body={asText(latestAnnouncement?.message, NOTIFICATION_FALLBACK)}
             />
             <HighlightCard
               icon="sparkles"
               color={COLORS.accentPurple}
               label="Quote of the Day"
-              body={latestQuote ? latestQuote.text : QUOTE_FALLBACK}
+              body={asText(latestQuote?.text, QUOTE_FALLBACK)}
             />
           </>
         )}

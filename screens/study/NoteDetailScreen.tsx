@@ -6,6 +6,7 @@ import { NoteBody } from '../../components/note/NoteBody';
 import { TopBar } from '../../components/TopBar';
 import type { NotesStackScreenProps } from '../../navigation/types';
 import { addBookmark, isBookmarked, removeBookmark } from '../../services/bookmarks';
+import { asText } from '../../services/guards';
 import { recordNoteRead } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
 
@@ -13,7 +14,11 @@ const EMPTY_NOTE = '<p></p>';
 const BOOKMARK_BUTTON_SIZE = 40;
 
 export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'NoteDetail'>) {
-  const { topicId, subjectId, subjectName, title, content } = route.params;
+  const { topicId, subjectId } = route.params;
+  // A saved note brings the bookmark's copy, which may be malformed.
+  const title = asText(route.params.title);
+  const subjectName = asText(route.params.subjectName);
+  const content = asText(route.params.content);
   const [bookmarked, setBookmarked] = useState(false);
   const [checking, setChecking] = useState(true);
 

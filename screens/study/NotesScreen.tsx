@@ -7,6 +7,7 @@ import { getSubjects, type Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
 import { ListBody, NavRow, useLoadedList, type IconName } from './studyParts';
+import { asText } from '../../services/guards';
 
 export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) {
   const { items: subjects, loading } = useLoadedList(getSubjects, 'Error fetching subjects:');
@@ -59,7 +60,7 @@ function SubjectRow({ subject, onPress }: { subject: Subject; onPress: () => voi
       onPress={onPress}
     >
       <Text style={styles.rowTitle} numberOfLines={2}>
-        {subject.name}
+        {asText(subject.name)}
       </Text>
     </NavRow>
   );

@@ -6,6 +6,7 @@ import type { TabScreenProps } from '../../navigation/types';
 import { getAnnouncements, type Announcement } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { CARD, EmptyView, ListBody, useLoadedList } from './studyParts';
+import { asText } from '../../services/guards';
 
 export function NotificationsScreen({ navigation }: TabScreenProps<'Notifications'>) {
   const { items: announcements, loading } = useLoadedList(
@@ -39,8 +40,8 @@ function AnnouncementCard({ announcement }: { announcement: Announcement }) {
         <Ionicons name="megaphone" size={20} color={COLORS.warning} aria-hidden />
       </View>
       <View style={styles.cardText}>
-        <Text style={styles.title}>{announcement.title}</Text>
-        <Text style={styles.message}>{announcement.message}</Text>
+        <Text style={styles.title}>{asText(announcement.title)}</Text>
+        <Text style={styles.message}>{asText(announcement.message)}</Text>
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import type { NotesStackScreenProps } from '../../navigation/types';
 import { getAllBookmarks, type Bookmark } from '../../services/bookmarks';
 import { COLORS } from '../../theme/colors';
 import { EmptyView, ListBody, NavRow } from './studyParts';
+import { asText } from '../../services/guards';
 
 export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNotes'>) {
   const [bookmarks, setBookmarks] = useState<Bookmark[]>([]);
@@ -35,9 +36,9 @@ export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNot
     navigation.navigate('NoteDetail', {
       topicId: bookmark.id,
       subjectId: bookmark.subjectId,
-      subjectName: bookmark.subjectName,
-      title: bookmark.title,
-      content: bookmark.content,
+      subjectName: asText(bookmark.subjectName),
+      title: asText(bookmark.title),
+      content: asText(bookmark.content),
     });
   };
 
@@ -72,10 +73,10 @@ function SavedNoteRow({ bookmark, onPress }: { bookmark: Bookmark; onPress: () =
       onPress={onPress}
     >
       <Text style={styles.rowTitle} numberOfLines={2}>
-        {bookmark.title}
+        {asText(bookmark.title)}
       </Text>
       <Text style={styles.rowSubject} numberOfLines={1}>
-        {bookmark.subjectName}
+        {asText(bookmark.subjectName)}
       </Text>
     </NavRow>
   );

@@ -7,6 +7,7 @@ import { getTopics, type Topic } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
+import { asText } from '../../services/guards';
 
 function topicMatches(topic: Topic, searchText: string): boolean {
   // The note's HTML is searched as stored, so a tag or class name finds it too.
@@ -69,7 +70,7 @@ function TopicRow({ topic, onPress }: { topic: Topic; onPress: () => void }) {
       onPress={onPress}
     >
       <Text style={styles.rowTitle} numberOfLines={2}>
-        {topic.title}
+        {asText(topic.title)}
       </Text>
     </NavRow>
   );
