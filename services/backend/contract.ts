@@ -21,6 +21,14 @@ export type ContractEnv = {
   adminDb: BackendDb;
   /** The same device started again: a new client on the same persisted storage. */
   restart(): Promise<Backend>;
+  /** Another tab of the web app on this device (a second client, signed in on its own). */
+  openTab(): Promise<Backend>;
+  /**
+   * Makes the device's own store refuse every write that needs room (a full
+   * browser store) until the returned function is called. Only a backend that
+   * keeps its data on the device has one.
+   */
+  fillDeviceStore?(): () => void;
 };
 
 export type ContractHarness = {
@@ -36,6 +44,13 @@ export type ContractHarness = {
    * "auth/operation-not-allowed" rather than report a message it never sent.
    */
   sendsEmail?: boolean;
+  /**
+   * True where a request over 10 MiB never gets an answer (the SDK's Node
+   * transport to the emulator retries it for ever), so that case cannot run.
+   */
+  oversizedRequestsHang?: boolean;
+  /** True for a backend that keeps its data in the device's own store (`fillDeviceStore`). */
+  storesOnDevice?: boolean;
 };
 
 export const PASSWORD = 'secret-pass';
@@ -724,6 +739,209 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           code: 'auth/no-current-user',
         });
       });
+    });
+
+    describe("Firestore's limits, and writes that fail", () => {
+      // "अ" is one UTF-16 unit but three UTF-8 bytes: limits count bytes.
+      const text = (bytes: number) => 'अ'.repeat(Math.floor(bytes / 3)) + 'a'.repeat(bytes % 3);
+      /** A document whose fields hold `maps` maps, each inside the one before. */
+      const nested = (maps: number): DocumentData => {
+        let value: DocumentData = { leaf: 1 };
+        for (let i = 1; i < maps; i++) value = { m: value };
+        return { m: value };
+      };
+      /** "subjects/e" at exactly `bytes` of Firestore's stored size (name 27 + 32 + fields). */
+      const sized = (bytes: number): DocumentData => ({
+        a: text(1_048_487),
+        b: 'b'.repeat(bytes - 1_048_552),
+      });
+
+      it('stores what is just within every limit, and arrays in maps in arrays', async () => {
+        await asAdmin();
+        const atLimits: [string, DocumentData][] = [
+          ['subjects/v', { content: text(1_048_487) }],
+          [`subjects/${text(1500)}`, { name: 'long id' }],
+          ['subjects/f', { [text(1500)]: 1 }],
+          ['subjects/d', nested(20)],
+          ['subjects/e', sized(1_048_576)],
+          ['subjects/arr', { list: [{ inner: [1, 'two'] }, { inner: [] }], emoji: '🩺 ok' }],
+        ];
+        for (const [path, data] of atLimits) {
+          await db.setDoc(path, data);
+          expect((await db.getDoc(path)).data).toEqual(data);
+        }
+      });
+
+      const refusals: [string, (d: BackendDb) => Promise<unknown>, string | null][] = [
+        [
+          'a text over 1,048,487 bytes in UTF-8',
+          (d) => d.setDoc('subjects/s1', { content: text(1_048_488) }),
+          'longer than 1048487 bytes',
+        ],
+        [
+          'a document over 1,048,576 bytes',
+          (d) => d.setDoc('subjects/e', sized(1_048_577)),
+          'maximum entity size is 1048576 bytes',
+        ],
+        [
+          'a merge that makes the stored document too large',
+          (d) => d.setDoc('subjects/kept', { extra: text(1_048_000) }, { merge: true }),
+          'maximum entity size is 1048576 bytes',
+        ],
+        [
+          'an id over 1,500 bytes',
+          (d) => d.setDoc(`subjects/${text(1501)}`, { name: 'x' }),
+          'longer than 1500 bytes',
+        ],
+        [
+          'a field name over 1,500 bytes',
+          (d) => d.setDoc('subjects/s1', { [text(1501)]: 1 }),
+          'longer than 1500 bytes',
+        ],
+        ['maps nested 21 deep', (d) => d.setDoc('subjects/s1', nested(21)), 'nested entity'],
+        ['an array directly in an array', (d) => d.setDoc('subjects/s1', { l: [[1]] }), null],
+        [
+          'a lone surrogate in a text',
+          (d) => d.setDoc('subjects/s1', { question: 'Heart \ud83d?' }),
+          'lone UTF-16 surrogate',
+        ],
+        [
+          'a lone surrogate in a field name',
+          (d) => d.updateDoc('subjects/kept', { 'options.\udc00': 'x' }),
+          'lone UTF-16 surrogate',
+        ],
+        [
+          'a lone surrogate in an id',
+          (d) => d.setDoc('subjects/a\ud83d', { name: 'x' }),
+          'lone UTF-16 surrogate',
+        ],
+        [
+          'a lone surrogate in one write of a batch',
+          (d) => {
+            const batch = d.batch();
+            batch.add('subjects', { name: 'fine' });
+            batch.add('subjects', { name: 'pasted \ud83d' });
+            return batch.commit();
+          },
+          'lone UTF-16 surrogate',
+        ],
+      ];
+
+      it.each(refusals)(
+        'refuses %s with "invalid-argument" and stores nothing',
+        async (_name, write, message) => {
+          await asAdmin();
+          await env.adminDb.setDoc('subjects/kept', { name: 'kept', more: text(1000) });
+          const before = await env.adminDb.getDocs('subjects');
+          const failure = await failureOf(() => write(db));
+          expect(failure).toMatchObject({ code: 'invalid-argument' });
+          if (message) expect(String(failure?.message)).toContain(message);
+          expect(await env.adminDb.getDocs('subjects')).toEqual(before);
+        },
+      );
+
+      (harness.oversizedRequestsHang ? it.skip : it)(
+        'refuses a batch over 10 MiB in UTF-8 with "invalid-argument" and writes none of it',
+        async () => {
+          await asAdmin();
+          // 11 notes of 999,000 bytes: 11 MB, though only 3.7 M UTF-16 units.
+          const batch = db.batch();
+          for (let i = 0; i < 11; i++) batch.add('subjects', { content: text(999_000) });
+          expect(await failureOf(() => batch.commit())).toMatchObject({
+            code: 'invalid-argument',
+          });
+          expect(await env.adminDb.getCount('subjects')).toBe(0);
+        },
+      );
+
+      it('checks the rules on each document as the whole batch leaves it', async () => {
+        const student = await signUp(env, 'student');
+        const readAt = '2026-01-15T10:00:00.000Z';
+        const marks = `users/${student.uid}/readNotes`;
+        const passing = db.batch();
+        passing.set(`${marks}/t1`, { readAt, score: 10 });
+        passing.set(`${marks}/t1`, { readAt });
+        await passing.commit();
+        expect((await env.adminDb.getDoc(`${marks}/t1`)).data).toEqual({ readAt });
+
+        const failing = db.batch();
+        failing.set(`${marks}/t2`, { readAt });
+        failing.set(`${marks}/t2`, { score: 10 }, { merge: true });
+        expect(await failureOf(() => failing.commit())).toMatchObject(DENIED);
+        expect((await env.adminDb.getDoc(`${marks}/t2`)).exists).toBe(false);
+      });
+
+      it('answers an update of a missing document with "permission-denied" when the rules refuse it', async () => {
+        await signUp(env, 'student');
+        expect(await failureOf(() => db.updateDoc('subjects/none', { name: 'x' }))).toMatchObject(
+          DENIED,
+        );
+        const batch = db.batch();
+        batch.update('subjects/none', { name: 'x' });
+        expect(await failureOf(() => batch.commit())).toMatchObject(DENIED);
+      });
+
+      it('keeps every write of two tabs writing in turn, and each tab sees the other', async () => {
+        await asAdmin();
+        const other = await env.openTab();
+        await other.auth.signInWithEmailAndPassword('admin@velta.test', PASSWORD);
+        const tabs = [env.client, other];
+        for (let i = 0; i < 6; i++) {
+          await tabs[i % 2].db.addDoc('notifications', { title: `Notice ${i}`, message: 'm' });
+        }
+        await env.client.db.setDoc('subjects/s1', { name: 'Anatomy' }, { merge: true });
+        await other.db.setDoc('subjects/s1', { order: 1 }, { merge: true });
+        await env.client.db.setDoc('subjects/s1', { icon: 'body' }, { merge: true });
+
+        const titles = async (client: Backend) =>
+          (await client.db.getDocs('notifications')).map((d) => d.data.title).sort();
+        const expected = [0, 1, 2, 3, 4, 5].map((i) => `Notice ${i}`);
+        // Another tab's change reaches this one's copy a moment later.
+        for (const tab of tabs) {
+          const start = Date.now();
+          while ((await titles(tab)).length < 6 && Date.now() - start < 5000) {
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          expect(await titles(tab)).toEqual(expected);
+          expect((await tab.db.getDoc('subjects/s1')).data).toEqual({
+            name: 'Anatomy',
+            order: 1,
+            icon: 'body',
+          });
+        }
+        expect(await titles(await env.restart())).toEqual(expected);
+      });
+
+      (harness.storesOnDevice ? it : it.skip)(
+        'leaves memory and storage as they were when the device store is full',
+        async () => {
+          await asAdmin();
+          await db.setDoc('subjects/s1', { name: 'kept' });
+          const undo = env.fillDeviceStore!();
+          const batch = db.batch();
+          for (let i = 0; i < 3; i++) batch.add('subjects/s1/topics/t1/mcqs', { question: 'Q' });
+          const attempts = [
+            () => db.addDoc('subjects', { name: 'Pharmacology' }),
+            () => db.updateDoc('subjects/s1', { name: 'changed' }),
+            () => batch.commit(),
+          ];
+          for (const attempt of attempts) {
+            expect(await failureOf(attempt)).toMatchObject({ code: 'unavailable' });
+          }
+          const unchanged = async (client: Backend) => {
+            expect((await client.db.getDocs('subjects')).map((d) => d.data)).toEqual([
+              { name: 'kept' },
+            ]);
+            expect(await client.db.getCount('subjects/s1/topics/t1/mcqs')).toBe(0);
+          };
+          await unchanged(env.client);
+          undo();
+          await unchanged(await env.restart());
+          // A retry after the failure adds one subject, not two.
+          await db.addDoc('subjects', { name: 'Pharmacology' });
+          expect(await env.adminDb.getCount('subjects')).toBe(2);
+        },
+      );
     });
 
     describe('access rules', () => {

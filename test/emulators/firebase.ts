@@ -129,6 +129,8 @@ export function firebaseContractHarness(rules: () => RulesTestEnvironment): Cont
   return {
     // e.g. "\nfalse for 'get' @ L65" where hosted Firestore says "Missing or insufficient permissions."
     deniedMessage: /false for '\w+' @ L\d+/,
+    // Over Node's transport the SDK retries an 11 MB commit for ever instead of failing it.
+    oversizedRequestsHang: true,
     async setup(): Promise<ContractEnv> {
       await Promise.all([clearFirestore(rules()), clearAccounts()]);
       const appName = uniqueAppName('device');
@@ -146,6 +148,15 @@ export function firebaseContractHarness(rules: () => RulesTestEnvironment): Cont
       return {
         client,
         adminDb: owner.db,
+        async openTab() {
+          // Another tab: a client of its own on the same project, signed in on its own.
+          const tab = createFirebaseBackend(demoSettings, {
+            emulatorHost: emulatorHostSetting(),
+            appName: uniqueAppName('tab'),
+          });
+          open.push(tab);
+          return tab;
+        },
         async restart() {
           // Same app name on the same key-value store: the persisted sign-in is found again.
           await client.close();

@@ -42,7 +42,7 @@ import { decodeValue, isPlainMap } from './values';
 export type { DeviceStore, KeyValueStore } from './storage';
 export type { FaultRule } from './faults';
 export type { OperationCounts } from './counters';
-export { createMemoryStore } from './storage';
+export { createMemoryStore, createSharedMemoryStore } from './storage';
 
 export type DemoSettings = {
   content: boolean;

@@ -179,3 +179,69 @@ export function fromKeyValueStore(kv: KeyValueStore): DeviceStore {
     subscribe: () => () => {},
   };
 }
+
+/**
+ * One device store in memory shared by several tabs, for tests: each `tab()`
+ * is what one tab of the web app would open. Writers take turns, changes are
+ * announced to the other tabs a turn later (as a BroadcastChannel does), and
+ * `setQuota` makes writes that would grow the store past a number of
+ * characters fail the way a full browser store does.
+ */
+export function createSharedMemoryStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const turns = new Queue();
+  const tabs = new Set<Set<(keys: readonly string[]) => void>>();
+  let quota = Infinity;
+  const size = (entries: Iterable<[string, string]>) => {
+    let chars = 0;
+    for (const [key, value] of entries) chars += key.length + value.length;
+    return chars;
+  };
+  return {
+    entries: () => Object.fromEntries(data),
+    /** Characters the store may hold (keys and values); null lifts the limit. */
+    setQuota(chars: number | null) {
+      quota = chars ?? Infinity;
+    },
+    tab(): DeviceStore {
+      const listeners = new Set<(keys: readonly string[]) => void>();
+      tabs.add(listeners);
+      return {
+        shared: true,
+        async loadAll() {
+          return [...data].filter(([key]) => ownsKey(key));
+        },
+        async read(keys) {
+          return keys.map((key) => data.get(key) ?? null);
+        },
+        async write(changes) {
+          const next = new Map(data);
+          for (const [key, value] of changes) {
+            if (value === null) next.delete(key);
+            else next.set(key, value);
+          }
+          if (size(next) > quota && size(next) > size(data)) {
+            const error = new Error('The quota has been exceeded.');
+            error.name = 'QuotaExceededError';
+            throw error;
+          }
+          data.clear();
+          for (const [key, value] of next) data.set(key, value);
+        },
+        exclusive: (fn) => turns.run(fn),
+        announce(keys) {
+          for (const other of tabs) {
+            if (other === listeners) continue;
+            setTimeout(() => other.forEach((listener) => listener(keys)), 0);
+          }
+        },
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => {
+            listeners.delete(listener);
+          };
+        },
+      };
+    },
+  };
+}
