@@ -97,6 +97,7 @@ export function meter(target: BackendDb): Meter {
   target.batch = (): WriteBatch => {
     const batch = original.batch();
     let writes = 0;
+    let deletes = 0;
     return {
       add(path, data) {
         writes += 1;
@@ -106,9 +107,17 @@ export function meter(target: BackendDb): Meter {
         writes += 1;
         batch.set(path, data, options);
       },
+      update(path, data) {
+        writes += 1;
+        batch.update(path, data);
+      },
+      delete(path) {
+        deletes += 1;
+        batch.delete(path);
+      },
       async commit() {
         await batch.commit();
-        charge({ writes });
+        charge({ writes, deletes });
       },
     };
   };

@@ -2,7 +2,14 @@
 // list with its busy view, a record's card with icon buttons, the edit dialog,
 // and a labelled input.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,15 +45,35 @@ type ManagementListViewProps<R extends { id: string }> = {
   items: R[];
   renderItem: (item: R, index: number) => ReactElement;
   emptyText: string;
+  /** Drawn above the rows, scrolling with them (the question list's uploads). */
+  header?: ReactElement | null;
+  /** The row to keep in view and mark after a save. */
+  focusId?: string | null;
 };
 
-/** The list of records, or a large busy indicator in its place while loading. */
+/** The list of records, or a large busy indicator in its place while it first loads. */
 export function ManagementListView<R extends { id: string }>({
   loading,
   items,
   renderItem,
   emptyText,
+  header,
+  focusId = null,
 }: ManagementListViewProps<R>) {
+  const listRef = useRef<FlatList<R>>(null);
+  const placeOf = useRef(new Map<string, number>());
+  // A save that moves its row (a subject's new order) scrolls to where it went;
+  // one that leaves it in place leaves the list alone.
+  useEffect(() => {
+    const before = placeOf.current;
+    const after = new Map(items.map((item, index) => [item.id, index]));
+    placeOf.current = after;
+    if (focusId === null) return;
+    const index = after.get(focusId);
+    if (index === undefined || before.get(focusId) === index) return;
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
+  }, [items, focusId]);
+
   if (loading) {
     return (
       <View style={styles.busy}>
@@ -56,13 +83,90 @@ export function ManagementListView<R extends { id: string }>({
   }
   return (
     <FlatList
+      ref={listRef}
       data={items}
       keyExtractor={(item) => item.id}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={({ item, index }) => (
+        <View
+          style={[styles.row, item.id === focusId && styles.rowFocused]}
+          testID={item.id === focusId ? 'edited-row' : undefined}
+        >
+          {renderItem(item, index)}
+        </View>
+      )}
       contentContainerStyle={styles.listContent}
+      ListHeaderComponent={header ?? null}
       ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        // Rows not laid out yet: jump near, then to the row once it is there.
+        listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+        setTimeout(
+          () => listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false }),
+          50,
+        );
+      }}
+      initialNumToRender={12}
+      windowSize={9}
     />
   );
+}
+
+type SearchFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Also the input's accessibility label. */
+  placeholder: string;
+  /** A small busy mark at the right (a reload running behind the list). */
+  busy?: boolean;
+};
+
+/** The console's search box over a list or a picker. */
+export function SearchField({ value, onChangeText, placeholder, busy = false }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.search, focused && styles.searchFocused]}>
+      <Ionicons
+        name="search"
+        size={18}
+        color={focused ? COLORS.accentBlue : COLORS.textLight}
+        aria-hidden
+      />
+      <TextInput
+        style={styles.searchInput}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.textLight}
+        accessibilityLabel={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {busy ? (
+        <ActivityIndicator size="small" color={COLORS.accentBlue} accessibilityLabel="Updating" />
+      ) : null}
+      {value.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChangeText('')}
+          style={styles.searchClear}
+        >
+          <Ionicons name="close-circle" size={20} color={COLORS.textLight} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** "12 of 300" under a search box while a search narrows the list. */
+export function matchCountText(shown: number, total: number, search: string): string | null {
+  if (search === '') return null;
+  return shown === 0
+    ? `No matches for "${search}"`
+    : `${shown.toLocaleString('en-US')} of ${total.toLocaleString('en-US')}`;
 }
 
 type ManagementScreenProps<R extends { id: string }, F> = {
@@ -70,37 +174,62 @@ type ManagementScreenProps<R extends { id: string }, F> = {
   top: ReactNode;
   list: ManagementList<R, F>;
   emptyText: string;
+  /** Placeholder (and label) of the search box. */
+  searchPlaceholder: string;
   /** A record's card; `actions` is its pair of edit and delete buttons. */
   renderItem: (item: R, actions: ReactElement, index: number) => ReactElement;
+  /** Drawn above the rows (scrolls with them). */
+  listHeader?: ReactElement | null;
+  /** Drawn between the search box and the list (stays in view). */
+  banner?: ReactNode;
   dialogTitle: string;
   /** The dialog's fields. */
   children: ReactNode;
 };
 
-/** A console list screen: its records as cards, and the dialog that edits one. */
+/** A console list screen: a search box, its records as cards, and the dialog that edits one. */
 export function ManagementScreen<R extends { id: string }, F>({
   top,
   list,
   emptyText,
+  searchPlaceholder,
   renderItem,
+  listHeader,
+  banner,
   dialogTitle,
   children,
 }: ManagementScreenProps<R, F>) {
+  const count = matchCountText(list.items.length, list.all.length, list.search);
   return (
     <View style={styles.screen}>
       {top}
+      <SearchField
+        value={list.search}
+        onChangeText={list.setSearch}
+        placeholder={searchPlaceholder}
+        busy={list.refreshing}
+      />
+      {count ? (
+        <Text style={styles.matchCount} accessibilityLiveRegion="polite">
+          {count}
+        </Text>
+      ) : null}
+      {banner}
       <ManagementListView
         loading={list.loading}
         items={list.items}
-        emptyText={emptyText}
-        renderItem={(item, index) =>
+        emptyText={list.search !== '' ? 'No matches' : emptyText}
+        header={listHeader}
+        focusId={list.focusId}
+        renderItem={(item) =>
           renderItem(
             item,
             <EditDeleteActions
               onEdit={() => list.openEdit(item)}
               onDelete={() => list.handleDelete(item)}
             />,
-            index,
+            // Numbers and positions are those of the whole list, whatever the search shows.
+            list.positionOf(item),
           )
         }
       />
@@ -334,7 +463,33 @@ export function FormField({ label, lines, style, ...input }: FormFieldProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { padding: 16, paddingBottom: 32, gap: 12 },
+  listContent: { padding: 16, paddingTop: 8, paddingBottom: 32, gap: 12 },
+  row: { borderRadius: 16, borderWidth: 2, borderColor: 'transparent' },
+  rowFocused: { borderColor: COLORS.accentBlue },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingLeft: 14,
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+    minHeight: 48,
+  },
+  searchFocused: { borderColor: COLORS.accentBlue },
+  searchInput: {
+    flex: 1,
+    color: COLORS.white,
+    fontSize: 15,
+    marginHorizontal: 10,
+    paddingVertical: 10,
+    outlineWidth: 0,
+  },
+  searchClear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  matchCount: { color: COLORS.textLight, fontSize: 13, marginHorizontal: 20, marginTop: 4 },
   empty: { color: COLORS.textLight, textAlign: 'center', marginTop: 48, fontSize: 15 },
   card: {
     flexDirection: 'row',

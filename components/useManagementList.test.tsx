@@ -183,7 +183,7 @@ describe.each(CASES)('$screen', (c) => {
 
   it('closes at once on "Cancel" during a save, and the save still completes and reloads', async () => {
     await openDialog();
-    const release = holdNext('updateDoc', c.path);
+    const release = holdNext('commit', c.path);
     fireEvent.changeText(screen.getByLabelText(c.edit.label), c.edit.value);
     fireEvent.press(saveButton());
     expect(saveButton()).toBeDisabled();
@@ -201,7 +201,7 @@ describe.each(CASES)('$screen', (c) => {
     const before = await stored(c.path);
     await openDialog();
     backend.faults.inject({
-      op: 'updateDoc',
+      op: 'commit',
       path: c.path,
       error: { code: 'unavailable', message: 'The service is unavailable.' },
     });
@@ -243,7 +243,7 @@ describe.each(CASES)('$screen', (c) => {
     await openList();
     await screen.findByText(c.target);
     backend.faults.inject({
-      op: 'deleteDoc',
+      op: 'commit',
       path: c.path,
       error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
     });
@@ -267,6 +267,9 @@ describe.each(CASES)('$screen', (c) => {
     backend.faults.inject({
       op: 'getDocs',
       path: c.collection,
+      // A topic's delete first rebuilds the subject's missing topic index from
+      // the same query (and goes without it when that read fails).
+      times: c.collection.endsWith('/topics') ? 2 : 1,
       error: { code: 'unavailable', message: 'Offline' },
     });
 
@@ -275,7 +278,9 @@ describe.each(CASES)('$screen', (c) => {
     await waitFor(() =>
       expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: 'Offline' })),
     );
-    expect(log.mock.calls.find(([error]) => error?.message === 'Offline')).toHaveLength(1);
+    expect(log.mock.calls.filter(([error]) => error?.message === 'Offline').length).toBeGreaterThan(
+      0,
+    );
 
     // The delete went through; the list still shows what was last loaded.
     expect(await stored(c.path)).toBeUndefined();

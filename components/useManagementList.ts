@@ -1,7 +1,7 @@
 // The console's list screens all work the same way: load once, show a busy
 // view while loading, edit a record in a dialog, confirm a delete, and reload
 // after their own writes. Each screen supplies its query, fields and texts.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { showMessage } from './messageBox';
 
@@ -22,11 +22,27 @@ export type ManagementListConfig<R extends { id: string }, F> = {
   remove: (record: R) => Promise<void>;
   /** Title and message of the delete confirmation. */
   confirmDelete: (record: R) => { title: string; message: string };
+  /** The texts the search box looks in. */
+  searchText?: (record: R) => (string | undefined)[];
+  /** A check of the dialog's texts beyond emptiness (lengths, size); its message, or null. */
+  fault?: (form: F) => string | null;
 };
 
 export type ManagementList<R extends { id: string }, F> = {
+  /** Every record loaded, in query order. */
+  all: R[];
+  /** The records the search lets through, in query order. */
   items: R[];
+  /** Position of a record in the whole list (the question list numbers by it). */
+  positionOf: (record: R) => number;
+  search: string;
+  setSearch: (text: string) => void;
+  /** True during the first load, when the list is not there yet. */
   loading: boolean;
+  /** A reload after a save or delete runs while the list stays where it was. */
+  refreshing: boolean;
+  /** The record saved last, so the list can keep it in view and mark it. */
+  focusId: string | null;
   dialogOpen: boolean;
   editing: R | null;
   form: F;
@@ -34,6 +50,8 @@ export type ManagementList<R extends { id: string }, F> = {
   updateForm: (changes: Partial<F>) => void;
   saving: boolean;
   fetchItems: () => Promise<void>;
+  /** Reloads while the list stays in view (after a write of the screen's own). */
+  refresh: () => Promise<void>;
   openEdit: (record: R) => void;
   closeEdit: () => void;
   handleSaveEdit: () => Promise<void>;
@@ -57,6 +75,9 @@ export function useManagementList<R extends { id: string }, F>(
   const [editing, setEditing] = useState<R | null>(null);
   const [form, setForm] = useState<F>(config.emptyForm);
   const [saving, setSaving] = useState(false);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [focusId, setFocusId] = useState<string | null>(null);
 
   // Reloads can overlap (a save's reload and a delete's reload); only the
   // newest one may replace the list, or an older answer would bring back a
@@ -81,7 +102,10 @@ export function useManagementList<R extends { id: string }, F>(
         },
       )
       .finally(() => {
-        if (seq === loadSeq.current) setLoading(false);
+        if (seq === loadSeq.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
       });
   }
 
@@ -89,6 +113,35 @@ export function useManagementList<R extends { id: string }, F>(
     setLoading(true);
     await runLoad();
   }
+
+  // After the screen's own writes the list is reloaded in place: it stays
+  // mounted, so the scroll position and the row just edited stay where they were.
+  async function reloadInPlace() {
+    setRefreshing(true);
+    await runLoad();
+  }
+
+  const searchable = useMemo(
+    () =>
+      items.map((record) =>
+        (config.searchText?.(record) ?? [])
+          .map((text) => (typeof text === 'string' ? text.toLowerCase() : ''))
+          .join('\n'),
+      ),
+    // The texts depend on the records only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items],
+  );
+  const positions = useMemo(
+    () => new Map(items.map((record, index) => [record.id, index])),
+    [items],
+  );
+  const visible = useMemo(() => {
+    const needle = search.toLowerCase();
+    if (needle === '' || !config.searchText) return items;
+    return items.filter((_, index) => searchable[index].includes(needle));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, searchable, search]);
 
   const loadOnMount = useEffectEvent(() => {
     void runLoad();
@@ -119,16 +172,23 @@ export function useManagementList<R extends { id: string }, F>(
       showMessage('Missing info', config.missingMessage);
       return;
     }
+    const fault = config.fault?.(form);
+    if (fault) {
+      showMessage('Cannot save', fault);
+      return;
+    }
     const session = dialogSession.current;
+    const record = editing;
     setSaving(true);
     try {
-      await config.save(editing, form);
+      await config.save(record, form);
       if (session === dialogSession.current) {
         dialogSession.current += 1;
         setDialogOpen(false);
       }
-      // Not awaited: the dialog is closed before the busy view shows.
-      void fetchItems();
+      setFocusId(record.id);
+      // Not awaited: the dialog is closed before the reload.
+      void reloadInPlace();
     } catch (error) {
       showMessage('Error', errorText(error));
     } finally {
@@ -147,7 +207,8 @@ export function useManagementList<R extends { id: string }, F>(
           void (async () => {
             try {
               await config.remove(record);
-              void fetchItems();
+              setFocusId(null);
+              void reloadInPlace();
             } catch (error) {
               showMessage('Error', errorText(error));
             }
@@ -158,7 +219,13 @@ export function useManagementList<R extends { id: string }, F>(
   }
 
   return {
-    items,
+    all: items,
+    items: visible,
+    positionOf: (record: R) => positions.get(record.id) ?? -1,
+    search,
+    setSearch,
+    refreshing,
+    focusId,
     loading,
     dialogOpen,
     editing,
@@ -166,6 +233,7 @@ export function useManagementList<R extends { id: string }, F>(
     updateForm,
     saving,
     fetchItems,
+    refresh: reloadInPlace,
     openEdit,
     closeEdit,
     handleSaveEdit,

@@ -4,20 +4,25 @@
 //
 //   npm run content:import -- <pack.json> --project <project-id> [--dry-run] [--allow-duplicates]
 //
-// The pack is checked whole before anything is written. Writes go in batches
-// of at most 500, each all-or-nothing; a subject with its topics and questions
-// shares one batch whenever it fits. On a failure the tool says what was
-// stored before it.
+// The pack is checked whole before anything is written, by the console's own
+// rules; every fault is named. Subjects whose name the project already has,
+// and announcements, quotes and tips it already holds, are refused unless
+// --allow-duplicates. Writes go in batches under Firestore's request limit
+// (by bytes and by count), each all-or-nothing and each moving the content
+// version; a subject with its topics, questions and topic index shares one
+// batch whenever it fits. On a failure the tool says what was stored before it.
 import { readFile } from 'node:fs/promises';
 
 import {
+  FieldValue,
   Timestamp,
   type DocumentReference,
   type Firestore,
   type WriteBatch,
 } from 'firebase-admin/firestore';
 
-import { parseContentPack, type ContentPack, type PackCounts } from '../demo/loadPack';
+import { documentSize, questionKey } from '../services/contentRules';
+import { checkContentPack, PackFaults, type ContentPack } from './contentPack';
 import {
   chooseProject,
   chooseTarget,
@@ -32,17 +37,33 @@ const USAGE =
   'usage: npm run content:import -- <pack.json> --project <project-id> [--dry-run] [--allow-duplicates]\n' +
   '  Adds the subjects, topics, questions, announcements and quotes of the pack.';
 
-/** Firestore's limit of writes in one batch. */
+/** Writes in one batch (Firestore's old limit, kept so progress is reported often). */
 const BATCH_LIMIT = 500;
+/** Bytes in one batch: Firestore refuses requests over 10 MiB, and the request carries more than the documents. */
+export const BATCH_BYTES = 9 * 1_048_576;
 
-type Kind = keyof PackCounts;
+export type PackCounts = {
+  subjects: number;
+  topics: number;
+  mcqs: number;
+  notifications: number;
+  quotes: number;
+};
 
-type Write = { ref: DocumentReference; data: Record<string, unknown>; kind: Kind; unit: number };
+type Kind = keyof PackCounts | 'index';
+
+type Write = {
+  ref: DocumentReference;
+  data: Record<string, unknown>;
+  kind: Kind;
+  unit: number;
+  bytes: number;
+};
 
 /** A piece of the pack that belongs together: a subject with everything under it, or one entry. */
 type Unit = { label: string; writes: Write[] };
 
-const KIND_NAMES: Record<Kind, [string, string]> = {
+const KIND_NAMES: Record<keyof PackCounts, [string, string]> = {
   subjects: ['subject', 'subjects'],
   topics: ['topic', 'topics'],
   mcqs: ['question', 'questions'],
@@ -50,7 +71,7 @@ const KIND_NAMES: Record<Kind, [string, string]> = {
   quotes: ['quote or tip', 'quotes and tips'],
 };
 
-function plural(count: number, kind: Kind): string {
+function plural(count: number, kind: keyof PackCounts): string {
   const [one, many] = KIND_NAMES[kind];
   return `${count} ${count === 1 ? one : many}`;
 }
@@ -60,12 +81,14 @@ function zeroCounts(): PackCounts {
 }
 
 function describeCounts(counts: PackCounts): string {
-  return (Object.keys(KIND_NAMES) as Kind[]).map((kind) => plural(counts[kind], kind)).join(', ');
+  return (Object.keys(KIND_NAMES) as (keyof PackCounts)[])
+    .map((kind) => plural(counts[kind], kind))
+    .join(', ');
 }
 
 function countWrites(writes: Write[]): PackCounts {
   const counts = zeroCounts();
-  for (const write of writes) counts[write.kind] += 1;
+  for (const write of writes) if (write.kind !== 'index') counts[write.kind] += 1;
   return counts;
 }
 
@@ -77,7 +100,13 @@ function countWrites(writes: Write[]): PackCounts {
 function planWrites(db: Firestore, pack: ContentPack): Unit[] {
   const units: Unit[] = [];
   const add = (unit: Unit, ref: DocumentReference, data: Record<string, unknown>, kind: Kind) =>
-    unit.writes.push({ ref, data, kind, unit: units.length });
+    unit.writes.push({
+      ref,
+      data,
+      kind,
+      unit: units.length,
+      bytes: documentSize(ref.path, { ...data, createdAt: 0 }),
+    });
 
   for (const subject of pack.subjects) {
     const unit: Unit = { label: `subject "${subject.name}"`, writes: [] };
@@ -89,8 +118,11 @@ function planWrites(db: Firestore, pack: ContentPack): Unit[] {
       { name: subject.name, icon: subject.icon || 'book', order: subject.order },
       'subjects',
     );
+    // The subject's topic index, written last in the unit; its times are filled in with the topics'.
+    const index: Record<string, { title: string; questionCount: number }> = {};
     for (const topic of subject.topics) {
       const topicRef = subjectRef.collection('topics').doc();
+      index[topicRef.id] = { title: topic.title, questionCount: topic.mcqs.length };
       add(unit, topicRef, { title: topic.title, content: topic.content }, 'topics');
       for (const mcq of topic.mcqs) {
         add(
@@ -106,6 +138,7 @@ function planWrites(db: Firestore, pack: ContentPack): Unit[] {
         );
       }
     }
+    add(unit, db.collection('catalogue').doc(subjectRef.id), { topics: index }, 'index');
     units.push(unit);
   }
   for (const item of pack.notifications) {
@@ -136,18 +169,28 @@ function planWrites(db: Firestore, pack: ContentPack): Unit[] {
  * left of a batch goes there; one that does not starts a new batch; only a
  * unit larger than a whole batch is split.
  */
-function groupIntoBatches<T>(units: T[][], limit = BATCH_LIMIT): T[][] {
+export function groupIntoBatches<T extends { bytes: number }>(
+  units: T[][],
+  limit = BATCH_LIMIT - 1,
+  byteLimit = BATCH_BYTES,
+): T[][] {
   const batches: T[][] = [];
   let current: T[] = [];
+  let bytes = 0;
   const flush = () => {
     if (current.length > 0) batches.push(current);
     current = [];
+    bytes = 0;
   };
+  const sum = (items: T[]) => items.reduce((total, item) => total + item.bytes, 0);
   for (const unit of units) {
-    if (current.length + unit.length > limit) flush();
+    if (current.length + unit.length > limit || bytes + sum(unit) > byteLimit) flush();
     for (const item of unit) {
-      if (current.length === limit) flush();
+      if (current.length === limit || (current.length > 0 && bytes + item.bytes > byteLimit)) {
+        flush();
+      }
       current.push(item);
+      bytes += item.bytes;
     }
   }
   flush();
@@ -166,7 +209,7 @@ function stampAfter(base: Timestamp, index: number): Timestamp {
   return new Timestamp(base.seconds + Math.floor(nanos / 1e9), nanos % 1e9);
 }
 
-async function readPack(file: string): Promise<ContentPack> {
+async function readPack(file: string, allowDuplicates: boolean): Promise<ContentPack> {
   let text: string;
   try {
     text = await readFile(file, 'utf8');
@@ -180,9 +223,16 @@ async function readPack(file: string): Promise<ContentPack> {
     throw new ToolError(`${file} is not valid JSON: ${(error as Error).message}`);
   }
   try {
-    return parseContentPack(json);
+    return checkContentPack(json, { allowDuplicates });
   } catch (error) {
-    throw new ToolError(`${file}: ${(error as Error).message} Nothing was written.`);
+    if (error instanceof PackFaults) {
+      const count = error.faults.length;
+      throw new ToolError(
+        `${file} has ${count === 1 ? 'a fault' : `${count} faults`}; nothing was written:\n` +
+          error.faults.map((line) => `  ${line}`).join('\n'),
+      );
+    }
+    throw error;
   }
 }
 
@@ -195,7 +245,8 @@ async function main(): Promise<void> {
   if (args.positionals.length !== 1) throw new ToolError(`give one pack file.\n${USAGE}`);
   const file = args.positionals[0];
   const { projectId } = chooseProject(args.project, process.env);
-  const pack = await readPack(file);
+  const allowDuplicates = args.flags['allow-duplicates'];
+  const pack = await readPack(file, allowDuplicates);
   const target = chooseTarget(projectId, process.env, ['firestore']);
   console.log(`Target: ${target.description}`);
   console.log(`Pack: ${file}`);
@@ -225,14 +276,31 @@ async function main(): Promise<void> {
 
     // Reading the subjects gives both the names already there and the server's time.
     const existing = await db.collection('subjects').get();
+    const [storedNotifications, storedQuotes] = await Promise.all([
+      db.collection('notifications').get(),
+      db.collection('quotes').get(),
+    ]);
     const taken = new Set(existing.docs.map((doc) => doc.get('name')));
-    const clashes = pack.subjects.filter((subject) => taken.has(subject.name));
+    const takenNotices = new Set(
+      storedNotifications.docs.map((doc) => `${doc.get('title')}\n${doc.get('message')}`),
+    );
+    const takenTexts = new Set(
+      storedQuotes.docs.map((doc) => questionKey(String(doc.get('text') ?? ''))),
+    );
+    const clashes = [
+      ...pack.subjects
+        .filter((subject) => taken.has(subject.name))
+        .map((subject) => `a subject named "${subject.name}"`),
+      ...pack.notifications
+        .filter((item) => takenNotices.has(`${item.title}\n${item.message}`))
+        .map((item) => `the announcement "${item.title}"`),
+      ...pack.quotes
+        .filter((item) => takenTexts.has(questionKey(item.text)))
+        .map((item) => `the ${item.type} "${item.text.slice(0, 40)}"`),
+    ];
     if (clashes.length > 0) {
-      const names = clashes.map((subject) => `"${subject.name}"`).join(', ');
-      const message =
-        `the project already has ${clashes.length === 1 ? 'a subject' : 'subjects'} named ${names}; ` +
-        'importing would add a second copy.';
-      if (!args.flags['allow-duplicates']) {
+      const message = `the project already has ${clashes.join(', ')}; importing would add a second copy.`;
+      if (!allowDuplicates) {
         throw new ToolError(
           `${message} Nothing was written. Remove ${clashes.length === 1 ? 'it' : 'them'} from ` +
             'the pack, or pass --allow-duplicates to add the copies anyway.',
@@ -246,16 +314,35 @@ async function main(): Promise<void> {
     }
 
     const base = existing.readTime;
+    const stamps = new Map<string, Timestamp>();
     writes.forEach((write, index) => {
+      if (write.kind === 'index') return;
       write.data.createdAt = stampAfter(base, index);
+      stamps.set(write.ref.id, write.data.createdAt as Timestamp);
     });
+    // Each index entry carries its topic's time, so readers sort topics the same way.
+    for (const write of writes) {
+      if (write.kind !== 'index') continue;
+      const topics = write.data.topics as Record<string, Record<string, unknown>>;
+      for (const [topicId, entry] of Object.entries(topics)) entry.createdAt = stamps.get(topicId);
+    }
+    const version = db.doc('meta/content');
 
     const stored: Write[] = [];
     for (const [index, batchWrites] of batches.entries()) {
       const batch: WriteBatch = db.batch();
       // create(): a generated id that is somehow taken fails the batch, never overwrites.
-      for (const write of batchWrites) batch.create(write.ref, write.data);
+      for (const write of batchWrites) {
+        if (write.kind === 'index') batch.set(write.ref, write.data);
+        else batch.create(write.ref, write.data);
+      }
+      // Readers re-read shared content only when this moves.
+      batch.set(version, { updatedAt: FieldValue.serverTimestamp() });
       try {
+        // Fault injection for the tool's own tests: refuse the n-th batch (from 1).
+        if (Number(process.env.VELTA_IMPORT_FAIL_BATCH) === index + 1) {
+          throw new Error('injected failure (VELTA_IMPORT_FAIL_BATCH)');
+        }
         await batch.commit();
       } catch (error) {
         throw new ToolError(failureReport(index, batches.length, error, stored, units));

@@ -1,7 +1,7 @@
 // The owner's tools run for real, as child processes against the local
 // emulators, and what they stored is read back with the app's own queries.
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -101,17 +101,21 @@ describe('admin:grant', () => {
     const uid = await createAccount(STUDENT.email);
     await db.setDoc(`users/${uid}`, STUDENT);
 
-    const run = await grant([STUDENT.email, '--project', PROJECT_ID]);
+    const run = await grant([STUDENT.email, '--project', PROJECT_ID, '--yes']);
 
     expect(run.code).toBe(0);
     expect(run.stdout).toContain(`Change: users/${uid} role "student" → "admin"`);
+    // What the owner checks before trusting the account.
+    expect(run.stdout).toMatch(/created: +\w{3}, \d\d \w{3} \d{4}/);
+    expect(run.stdout).toMatch(/sign-in: +password/);
+    expect(run.stdout).toMatch(/address: +NOT verified/);
     expect((await db.getDoc(`users/${uid}`)).data).toEqual({ ...STUDENT, role: 'admin' });
   });
 
   it('creates the profile of an account that has none, as an administrator', async () => {
     const uid = await createAccount('ravi@velta.test');
 
-    const run = await grant(['ravi@velta.test', '--project', PROJECT_ID]);
+    const run = await grant(['ravi@velta.test', '--project', PROJECT_ID, '--yes']);
 
     expect(run.code).toBe(0);
     const profile = (await db.getDoc(`users/${uid}`)).data;
@@ -126,7 +130,7 @@ describe('admin:grant', () => {
   it('says so and writes nothing when the account is already an administrator', async () => {
     const uid = await createAccount(STUDENT.email);
     await db.setDoc(`users/${uid}`, { ...STUDENT, role: 'admin', note: 'kept' });
-    const run = await grant([STUDENT.email, '--project', PROJECT_ID]);
+    const run = await grant([STUDENT.email, '--project', PROJECT_ID, '--yes']);
     expect(run.code).toBe(0);
     expect(run.stdout).toContain('already has role "admin"');
     expect((await db.getDoc(`users/${uid}`)).data).toEqual({
@@ -157,6 +161,12 @@ describe('admin:grant', () => {
       /set FIREBASE_AUTH_EMULATOR_HOST too/,
     ],
     ['the argument is not an address', ['asha', '--project', PROJECT_ID], {}, /not an e-mail/],
+    [
+      'nobody confirms (no --yes and no terminal to ask on)',
+      [STUDENT.email, '--project', PROJECT_ID],
+      {},
+      /run again with --yes\. Nothing was changed/,
+    ],
     [
       'it is a dry run',
       [STUDENT.email, '--project', PROJECT_ID, '--dry-run'],
@@ -263,7 +273,7 @@ describe('content:import', () => {
     const run = await importPack([file, '--project', PROJECT_ID]);
 
     expect(run.code).toBe(0);
-    expect(run.stdout).toContain('(602 documents in 2 batches)');
+    expect(run.stdout).toContain('(603 documents in 2 batches)');
     const [subject] = await db.getDocs('subjects');
     expect(subject.data.icon).toBe('book');
     const [topic] = await db.getDocs(`subjects/${subject.id}/topics`);
@@ -276,20 +286,20 @@ describe('content:import', () => {
   });
 
   it('keeps the batches stored before a failing one and says what they held', async () => {
-    // The first subject fills a batch; the second cannot be stored (a field over 1 MiB).
-    const full = questionsPack('Stored', 497);
-    const failing = questionsPack('Refused', 1, () => 'x'.repeat(1_100_000));
+    // The first subject fills a batch; the second batch is refused.
+    const full = questionsPack('Stored', 496);
+    const failing = questionsPack('Refused', 1);
     const file = await packFile('failing.json', {
       subjects: [full.subjects[0], { ...failing.subjects[0], order: 2 }],
       notifications: [{ title: 'After', message: 'never stored' }],
     });
 
-    const run = await importPack([file, '--project', PROJECT_ID]);
+    const run = await importPack([file, '--project', PROJECT_ID], { VELTA_IMPORT_FAIL_BATCH: '2' });
 
     expect(run.code).toBe(1);
     expect(run.stderr).toContain('batch 2 of 2 failed, and nothing of it was written');
     expect(run.stderr).toContain(
-      'Stored before the failure: 1 subject, 1 topic, 497 questions, 0 announcements, 0 quotes and tips.',
+      'Stored before the failure: 1 subject, 1 topic, 496 questions, 0 announcements, 0 quotes and tips.',
     );
     expect(run.stderr).toContain('Complete: subject "Stored".');
     expect(await subjectNames()).toEqual(['Stored']);
@@ -310,6 +320,136 @@ describe('content:import', () => {
     expect(await subjectNames()).toEqual(['Pharmacology', 'Pharmacology']);
   });
 
+  it("writes each subject's topic index and the content version with the content", async () => {
+    const file = await packFile('indexed.json', questionsPack('Indexed', 3));
+    expect((await importPack([file, '--project', PROJECT_ID])).code).toBe(0);
+
+    const [subject] = await db.getDocs('subjects');
+    const [topic] = await db.getDocs(`subjects/${subject.id}/topics`);
+    const index = (await db.getDoc(`catalogue/${subject.id}`)).data;
+    expect(index).toEqual({
+      topics: {
+        [topic.id]: { title: 'Indexed topic', questionCount: 3, createdAt: topic.data.createdAt },
+      },
+    });
+    expect((await db.getDoc('meta/content')).data?.updatedAt).toBeDefined();
+  });
+
+  it('splits batches by size: 450 notes of 25 KB never form one request over the limit', async () => {
+    const note = `<p>${'n'.repeat(25_000)}</p>`;
+    const file = await packFile('notes.json', {
+      subjects: [
+        {
+          name: 'Long notes',
+          icon: 'book',
+          order: 1,
+          topics: Array.from({ length: 450 }, (_, i) => ({ title: `Note ${i}`, content: note })),
+        },
+      ],
+    });
+
+    const run = await importPack([file, '--project', PROJECT_ID]);
+
+    expect(run.stdout).toContain('(452 documents in 2 batches)');
+    expect(run.code).toBe(0);
+    const [subject] = await db.getDocs('subjects');
+    expect(await db.getCount(`subjects/${subject.id}/topics`)).toBe(450);
+  });
+
+  it('names every unknown, reserved, empty or repeated entry and writes nothing', async () => {
+    const pack = questionsPack('Faulty', 2);
+    const [subject] = pack.subjects;
+    const file = await packFile(
+      'faulty.json',
+      // Written by hand: JSON.stringify would drop the __proto__ key.
+      JSON.stringify({
+        subjects: [
+          { ...subject, colour: 'red' },
+          { ...subject, order: 1.5 },
+        ],
+        notifications: [
+          { title: 'Dates', message: 'Out' },
+          { title: 'Dates', message: 'Out' },
+          { title: '', message: 'blank title' },
+        ],
+        quotes: [{ type: 'tip', text: 'Revise', extra: 1 }],
+      }).replace('"colour":"red"', '"colour":"red","__proto__":{"role":"admin"}'),
+    );
+
+    const run = await importPack([file, '--project', PROJECT_ID]);
+
+    expect(run.code).toBe(1);
+    for (const fault of [
+      'subjects[0]: unknown key "colour"',
+      'subjects[0]: the key "__proto__" is reserved and cannot be stored',
+      'subjects[1]: The order must be a whole number',
+      'subjects[1]: the subject name "Faulty" repeats subjects[0]',
+      'notifications[1]: the announcement repeats notifications[0]',
+      'notifications[2]: The title is empty',
+      'quotes[0]: unknown key "extra"',
+    ]) {
+      expect(run.stderr).toContain(fault);
+    }
+    expect(await db.getDocs('subjects')).toEqual([]);
+    expect(await db.getDocs('notifications')).toEqual([]);
+  });
+
+  it('refuses announcements and tips the project already holds unless told to', async () => {
+    const file = await packFile('news.json', {
+      subjects: [],
+      notifications: [{ title: 'Dates', message: 'Out now' }],
+      quotes: [{ type: 'tip', text: 'Revise daily' }],
+    });
+    expect((await importPack([file, '--project', PROJECT_ID])).code).toBe(0);
+
+    const again = await importPack([file, '--project', PROJECT_ID]);
+    expect(again.code).toBe(1);
+    expect(again.stderr).toContain('the announcement "Dates"');
+    expect(again.stderr).toContain('the tip "Revise daily"');
+    expect(await db.getCount('notifications')).toBe(1);
+
+    expect((await importPack([file, '--project', PROJECT_ID, '--allow-duplicates'])).code).toBe(0);
+    expect(await db.getCount('quotes')).toBe(2);
+  });
+
+  it('exports a pack that imports back unchanged', async () => {
+    // The demo pack, plus what only the console stores: a NaN order, a huge one, a fifth option.
+    const extra = questionsPack('Edge cases', 2);
+    extra.subjects[0].topics[0].mcqs[0].options = {
+      ...extra.subjects[0].topics[0].mcqs[0].options,
+      E: 'e',
+    } as never;
+    const source = await packFile('source.json', {
+      ...demoPack,
+      subjects: [
+        ...demoPack.subjects,
+        { ...extra.subjects[0], order: 1e21 },
+        { name: 'No order', icon: 'book', order: null, topics: [] },
+      ],
+    });
+    expect((await importPack([source, '--project', PROJECT_ID])).code).toBe(0);
+
+    const first = path.join(workDir, 'first.json');
+    const exported = await runTool('content-export.ts', [first, '--project', PROJECT_ID]);
+    expect(exported.code).toBe(0);
+    expect(exported.stdout).toContain(
+      '7 subjects, 11 topics, 42 questions, 3 announcements, 6 quotes',
+    );
+
+    await clearFirestore(rules);
+    expect((await importPack([first, '--project', PROJECT_ID])).code).toBe(0);
+    const second = path.join(workDir, 'second.json');
+    expect((await runTool('content-export.ts', [second, '--project', PROJECT_ID])).code).toBe(0);
+
+    const [a, b] = await Promise.all([readFile(first, 'utf8'), readFile(second, 'utf8')]);
+    expect(b).toBe(a);
+    const pack = JSON.parse(a);
+    expect(pack.subjects[0].name).toBe('No order');
+    expect(pack.subjects.at(-1)).toMatchObject({ name: 'Edge cases', order: 1e21 });
+    expect(pack.subjects.at(-1).topics[0].mcqs[0].options.E).toBe('e');
+    expect(pack.notifications).toEqual(demoPack.notifications);
+  });
+
   const badAnswer = questionsPack('Bad', 1);
   badAnswer.subjects[0].topics[0].mcqs[0].correctAnswer = 'E';
 
@@ -319,7 +459,7 @@ describe('content:import', () => {
       'bad.json',
       { subjects: [questionsPack('Good', 1).subjects[0], badAnswer.subjects[0]] },
       [],
-      /subjects\[1\]\.topics\[0\]\.mcqs\[0\]\.correctAnswer must be one of/,
+      /subjects\[1\]\.topics\[0\]\.mcqs\[0\]: Invalid answer: Question 1: correctAnswer must be A, B, C, or D/,
     ],
     ['the file is not JSON', 'broken.json', '{"subjects": [', [], /is not valid JSON/],
     ['the file is missing', null, null, [], /cannot read/],

@@ -127,7 +127,7 @@ describe.each(FORMS)('the "$card" form', (form) => {
     form.prepare?.();
     typeInto(form.fields);
     const before = await docIds(form.collection);
-    const release = holdNext('addDoc', inCollection(form.collection));
+    const release = holdNext('commit', inCollection(form.collection));
     fireEvent.press(screen.getByRole('button', { name: form.button }));
     expect(screen.getByRole('button', { name: form.button })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: form.button }));
@@ -154,7 +154,7 @@ describe.each(FORMS)('the "$card" form', (form) => {
     typeInto(form.fields);
     const before = await docIds(form.collection);
     backend.faults.inject({
-      op: 'addDoc',
+      op: 'commit',
       path: inCollection(form.collection),
       error: { code: 'unavailable', message: 'The service is unavailable.' },
     });

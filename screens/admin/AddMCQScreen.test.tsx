@@ -82,7 +82,7 @@ describe('AddMCQScreen', () => {
     await expectBox('Success', '2 questions uploaded successfully');
 
     const stored = await storedMCQs('anat', 'cell');
-    expect(stored.map(({ createdAt, ...fields }) => fields)).toEqual(
+    expect(stored.map(({ createdAt, uploadId, ...fields }) => fields)).toEqual(
       expect.arrayContaining(JSON.parse(SAMPLE_MCQ_JSON)),
     );
     expect(stored).toHaveLength(2);
@@ -119,6 +119,8 @@ describe('AddMCQScreen', () => {
       'explanation',
       'options',
       'question',
+      // Which upload it came with, for "Delete this upload".
+      'uploadId',
     ]);
     expect(stored).toMatchObject({
       question: 'Q1?',

@@ -14,11 +14,22 @@ import {
 import { BusyButton } from '../../components/BusyButton';
 import { Header } from '../../components/Header';
 import { showMessage } from '../../components/messageBox';
+import { errorText } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import { getTopics, type Topic } from '../../services/content';
+import {
+  planUpload,
+  runUpload,
+  storedCount,
+  UploadError,
+  type UploadPlan,
+  type UploadProgress,
+} from '../../services/console';
+import { getTopicMCQs, getTopics, type Topic } from '../../services/content';
+import { questionKey } from '../../services/contentRules';
 import { COLORS } from '../../theme/colors';
-import { ChoiceChips, useSubjects, useSubmit } from './addFormParts';
-import { checkMCQJson, SAMPLE_MCQ_JSON, uploadMCQs, type ImportedMCQ } from './mcqImport';
+import { ChoiceChips, useSubjects } from './addFormParts';
+import { checkMCQJsonInSlices, SAMPLE_MCQ_JSON, type ImportedMCQ } from './mcqImport';
+import { ProgressBar } from './ProgressBar';
 
 const PASTE_LINES = 14;
 const MONO_LINE_HEIGHT = 18;
@@ -32,7 +43,14 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
   const [selectedTopic, setSelectedTopic] = useState<string | null>(null);
   const [jsonText, setJsonText] = useState('');
   const [validated, setValidated] = useState<ImportedMCQ[] | null>(null);
-  const { busy: uploading, submit } = useSubmit();
+  const [checking, setChecking] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [progress, setProgress] = useState<UploadProgress | null>(null);
+  // The upload sent last, with the ids chosen for it: pressing again after a
+  // failure continues it (same ids, stored batches not sent again).
+  const pending = useRef<{ source: ImportedMCQ[]; plan: UploadPlan; skipped: number } | null>(null);
+  // Each check gets a number; a slower earlier one never overrides a later paste.
+  const checkSeq = useRef(0);
 
   // Each topic load gets a number; only the newest may fill the chips, so an
   // answer for a subject chosen earlier can never show under a later one.
@@ -63,6 +81,8 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
   }
 
   function handleChangeText(text: string) {
+    checkSeq.current += 1;
+    setChecking(false);
     setJsonText(text);
     setValidated(null);
   }
@@ -71,8 +91,13 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
     handleChangeText(SAMPLE_MCQ_JSON);
   }
 
-  function validateAndPreview() {
-    const result = checkMCQJson(jsonText);
+  async function validateAndPreview() {
+    const seq = ++checkSeq.current;
+    setChecking(true);
+    // In slices, so a long paste never holds the screen for more than a moment.
+    const result = await checkMCQJsonInSlices(jsonText);
+    if (seq !== checkSeq.current) return;
+    setChecking(false);
     if (!result.ok) {
       setValidated(null);
       showMessage(result.title, result.message);
@@ -80,6 +105,58 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
     }
     setValidated(result.questions);
     showMessage('Valid JSON', `${result.questions.length} questions ready to upload`);
+  }
+
+  async function send(
+    subjectId: string,
+    topicId: string,
+    source: ImportedMCQ[],
+    questions: ImportedMCQ[],
+    skipped: number,
+  ) {
+    const held = pending.current;
+    const plan =
+      held &&
+      held.source === source &&
+      held.plan.subjectId === subjectId &&
+      held.plan.topicId === topicId
+        ? held.plan
+        : planUpload(subjectId, topicId, questions);
+    const skippedNow = held?.plan === plan ? held.skipped : skipped;
+    pending.current = { source, plan, skipped: skippedNow };
+    setUploading(true);
+    setProgress(
+      plan.batches.length > 1
+        ? {
+            stored: storedCount(plan),
+            total: plan.questions.length,
+            batch: plan.stored,
+            batches: plan.batches.length,
+          }
+        : null,
+    );
+    try {
+      await runUpload(plan, (step) => {
+        if (plan.batches.length > 1) setProgress(step);
+      });
+      pending.current = null;
+      const n = plan.questions.length;
+      showMessage(
+        'Success',
+        skippedNow > 0
+          ? `${n} questions uploaded successfully (${skippedNow} duplicates skipped)`
+          : `${n} questions uploaded successfully`,
+      );
+      checkSeq.current += 1;
+      setJsonText('');
+      setValidated(null);
+    } catch (error) {
+      // Text and validated list stay, so another press continues the same upload.
+      showMessage('Upload failed', uploadFailureText(error));
+    } finally {
+      setUploading(false);
+      setProgress(null);
+    }
   }
 
   function handleUpload() {
@@ -97,16 +174,42 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
     }
     // Target and questions are fixed now; later choices do not redirect this upload.
     const questions = validated;
-    void submit({
-      write: () => uploadMCQs(selectedSubject, selectedTopic, questions),
-      success: `${questions.length} questions uploaded successfully`,
-      reset: () => {
-        setJsonText('');
-        setValidated(null);
-      },
-      // Text and validated list stay, so another press retries the same questions.
-      errorTitle: 'Upload failed',
-    });
+    const subjectId = selectedSubject;
+    const topicId = selectedTopic;
+    const held = pending.current;
+    if (held && held.source === questions && held.plan.topicId === topicId) {
+      void send(subjectId, topicId, questions, held.plan.questions as ImportedMCQ[], held.skipped);
+      return;
+    }
+    void (async () => {
+      setUploading(true);
+      let duplicates: number[];
+      try {
+        duplicates = await findDuplicates(subjectId, topicId, questions);
+      } catch (error) {
+        setUploading(false);
+        showMessage('Upload failed', errorText(error));
+        return;
+      }
+      setUploading(false);
+      if (duplicates.length === 0) {
+        void send(subjectId, topicId, questions, questions, 0);
+        return;
+      }
+      const skip = new Set(duplicates);
+      const rest = questions.filter((_, index) => !skip.has(index));
+      showMessage('Duplicate questions', duplicateText(questions, duplicates), [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Skip duplicates',
+          onPress: () => void send(subjectId, topicId, questions, rest, duplicates.length),
+        },
+        {
+          text: 'Upload anyway',
+          onPress: () => void send(subjectId, topicId, questions, questions, 0),
+        },
+      ]);
+    })();
   }
 
   return (
@@ -122,6 +225,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
             label={(subject) => subject.name}
             selected={selectedSubject}
             onSelect={handleSelectSubject}
+            searchPlaceholder="Search subjects"
           />
         )}
 
@@ -138,6 +242,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
                 label={(topic) => topic.title}
                 selected={selectedTopic}
                 onSelect={setSelectedTopic}
+                searchPlaceholder="Search topics"
               />
             )}
           </>
@@ -195,12 +300,27 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Validate JSON"
-          onPress={validateAndPreview}
+          aria-busy={checking}
+          onPress={() => void validateAndPreview()}
           style={({ pressed }) => [styles.validateButton, pressed && styles.pressed]}
         >
-          <Ionicons name="checkmark-done" size={20} color={COLORS.accentBlue} aria-hidden />
-          <Text style={styles.validateText}>Validate JSON</Text>
+          {checking ? (
+            <ActivityIndicator size="small" color={COLORS.accentBlue} />
+          ) : (
+            <Ionicons name="checkmark-done" size={20} color={COLORS.accentBlue} aria-hidden />
+          )}
+          <Text style={styles.validateText}>{checking ? 'Checking…' : 'Validate JSON'}</Text>
         </Pressable>
+
+        {progress ? (
+          <View style={styles.progress}>
+            <ProgressBar
+              done={progress.stored}
+              total={progress.total}
+              label={`Uploading: ${progress.stored.toLocaleString('en-US')} of ${progress.total.toLocaleString('en-US')} questions stored (batch ${Math.min(progress.batch + 1, progress.batches)} of ${progress.batches})`}
+            />
+          </View>
+        ) : null}
 
         <BusyButton
           title="Upload Questions"
@@ -210,6 +330,60 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
         />
       </ScrollView>
     </View>
+  );
+}
+
+/** Positions (from 0) of pasted questions whose text the topic already has, or an earlier one of the paste. */
+async function findDuplicates(
+  subjectId: string,
+  topicId: string,
+  questions: readonly ImportedMCQ[],
+): Promise<number[]> {
+  const stored = await getTopicMCQs(subjectId, topicId);
+  const seen = new Set(
+    stored.map((record) =>
+      typeof record.question === 'string' ? questionKey(record.question) : '',
+    ),
+  );
+  const duplicates: number[] = [];
+  questions.forEach((question, index) => {
+    const key = questionKey(question.question);
+    if (seen.has(key)) duplicates.push(index);
+    else seen.add(key);
+  });
+  return duplicates;
+}
+
+const LISTED_DUPLICATES = 5;
+
+function duplicateText(questions: readonly ImportedMCQ[], duplicates: number[]): string {
+  const listed = duplicates.slice(0, LISTED_DUPLICATES).map((index) => {
+    const text = questions[index].question;
+    return `Question ${index + 1}: "${text.length > 60 ? `${text.slice(0, 60)}…` : text}"`;
+  });
+  const more = duplicates.length - listed.length;
+  return (
+    `${duplicates.length} of the ${questions.length} questions already exist in this topic (same text):\n` +
+    listed.join('\n') +
+    (more > 0 ? `\n…and ${more} more` : '')
+  );
+}
+
+/** The failure box's text: exactly what was stored, when some batches were. */
+function uploadFailureText(error: unknown): string {
+  if (!(error instanceof UploadError) || error.storedQuestions === 0) {
+    const reason = error instanceof UploadError ? error.reason : error;
+    return error instanceof UploadError && error.plan.batches.length > 1
+      ? `Nothing was stored: ${errorText(reason)}`
+      : errorText(reason);
+  }
+  const { plan, storedQuestions } = error;
+  const total = plan.questions.length;
+  const count = (n: number) => n.toLocaleString('en-US');
+  return (
+    `${count(storedQuestions)} of ${count(total)} questions were stored (batches 1 to ${plan.stored} of ${plan.batches.length}); ` +
+    `the other ${count(total - storedQuestions)} were not: ${errorText(error.reason)}\n\n` +
+    'Press "Upload Questions" again to send the rest.'
   );
 }
 
@@ -286,5 +460,6 @@ const styles = StyleSheet.create({
   },
   validateText: { color: COLORS.accentBlue, fontSize: 16, fontWeight: '700' },
   uploadButton: { marginTop: 12 },
+  progress: { marginTop: 14 },
   pressed: { opacity: 0.7 },
 });

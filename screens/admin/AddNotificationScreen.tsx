@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { FormField } from '../../components/ManagementList';
 import { showMessage } from '../../components/messageBox';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import { addContent, paths } from '../../services/content';
+import { addAnnouncement } from '../../services/console';
+import { announcementFaults } from '../../services/contentRules';
 import { AddFormPage, useSubmit } from './addFormParts';
 
 export function AddNotificationScreen({ navigation }: AdminStackScreenProps<'AddNotification'>) {
@@ -16,9 +17,14 @@ export function AddNotificationScreen({ navigation }: AdminStackScreenProps<'Add
       showMessage('Missing info', 'Please fill title and message');
       return;
     }
+    const [fault] = announcementFaults({ title, message });
+    if (fault) {
+      showMessage('Cannot save', fault);
+      return;
+    }
     void submit({
       // Stored only: students see it at their next load of the feed or dashboard.
-      write: () => addContent(paths.notifications(), { title, message }),
+      write: (id) => addAnnouncement(id, { title, message }),
       success: 'Notification added successfully',
       reset: () => {
         setTitle('');

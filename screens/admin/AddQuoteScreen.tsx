@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormField, type IconName } from '../../components/ManagementList';
+import { selectionProps } from '../../components/Chip';
 import { showMessage } from '../../components/messageBox';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import { addContent, paths } from '../../services/content';
+import { addQuote } from '../../services/console';
+import { textFault, TEXT_LIMITS } from '../../services/contentRules';
 import { COLORS } from '../../theme/colors';
 import { AddFormPage, LabelledGroup, useSubmit } from './addFormParts';
 
@@ -26,7 +28,7 @@ export const QUOTE_KINDS: Record<QuoteType, QuoteKind> = {
     selector: 'Quote',
     card: 'QUOTE',
     icon: 'sparkles',
-    color: COLORS.accentPurple,
+    color: COLORS.accentPurpleText,
     word: 'Quote',
   },
   tip: {
@@ -54,8 +56,13 @@ export function AddQuoteScreen({ navigation }: AdminStackScreenProps<'AddQuote'>
       showMessage('Missing info', 'Please write the quote/tip text');
       return;
     }
+    const fault = textFault(text, { label: 'The text', limit: TEXT_LIMITS.quoteText });
+    if (fault) {
+      showMessage('Cannot save', fault);
+      return;
+    }
     void submit({
-      write: () => addContent(paths.quotes(), { type, text, active: true }),
+      write: (id) => addQuote(id, { type, text }),
       success: `${kind.word} added successfully`,
       // The kind stays chosen for the next text of the same kind.
       reset: () => setText(''),
@@ -96,7 +103,7 @@ export function QuoteTypeSelector({ value, onChange }: QuoteTypeSelectorProps) {
           <Pressable
             key={type}
             accessibilityRole="button"
-            aria-selected={selected}
+            {...selectionProps(selected)}
             onPress={() => onChange(type)}
             style={[styles.segment, selected && styles.segmentSelected]}
           >

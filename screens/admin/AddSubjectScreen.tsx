@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { FormField } from '../../components/ManagementList';
 import { showMessage } from '../../components/messageBox';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import { addContent, paths } from '../../services/content';
+import { addSubject } from '../../services/console';
+import { orderTextFault, subjectFaults } from '../../services/contentRules';
 import { AddFormPage, useSubmit } from './addFormParts';
 import { readOrderText } from './orderText';
 
@@ -21,13 +22,14 @@ export function AddSubjectScreen({ navigation }: AdminStackScreenProps<'AddSubje
       showMessage('Missing info', 'Please fill subject name and order');
       return;
     }
+    const fields = { name, icon: icon || DEFAULT_ICON, order: readOrderText(order) };
+    const fault = orderTextFault(order) ?? subjectFaults(fields)[0];
+    if (fault) {
+      showMessage('Cannot save', fault);
+      return;
+    }
     void submit({
-      write: () =>
-        addContent(paths.subjects(), {
-          name,
-          icon: icon || DEFAULT_ICON,
-          order: readOrderText(order),
-        }),
+      write: (id) => addSubject(id, fields),
       success: 'Subject added successfully',
       reset: () => {
         setName('');

@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { FormField } from '../../components/ManagementList';
 import { showMessage } from '../../components/messageBox';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import { addContent, paths } from '../../services/content';
+import { addTopic } from '../../services/console';
+import { topicFaults } from '../../services/contentRules';
 import { COLORS } from '../../theme/colors';
 import { AddFormPage, ChoiceChips, LabelledGroup, useSubjects, useSubmit } from './addFormParts';
+import { NotePreview, NoteSizeLine, PreviewButton } from './NotePreview';
 
 export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>) {
   // No chips when the subjects fail to load; the failure is logged, not shown.
@@ -15,15 +17,22 @@ export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const { busy, submit } = useSubmit();
+  const [previewing, setPreviewing] = useState(false);
 
   function handleAdd() {
     if (selectedSubject === null || title === '' || content === '') {
       showMessage('Missing info', 'Select subject and fill title + content');
       return;
     }
+    // Refused here, before the write: a note over the limit fails on Firebase with raw text.
+    const [fault] = topicFaults({ title, content });
+    if (fault) {
+      showMessage('Cannot save', fault);
+      return;
+    }
     void submit({
       // The markup is stored as typed; the note reader draws it.
-      write: () => addContent(paths.topics(selectedSubject), { title, content }),
+      write: (id) => addTopic(selectedSubject, id, { title, content }),
       success: 'Topic/Note added successfully',
       // The subject stays chosen, ready for its next topic.
       reset: () => {
@@ -54,6 +63,7 @@ export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>
             label={(subject) => subject.name}
             selected={selectedSubject}
             onSelect={setSelectedSubject}
+            searchPlaceholder="Search subjects"
           />
         )}
       </LabelledGroup>
@@ -72,10 +82,21 @@ export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>
         value={content}
         onChangeText={setContent}
       />
+      <View style={styles.previewRow}>
+        <NoteSizeLine title={title} content={content} />
+        <PreviewButton onPress={() => setPreviewing(true)} />
+      </View>
+      <NotePreview
+        visible={previewing}
+        title={title}
+        content={content}
+        onClose={() => setPreviewing(false)}
+      />
     </AddFormPage>
   );
 }
 
 const styles = StyleSheet.create({
   chipsBusy: { alignSelf: 'flex-start', marginVertical: 6 },
+  previewRow: { gap: 10 },
 });

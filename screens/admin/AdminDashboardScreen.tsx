@@ -9,7 +9,7 @@ import { COLORS } from '../../theme/colors';
 
 type MenuRoute = Exclude<
   keyof AdminStackParamList,
-  'AdminDashboard' | 'ManageTopics' | 'ManageMCQs'
+  'AdminDashboard' | 'ManageTopics' | 'ManageMCQs' | 'MockComposer'
 >;
 
 type MenuEntry = { icon: IconName; title: string; description: string; route: MenuRoute };
@@ -63,6 +63,18 @@ const MENU: readonly MenuEntry[] = [
     title: 'Manage Quotes & Tips',
     description: 'Edit or delete quotes and tips',
     route: 'ManageQuotes',
+  },
+  {
+    icon: 'timer-outline',
+    title: 'Mock Tests',
+    description: 'Compose, publish and edit timed tests',
+    route: 'ManageMockTests',
+  },
+  {
+    icon: 'calendar-outline',
+    title: 'Exams & Dates',
+    description: 'Exams students can target, with their dates',
+    route: 'ManageExams',
   },
 ];
 

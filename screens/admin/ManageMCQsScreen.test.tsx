@@ -138,7 +138,7 @@ describe('ManageMCQsScreen', () => {
   it('shows the error of a refused save and keeps the dialog open', async () => {
     await openQuestionList();
     backend.faults.inject({
-      op: 'updateDoc',
+      op: 'commit',
       error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
     });
     pressOnCard(3, 'Edit');

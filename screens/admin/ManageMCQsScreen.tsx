@@ -1,19 +1,18 @@
-import type { ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
+import { showMessage } from '../../components/messageBox';
 import { TopBar } from '../../components/TopBar';
-import { useManagementList } from '../../components/useManagementList';
+import { selectionProps } from '../../components/Chip';
+import { errorText, useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import {
-  deleteContent,
-  getTopicMCQsByAge,
-  paths,
-  updateContent,
-  type MCQ,
-} from '../../services/content';
+import { deleteMCQ, deleteMCQs, updateMCQ } from '../../services/console';
+import { getTopicMCQsByAge, type MCQ } from '../../services/content';
+import { checkQuestion } from '../../services/contentRules';
 import { COLORS } from '../../theme/colors';
 import { ANSWER_LETTERS } from './mcqImport';
+import { ProgressBar } from './ProgressBar';
 
 type MCQForm = {
   question: string;
@@ -58,26 +57,85 @@ export function ManageMCQsScreen({ navigation, route }: AdminStackScreenProps<'M
     toForm,
     isComplete,
     missingMessage: 'Fill question and all 4 options',
+    // What the upload refuses (broken characters, reserved keys, size) an edit refuses too.
+    fault: (form) => {
+      const result = checkQuestion({ ...form, explanation: form.explanation || undefined }, 1);
+      return result.ok ? null : result.fault.message.replace(/^Question 1: /, '');
+    },
     save: (record, form) =>
-      updateContent(paths.mcq(subjectId, topicId, record.id), {
+      updateMCQ(subjectId, topicId, record.id, {
         question: form.question,
         options: form.options,
         correctAnswer: form.correctAnswer,
         explanation: form.explanation,
       }),
-    remove: (record) => deleteContent(paths.mcq(subjectId, topicId, record.id)),
+    remove: (record) => deleteMCQ(subjectId, topicId, record.id),
+    searchText: (record) => [
+      asText(record.question),
+      ...ANSWER_LETTERS.map((letter) => asText(record.options?.[letter])),
+    ],
     confirmDelete: () => ({
       title: 'Delete Question',
       message: 'Delete this question permanently?',
     }),
   });
   const { form, updateForm } = list;
+  const uploads = useMemo(() => groupUploads(list.all), [list.all]);
+  const [deleting, setDeleting] = useState<{ done: number; total: number } | null>(null);
+
+  function handleDeleteUpload(upload: Upload) {
+    const count = upload.ids.length;
+    showMessage(
+      'Delete Upload',
+      `Delete all ${count.toLocaleString('en-US')} questions of the upload of ${upload.label}? This cannot be undone.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              setDeleting({ done: 0, total: count });
+              try {
+                await deleteMCQs(subjectId, topicId, upload.ids, (done, total) =>
+                  setDeleting({ done, total }),
+                );
+                showMessage('Deleted', `${count.toLocaleString('en-US')} questions deleted`);
+              } catch (error) {
+                showMessage('Error', errorText(error));
+              } finally {
+                setDeleting(null);
+                void list.refresh();
+              }
+            })();
+          },
+        },
+      ],
+    );
+  }
 
   return (
     <ManagementScreen
       top={<TopBar title={topicName} onBack={() => navigation.goBack()} />}
       list={list}
       emptyText="No questions yet"
+      searchPlaceholder="Search questions"
+      banner={
+        deleting ? (
+          <View style={styles.banner}>
+            <ProgressBar
+              done={deleting.done}
+              total={deleting.total}
+              label={`Deleting ${deleting.done.toLocaleString('en-US')} of ${deleting.total.toLocaleString('en-US')} questions`}
+            />
+          </View>
+        ) : null
+      }
+      listHeader={
+        uploads.length > 0 && list.search === '' ? (
+          <UploadList uploads={uploads} busy={deleting !== null} onDelete={handleDeleteUpload} />
+        ) : null
+      }
       renderItem={(item, actions, index) => (
         <QuestionCard item={item} number={index + 1} actions={actions} />
       )}
@@ -112,6 +170,64 @@ export function ManageMCQsScreen({ navigation, route }: AdminStackScreenProps<'M
         onChangeText={(explanation) => updateForm({ explanation })}
       />
     </ManagementScreen>
+  );
+}
+
+type Upload = { uploadId: string; ids: string[]; label: string };
+
+function timeLabel(value: unknown): string {
+  const millis = (value as { toMillis?: () => number } | null)?.toMillis?.();
+  if (typeof millis !== 'number') return 'an unknown time';
+  return new Date(millis).toLocaleString('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** The uploads among the questions, oldest first, each with its questions' ids. */
+function groupUploads(records: readonly MCQ[]): Upload[] {
+  const byId = new Map<string, Upload>();
+  for (const record of records) {
+    const uploadId = (record as { uploadId?: unknown }).uploadId;
+    if (typeof uploadId !== 'string' || uploadId === '') continue;
+    let upload = byId.get(uploadId);
+    if (!upload) {
+      upload = { uploadId, ids: [], label: timeLabel(record.createdAt) };
+      byId.set(uploadId, upload);
+    }
+    upload.ids.push(record.id);
+  }
+  return [...byId.values()];
+}
+
+type UploadListProps = { uploads: Upload[]; busy: boolean; onDelete: (upload: Upload) => void };
+
+function UploadList({ uploads, busy, onDelete }: UploadListProps) {
+  return (
+    <View style={styles.uploads}>
+      <Text style={styles.uploadsTitle} accessibilityRole="header">
+        Uploads
+      </Text>
+      {uploads.map((upload) => (
+        <View key={upload.uploadId} style={styles.uploadRow}>
+          <Text style={styles.uploadText}>
+            {`${upload.label} · ${upload.ids.length.toLocaleString('en-US')} questions`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Delete this upload (${upload.label}, ${upload.ids.length} questions)`}
+            disabled={busy}
+            onPress={() => onDelete(upload)}
+            style={({ pressed }) => [styles.uploadDelete, (pressed || busy) && styles.dimmed]}
+          >
+            <Text style={styles.uploadDeleteText}>Delete this upload</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -150,7 +266,7 @@ function OptionRow({ letter, text, correct, onSelect, onChangeText }: OptionRowP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={letter}
-        aria-selected={correct}
+        {...selectionProps(correct)}
         onPress={onSelect}
         style={[styles.letterBox, correct && styles.letterBoxCorrect]}
       >
@@ -167,7 +283,7 @@ function OptionRow({ letter, text, correct, onSelect, onChangeText }: OptionRowP
 }
 
 const styles = StyleSheet.create({
-  number: { color: COLORS.accentPurple, fontSize: 12, fontWeight: '800' },
+  number: { color: COLORS.accentPurpleText, fontSize: 12, fontWeight: '800' },
   question: { color: COLORS.white, fontSize: 15, fontWeight: '700', lineHeight: 21 },
   correct: { color: COLORS.textLight, fontSize: 13 },
   label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 6 },
@@ -197,4 +313,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   hint: { color: COLORS.textLight, fontSize: 12, fontStyle: 'italic', marginTop: 2 },
+  banner: { marginHorizontal: 16, marginTop: 8 },
+  uploads: {
+    backgroundColor: COLORS.card,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+    gap: 10,
+    marginBottom: 4,
+  },
+  uploadsTitle: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
+  uploadRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  uploadText: { color: COLORS.textLight, fontSize: 13, flexGrow: 1, flexShrink: 1 },
+  uploadDelete: {
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploadDeleteText: { color: COLORS.danger, fontSize: 14, fontWeight: '700' },
+  dimmed: { opacity: 0.6 },
 });

@@ -2,13 +2,9 @@ import { Header } from '../../components/Header';
 import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
 import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import {
-  deleteContent,
-  getAnnouncements,
-  paths,
-  updateContent,
-  type Announcement,
-} from '../../services/content';
+import { deleteAnnouncement, updateAnnouncement } from '../../services/console';
+import { getAnnouncements, type Announcement } from '../../services/content';
+import { announcementFaults } from '../../services/contentRules';
 import { COLORS } from '../../theme/colors';
 
 type AnnouncementForm = { title: string; message: string };
@@ -22,9 +18,10 @@ export function ManageNotificationsScreen({
     toForm: (item) => ({ title: item.title ?? '', message: item.message ?? '' }),
     isComplete: (form) => form.title !== '' && form.message !== '',
     missingMessage: 'Fill title and message',
-    save: (item, form) =>
-      updateContent(paths.notification(item.id), { title: form.title, message: form.message }),
-    remove: (item) => deleteContent(paths.notification(item.id)),
+    fault: (form) => announcementFaults(form)[0] ?? null,
+    save: (item, form) => updateAnnouncement(item.id, { title: form.title, message: form.message }),
+    remove: (item) => deleteAnnouncement(item.id),
+    searchText: (item) => [item.title, item.message],
     confirmDelete: (item) => ({ title: 'Delete Notification', message: `Delete "${item.title}"?` }),
   });
   const { form, updateForm } = list;
@@ -34,6 +31,7 @@ export function ManageNotificationsScreen({
       top={<Header navigation={navigation} title="Manage Notifications" />}
       list={list}
       emptyText="No notifications yet"
+      searchPlaceholder="Search notifications"
       renderItem={(item, actions) => (
         <ManagementCard
           icon="megaphone"

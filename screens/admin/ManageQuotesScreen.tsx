@@ -2,7 +2,9 @@ import { Header } from '../../components/Header';
 import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
 import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import { deleteContent, getQuotes, paths, updateContent, type Quote } from '../../services/content';
+import { deleteQuote, updateQuote } from '../../services/console';
+import { getQuotes, type Quote } from '../../services/content';
+import { textFault, TEXT_LIMITS } from '../../services/contentRules';
 import { quoteKind, QuoteTypeSelector, type QuoteType } from './AddQuoteScreen';
 
 // The stored type is kept as it is (even one the app does not know) unless
@@ -17,8 +19,10 @@ export function ManageQuotesScreen({ navigation }: AdminStackScreenProps<'Manage
     isComplete: (form) => form.text !== '',
     missingMessage: 'Text cannot be empty',
     // `active` and `createdAt` stay as the add wrote them.
-    save: (item, form) => updateContent(paths.quote(item.id), { text: form.text, type: form.type }),
-    remove: (item) => deleteContent(paths.quote(item.id)),
+    fault: (form) => textFault(form.text, { label: 'The text', limit: TEXT_LIMITS.quoteText }),
+    save: (item, form) => updateQuote(item.id, { text: form.text, type: form.type }),
+    remove: (item) => deleteQuote(item.id),
+    searchText: (item) => [item.text, quoteKind(item.type).card],
     confirmDelete: () => ({ title: 'Delete', message: 'Delete this item?' }),
   });
   const { form, updateForm } = list;
@@ -28,6 +32,7 @@ export function ManageQuotesScreen({ navigation }: AdminStackScreenProps<'Manage
       top={<Header navigation={navigation} title="Manage Quotes & Tips" />}
       list={list}
       emptyText="No quotes/tips yet"
+      searchPlaceholder="Search quotes and tips"
       renderItem={(item, actions) => {
         const kind = quoteKind(item.type);
         return (

@@ -7,13 +7,9 @@ import {
 } from '../../components/ManagementList';
 import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import {
-  deleteContent,
-  getSubjects,
-  paths,
-  updateContent,
-  type Subject,
-} from '../../services/content';
+import { deleteSubject, updateSubject } from '../../services/console';
+import { getSubjects, type Subject } from '../../services/content';
+import { orderTextFault, subjectFaults } from '../../services/contentRules';
 import { orderToText, readOrderText } from './orderText';
 
 type SubjectForm = { name: string; icon: string; order: string };
@@ -29,14 +25,19 @@ export function ManageSubjectsScreen({ navigation }: AdminStackScreenProps<'Mana
     }),
     isComplete: (form) => form.name !== '' && form.order !== '',
     missingMessage: 'Please fill all fields',
+    fault: (form) =>
+      orderTextFault(form.order) ??
+      subjectFaults({ name: form.name, icon: form.icon, order: readOrderText(form.order) })[0] ??
+      null,
     save: (subject, form) =>
-      updateContent(paths.subject(subject.id), {
+      updateSubject(subject.id, {
         name: form.name,
         icon: form.icon || 'book',
         order: readOrderText(form.order),
       }),
     // Only the subject itself: its topics and their questions stay stored.
-    remove: (subject) => deleteContent(paths.subject(subject.id)),
+    remove: (subject) => deleteSubject(subject.id),
+    searchText: (subject) => [subject.name],
     confirmDelete: (subject) => ({
       title: 'Delete Subject',
       message: `Delete "${subject.name}"? This will not delete its topics automatically — delete topics first.`,
@@ -49,6 +50,7 @@ export function ManageSubjectsScreen({ navigation }: AdminStackScreenProps<'Mana
       top={<Header navigation={navigation} title="Manage Subjects" />}
       list={list}
       emptyText="No subjects yet"
+      searchPlaceholder="Search subjects"
       renderItem={(subject, actions) => (
         <ManagementCard
           icon={iconOrFallback(subject.icon, 'book')}

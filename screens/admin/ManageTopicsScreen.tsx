@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import {
   CardAction,
   FormField,
@@ -7,27 +10,31 @@ import {
 import { TopBar } from '../../components/TopBar';
 import { useManagementList } from '../../components/useManagementList';
 import type { AdminStackScreenProps } from '../../navigation/types';
-import { deleteContent, getTopics, paths, updateContent, type Topic } from '../../services/content';
+import { deleteTopic, updateTopic } from '../../services/console';
+import { getTopics, type Topic } from '../../services/content';
+import { topicFaults } from '../../services/contentRules';
 import { COLORS } from '../../theme/colors';
+import { NotePreview, NoteSizeLine, PreviewButton } from './NotePreview';
 
 type TopicForm = { title: string; content: string };
 
 export function ManageTopicsScreen({ navigation, route }: AdminStackScreenProps<'ManageTopics'>) {
   const { subjectId, subjectName } = route.params;
+  const [previewing, setPreviewing] = useState(false);
   const list = useManagementList<Topic, TopicForm>({
     load: () => getTopics(subjectId),
     emptyForm: { title: '', content: '' },
     toForm: (topic) => ({ title: topic.title ?? '', content: topic.content ?? '' }),
     isComplete: (form) => form.title !== '' && form.content !== '',
     missingMessage: 'Please fill title and content',
+    // Refused here, before the write: a note over the limit fails on Firebase with raw text.
+    fault: (form) => topicFaults(form)[0] ?? null,
     save: (topic, form) =>
-      updateContent(paths.topic(subjectId, topic.id), {
-        title: form.title,
-        content: form.content,
-      }),
+      updateTopic(subjectId, topic.id, { title: form.title, content: form.content }),
     // Only the topic itself: its questions stay stored, and bookmarks keep their copy.
-    remove: (topic) => deleteContent(paths.topic(subjectId, topic.id)),
+    remove: (topic) => deleteTopic(subjectId, topic.id),
     confirmDelete: (topic) => ({ title: 'Delete Topic', message: `Delete "${topic.title}"?` }),
+    searchText: (topic) => [topic.title],
   });
   const { form, updateForm } = list;
 
@@ -36,12 +43,13 @@ export function ManageTopicsScreen({ navigation, route }: AdminStackScreenProps<
       top={<TopBar title={subjectName} onBack={() => navigation.goBack()} />}
       list={list}
       emptyText="No topics yet"
+      searchPlaceholder="Search topics"
       renderItem={(topic, actions) => (
         // The content is shown raw, markup included, so the administrator sees what is stored.
         <ManagementCard title={topic.title} detail={topic.content}>
           <CardAction
             icon="help-circle-outline"
-            color={COLORS.accentPurple}
+            color={COLORS.accentPurpleText}
             label="Questions"
             onPress={() =>
               navigation.navigate('ManageMCQs', {
@@ -65,6 +73,20 @@ export function ManageTopicsScreen({ navigation, route }: AdminStackScreenProps<
         autoCorrect={false}
         onChangeText={(content) => updateForm({ content })}
       />
+      <View style={styles.previewRow}>
+        <NoteSizeLine title={form.title} content={form.content} />
+        <PreviewButton onPress={() => setPreviewing(true)} />
+      </View>
+      <NotePreview
+        visible={previewing && list.dialogOpen}
+        title={form.title}
+        content={form.content}
+        onClose={() => setPreviewing(false)}
+      />
     </ManagementScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  previewRow: { gap: 10 },
+});

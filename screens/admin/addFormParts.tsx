@@ -1,19 +1,25 @@
 // What the console's add forms share: the page with its action button, the
 // one-at-a-time write that reports in a box, and the subject picker.
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
 import { Chip } from '../../components/Chip';
 import { Header, type HeaderNavigation } from '../../components/Header';
+import { SearchField } from '../../components/ManagementList';
 import { showMessage } from '../../components/messageBox';
 import { errorText } from '../../components/useManagementList';
+import { newContentId } from '../../services/console';
 import { getSubjects, type Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 
 type Submission = {
-  /** Stores what the form holds. */
-  write: () => Promise<unknown>;
+  /**
+   * Stores what the form holds under the given document id. The id is chosen
+   * at the first press and kept until a write succeeds, so a press after a
+   * failure (or a time-out whose write landed later) overwrites, never doubles.
+   */
+  write: (id: string) => Promise<unknown>;
   /** The message of the "Success" box. */
   success: string;
   /** Empties what the next add must not carry over; runs after the success box. */
@@ -28,11 +34,14 @@ type Submission = {
  */
 export function useSubmit() {
   const [busy, setBusy] = useState(false);
+  const pendingId = useRef<string | null>(null);
 
   async function submit({ write, success, reset, errorTitle = 'Error' }: Submission) {
     setBusy(true);
+    pendingId.current ??= newContentId();
     try {
-      await write();
+      await write(pendingId.current);
+      pendingId.current = null;
       showMessage('Success', success);
       reset();
     } catch (error) {
@@ -67,26 +76,65 @@ type ChoiceChipsProps<T extends { id: string }> = {
   label: (item: T) => string;
   selected: string | null;
   onSelect: (id: string) => void;
+  /** With a placeholder, a search box narrows the chips (also its accessibility label). */
+  searchPlaceholder?: string;
 };
 
-/** One checkable chip per record, wrapping onto further rows. */
+/** Chips shown at most at once; a search narrows the rest. */
+export const CHIP_LIMIT = 24;
+
+/**
+ * One checkable chip per record, wrapping onto further rows. Long lists get a
+ * search box and show only the first matches, the chosen one always among them,
+ * so the form below stays in reach.
+ */
 export function ChoiceChips<T extends { id: string }>({
   items,
   label,
   selected,
   onSelect,
+  searchPlaceholder,
 }: ChoiceChipsProps<T>) {
+  const [search, setSearch] = useState('');
+  const labels = useMemo(
+    () => items.map((item) => (label(item) ?? '').toLowerCase()),
+    // The labels follow the records.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items],
+  );
+  const needle = search.toLowerCase();
+  const matching = needle === '' ? items : items.filter((_, i) => labels[i].includes(needle));
+  let shown = matching.slice(0, CHIP_LIMIT);
+  const chosen = items.find((item) => item.id === selected);
+  if (chosen && !shown.includes(chosen)) shown = [chosen, ...shown];
+  const searchable = searchPlaceholder !== undefined && items.length > 0;
+  const hidden = matching.length - Math.min(matching.length, CHIP_LIMIT);
   return (
-    <View style={styles.chips}>
-      {items.map((item) => (
-        <Chip
-          check
-          key={item.id}
-          label={label(item)}
-          selected={item.id === selected}
-          onPress={() => onSelect(item.id)}
-        />
-      ))}
+    <View>
+      {searchable ? (
+        <View style={styles.chipSearch}>
+          <SearchField value={search} onChangeText={setSearch} placeholder={searchPlaceholder} />
+        </View>
+      ) : null}
+      <View style={styles.chips}>
+        {shown.map((item) => (
+          <Chip
+            check
+            key={item.id}
+            label={label(item)}
+            selected={item.id === selected}
+            onPress={() => onSelect(item.id)}
+          />
+        ))}
+      </View>
+      {searchable && matching.length === 0 ? (
+        <Text style={styles.chipNote}>{`No matches for "${search}"`}</Text>
+      ) : null}
+      {hidden > 0 ? (
+        <Text style={styles.chipNote}>
+          {`${hidden.toLocaleString('en-US')} more${searchable ? ': type to narrow the list' : ''}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -136,5 +184,8 @@ const styles = StyleSheet.create({
   form: { padding: 20, gap: 18 },
   label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  // The search box carries its own side margins for the lists; a picker is already inset.
+  chipSearch: { marginHorizontal: -16, marginBottom: 10 },
+  chipNote: { color: COLORS.textLight, fontSize: 13, marginTop: 2 },
   button: { marginTop: 8 },
 });

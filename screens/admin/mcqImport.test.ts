@@ -1,4 +1,4 @@
-import { checkMCQJson, SAMPLE_MCQ_JSON, toMCQDocument, type ImportedMCQ } from './mcqImport';
+import { checkMCQJson, checkMCQJsonInSlices, SAMPLE_MCQ_JSON } from './mcqImport';
 
 const MISSING = (i: number) =>
   `Question ${i} is missing required fields (question, options A-D, correctAnswer)`;
@@ -64,6 +64,7 @@ describe('checkMCQJson', () => {
     ['an array element', json([[mcq()]]), 'Invalid question', MISSING(1)],
     ['a question that is a number', json([mcq({ question: 12 })]), 'Invalid question', MISSING(1)],
     ['an option that is an object', json([mcq({ options: opts({ B: { t: 'b' } }) })]), 'Invalid question', MISSING(1)],
+    ['more questions than one upload takes', json(Array.from({ length: 5001 }, () => mcq())), 'Too many questions', 'The paste holds 5,001 questions; one upload takes at most 5,000. Split them into smaller uploads.'],
     ['an explanation that is an array', json([mcq({ explanation: ['x'] })]), 'Invalid question', MISSING(1)],
   ])('refuses %s', (_name, text, title, message) => {
     expect(checkMCQJson(text)).toEqual({ ok: false, title, message });
@@ -89,20 +90,26 @@ describe('checkMCQJson', () => {
   });
 });
 
-describe('toMCQDocument', () => {
-  it('keeps the four members, the whole options object, and "" for no explanation', () => {
-    const parsed = {
-      question: 'Q?',
-      options: opts({ E: 'e' }),
-      correctAnswer: 'C',
-      difficulty: 'hard',
-    } as ImportedMCQ;
-    expect(toMCQDocument(parsed)).toEqual({
-      question: 'Q?',
-      options: { A: 'a', B: 'b', C: 'c', D: 'd', E: 'e' },
-      correctAnswer: 'C',
-      explanation: '',
+describe('a long paste', () => {
+  it('is checked in slices with the same answer as at once', async () => {
+    const text = json(Array.from({ length: 2000 }, (_, i) => mcq({ question: `Q${i}` })));
+    const sliced = await checkMCQJsonInSlices(text);
+    expect(sliced).toEqual(checkMCQJson(text));
+    expect(sliced.ok && sliced.questions.map((q) => q.question).slice(0, 3)).toEqual([
+      'Q0',
+      'Q1',
+      'Q2',
+    ]);
+  });
+
+  it('over the size limit is refused before it is parsed', () => {
+    const text = `[${'"x",'.repeat(1_400_000)}"x"]`;
+    expect(checkMCQJson(text)).toEqual({
+      ok: false,
+      title: 'Too large',
+      message: expect.stringMatching(
+        /^The pasted text is 5\.\d MB; one upload takes at most 5\.0 MB/,
+      ),
     });
-    expect(toMCQDocument({ ...parsed, explanation: 0 }).explanation).toBe('');
   });
 });

@@ -1,19 +1,23 @@
-// The question import: checking a pasted JSON array and writing it as one batch.
-// Kept apart from the screen so that the checks run (and are tested) without UI.
-import { db } from '../../services/backend';
-import { paths } from '../../services/content';
+// The question import's check of a pasted JSON array. Kept apart from the
+// screen so that it runs (and is tested) without UI; the rules for each
+// question are the ones the owner's import tool applies too.
+import {
+  ANSWER_LETTERS,
+  checkQuestion,
+  createDepthScanner,
+  formatBytes,
+  PASTE_DEPTH_LIMIT,
+  PASTE_LIMIT_BYTES,
+  UPLOAD_QUESTION_LIMIT,
+  utf8Bytes,
+  type AnswerLetter,
+  type CheckedMCQ,
+} from '../../services/contentRules';
 
-export const ANSWER_LETTERS = ['A', 'B', 'C', 'D'] as const;
-export type AnswerLetter = (typeof ANSWER_LETTERS)[number];
+export { ANSWER_LETTERS, type AnswerLetter };
 
-/** One element of a pasted array that passed the checks, as parsed (extra members included). */
-export type ImportedMCQ = {
-  question: string;
-  options: Record<string, unknown>;
-  correctAnswer: AnswerLetter;
-  explanation?: unknown;
-  [member: string]: unknown;
-};
+/** One element of a pasted array that passed the checks. */
+export type ImportedMCQ = CheckedMCQ;
 
 export type ImportCheck =
   | { ok: true; questions: ImportedMCQ[] }
@@ -35,41 +39,40 @@ export const SAMPLE_MCQ_JSON = `[
   }
 ]`;
 
-// A required member is there unless it is absent, null, false, 0 or "".
-function isPresent(value: unknown): boolean {
-  return Boolean(value);
-}
+// Work between two pauses: small enough to stay well inside one frame.
+const SCAN_SLICE = 200_000;
+const QUESTION_SLICE = 300;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// The quiz and the question list draw these as text, so a number, object or
-// array there would break them: such an element is refused like a missing one.
-function hasRequiredText(element: Record<string, unknown>): boolean {
-  const { question, options, correctAnswer, explanation } = element;
-  if (typeof question !== 'string' || !isPresent(question)) return false;
-  if (!isPlainObject(options)) return false;
-  for (const letter of ANSWER_LETTERS) {
-    const text = options[letter];
-    if (typeof text !== 'string' || !isPresent(text)) return false;
-  }
-  if (!isPresent(correctAnswer)) return false;
-  if (isPresent(explanation) && typeof explanation !== 'string') return false;
-  return true;
-}
-
-function isAnswerLetter(value: unknown): value is AnswerLetter {
-  return typeof value === 'string' && (ANSWER_LETTERS as readonly string[]).includes(value);
-}
+const count = (n: number) => n.toLocaleString('en-US');
 
 /**
- * Checks pasted text as a question array. The first failure ends the check and
- * names the box to show; elements after a failing one are not looked at.
+ * The check as steps: each `yield` is a point where the screen may draw a
+ * frame before the next slice. The first failure ends it.
  */
-export function checkMCQJson(text: string): ImportCheck {
+function* checkSteps(text: string): Generator<void, ImportCheck> {
   if (text.trim() === '') {
     return { ok: false, title: 'Empty', message: 'Paste JSON content first' };
+  }
+  const bytes = text.length > PASTE_LIMIT_BYTES ? text.length : utf8Bytes(text);
+  if (bytes > PASTE_LIMIT_BYTES) {
+    return {
+      ok: false,
+      title: 'Too large',
+      message: `The pasted text is ${formatBytes(bytes)}; one upload takes at most ${formatBytes(PASTE_LIMIT_BYTES)}. Split the questions into smaller uploads.`,
+    };
+  }
+  const scanner = createDepthScanner(PASTE_DEPTH_LIMIT);
+  for (let from = 0; from < text.length; from += SCAN_SLICE) {
+    if (!scanner.scan(text, from, Math.min(text.length, from + SCAN_SLICE))) break;
+    yield;
+  }
+  const { tooDeepAt } = scanner.result();
+  if (tooDeepAt > 0) {
+    return {
+      ok: false,
+      title: 'Invalid question',
+      message: `Question ${tooDeepAt} is nested too deeply (more than ${PASTE_DEPTH_LIMIT} levels) to be stored`,
+    };
   }
   let parsed: unknown;
   try {
@@ -89,52 +92,43 @@ export function checkMCQJson(text: string): ImportCheck {
       message: 'JSON must be an array of question objects',
     };
   }
+  if (parsed.length > UPLOAD_QUESTION_LIMIT) {
+    return {
+      ok: false,
+      title: 'Too many questions',
+      message: `The paste holds ${count(parsed.length)} questions; one upload takes at most ${count(UPLOAD_QUESTION_LIMIT)}. Split them into smaller uploads.`,
+    };
+  }
+  const questions: ImportedMCQ[] = [];
   for (let index = 0; index < parsed.length; index++) {
-    const element: unknown = parsed[index];
-    const number = index + 1;
-    if (!isPlainObject(element) || !hasRequiredText(element)) {
-      return {
-        ok: false,
-        title: 'Invalid question',
-        message: `Question ${number} is missing required fields (question, options A-D, correctAnswer)`,
-      };
-    }
-    if (!isAnswerLetter(element.correctAnswer)) {
-      return {
-        ok: false,
-        title: 'Invalid answer',
-        message: `Question ${number}: correctAnswer must be A, B, C, or D`,
-      };
-    }
+    if (index > 0 && index % QUESTION_SLICE === 0) yield;
+    const result = checkQuestion(parsed[index], index + 1);
+    if (!result.ok) return { ok: false, ...result.fault };
+    questions.push(result.question);
   }
-  return { ok: true, questions: parsed as ImportedMCQ[] };
+  return { ok: true, questions };
 }
 
-/** The fields a question document gets: the four members only, explanation "" when there is none. */
-export function toMCQDocument(question: ImportedMCQ) {
-  const { explanation } = question;
-  return {
-    question: question.question,
-    options: question.options,
-    correctAnswer: question.correctAnswer,
-    explanation: typeof explanation === 'string' ? explanation : '',
-  };
+/** Checks pasted text at once (tests, and small pastes). */
+export function checkMCQJson(text: string): ImportCheck {
+  const steps = checkSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
-/**
- * Writes every question into the topic's `mcqs` in one batch: all are stored
- * or none is. An over-long array is not split; the backend's refusal comes back
- * as the rejection.
- */
-export async function uploadMCQs(
-  subjectId: string,
-  topicId: string,
-  questions: readonly ImportedMCQ[],
-): Promise<void> {
-  const target = paths.mcqs(subjectId, topicId);
-  const batch = db.batch();
-  for (const question of questions) {
-    batch.add(target, { ...toMCQDocument(question), createdAt: db.serverTimestamp() });
+/** Lets the screen draw a frame between two slices of work. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The same check in slices, pausing between them so the screen never stalls for long. */
+export async function checkMCQJsonInSlices(text: string): Promise<ImportCheck> {
+  const steps = checkSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await nextFrame();
   }
-  await batch.commit();
 }

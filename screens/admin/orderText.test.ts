@@ -35,3 +35,24 @@ describe('orderToText', () => {
     expect(orderToText(order)).toBe(expected);
   });
 });
+
+describe('the order text round trip', () => {
+  // Opening the edit dialog and saving without a change must store the same number.
+  it.each([
+    ['a huge order', readOrderText('999999999999999999999')],
+    ['a huge negative order', -1e25],
+    ['the largest number', Number.MAX_VALUE],
+    ['an ordinary order', 12],
+    ['a hex order', readOrderText('0x1A')],
+    ['the largest exact whole number', Number.MAX_SAFE_INTEGER],
+  ])('keeps %s', (_name, order) => {
+    const text = orderToText(order);
+    expect(text).toMatch(/^-?\d+$/);
+    expect(readOrderText(text)).toBe(order);
+  });
+
+  it('writes a fraction stored by hand without an exponent', () => {
+    expect(orderToText(1e-7)).toBe('0.0000001');
+    expect(orderToText(1.5)).toBe('1.5');
+  });
+});

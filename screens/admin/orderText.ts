@@ -15,5 +15,10 @@ export function readOrderText(text: string): number {
 /** The edit dialog's order text: the number in decimal digits, "0" when there is none. */
 export function orderToText(order: unknown): string {
   if (typeof order !== 'number' || !Number.isFinite(order) || order === 0) return '0';
-  return String(order);
+  // String(1e21) is "1e+21", which the order rule reads back as 1: whole
+  // numbers are written out in full, so saving unchanged stores the same number.
+  if (Number.isInteger(order)) return BigInt(order).toString();
+  // A fraction stored by hand: its digits, never an exponent (1e-7 would read as 1).
+  const text = String(order);
+  return /e/i.test(text) ? order.toFixed(20).replace(/0+$/, '') : text;
 }

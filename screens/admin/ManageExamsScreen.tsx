@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { showMessage } from '../../components/messageBox';
+import { TopBar } from '../../components/TopBar';
+import type { AdminStackScreenProps } from '../../navigation/types';
+import { deleteExam, getExams, isExamDate, saveExam, type Exam } from '../../services/exams';
+import { newDocId } from '../../services/mockTests';
+import { writeErrorMessage } from '../../services/writes';
+import { Card, ExamButton, Field, Loading, examStyles } from '../exam/examParts';
+
+export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageExams'>) {
+  const [exams, setExams] = useState<Exam[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [editing, setEditing] = useState<Exam | null>(null);
+  const [name, setName] = useState('');
+  const [date, setDate] = useState('');
+  const [order, setOrder] = useState('');
+  const [saving, setSaving] = useState(false);
+  // Chosen once per new entry, so a retry after a timed-out add overwrites rather than duplicates.
+  const [formId, setFormId] = useState(newDocId);
+
+  const fetchExams = useCallback(
+    () =>
+      getExams(true)
+        .then(setExams, (error) => console.log(error))
+        .finally(() => setLoading(false)),
+    [],
+  );
+
+  useEffect(() => {
+    fetchExams();
+  }, [fetchExams]);
+
+  const fail = (error: unknown) =>
+    showMessage(
+      'Error',
+      writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
+    );
+
+  const resetForm = () => {
+    setEditing(null);
+    setFormId(newDocId());
+    setName('');
+    setDate('');
+    setOrder('');
+  };
+
+  const handleSave = async () => {
+    if (name.trim() === '') return showMessage('Missing info', 'Enter the exam name');
+    if (!isExamDate(date.trim()))
+      return showMessage('Invalid date', 'Enter the date as YYYY-MM-DD');
+    const position = order.trim() === '' ? exams.length + 1 : Number(order);
+    if (!Number.isFinite(position))
+      return showMessage('Invalid order', 'Enter the order as a number');
+    setSaving(true);
+    try {
+      await saveExam(editing?.id ?? formId, {
+        name: name.trim(),
+        date: date.trim(),
+        order: position,
+      });
+      resetForm();
+      await fetchExams();
+    } catch (error) {
+      fail(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleDelete = (exam: Exam) =>
+    showMessage('Delete Exam', `Delete "${exam.name}"?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          deleteExam(exam.id).then(fetchExams, fail);
+        },
+      },
+    ]);
+
+  const openEdit = (exam: Exam) => {
+    setEditing(exam);
+    setName(exam.name);
+    setDate(exam.date);
+    setOrder(String(exam.order));
+  };
+
+  return (
+    <View style={examStyles.screen}>
+      <TopBar title="Exams & Dates" onBack={() => navigation.goBack()} />
+      {loading ? (
+        <Loading />
+      ) : (
+        <ScrollView contentContainerStyle={examStyles.page} keyboardShouldPersistTaps="handled">
+          <Text style={examStyles.body}>
+            Students pick their target from this list; the dashboard counts down to it and moves on
+            to the next exam once its date has passed.
+          </Text>
+          <Card>
+            <Text style={examStyles.strong}>{editing ? `Edit ${editing.name}` : 'Add Exam'}</Text>
+            <Field
+              label="Exam Name"
+              value={name}
+              onChangeText={setName}
+              placeholder="e.g. AIIMS NORCET 2026"
+            />
+            <Field label="Exam Date" value={date} onChangeText={setDate} placeholder="YYYY-MM-DD" />
+            <Field label="Order" value={order} onChangeText={setOrder} keyboardType="number-pad" />
+            <ExamButton
+              title={editing ? 'Save Exam' : 'Add Exam'}
+              busy={saving}
+              onPress={handleSave}
+            />
+            {editing ? <ExamButton kind="outlined" title="Cancel" onPress={resetForm} /> : null}
+          </Card>
+          {exams.length === 0 ? (
+            <Text style={examStyles.body}>
+              No exams listed: the dashboard shows the built-in exam.
+            </Text>
+          ) : null}
+          {exams.map((exam) => (
+            <Card key={exam.id}>
+              <Text style={examStyles.strong}>{exam.name}</Text>
+              <Text style={examStyles.body}>{`${exam.date} · order ${exam.order}`}</Text>
+              <View style={examStyles.row}>
+                <ExamButton
+                  kind="outlined"
+                  title="Edit"
+                  label={`Edit ${exam.name}`}
+                  onPress={() => openEdit(exam)}
+                />
+                <ExamButton
+                  kind="danger"
+                  title="Delete"
+                  label={`Delete ${exam.name}`}
+                  onPress={() => handleDelete(exam)}
+                />
+              </View>
+            </Card>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,102 @@
+// "Preview" for the topic forms: the note drawn as a student will see it,
+// with its size against what one stored document may hold.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatBytes, noteSize, noteSizeFault } from '../../services/contentRules';
+import { COLORS } from '../../theme/colors';
+import { NoteBody } from './noteBody';
+
+/** "Note size: 12 KB of 1 MB", red once the note would be refused. */
+export function NoteSizeLine({ title, content }: { title: string; content: string }) {
+  const bytes = noteSize(title, content);
+  const over = noteSizeFault(bytes) !== null;
+  return (
+    <Text style={[styles.size, over && styles.sizeOver]} accessibilityLiveRegion="polite">
+      {over
+        ? `Note size: ${formatBytes(bytes)} of 1 MB: too large to save`
+        : `Note size: ${formatBytes(bytes)} of 1 MB`}
+    </Text>
+  );
+}
+
+export function PreviewButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Preview"
+      onPress={onPress}
+      style={({ pressed }) => [styles.previewButton, pressed && styles.pressed]}
+    >
+      <Ionicons name="eye-outline" size={20} color={COLORS.accentBlue} aria-hidden />
+      <Text style={styles.previewText}>Preview</Text>
+    </Pressable>
+  );
+}
+
+type NotePreviewProps = {
+  visible: boolean;
+  title: string;
+  content: string;
+  onClose: () => void;
+};
+
+/** The whole note as the reader draws it, over the form, closed by "Close preview". */
+export function NotePreview({ visible, title, content, onClose }: NotePreviewProps) {
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen} testID="note-preview">
+        <View style={styles.bar}>
+          <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
+            Preview
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close preview"
+            onPress={onClose}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Ionicons name="close" size={26} color={COLORS.white} aria-hidden />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.page}>
+          <NoteSizeLine title={title} content={content} />
+          <Text style={styles.heading}>{title}</Text>
+          <View style={styles.divider} />
+          {visible ? <NoteBody content={content} /> : null}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.primary,
+    paddingLeft: 20,
+    minHeight: 56,
+  },
+  barTitle: { flex: 1, color: COLORS.white, fontSize: 18, fontWeight: '700' },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 20, paddingBottom: 40 },
+  heading: { color: COLORS.white, fontSize: 22, fontWeight: 'bold', marginTop: 12 },
+  divider: { height: 2, backgroundColor: COLORS.accentBlue, marginVertical: 14, width: 60 },
+  size: { color: COLORS.textLight, fontSize: 13 },
+  sizeOver: { color: COLORS.danger, fontWeight: '700' },
+  previewButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: COLORS.accentBlue,
+    paddingHorizontal: 16,
+  },
+  previewText: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+});
