@@ -6,6 +6,9 @@ import { AddQuoteScreen } from '../screens/admin/AddQuoteScreen';
 import { AddSubjectScreen } from '../screens/admin/AddSubjectScreen';
 import { AddTopicScreen } from '../screens/admin/AddTopicScreen';
 import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
+import { ManageExamsScreen } from '../screens/admin/ManageExamsScreen';
+import { ManageMockTestsScreen } from '../screens/admin/ManageMockTestsScreen';
+import { MockComposerScreen } from '../screens/admin/MockComposerScreen';
 import { ManageMCQsScreen } from '../screens/admin/ManageMCQsScreen';
 import { ManageNotificationsScreen } from '../screens/admin/ManageNotificationsScreen';
 import { ManageQuotesScreen } from '../screens/admin/ManageQuotesScreen';
@@ -35,6 +38,9 @@ export function AdminNav() {
       <Stack.Screen name="ManageMCQs" component={ManageMCQsScreen} />
       <Stack.Screen name="ManageNotifications" component={ManageNotificationsScreen} />
       <Stack.Screen name="ManageQuotes" component={ManageQuotesScreen} />
+      <Stack.Screen name="ManageMockTests" component={ManageMockTestsScreen} />
+      <Stack.Screen name="MockComposer" component={MockComposerScreen} />
+      <Stack.Screen name="ManageExams" component={ManageExamsScreen} />
     </Stack.Navigator>
   );
 }

@@ -44,6 +44,14 @@ export type QBankStackParamList = {
   QBankHome: undefined;
   QBankTopics: { subjectId: string; subjectName: string };
   Quiz: { subjectId: string; topicId: string; topicName: string };
+  MockTests: undefined;
+  MockInstructions: { testId: string; title: string };
+  MockPaper: { testId: string };
+  MockResult: { attemptId: string; autoSubmitted?: boolean };
+  Attempts: undefined;
+  Mistakes: undefined;
+  SavedQuestions: undefined;
+  Practice: { source: 'mistakes' | 'saved' };
 };
 
 export type AdminStackParamList = {
@@ -58,6 +66,9 @@ export type AdminStackParamList = {
   ManageMCQs: { subjectId: string; topicId: string; topicName: string };
   ManageNotifications: undefined;
   ManageQuotes: undefined;
+  ManageMockTests: undefined;
+  MockComposer: { testId?: string } | undefined;
+  ManageExams: undefined;
 };
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

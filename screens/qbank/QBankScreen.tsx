@@ -5,6 +5,7 @@ import { Header } from '../../components/Header';
 import type { QBankStackScreenProps } from '../../navigation/types';
 import { getSubjects, type Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
+import { ExamEntries } from '../exam/ExamEntries';
 import { CatalogueList, useCatalogue, type CatalogueEntry, type IconName } from './CatalogueList';
 import { asText } from '../../services/guards';
 
@@ -20,6 +21,7 @@ export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) 
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} title="QBank" />
+      <ExamEntries />
 
       <View style={styles.intro}>
         <Ionicons name="trophy" size={26} color={COLORS.accentPurple} aria-hidden />

@@ -1,0 +1,90 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { TopBar } from '../../components/TopBar';
+import type { QBankStackScreenProps } from '../../navigation/types';
+import { getMistakes, RIGHT_IN_A_ROW_TO_CLEAR, type Mistake } from '../../services/mistakes';
+import { Card, Empty, ExamButton, Loading, examStyles } from './examParts';
+
+export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>) {
+  const [mistakes, setMistakes] = useState<Mistake[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      const fetchMistakes = async () => {
+        try {
+          const list = await getMistakes();
+          if (alive) setMistakes(list);
+        } catch (error) {
+          console.log('Error fetching mistakes:', error);
+        } finally {
+          if (alive) setLoading(false);
+        }
+      };
+      fetchMistakes();
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={examStyles.body}>
+        {`Every question you answered wrong in a quiz or a mock test. A question leaves the list after ${RIGHT_IN_A_ROW_TO_CLEAR} right answers in a row.`}
+      </Text>
+      {mistakes.length > 0 ? (
+        <ExamButton
+          title={`Practise Mistakes (${mistakes.length})`}
+          onPress={() => navigation.navigate('Practice', { source: 'mistakes' })}
+        />
+      ) : null}
+      <ExamButton
+        title="Saved Questions"
+        kind="outlined"
+        onPress={() => navigation.navigate('SavedQuestions')}
+      />
+    </View>
+  );
+
+  return (
+    <View style={examStyles.screen}>
+      <TopBar title="My Mistakes" onBack={() => navigation.goBack()} />
+      {loading ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={mistakes}
+          keyExtractor={(m) => m.key}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<Empty text="No mistakes to practise" />}
+          contentContainerStyle={examStyles.page}
+          renderItem={({ item }) => (
+            <Card>
+              <Text style={examStyles.strong} numberOfLines={3}>
+                {item.question}
+              </Text>
+              <Text style={examStyles.body}>
+                {`Correct: ${item.correctAnswer} — ${item.options[item.correctAnswer] ?? ''}`}
+              </Text>
+              <Text style={examStyles.body}>
+                {[
+                  item.topicName,
+                  item.source === 'mock' ? 'Mock test' : 'Quiz',
+                  `${item.rightInARow} of ${RIGHT_IN_A_ROW_TO_CLEAR} right`,
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}
+              </Text>
+            </Card>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ header: { gap: 12, marginBottom: 4 } });

@@ -1,0 +1,161 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showMessage } from '../../components/messageBox';
+import { TopBar } from '../../components/TopBar';
+import type { QBankStackScreenProps } from '../../navigation/types';
+import { formatMarks, marksText } from '../../services/mockMarking';
+import {
+  discardPaper,
+  getAttempts,
+  getMockTest,
+  getSavedPaper,
+  type AttemptRecord,
+  type MockTest,
+  type Paper,
+} from '../../services/mockTests';
+import { Card, Empty, ExamButton, Loading, PALETTE_COLORS, examStyles } from './examParts';
+
+export function MockInstructionsScreen({
+  navigation,
+  route,
+}: QBankStackScreenProps<'MockInstructions'>) {
+  const { testId, title } = route.params;
+  const [test, setTest] = useState<MockTest | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [paper, setPaper] = useState<Paper | null>(null);
+  const [attempts, setAttempts] = useState<AttemptRecord[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchTest = async () => {
+      try {
+        const [found, saved] = await Promise.all([getMockTest(testId), getSavedPaper()]);
+        if (!alive) return;
+        setTest(found);
+        setPaper(saved);
+      } catch (error) {
+        console.log('Error fetching mock test:', error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+      const history = await getAttempts();
+      if (alive) setAttempts(history.filter((a) => a.testId === testId));
+    };
+    fetchTest();
+    return () => {
+      alive = false;
+    };
+  }, [testId]);
+
+  const handleStart = () => {
+    if (!test) return;
+    if (paper && paper.testId !== test.id) {
+      showMessage(
+        'Unfinished Test',
+        `Discard your unfinished "${paper.testTitle}" and start this one?`,
+        [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'Discard',
+            style: 'destructive',
+            onPress: () => {
+              void discardPaper().then(() => navigation.navigate('MockPaper', { testId: test.id }));
+            },
+          },
+        ],
+      );
+      return;
+    }
+    navigation.navigate('MockPaper', { testId: test.id });
+  };
+
+  const resuming = paper?.testId === testId;
+
+  return (
+    <View style={examStyles.screen}>
+      <TopBar title={test?.title ?? title} onBack={() => navigation.goBack()} />
+      {loading ? (
+        <Loading />
+      ) : !test || test.questionCount === 0 ? (
+        <Empty text="This mock test is not available" />
+      ) : (
+        <ScrollView contentContainerStyle={examStyles.page}>
+          <Text style={examStyles.heading} role="heading">
+            Instructions
+          </Text>
+          <Card>
+            {test.exam ? <Text style={examStyles.strong}>{test.exam}</Text> : null}
+            <Text
+              style={examStyles.body}
+            >{`${test.questionCount} questions · ${test.durationMin} minutes`}</Text>
+            <Text style={examStyles.body}>
+              {`Marking: +${marksText(test.marksRight)} for a right answer, −${marksText(test.marksWrong)} for a wrong answer, 0 for a question left unanswered.`}
+            </Text>
+          </Card>
+          {test.instructions.trim() !== '' ? (
+            <Card>
+              <Text style={examStyles.body}>{test.instructions}</Text>
+            </Card>
+          ) : null}
+          <Card>
+            <Text style={examStyles.body}>
+              The time left is shown at the top throughout. The paper is submitted by itself when
+              the time runs out.
+            </Text>
+            <Text style={examStyles.body}>
+              Move freely between questions with the palette. “Mark for Review & Next” flags a
+              question to look at again; a marked question that has an answer is marked like any
+              other.
+            </Text>
+            <Text style={examStyles.body}>
+              Your answers are saved on this device as you go: after a reload or without a network
+              you resume with the time that remained.
+            </Text>
+          </Card>
+          <Legend />
+          <ExamButton title={resuming ? 'Resume Test' : 'Start Test'} onPress={handleStart} />
+
+          <Text style={examStyles.subheading}>Your attempts</Text>
+          {attempts.length === 0 ? (
+            <Text style={examStyles.body}>No attempts yet</Text>
+          ) : (
+            attempts.map((a) => (
+              <ExamButton
+                key={a.id}
+                kind="outlined"
+                title={`${new Date(a.submittedAt).toLocaleString()} · ${formatMarks(a.score)} / ${formatMarks(a.maxScore)}`}
+                onPress={() => navigation.navigate('MockResult', { attemptId: a.id })}
+              />
+            ))
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function Legend() {
+  const items: [string, string][] = [
+    ['Not visited', PALETTE_COLORS.notVisited],
+    ['Not answered', PALETTE_COLORS.notAnswered],
+    ['Answered', PALETTE_COLORS.answered],
+    ['Marked for review', PALETTE_COLORS.marked],
+    ['Answered and marked (counts)', PALETTE_COLORS.answeredMarked],
+  ];
+  return (
+    <Card>
+      {items.map(([label, color]) => (
+        <View key={label} style={styles.legendRow}>
+          <View style={[styles.swatch, { backgroundColor: color }]} />
+          <Text style={examStyles.body}>{label}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  swatch: { width: 18, height: 18, borderRadius: 4 },
+});

@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { buildMockTestSeed } from '../../services/mockTests.fixture';
+import {
+  backend,
+  messageBox,
+  pressMessageButton,
+  pressTab,
+  renderApp,
+  signInAs,
+  type TestAccount,
+} from '../../test/harness';
+
+let student: TestAccount;
+
+async function seedTest(count: number, durationMin: number) {
+  for (const { path, data } of buildMockTestSeed(count, {
+    id: 'm1',
+    title: 'Mini Mock',
+    durationMin,
+  })) {
+    await backend.adminDb.setDoc(path, data);
+  }
+}
+
+async function openPaper() {
+  await renderApp();
+  pressTab('QBank');
+  fireEvent.press(await screen.findByRole('button', { name: 'Mock Tests' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Mini Mock' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^(Start|Resume) Test$/ }));
+  await screen.findByText(/^Question \d+ of \d+$/);
+}
+
+function option(text: string) {
+  return screen.getByRole('button', { name: new RegExp(`^[A-D] ${text}$`) });
+}
+
+beforeEach(async () => {
+  student = await signInAs('student', { name: 'Asha Verma' });
+});
+
+describe('the mock test paper', () => {
+  it('counts down, keeps the answers on the device, and submits itself when the time runs out', async () => {
+    await seedTest(3, 1);
+    await openPaper();
+    expect(screen.getByText('Time left 01:00')).toBeTruthy();
+
+    fireEvent.press(option('Right answer 1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Mark for Review & Next' }));
+    expect(screen.getByText('Question 2 of 3')).toBeTruthy();
+    fireEvent.press(option('Wrong B 2'));
+
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(screen.getByText('Time left 00:40')).toBeTruthy();
+    const saved = JSON.parse((await AsyncStorage.getItem(`velta_exam_paper_${student.uid}`))!);
+    expect(saved).toMatchObject({
+      answers: { 0: 'A', 1: 'B' },
+      marked: { 0: true },
+      remainingMs: 40_000,
+    });
+
+    await act(async () => {
+      jest.advanceTimersByTime(40_000);
+    });
+    expect(await screen.findByText('Time is up: the paper was submitted by itself.')).toBeTruthy();
+    // One right (+1, marked but answered), one wrong (−1/3), one left.
+    expect(screen.getByText('0.67 / 3.00')).toBeTruthy();
+    expect(await AsyncStorage.getItem(`velta_exam_paper_${student.uid}`)).toBeNull();
+
+    await waitFor(async () => {
+      const attempts = await backend.adminDb.getDocs(`users/${student.uid}/attempts`);
+      expect(attempts).toHaveLength(1);
+      expect(attempts[0].data).toMatchObject({
+        autoSubmitted: true,
+        correct: 1,
+        wrong: 1,
+        unattempted: 1,
+        timeTakenSec: 60,
+      });
+    });
+    const mistakes = await backend.adminDb.getDocs(`users/${student.uid}/mistakes`);
+    expect(mistakes.map((m) => m.data.question)).toEqual([
+      'Mock question 2: which option is right?',
+    ]);
+    expect((await backend.adminDb.getDoc(`users/${student.uid}/meta/stats`)).data).toMatchObject({
+      testsDone: 1,
+    });
+  });
+
+  it('resumes an unfinished paper with the time that remained, and asks before leaving', async () => {
+    await seedTest(3, 30);
+    await AsyncStorage.setItem(
+      `velta_exam_paper_${student.uid}`,
+      JSON.stringify({
+        attemptId: 'a-resumed',
+        testId: 'm1',
+        testTitle: 'Mini Mock',
+        startedAt: '2026-01-15T10:00:00.000Z',
+        remainingMs: 90_000,
+        current: 2,
+        answers: { 0: 'C' },
+        marked: {},
+        visited: { 0: true, 1: true, 2: true },
+      }),
+    );
+    await openPaper();
+    expect(screen.getByText('Question 3 of 3')).toBeTruthy();
+    expect(screen.getByText('Time left 01:30')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Question Palette' }));
+    expect(screen.getByRole('button', { name: 'Question 1, answered' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Question 2, not answered' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Question 1, answered' }));
+    expect(screen.getByText('Question 1 of 3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Response' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(messageBox()?.title).toBe('Leave Test?');
+    await pressMessageButton('Stay');
+    expect(screen.getByText('Question 1 of 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
+    expect(messageBox()).toMatchObject({ title: 'Submit Test?', buttons: ['Cancel', 'Submit'] });
+    expect(messageBox()?.message).toContain('Answered: 0');
+    await pressMessageButton('Submit');
+    expect(await screen.findByText('0.00 / 3.00')).toBeTruthy();
+    expect(screen.getByText('Unattempted')).toBeTruthy();
+  });
+});

@@ -1,0 +1,185 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { showMessage } from '../../components/messageBox';
+import { TopBar } from '../../components/TopBar';
+import type { QBankStackScreenProps } from '../../navigation/types';
+import { saveQuestion } from '../../services/mistakes';
+import { formatMarks } from '../../services/mockMarking';
+import {
+  getAttempt,
+  getMockTest,
+  pendingAttemptIds,
+  type AttemptRecord,
+  type MockQuestion,
+  type MockTest,
+} from '../../services/mockTests';
+import { writeErrorMessage } from '../../services/writes';
+import { COLORS } from '../../theme/colors';
+import { Card, Empty, ExamButton, Loading, QuestionReview, StatBox, examStyles } from './examParts';
+
+export function formatDuration(seconds: number): string {
+  const m = Math.floor(seconds / 60);
+  const s = seconds % 60;
+  return m > 0 ? `${m} min ${s} s` : `${s} s`;
+}
+
+export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'MockResult'>) {
+  const { attemptId, autoSubmitted } = route.params;
+  const [attempt, setAttempt] = useState<AttemptRecord | null>(null);
+  const [test, setTest] = useState<MockTest | null>(null);
+  const [queued, setQueued] = useState(false);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchResult = async () => {
+      try {
+        const found = await getAttempt(attemptId);
+        if (!alive || !found) return;
+        setAttempt(found);
+        setQueued((await pendingAttemptIds()).has(found.id));
+        const paper = await getMockTest(found.testId).catch(() => null);
+        if (alive) setTest(paper);
+      } catch (error) {
+        console.log('Error fetching result:', error);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    fetchResult();
+    return () => {
+      alive = false;
+    };
+  }, [attemptId]);
+
+  const goBack = () => navigation.goBack();
+
+  if (loading) return <Loading />;
+  if (!attempt) {
+    return (
+      <View style={examStyles.screen}>
+        <TopBar title="Result" onBack={goBack} />
+        <Empty text="This attempt is not on this device" />
+      </View>
+    );
+  }
+
+  const questions = test?.questions ?? [];
+  const header = (
+    <View style={styles.header}>
+      {autoSubmitted || attempt.autoSubmitted ? (
+        <View style={examStyles.banner}>
+          <Text style={examStyles.bannerText}>Time is up: the paper was submitted by itself.</Text>
+        </View>
+      ) : null}
+      {queued ? (
+        <View style={examStyles.banner}>
+          <Text style={examStyles.bannerText}>
+            No internet connection: the result is saved on this device and is sent when you are back
+            online.
+          </Text>
+        </View>
+      ) : null}
+      <Text style={examStyles.heading} role="heading">
+        {attempt.testTitle}
+      </Text>
+      <Card style={styles.scoreCard}>
+        <Text style={styles.scoreLabel}>Score</Text>
+        <Text
+          style={styles.score}
+        >{`${formatMarks(attempt.score)} / ${formatMarks(attempt.maxScore)}`}</Text>
+      </Card>
+      <View style={examStyles.row}>
+        <StatBox value={String(attempt.correct)} label="Correct" color={COLORS.success} />
+        <StatBox value={String(attempt.wrong)} label="Wrong" color={COLORS.danger} />
+        <StatBox value={String(attempt.unattempted)} label="Unattempted" color={COLORS.warning} />
+      </View>
+      <View style={examStyles.row}>
+        <StatBox value={`${formatMarks(attempt.accuracy)}%`} label="Accuracy" />
+        <StatBox value={formatDuration(attempt.timeTakenSec)} label="Time taken" />
+      </View>
+      <Text style={examStyles.subheading}>By subject</Text>
+      {attempt.subjects.map((row) => (
+        <Card key={row.subject}>
+          <Text style={examStyles.strong}>{row.subject}</Text>
+          <Text style={examStyles.body}>
+            {`${formatMarks(row.score)} marks · ${row.correct} correct · ${row.wrong} wrong · ${row.unattempted} unattempted of ${row.total}`}
+          </Text>
+        </Card>
+      ))}
+      <View style={examStyles.row}>
+        <ExamButton
+          title="Practise Mistakes"
+          onPress={() => navigation.navigate('Practice', { source: 'mistakes' })}
+          style={styles.flex}
+        />
+        <ExamButton
+          title="Mock Tests"
+          kind="outlined"
+          onPress={() => navigation.popTo('MockTests')}
+          style={styles.flex}
+        />
+      </View>
+      <Text style={examStyles.subheading}>Review</Text>
+      {!test ? (
+        <Text style={examStyles.body}>The questions of this test are no longer available.</Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={examStyles.screen}>
+      <TopBar title="Result" onBack={goBack} />
+      <FlatList
+        data={questions}
+        keyExtractor={(q, index) => `${index}-${q.key}`}
+        ListHeaderComponent={header}
+        contentContainerStyle={examStyles.page}
+        initialNumToRender={8}
+        renderItem={({ item, index }) => (
+          <QuestionReview
+            number={index + 1}
+            question={item}
+            chosen={attempt.answers[index] ?? ''}
+            footer={<SaveButton question={item} />}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function SaveButton({ question }: { question: MockQuestion }) {
+  const [state, setState] = useState<'idle' | 'busy' | 'saved'>('idle');
+  const handleSave = async () => {
+    setState('busy');
+    try {
+      await saveQuestion(question);
+      setState('saved');
+    } catch (error) {
+      setState('idle');
+      showMessage(
+        'Error',
+        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
+      );
+    }
+  };
+  return (
+    <ExamButton
+      kind="outlined"
+      title={state === 'saved' ? 'Saved' : 'Save question'}
+      busy={state === 'busy'}
+      disabled={state === 'saved'}
+      onPress={handleSave}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 12, marginBottom: 4 },
+  scoreCard: { alignItems: 'center' },
+  scoreLabel: { color: COLORS.textLight, fontSize: 14 },
+  score: { color: COLORS.accentBlue, fontSize: 32, fontWeight: '800' },
+  flex: { flexGrow: 1, flexBasis: 140 },
+});

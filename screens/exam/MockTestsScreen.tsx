@@ -1,0 +1,131 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TopBar } from '../../components/TopBar';
+import type { QBankStackScreenProps } from '../../navigation/types';
+import {
+  flushPendingAttempts,
+  getPublishedMockTests,
+  getSavedPaper,
+  type MockTestSummary,
+  type Paper,
+} from '../../services/mockTests';
+import { marksText } from '../../services/mockMarking';
+import { COLORS } from '../../theme/colors';
+import { Card, Empty, ExamButton, Loading, examStyles } from './examParts';
+
+export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests'>) {
+  const [tests, setTests] = useState<MockTestSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [paper, setPaper] = useState<Paper | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      const fetchTests = async () => {
+        // An unfinished paper on this device is offered first, even offline.
+        getSavedPaper().then((saved) => alive && setPaper(saved));
+        void flushPendingAttempts();
+        try {
+          const list = await getPublishedMockTests();
+          if (alive) setTests(list);
+        } catch (error) {
+          console.log('Error fetching mock tests:', error);
+        } finally {
+          if (alive) setLoading(false);
+        }
+      };
+      fetchTests();
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
+
+  const open = (id: string, title: string) =>
+    navigation.navigate('MockInstructions', { testId: id, title });
+
+  const header = (
+    <View style={styles.header}>
+      {paper ? (
+        <Card style={styles.resume}>
+          <Text style={examStyles.strong}>{`Unfinished: ${paper.testTitle}`}</Text>
+          <Text style={examStyles.body}>
+            Your answers and the time left are saved on this device.
+          </Text>
+          <ExamButton
+            title="Resume Test"
+            onPress={() => navigation.navigate('MockPaper', { testId: paper.testId })}
+          />
+        </Card>
+      ) : null}
+      <View style={examStyles.row}>
+        <ExamButton
+          title="My Attempts"
+          kind="outlined"
+          onPress={() => navigation.navigate('Attempts')}
+          style={styles.flex}
+        />
+        <ExamButton
+          title="My Mistakes"
+          kind="outlined"
+          onPress={() => navigation.navigate('Mistakes')}
+          style={styles.flex}
+        />
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={examStyles.screen}>
+      <TopBar title="Mock Tests" onBack={() => navigation.goBack()} />
+      {loading ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={tests}
+          keyExtractor={(test) => test.id}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<Empty text="No mock tests available yet" />}
+          contentContainerStyle={examStyles.page}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              onPress={() => open(item.id, item.title)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={examStyles.body}>
+                {[item.exam, `${item.questionCount} questions`, `${item.durationMin} min`]
+                  .filter(Boolean)
+                  .join(' · ')}
+              </Text>
+              <Text style={styles.marks}>
+                {`+${marksText(item.marksRight)} right · −${marksText(item.marksWrong)} wrong`}
+              </Text>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 12, marginBottom: 4 },
+  resume: { borderColor: COLORS.warning },
+  flex: { flex: 1 },
+  row: {
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+    gap: 4,
+  },
+  pressed: { opacity: 0.8 },
+  title: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  marks: { color: COLORS.accentBlue, fontSize: 13 },
+});

@@ -1,0 +1,94 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { showMessage } from '../../components/messageBox';
+import { TopBar } from '../../components/TopBar';
+import type { QBankStackScreenProps } from '../../navigation/types';
+import {
+  getSavedQuestions,
+  removeSavedQuestion,
+  type SavedQuestion,
+} from '../../services/mistakes';
+import { writeErrorMessage } from '../../services/writes';
+import { Empty, ExamButton, Loading, QuestionReview, examStyles } from './examParts';
+
+export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'SavedQuestions'>) {
+  const [saved, setSaved] = useState<SavedQuestion[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      const fetchSaved = async () => {
+        try {
+          const list = await getSavedQuestions();
+          if (alive) setSaved(list);
+        } catch (error) {
+          console.log('Error fetching saved questions:', error);
+        } finally {
+          if (alive) setLoading(false);
+        }
+      };
+      fetchSaved();
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
+
+  const handleRemove = async (key: string) => {
+    try {
+      await removeSavedQuestion(key);
+      setSaved((list) => list.filter((q) => q.key !== key));
+    } catch (error) {
+      showMessage(
+        'Error',
+        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
+      );
+    }
+  };
+
+  return (
+    <View style={examStyles.screen}>
+      <TopBar title="Saved Questions" onBack={() => navigation.goBack()} />
+      {loading ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={saved}
+          keyExtractor={(q) => q.key}
+          ListHeaderComponent={
+            saved.length > 0 ? (
+              <View style={styles.header}>
+                <ExamButton
+                  title="Practise Saved Questions"
+                  onPress={() => navigation.navigate('Practice', { source: 'saved' })}
+                />
+              </View>
+            ) : null
+          }
+          ListEmptyComponent={<Empty text="No saved questions yet" />}
+          contentContainerStyle={examStyles.page}
+          renderItem={({ item }) => (
+            <QuestionReview
+              question={item}
+              chosen=""
+              verdict={false}
+              footer={
+                <ExamButton
+                  kind="danger"
+                  title="Remove"
+                  label={`Remove ${item.question}`}
+                  onPress={() => handleRemove(item.key)}
+                />
+              }
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ header: { marginBottom: 4 } });

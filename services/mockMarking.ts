@@ -1,0 +1,158 @@
+// Marking of a mock test: marks per right answer, marks taken off per wrong
+// answer, nothing for a question left unanswered (marked for review or not).
+// Pure functions, so the scheme is tested as a table and used the same way by
+// the paper, the results and the stored attempt.
+
+export type Letter = 'A' | 'B' | 'C' | 'D';
+
+export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
+
+export type MarkedQuestion = {
+  correctAnswer: string;
+  subjectName?: string;
+};
+
+export type Scheme = { marksRight: number; marksWrong: number };
+
+export type SubjectBreakdown = {
+  subject: string;
+  total: number;
+  correct: number;
+  wrong: number;
+  unattempted: number;
+  score: number;
+};
+
+export type Marking = {
+  total: number;
+  correct: number;
+  wrong: number;
+  unattempted: number;
+  score: number;
+  maxScore: number;
+  /** Correct out of attempted, in percent (0 when nothing was attempted). */
+  accuracy: number;
+  subjects: SubjectBreakdown[];
+};
+
+/** The answers of a paper, by question index; a missing entry is unanswered. */
+export type Answers = Record<number, Letter | undefined>;
+
+function isLetter(value: unknown): value is Letter {
+  return value === 'A' || value === 'B' || value === 'C' || value === 'D';
+}
+
+/** Scores the answers; a marked-for-review question counts only by its answer. */
+export function markPaper(
+  questions: readonly MarkedQuestion[],
+  answers: Answers,
+  scheme: Scheme,
+): Marking {
+  const bySubject = new Map<string, SubjectBreakdown>();
+  let correct = 0;
+  let wrong = 0;
+  questions.forEach((question, index) => {
+    const subject = question.subjectName || 'General';
+    let row = bySubject.get(subject);
+    if (!row) {
+      row = { subject, total: 0, correct: 0, wrong: 0, unattempted: 0, score: 0 };
+      bySubject.set(subject, row);
+    }
+    row.total += 1;
+    const answer = answers[index];
+    if (!isLetter(answer)) {
+      row.unattempted += 1;
+    } else if (answer === question.correctAnswer) {
+      row.correct += 1;
+      correct += 1;
+    } else {
+      row.wrong += 1;
+      wrong += 1;
+    }
+  });
+  const scoreOf = (right: number, bad: number) =>
+    roundMarks(right * scheme.marksRight - bad * scheme.marksWrong);
+  const subjects = [...bySubject.values()].map((row) => ({
+    ...row,
+    score: scoreOf(row.correct, row.wrong),
+  }));
+  const attempted = correct + wrong;
+  return {
+    total: questions.length,
+    correct,
+    wrong,
+    unattempted: questions.length - attempted,
+    score: scoreOf(correct, wrong),
+    maxScore: roundMarks(questions.length * scheme.marksRight),
+    accuracy: attempted === 0 ? 0 : roundMarks((correct / attempted) * 100),
+    subjects,
+  };
+}
+
+/**
+ * Rounds to two decimals, halves away from zero. The small nudge keeps sums of
+ * thirds that land a hair under a half (0.335 stored as 0.33499…) on the side
+ * a person working it out on paper would round to.
+ */
+export function roundMarks(value: number): number {
+  const sign = value < 0 ? -1 : 1;
+  const rounded = Math.round(Math.abs(value) * 100 + 1e-7) / 100;
+  return rounded === 0 ? 0 : sign * rounded;
+}
+
+/** Marks shown with exactly two decimals: 12.67, -0.33, 0.00. */
+export function formatMarks(value: number): string {
+  return roundMarks(value).toFixed(2);
+}
+
+/**
+ * Reads a marks field as typed in the console: a decimal ("0.25", "1") or a
+ * fraction ("1/3"). Null for anything else or a negative amount.
+ */
+export function parseMarks(text: string): number | null {
+  const trimmed = text.trim();
+  const fraction = /^(\d+(?:\.\d+)?)\s*\/\s*(\d+(?:\.\d+)?)$/.exec(trimmed);
+  if (fraction) {
+    const denominator = Number(fraction[2]);
+    return denominator > 0 ? Number(fraction[1]) / denominator : null;
+  }
+  if (!/^\d+(?:\.\d+)?$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+/** How a marks amount is shown in the console field: "1/3" for a third, else the number. */
+export function marksText(value: number): string {
+  const isWhole = (n: number) => Math.abs(n - Math.round(n)) < 1e-9;
+  if (isWhole(value * 100)) return String(Math.round(value * 100) / 100);
+  for (const denominator of [3, 6, 7, 9]) {
+    if (isWhole(value * denominator)) return `${Math.round(value * denominator)}/${denominator}`;
+  }
+  return String(value);
+}
+
+/** mm:ss, or h:mm:ss from an hour up. */
+export function formatClock(ms: number): string {
+  const total = Math.max(0, Math.ceil(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/** The palette states of a computer-based test. */
+export type PaletteState = 'notVisited' | 'notAnswered' | 'answered' | 'marked' | 'answeredMarked';
+
+export function paletteState(visited: boolean, answered: boolean, marked: boolean): PaletteState {
+  if (marked) return answered ? 'answeredMarked' : 'marked';
+  if (answered) return 'answered';
+  return visited ? 'notAnswered' : 'notVisited';
+}
+
+export const PALETTE_LABELS: Record<PaletteState, string> = {
+  notVisited: 'not visited',
+  notAnswered: 'not answered',
+  answered: 'answered',
+  marked: 'marked for review',
+  answeredMarked: 'answered and marked for review',
+};
