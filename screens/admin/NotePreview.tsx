@@ -1,11 +1,11 @@
 // "Preview" for the topic forms: the note drawn as a student will see it,
 // with its size against what one stored document may hold.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NoteBody } from '../../components/note/NoteBody';
 import { formatBytes, noteSize, noteSizeFault } from '../../services/contentRules';
 import { COLORS } from '../../theme/colors';
-import { NoteBody } from './noteBody';
 
 /** "Note size: 12 KB of 1 MB", red once the note would be refused. */
 export function NoteSizeLine({ title, content }: { title: string; content: string }) {
@@ -59,12 +59,19 @@ export function NotePreview({ visible, title, content, onClose }: NotePreviewPro
             <Ionicons name="close" size={26} color={COLORS.white} aria-hidden />
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={styles.page}>
-          <NoteSizeLine title={title} content={content} />
-          <Text style={styles.heading}>{title}</Text>
-          <View style={styles.divider} />
-          {visible ? <NoteBody content={content} /> : null}
-        </ScrollView>
+        {visible ? (
+          // The students' reader itself, with the title over the note as it draws it.
+          <NoteBody
+            html={content}
+            header={
+              <>
+                <NoteSizeLine title={title} content={content} />
+                <Text style={styles.heading}>{title}</Text>
+                <View style={styles.divider} />
+              </>
+            }
+          />
+        ) : null}
       </View>
     </Modal>
   );
@@ -81,9 +88,9 @@ const styles = StyleSheet.create({
   },
   barTitle: { flex: 1, color: COLORS.white, fontSize: 18, fontWeight: '700' },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 20, paddingBottom: 40 },
-  heading: { color: COLORS.white, fontSize: 22, fontWeight: 'bold', marginTop: 12 },
-  divider: { height: 2, backgroundColor: COLORS.accentBlue, marginVertical: 14, width: 60 },
+  // The reader's own heading and divider.
+  heading: { color: COLORS.white, fontSize: 24, fontWeight: 'bold', lineHeight: 32, marginTop: 12 },
+  divider: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: 16 },
   size: { color: COLORS.textLight, fontSize: 13 },
   sizeOver: { color: COLORS.danger, fontWeight: '700' },
   previewButton: {

@@ -14,7 +14,8 @@ import {
 
 import { TopBar } from '../../components/TopBar';
 import type { QBankStackScreenProps } from '../../navigation/types';
-import { getTopicMCQs, type MCQ } from '../../services/content';
+import { loadQuiz } from '../../services/catalogue';
+import type { MCQ } from '../../services/content';
 import { recordTestCompleted } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
 import { LETTERS, scorePercentage, shuffleArray, type Letter } from './quiz';
@@ -96,7 +97,8 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
     const fetchQuestions = async () => {
       let questions: MCQ[] = [];
       try {
-        questions = shuffleArray(await getTopicMCQs(subjectId, topicId));
+        // Read once, then from the device (also offline) until the content changes.
+        questions = shuffleArray((await loadQuiz(subjectId, topicId)).value);
       } catch (error) {
         console.log(error);
       }

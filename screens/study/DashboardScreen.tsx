@@ -7,15 +7,12 @@ import { Header } from '../../components/Header';
 import { useExitOnBackPress } from '../../components/useExitOnBackPress';
 import type { TabScreenProps } from '../../navigation/types';
 import { currentAccount } from '../../services/account';
-import {
-  getLatestAnnouncement,
-  getLatestQuote,
-  type Announcement,
-  type Quote,
-} from '../../services/content';
+import { loadLatestAnnouncement, loadLatestQuote } from '../../services/catalogue';
+import type { Announcement, Quote } from '../../services/content';
 import { getUserProfile } from '../../services/profile';
-import { getUserStats, ZERO_STATS, type UserStats } from '../../services/progress';
+import { loadUserStats, ZERO_STATS, type UserStats } from '../../services/progress';
 import { COLORS, GRADIENT } from '../../theme/colors';
+import { OfflineNote } from './OfflineNote';
 import { CARD, type IconName } from './studyParts';
 import { asText } from '../../services/guards';
 
@@ -45,6 +42,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   const [daysLeft] = useState(() => daysLeftUntilExam(Date.now()));
   const [firstName, setFirstName] = useState('Student');
   const [stats, setStats] = useState<UserStats>(ZERO_STATS);
+  const [offline, setOffline] = useState(false);
   const [latestAnnouncement, setLatestAnnouncement] = useState<Announcement | null>(null);
   const [latestTip, setLatestTip] = useState<Quote | null>(null);
   const [latestQuote, setLatestQuote] = useState<Quote | null>(null);
@@ -64,18 +62,20 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
     };
 
     const fetchStats = async () => {
-      setStats(await getUserStats());
+      const loaded = await loadUserStats();
+      setStats(loaded.stats);
+      setOffline(loaded.offline);
     };
 
     // One after another in one try: a failure stops the rest, and whatever
     // was not found yet falls back to its default text.
     const fetchHighlights = async () => {
       try {
-        const announcement = await getLatestAnnouncement();
+        const announcement = (await loadLatestAnnouncement()).value;
         if (announcement) setLatestAnnouncement(announcement);
-        const tip = await getLatestQuote('tip');
+        const tip = (await loadLatestQuote('tip')).value;
         if (tip) setLatestTip(tip);
-        const quote = await getLatestQuote('quote');
+        const quote = (await loadLatestQuote('quote')).value;
         if (quote) setLatestQuote(quote);
       } catch (error) {
         console.log('Error fetching highlights:', error);
@@ -94,6 +94,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
       <Header navigation={navigation} title="Dashboard" />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Text style={styles.welcome}>Welcome back 👋</Text>
+        <OfflineNote visible={offline} />
         <Text style={styles.greeting}>{`${firstName}, let's prepare today`}</Text>
 
         <LinearGradient

@@ -520,6 +520,55 @@ export const RULE_CASES: RuleCase[] = [
 
   // Shared content.
   ...sharedCases(),
+  // The bookmark stamp (users/{uid}/meta/records), changed with every bookmark write.
+  {
+    name: 'a student stamps their bookmarks',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/records',
+      data: { bookmarks: 'k3x-1a2b' },
+      merge: true,
+    },
+    allowed: true,
+  },
+  {
+    name: 'a student reads their bookmark stamp',
+    as: 'student',
+    request: { op: 'get', path: 'users/{me}/meta/records' },
+    allowed: true,
+  },
+  {
+    name: 'a student stamps their bookmarks with something other than a short text',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/meta/records', data: { bookmarks: 'x'.repeat(65) } },
+    allowed: false,
+  },
+  {
+    name: 'a student adds an extra field to their bookmark stamp',
+    as: 'student',
+    request: { op: 'set', path: 'users/{me}/meta/records', data: { bookmarks: 'a', admin: true } },
+    allowed: false,
+  },
+  {
+    name: "a student reads another account's bookmark stamp",
+    as: 'student',
+    request: { op: 'get', path: 'users/{other}/meta/records' },
+    allowed: false,
+  },
+  {
+    name: "a student stamps another account's bookmarks",
+    as: 'student',
+    request: { op: 'set', path: 'users/{other}/meta/records', data: { bookmarks: 'a' } },
+    allowed: false,
+  },
+  {
+    name: 'a student deletes their bookmark stamp',
+    as: 'student',
+    request: { op: 'delete', path: 'users/{me}/meta/records' },
+    allowed: false,
+  },
+
   {
     name: "an administrator's batch of 500 questions",
     as: 'admin',

@@ -32,6 +32,12 @@ function completionsFit(data: DocumentData | undefined): boolean {
 const READ_NOTE_FIELDS = ['readAt'];
 const BOOKMARK_FIELDS = ['subjectId', 'subjectName', 'title', 'content', 'savedAt'];
 
+// meta/records: the stamp every bookmark write changes in the same batch.
+const STAMP_FIELDS = ['bookmarks'];
+
+function stampFits(data: DocumentData | undefined): boolean {
+  return typeof data?.bookmarks === 'string' && data.bookmarks.length <= 64;
+}
 function hasOnly(data: DocumentData | undefined, fields: readonly string[]): boolean {
   return data !== undefined && Object.keys(data).every((key) => fields.includes(key));
 }
@@ -147,6 +153,12 @@ const ATTEMPT_FIELDS = [
   'submittedAt',
   'timeTakenSec',
   'durationMin',
+      if (docId === 'records') {
+        return (
+          access === 'get' ||
+          ((access === 'create' || access === 'update') && writes(STAMP_FIELDS) && stampFits(after))
+        );
+      }
   'marksRight',
   'marksWrong',
   'autoSubmitted',
