@@ -16,8 +16,10 @@ const PASSWORD = 'secret-pass';
 /** A fresh backend with the seeded records and {me} signed in as the actor (or nobody). */
 async function prepare(
   actor: RuleCase['as'],
+  before: RuleCase['before'] = [],
 ): Promise<{ backend: EmbeddedBackend; accounts: Accounts }> {
-  const backend = createEmbeddedBackend();
+  // A low hash cost: these cases are about the rules, not the passwords.
+  const backend = createEmbeddedBackend({ hashCost: 4 });
   await backend.ready;
   const other = await backend.auth.createUserWithEmailAndPassword('other@velta.test', PASSWORD);
   await backend.auth.signOut();
@@ -25,7 +27,7 @@ async function prepare(
   const accounts = { me: me.uid, other: other.uid };
   const profile = profileOf(actor);
   const records = profile ? [...SEED, { path: 'users/{me}', data: profile }, ...OWN_RECORDS] : SEED;
-  for (const { path, data } of records) {
+  for (const { path, data } of [...records, ...before]) {
     await backend.adminDb.setDoc(resolvePath(path, accounts), data);
   }
   if (actor === 'signedOut') await backend.auth.signOut();
@@ -62,8 +64,8 @@ async function perform(
 describe('the embedded backend enforces the access rules', () => {
   it.each(RULE_CASES.map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c] as const))(
     '%s: %s',
-    async (_verdict, _name, { as, request, allowed }) => {
-      const { backend, accounts } = await prepare(as);
+    async (_verdict, _name, { as, request, allowed, before }) => {
+      const { backend, accounts } = await prepare(as, before);
       const attempt = perform(backend.db, request, accounts);
       if (allowed) {
         await expect(attempt).resolves.not.toThrow();

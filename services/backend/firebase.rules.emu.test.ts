@@ -31,7 +31,7 @@ afterAll(async () => {
   await testEnv?.cleanup();
 });
 
-async function seed(actor: RuleCase['as']): Promise<void> {
+async function seed(actor: RuleCase['as'], before: RuleCase['before'] = []): Promise<void> {
   await clearFirestore(testEnv);
   await testEnv.withSecurityRulesDisabled(async (context) => {
     const firestore = context.firestore();
@@ -40,7 +40,7 @@ async function seed(actor: RuleCase['as']): Promise<void> {
     const records = profile
       ? [...SEED, { path: 'users/{me}', data: profile }, ...OWN_RECORDS]
       : SEED;
-    for (const { path, data } of records)
+    for (const { path, data } of [...records, ...before])
       batch.set(firestore.doc(resolvePath(path, accounts)), data);
     await batch.commit();
   });
@@ -74,8 +74,8 @@ function perform(firestore: CompatFirestore, request: RuleOperation): Promise<un
 describe('firestore.rules on the emulator', () => {
   it.each(RULE_CASES.map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c] as const))(
     '%s: %s',
-    async (_verdict, _name, { as, request, allowed }) => {
-      await seed(as);
+    async (_verdict, _name, { as, request, allowed, before }) => {
+      await seed(as, before);
       const context =
         as === 'signedOut'
           ? testEnv.unauthenticatedContext()

@@ -27,6 +27,8 @@ export type RuleCase = {
   as: Actor;
   request: RuleOperation;
   allowed: boolean;
+  /** Documents stored (past the rules) after SEED and before the request: older data. */
+  before?: { path: string; data: DocumentData }[];
 };
 
 export type Accounts = { me: string; other: string };
@@ -518,8 +520,6 @@ export const RULE_CASES: RuleCase[] = [
     allowed: false,
   },
 
-  // Shared content.
-  ...sharedCases(),
   // The bookmark stamp (users/{uid}/meta/records), changed with every bookmark write.
   {
     name: 'a student stamps their bookmarks',
@@ -569,6 +569,8 @@ export const RULE_CASES: RuleCase[] = [
     allowed: false,
   },
 
+  // Shared content.
+  ...sharedCases(),
   {
     name: "an administrator's batch of 500 questions",
     as: 'admin',
@@ -608,6 +610,227 @@ export const RULE_CASES: RuleCase[] = [
     allowed: false,
   },
 
+  // Types and sizes of what a student writes in their own records.
+  ...boundCases(),
+
   // Mock tests, the exam list, attempts, mistakes and saved questions.
   ...EXAM_CASES,
 ];
+
+/** The UTC day `offset` days from today, "YYYY-MM-DD". */
+function utcDay(offset: number): string {
+  return new Date(Date.now() + offset * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+}
+
+function boundCases(): RuleCase[] {
+  const stats = 'users/{me}/meta/stats';
+  const merge = (path: string, data: DocumentData) => ({
+    op: 'set' as const,
+    path,
+    data,
+    merge: true,
+  });
+  const row = (
+    name: string,
+    request: RuleOperation,
+    allowed: boolean,
+    as: Actor = 'student',
+    before?: RuleCase['before'],
+  ): RuleCase => ({ name, as, request, allowed, before });
+  // A profile and counters as an older version (or a hand edit) left them.
+  const oldShaped: RuleCase['before'] = [
+    {
+      path: 'users/{me}',
+      data: {
+        name: 'N'.repeat(150),
+        email: 'Me@Velta.test',
+        role: 'student',
+        createdAt: 'long ago',
+        phone: '+91 98765 43210',
+      },
+    },
+    {
+      path: stats,
+      data: { streak: 3, lastActiveDate: '2025-12-31', testsDone: 4, badge: 'gold', notesRead: 9 },
+    },
+  ];
+  const profile = 'users/{me}';
+  const mark = (id: string, data: DocumentData) => ({
+    op: 'set' as const,
+    path: `users/{me}/readNotes/${id}`,
+    data,
+  });
+  const save = (id: string, data: DocumentData) => ({
+    op: 'set' as const,
+    path: `users/{me}/bookmarks/${id}`,
+    data,
+  });
+  return [
+    // The profile.
+    row(
+      'a new account creates its profile with a name of 100 characters',
+      { op: 'set', path: profile, data: { ...signUpProfile, name: 'N'.repeat(100) } },
+      true,
+      'newcomer',
+    ),
+    row(
+      'a new account creates its profile with a name of 101 characters',
+      { op: 'set', path: profile, data: { ...signUpProfile, name: 'N'.repeat(101) } },
+      false,
+      'newcomer',
+    ),
+    row(
+      'a new account creates its profile with a number as its name',
+      { op: 'set', path: profile, data: { ...signUpProfile, name: 42 } },
+      false,
+      'newcomer',
+    ),
+    row(
+      'a new account creates its profile with a map as its name',
+      { op: 'set', path: profile, data: { ...signUpProfile, name: { first: 'Me' } } },
+      false,
+      'newcomer',
+    ),
+    row(
+      "a new account creates its profile with another account's address",
+      { op: 'set', path: profile, data: { ...signUpProfile, email: 'other@velta.test' } },
+      false,
+      'newcomer',
+    ),
+    row(
+      'a new account creates its profile with its address as typed, in capitals',
+      { op: 'set', path: profile, data: { ...signUpProfile, email: 'ME@Velta.Test' } },
+      true,
+      'newcomer',
+    ),
+    row(
+      'a new account creates its profile without a role',
+      { op: 'set', path: profile, data: { name: 'Me', email: 'me@velta.test', createdAt: NOW } },
+      false,
+      'newcomer',
+    ),
+    row(
+      'a new account creates its profile with a creation time that is a map',
+      { op: 'set', path: profile, data: { ...signUpProfile, createdAt: { at: 1 } } },
+      false,
+      'newcomer',
+    ),
+    row(
+      'a student saves a name of 101 characters',
+      merge(profile, { name: 'N'.repeat(101), email: 'me@velta.test', role: 'student' }),
+      false,
+    ),
+    row(
+      "a student saves another account's address",
+      merge(profile, { name: 'Me', email: 'other@velta.test', role: 'student' }),
+      false,
+    ),
+    row(
+      'a student rewrites the creation time',
+      merge(profile, { createdAt: '2020-01-01T00:00:00.000Z' }),
+      false,
+    ),
+    row(
+      'a student removes the creation time',
+      { op: 'set', path: profile, data: { name: 'Me', email: 'me@velta.test', role: 'student' } },
+      false,
+    ),
+    row('a student picks a target exam', merge(profile, { targetExamId: 'norcet-2026' }), true),
+    row(
+      'a student saves a new name on an old-shaped profile',
+      merge(profile, { name: 'Me Again', email: 'me@velta.test', role: 'student' }),
+      true,
+      'student',
+      oldShaped,
+    ),
+
+    // The counters.
+    row(
+      'a student counts a day into an old-shaped counter document',
+      merge(stats, { streak: 4, lastActiveDate: utcDay(0) }),
+      true,
+      'student',
+      oldShaped,
+    ),
+    row(
+      'a student counts a finished test into an old-shaped counter document',
+      merge(stats, { testsDone: 5 }),
+      true,
+      'student',
+      oldShaped,
+    ),
+    row('a student sets a streak of -5', merge(stats, { streak: -5 }), false),
+    row('a student sets a streak that is text', merge(stats, { streak: 'lots' }), false),
+    row('a student sets a streak of 2.5', merge(stats, { streak: 2.5 }), false),
+    row(
+      'a student adds a million finished tests at once',
+      merge(stats, { testsDone: 1_000_001 }),
+      false,
+    ),
+    row(
+      'a student counts tomorrow as their last active day (a clock ahead)',
+      merge(stats, { lastActiveDate: utcDay(1) }),
+      true,
+    ),
+    row(
+      'a student sets a last active day after tomorrow',
+      merge(stats, { lastActiveDate: utcDay(2) }),
+      false,
+    ),
+    row(
+      'a student sets a last active day in 2099',
+      merge(stats, { lastActiveDate: '2099-01-01' }),
+      false,
+    ),
+    row(
+      'a student sets a last active day that is not a day',
+      merge(stats, { lastActiveDate: 'yesterday' }),
+      false,
+    ),
+    row(
+      'a student adds a field to an old-shaped counter document',
+      merge(stats, { coins: 1 }),
+      false,
+      'student',
+      oldShaped,
+    ),
+
+    // Read marks and bookmarks.
+    row(
+      'a student marks a note read under an id of 129 characters',
+      mark('t'.repeat(129), { readAt: NOW }),
+      false,
+    ),
+    row(
+      'a student marks a note read with a time that is a number',
+      mark('t9', { readAt: 1 }),
+      false,
+    ),
+    row('a student marks a note read without a time', mark('t9', {}), false),
+    row(
+      'a student saves a note of 1,000,000 characters',
+      save('t2', { ...bookmark, content: 'x'.repeat(1_000_000) }),
+      true,
+    ),
+    row(
+      'a student saves a note under an id of 129 characters',
+      save('t'.repeat(129), bookmark),
+      false,
+    ),
+    row(
+      'a student saves a note whose title is a map',
+      save('t2', { ...bookmark, title: { text: 'Bones' } }),
+      false,
+    ),
+    row(
+      'a student saves a note whose content is a number',
+      save('t2', { ...bookmark, content: 206 }),
+      false,
+    ),
+    row(
+      'a student saves a note with a subject name of 1,001 characters',
+      save('t2', { ...bookmark, subjectName: 'S'.repeat(1001) }),
+      false,
+    ),
+  ];
+}

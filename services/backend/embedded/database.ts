@@ -106,6 +106,8 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
     if (!mode.uid) return;
     const allowed = isAllowed({
       uid: mode.uid(),
+      email: engine.currentUser?.email ?? null,
+      now: engine.now(),
       access,
       path,
       before,

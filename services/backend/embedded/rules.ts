@@ -9,6 +9,8 @@ export type Access = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 export type AccessRequest = {
   uid: string | null;
+  /** The signed-in account's e-mail address (lower case), as the token carries it. */
+  email?: string | null;
   access: Access;
   /** The document path, or for "list" the collection path. */
   path: string;
@@ -18,11 +20,11 @@ export type AccessRequest = {
   after?: DocumentData;
   /** Reads a stored document as it was before the operation. */
   lookup(docPath: string): DocumentData | undefined;
+  /** The request's time in milliseconds (the clock when absent). */
+  now?: number;
 };
 
-const PROFILE_FIELDS = ['name', 'email', 'role', 'createdAt', 'targetExamId'];
 // completions: ids of the latest counted quizzes, so a resent count is recognised.
-const STATS_FIELDS = ['streak', 'lastActiveDate', 'testsDone', 'completions'];
 const MAX_COMPLETIONS = 20;
 
 function completionsFit(data: DocumentData | undefined): boolean {
@@ -30,14 +32,14 @@ function completionsFit(data: DocumentData | undefined): boolean {
   return list === undefined || (Array.isArray(list) && list.length <= MAX_COMPLETIONS);
 }
 const READ_NOTE_FIELDS = ['readAt'];
-const BOOKMARK_FIELDS = ['subjectId', 'subjectName', 'title', 'content', 'savedAt'];
-
 // meta/records: the stamp every bookmark write changes in the same batch.
 const STAMP_FIELDS = ['bookmarks'];
 
 function stampFits(data: DocumentData | undefined): boolean {
   return typeof data?.bookmarks === 'string' && data.bookmarks.length <= 64;
 }
+const BOOKMARK_FIELDS = ['subjectId', 'subjectName', 'title', 'content', 'savedAt'];
+
 function hasOnly(data: DocumentData | undefined, fields: readonly string[]): boolean {
   return data !== undefined && Object.keys(data).every((key) => fields.includes(key));
 }
@@ -75,24 +77,70 @@ function affectedKeys(before: DocumentData, after: DocumentData): string[] {
   });
 }
 
-function roleOf(data: DocumentData | undefined): unknown {
-  return data && Object.prototype.hasOwnProperty.call(data, 'role') ? data.role : null;
+// Bounds of what a student writes in their own records (the same in firestore.rules).
+const MAX_NAME = 100;
+const MAX_ID = 128;
+const MAX_LABEL = 1000;
+const MAX_INSTANT = 40;
+const MAX_COUNT = 100_000;
+const MAX_NOTE = 1_048_487;
+
+function isText(value: unknown, max: number): boolean {
+  return typeof value === 'string' && value.length <= max;
+}
+
+function isWhole(value: unknown, max: number): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
+}
+
+/** A UTC day "YYYY-MM-DD" no later than tomorrow (the rules' clock is the request's time). */
+function isDay(value: unknown, now: number): boolean {
+  if (typeof value !== 'string' || !/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(value)) return false;
+  const [year, month, day] = value.split('-').map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return false;
+  return Date.UTC(year, month - 1, day) <= now + 24 * 60 * 60 * 1000;
+}
+
+/** Keys the write adds, removes or changes: every key on create. */
+function changedKeys(request: AccessRequest): string[] {
+  const { before, after } = request;
+  if (!after) return [];
+  return before ? affectedKeys(before, after) : Object.keys(after);
+}
+
+/** Each changed key is one of `fields` and passes its check (a removed key fails). */
+function changesPass(
+  request: AccessRequest,
+  checks: Record<string, (value: unknown) => boolean>,
+): boolean {
+  const after = request.after ?? {};
+  return changedKeys(request).every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(checks, key) &&
+      Object.prototype.hasOwnProperty.call(after, key) &&
+      checks[key](after[key]),
+  );
 }
 
 function profileRule(request: AccessRequest): boolean {
   const { access, before, after } = request;
   if (access === 'get') return true;
-  if (access === 'create') return hasOnly(after, PROFILE_FIELDS) && after?.role === 'student';
-  if (access === 'update' && before && after) {
-    // Fields stored outside the app may stay; the app's own writes change only profile fields.
-    const fieldsOk =
-      hasOnly(after, PROFILE_FIELDS) ||
-      affectedKeys(before, after).every((key) => PROFILE_FIELDS.includes(key));
-    // The role stays what it was, or becomes "student": never "admin" from a client.
-    const role = roleOf(after);
-    return fieldsOk && (role === roleOf(before) || role === 'student');
-  }
-  return false;
+  if ((access !== 'create' && access !== 'update') || !after) return false;
+  const created = access === 'create' || !before;
+  // Only what the write changes is checked: a field stored outside the app may stay.
+  return (
+    changesPass(request, {
+      name: (value) => isText(value, MAX_NAME),
+      email: (value) =>
+        typeof value === 'string' && !!request.email && value.toLowerCase() === request.email,
+      // Never "admin" from a client; a new profile is a student's.
+      role: (value) => value === 'student',
+      // Written once, with the profile.
+      createdAt: (value) => created && isText(value, MAX_INSTANT),
+      targetExamId: (value) => isText(value, MAX_ID),
+    }) &&
+    (!created || after.role === 'student')
+  );
 }
 
 function ownRecordRule(request: AccessRequest, segments: readonly string[]): boolean {
@@ -105,23 +153,44 @@ function ownRecordRule(request: AccessRequest, segments: readonly string[]): boo
   if (segments.length !== 4) return false;
   switch (sub) {
     case 'meta':
+      if (docId === 'records') {
+        return (
+          access === 'get' ||
+          ((access === 'create' || access === 'update') && writes(STAMP_FIELDS) && stampFits(after))
+        );
+      }
       if (docId !== 'stats') return false;
+      // Changed keys only, as for the profile: a field an older version left never blocks a count.
       return (
         access === 'get' ||
         ((access === 'create' || access === 'update') &&
-          writes(STATS_FIELDS) &&
-          completionsFit(after))
+          changesPass(request, {
+            streak: (value) => isWhole(value, MAX_COUNT),
+            testsDone: (value) => isWhole(value, MAX_COUNT),
+            lastActiveDate: (value) => isDay(value, request.now ?? Date.now()),
+            completions: () => completionsFit(after),
+          }))
       );
     case 'readNotes':
       return (
         access === 'get' ||
-        ((access === 'create' || access === 'update') && writes(READ_NOTE_FIELDS))
+        ((access === 'create' || access === 'update') &&
+          docId.length <= MAX_ID &&
+          writes(READ_NOTE_FIELDS) &&
+          isText(after?.readAt, MAX_INSTANT))
       );
     case 'bookmarks':
       return (
         access === 'get' ||
         access === 'delete' ||
-        ((access === 'create' || access === 'update') && writes(BOOKMARK_FIELDS))
+        ((access === 'create' || access === 'update') &&
+          docId.length <= MAX_ID &&
+          writes(BOOKMARK_FIELDS) &&
+          isText(after?.subjectId, MAX_ID) &&
+          isText(after?.subjectName, MAX_LABEL) &&
+          isText(after?.title, MAX_LABEL) &&
+          isText(after?.content, MAX_NOTE) &&
+          isText(after?.savedAt, MAX_INSTANT))
       );
     default:
       return false;
@@ -153,12 +222,6 @@ const ATTEMPT_FIELDS = [
   'submittedAt',
   'timeTakenSec',
   'durationMin',
-      if (docId === 'records') {
-        return (
-          access === 'get' ||
-          ((access === 'create' || access === 'update') && writes(STAMP_FIELDS) && stampFits(after))
-        );
-      }
   'marksRight',
   'marksWrong',
   'autoSubmitted',
