@@ -35,7 +35,8 @@ export type NotesStackParamList = {
     subjectId: string;
     subjectName: string;
     title: string;
-    content: string;
+    /** The note's HTML when the opener has it (a bookmark's copy); otherwise the reader reads the note. */
+    content?: string;
   };
   SavedNotes: undefined;
 };

@@ -75,7 +75,7 @@ describe('bookmarks', () => {
   });
 
   it('lets a failed write reach the caller', async () => {
-    injectFault({ op: 'setDoc', path: /\/bookmarks\// });
+    injectFault({ op: 'commit' });
     await expect(addBookmark('t1', note('Bones'))).rejects.toMatchObject({ code: 'unavailable' });
     expect(await isBookmarked('t1')).toBe(false);
   });

@@ -1,4 +1,6 @@
 import { auth, db } from './backend';
+import { countNotesRead, keepLastStats, lastStats, noteMarkedRead } from './readNotes';
+import { isOnline } from './writes';
 import { addToOutbox, flushOutbox, newCompletionId, setDayRules } from './outbox';
 
 export type UserStats = { notesRead: number; streak: number; testsDone: number };
@@ -58,6 +60,7 @@ export async function recordNoteRead(topicId: string): Promise<void> {
   try {
     const uid = auth.currentUser?.uid;
     if (!uid || !topicId) return;
+    noteMarkedRead(uid, topicId);
     await addToOutbox(uid, { kind: 'readNote', topicId, readAt: new Date().toISOString() });
     const result = await flushOutbox(uid);
     if (result.error) throw result.error;
@@ -78,22 +81,36 @@ export async function recordTestCompleted(): Promise<void> {
   }
 }
 
-export async function getUserStats(): Promise<UserStats> {
+export type LoadedStats = { stats: UserStats; offline: boolean };
+
+/**
+ * The counters: the stats document and a count of the read marks. When they
+ * cannot be read, the figures this device showed last, marked offline (zeros
+ * when it has none).
+ */
+export async function loadUserStats(): Promise<LoadedStats> {
   const uid = auth.currentUser?.uid;
-  if (!uid) return { ...ZERO_STATS };
+  if (!uid) return { stats: { ...ZERO_STATS }, offline: false };
   try {
+    if (!isOnline()) throw Object.assign(new Error('offline'), { code: 'unavailable' });
     const snap = await db.getDoc(statsPath(uid));
     const stored = snap.data ?? {};
-    const readNotes = await db.getDocs(`users/${uid}/readNotes`);
-    return {
-      notesRead: readNotes.length,
+    const stats = {
+      notesRead: await countNotesRead(uid),
       streak: wholeNumber(stored.streak),
       testsDone: wholeNumber(stored.testsDone),
     };
+    keepLastStats(uid, stats);
+    return { stats, offline: false };
   } catch (error) {
     console.log('getUserStats error', error);
-    return { ...ZERO_STATS };
+    const last = await lastStats(uid);
+    return { stats: last ?? { ...ZERO_STATS }, offline: true };
   }
+}
+
+export async function getUserStats(): Promise<UserStats> {
+  return (await loadUserStats()).stats;
 }
 
 // Exposed for the unit tests of the date rules only.

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../theme/colors';
+import type { Loaded } from '../../services/catalogue';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -14,16 +15,22 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
  * useCallback). A failed read is logged under `errorPrefix` and leaves the list
  * empty, so the page falls through to its empty view.
  */
-export function useCatalogue<T>(load: () => Promise<T[]>, errorPrefix: string) {
+export function useCatalogue<T>(load: () => Promise<T[] | Loaded<T[]>>, errorPrefix: string) {
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
 
   useEffect(() => {
     let alive = true;
     const fetchItems = async () => {
       try {
-        const list = await load();
-        if (alive) setItems(list);
+        const loaded = await load();
+        // The cached readers say whether the list came from the device while offline.
+        if (alive && Array.isArray(loaded)) setItems(loaded);
+        else if (alive && !Array.isArray(loaded)) {
+          setItems(loaded.value);
+          setOffline(loaded.offline);
+        }
       } catch (error) {
         console.log(errorPrefix, error);
       } finally {
@@ -36,7 +43,7 @@ export function useCatalogue<T>(load: () => Promise<T[]>, errorPrefix: string) {
     };
   }, [load, errorPrefix]);
 
-  return { items, loading };
+  return { items, loading, offline };
 }
 
 export type CatalogueEntry = {

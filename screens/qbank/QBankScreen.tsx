@@ -3,14 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import type { QBankStackScreenProps } from '../../navigation/types';
-import { getSubjects, type Subject } from '../../services/content';
+import { loadSubjects } from '../../services/catalogue';
+import type { Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { ExamEntries } from '../exam/ExamEntries';
+import { OfflineNote } from '../study/OfflineNote';
 import { CatalogueList, useCatalogue, type CatalogueEntry, type IconName } from './CatalogueList';
 import { asText } from '../../services/guards';
 
 export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) {
-  const { items: subjects, loading } = useCatalogue(getSubjects, 'Error fetching subjects:');
+  const {
+    items: subjects,
+    loading,
+    offline,
+  } = useCatalogue(loadSubjects, 'Error fetching subjects:');
 
   const openSubject = (subject: Subject) =>
     navigation.navigate('QBankTopics', {
@@ -30,6 +36,7 @@ export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) 
         </Text>
       </View>
 
+      <OfflineNote visible={offline} />
       <CatalogueList
         loading={loading}
         items={subjects}

@@ -3,17 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { TopBar } from '../../components/TopBar';
 import type { QBankStackScreenProps } from '../../navigation/types';
-import { countTopicMCQs, getTopics, type Topic } from '../../services/content';
+import { loadQuizTopics, type QuizTopic } from '../../services/catalogue';
 import { COLORS } from '../../theme/colors';
+import { OfflineNote } from '../study/OfflineNote';
 import { CatalogueList, useCatalogue, type CatalogueEntry } from './CatalogueList';
 import { asNumber, asText } from '../../services/guards';
 
-type QuizTopic = Topic & { mcqCount: number };
-
 export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'QBankTopics'>) {
   const { subjectId, subjectName } = route.params;
-  const loadTopics = useCallback(() => topicsWithQuestions(subjectId), [subjectId]);
-  const { items: topics, loading } = useCatalogue(loadTopics, 'Error fetching topics:');
+  // One read of the subject's index (counts included), or the old count per topic without one.
+  const loadTopics = useCallback(() => loadQuizTopics(subjectId), [subjectId]);
+  const { items: topics, loading, offline } = useCatalogue(loadTopics, 'Error fetching topics:');
 
   const openQuiz = (topic: QuizTopic) =>
     navigation.navigate('Quiz', { subjectId, topicId: topic.id, topicName: asText(topic.title) });
@@ -22,6 +22,7 @@ export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'
     <View style={styles.screen}>
       <TopBar title={subjectName} onBack={() => navigation.goBack()} />
 
+      <OfflineNote visible={offline} />
       <CatalogueList
         loading={loading}
         items={topics}
@@ -31,25 +32,6 @@ export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'
       />
     </View>
   );
-}
-
-/** The subject's topics that have at least one question, each with its count. */
-async function topicsWithQuestions(subjectId: string): Promise<QuizTopic[]> {
-  const list = await getTopics(subjectId);
-  // All counts go out together; one that fails only hides its own topic.
-  const counts = await Promise.all(list.map((topic) => countOrZero(subjectId, topic.id)));
-  return list
-    .map((topic, index) => ({ ...topic, mcqCount: counts[index] }))
-    .filter((topic) => topic.mcqCount > 0);
-}
-
-/** A count that fails reads as no questions. */
-async function countOrZero(subjectId: string, topicId: string): Promise<number> {
-  try {
-    return await countTopicMCQs(subjectId, topicId);
-  } catch {
-    return 0;
-  }
 }
 
 function topicEntry(topic: QuizTopic): CatalogueEntry {

@@ -1,16 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoteBody } from '../../components/note/NoteBody';
 import { TopBar } from '../../components/TopBar';
 import type { NotesStackScreenProps } from '../../navigation/types';
 import { addBookmark, isBookmarked, removeBookmark } from '../../services/bookmarks';
 import { asText } from '../../services/guards';
+import { loadNote } from '../../services/catalogue';
 import { recordNoteRead } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
+import { OfflineNote } from './OfflineNote';
 
 const EMPTY_NOTE = '<p></p>';
+
+type NoteState =
+  | { status: 'loading' }
+  | { status: 'missing' }
+  | { status: 'ready'; content: string; offline: boolean };
 const BOOKMARK_BUTTON_SIZE = 40;
 
 export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'NoteDetail'>) {
@@ -18,9 +25,40 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
   // A saved note brings the bookmark's copy, which may be malformed.
   const title = asText(route.params.title);
   const subjectName = asText(route.params.subjectName);
-  const content = asText(route.params.content);
+  const given = route.params.content;
   const [bookmarked, setBookmarked] = useState(false);
   const [checking, setChecking] = useState(true);
+  // A saved note brings its own copy; a topic is read here, once, then from the device.
+  const [note, setNote] = useState<NoteState>(
+    given === undefined
+      ? { status: 'loading' }
+      : { status: 'ready', content: given, offline: false },
+  );
+  const content = note.status === 'ready' ? note.content : '';
+
+  useEffect(() => {
+    if (given !== undefined) return;
+    let alive = true;
+    const fetchNote = async () => {
+      try {
+        const loaded = await loadNote(subjectId, topicId);
+        if (alive) {
+          setNote({
+            status: 'ready',
+            content: loaded.value?.content ?? '',
+            offline: loaded.offline,
+          });
+        }
+      } catch (error) {
+        console.log(error);
+        if (alive) setNote({ status: 'missing' });
+      }
+    };
+    fetchNote();
+    return () => {
+      alive = false;
+    };
+  }, [given, subjectId, topicId]);
 
   useEffect(() => {
     const checkBookmark = async () => {
@@ -54,38 +92,51 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
 
   // Laying out a long note is the costly part of this screen: do it once per
   // note (and width, inside NoteBody), not again when the bookmark state changes.
-  const body = useMemo(
-    () => (
-      <NoteBody
-        html={content ? content : EMPTY_NOTE}
-        header={
-          <>
-            <Text style={styles.heading}>{title}</Text>
-            <View style={styles.divider} />
-          </>
-        }
-      />
-    ),
-    [content, title],
-  );
+  const offline = note.status === 'ready' && note.offline;
+  const body = useMemo(() => {
+    const header = (
+      <>
+        <OfflineNote visible={offline} />
+        <Text style={styles.heading}>{title}</Text>
+        <View style={styles.divider} />
+      </>
+    );
+    if (note.status === 'ready') {
+      return <NoteBody html={content ? content : EMPTY_NOTE} header={header} />;
+    }
+    return (
+      <View style={styles.noteState}>
+        {header}
+        {note.status === 'loading' ? (
+          <ActivityIndicator size="large" color={COLORS.accentBlue} />
+        ) : (
+          <Text style={styles.noteStateText}>
+            This note is not saved on this device yet. Connect to the internet to read it.
+          </Text>
+        )}
+      </View>
+    );
+  }, [content, title, note.status, offline]);
 
-  const bookmarkControl = checking ? (
-    <View style={styles.bookmarkButton} />
-  ) : (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={bookmarked ? 'Remove bookmark' : 'Bookmark note'}
-      onPress={toggleBookmark}
-      hitSlop={6}
-      style={styles.bookmarkButton}
-    >
-      <Ionicons
-        name={bookmarked ? 'bookmark' : 'bookmark-outline'}
-        size={24}
-        color={bookmarked ? COLORS.success : COLORS.white}
-      />
-    </Pressable>
-  );
+  // Shown once both the bookmark test and the note have come, so a copy is never saved empty.
+  const bookmarkControl =
+    checking || note.status !== 'ready' ? (
+      <View style={styles.bookmarkButton} />
+    ) : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bookmarked ? 'Remove bookmark' : 'Bookmark note'}
+        onPress={toggleBookmark}
+        hitSlop={6}
+        style={styles.bookmarkButton}
+      >
+        <Ionicons
+          name={bookmarked ? 'bookmark' : 'bookmark-outline'}
+          size={24}
+          color={bookmarked ? COLORS.success : COLORS.white}
+        />
+      </Pressable>
+    );
 
   return (
     <View style={styles.screen}>
@@ -96,6 +147,8 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
 }
 
 const styles = StyleSheet.create({
+  noteState: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
+  noteStateText: { color: COLORS.textLight, fontSize: 15, lineHeight: 22 },
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
   heading: { color: COLORS.white, fontSize: 24, fontWeight: 'bold', lineHeight: 32 },
   divider: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: 16 },

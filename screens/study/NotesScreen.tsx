@@ -3,14 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import type { NotesStackScreenProps } from '../../navigation/types';
-import { getSubjects, type Subject } from '../../services/content';
+import { loadSubjects } from '../../services/catalogue';
+import type { Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
+import { OfflineNote } from './OfflineNote';
 import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
 import { ListBody, NavRow, useLoadedList, type IconName } from './studyParts';
 import { asText } from '../../services/guards';
 
 export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) {
-  const { items: subjects, loading } = useLoadedList(getSubjects, 'Error fetching subjects:');
+  const {
+    items: subjects,
+    loading,
+    offline,
+  } = useLoadedList(loadSubjects, 'Error fetching subjects:');
   const [searchText, setSearchText] = useState('');
 
   const shown = useMemo(
@@ -29,6 +35,7 @@ export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) 
     <View style={styles.screen}>
       <Header navigation={navigation} title="Notes" />
       <SearchBox value={searchText} onChangeText={setSearchText} placeholder="Search subjects..." />
+      <OfflineNote visible={offline} />
       <ListBody
         loading={loading}
         items={shown}

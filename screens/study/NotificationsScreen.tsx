@@ -3,20 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import type { TabScreenProps } from '../../navigation/types';
-import { getAnnouncements, type Announcement } from '../../services/content';
+import { loadAnnouncements } from '../../services/catalogue';
+import type { Announcement } from '../../services/content';
 import { COLORS } from '../../theme/colors';
+import { OfflineNote } from './OfflineNote';
 import { CARD, EmptyView, ListBody, useLoadedList } from './studyParts';
 import { asText } from '../../services/guards';
 
 export function NotificationsScreen({ navigation }: TabScreenProps<'Notifications'>) {
-  const { items: announcements, loading } = useLoadedList(
-    getAnnouncements,
-    'Error fetching notifications:',
-  );
+  const {
+    items: announcements,
+    loading,
+    offline,
+  } = useLoadedList(loadAnnouncements, 'Error fetching notifications:');
 
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} title="Notifications" />
+      <OfflineNote visible={offline} />
       <ListBody
         loading={loading}
         items={announcements}

@@ -1,35 +1,41 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '../../components/TopBar';
 import type { NotesStackScreenProps } from '../../navigation/types';
-import { getAllBookmarks, type Bookmark } from '../../services/bookmarks';
+import { getBookmarks, onBookmarksChanged, type Bookmark } from '../../services/bookmarks';
 import { COLORS } from '../../theme/colors';
+import { OfflineNote } from './OfflineNote';
 import { EmptyView, ListBody, NavRow } from './studyParts';
 import { asText } from '../../services/guards';
 
 export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNotes'>) {
   const [bookmarks, setBookmarks] = useState<Bookmark[]>([]);
   const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
 
-  // Read again on every focus, so a note unbookmarked in the reader is gone
-  // when the student comes back here.
+  // Asked again on every focus, so a note unbookmarked in the reader is gone
+  // when the student comes back here. The list is read from the network once
+  // a session; later asks cost nothing, as this device's writes keep it current.
+  const fetchBookmarks = useCallback(async () => {
+    try {
+      const loaded = await getBookmarks();
+      setBookmarks(loaded.value);
+      setOffline(loaded.offline);
+    } catch (error) {
+      console.log(error);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
   useFocusEffect(
     useCallback(() => {
-      const fetchBookmarks = async () => {
-        setLoading(true);
-        try {
-          setBookmarks(await getAllBookmarks());
-        } catch (error) {
-          console.log(error);
-        } finally {
-          setLoading(false);
-        }
-      };
       fetchBookmarks();
-    }, []),
+    }, [fetchBookmarks]),
   );
+  // A bookmark removed on another screen shows here at once, even without a focus change.
+  useEffect(() => onBookmarksChanged(() => void fetchBookmarks()), [fetchBookmarks]);
 
   // The reader gets the copy stored in the bookmark, not the topic as it is now.
   const handleOpenNote = (bookmark: Bookmark) => {
@@ -45,6 +51,7 @@ export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNot
   return (
     <View style={styles.screen}>
       <TopBar title="Saved Notes" onBack={() => navigation.goBack()} />
+      <OfflineNote visible={offline} />
       <ListBody
         loading={loading}
         items={bookmarks}

@@ -3,35 +3,39 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '../../components/TopBar';
 import type { NotesStackScreenProps } from '../../navigation/types';
-import { getTopics, type Topic } from '../../services/content';
+import { heldNoteContent, loadTopicIndex, type TopicEntry } from '../../services/catalogue';
 import { COLORS } from '../../theme/colors';
+import { OfflineNote } from './OfflineNote';
 import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '../../services/guards';
 
-function topicMatches(topic: Topic, searchText: string): boolean {
-  // The note's HTML is searched as stored, so a tag or class name finds it too.
-  return containsSearch(topic.title, searchText) || containsSearch(topic.content, searchText);
+// Titles come from the subject's index, without any note's HTML; a note this
+// device already holds is searched in its HTML too (as stored, tags included).
+function topicMatches(subjectId: string, topic: TopicEntry, searchText: string): boolean {
+  if (containsSearch(topic.title, searchText)) return true;
+  const content = heldNoteContent(subjectId, topic.id);
+  return content !== undefined && containsSearch(content, searchText);
 }
 
 export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'TopicList'>) {
   const { subjectId, subjectName } = route.params;
-  const loadTopics = useCallback(() => getTopics(subjectId), [subjectId]);
-  const { items: topics, loading } = useLoadedList(loadTopics, 'Error fetching topics:');
+  const loadTopics = useCallback(() => loadTopicIndex(subjectId), [subjectId]);
+  const { items: topics, loading, offline } = useLoadedList(loadTopics, 'Error fetching topics:');
   const [searchText, setSearchText] = useState('');
 
   const shown = useMemo(
-    () => (searchText ? topics.filter((t) => topicMatches(t, searchText)) : topics),
-    [topics, searchText],
+    () => (searchText ? topics.filter((t) => topicMatches(subjectId, t, searchText)) : topics),
+    [topics, searchText, subjectId],
   );
 
-  const handleOpenTopic = (topic: Topic) => {
+  // The reader reads the note itself (once, then from the device).
+  const handleOpenTopic = (topic: TopicEntry) => {
     navigation.navigate('NoteDetail', {
       topicId: topic.id,
       subjectId,
       subjectName,
-      title: typeof topic.title === 'string' ? topic.title : '',
-      content: typeof topic.content === 'string' ? topic.content : '',
+      title: asText(topic.title),
     });
   };
 
@@ -39,6 +43,7 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
     <View style={styles.screen}>
       <TopBar title={subjectName} onBack={() => navigation.goBack()} />
       <SearchBox value={searchText} onChangeText={setSearchText} placeholder="Search topics..." />
+      <OfflineNote visible={offline} />
       <ListBody
         loading={loading}
         items={shown}
@@ -59,7 +64,7 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
   );
 }
 
-function TopicRow({ topic, onPress }: { topic: Topic; onPress: () => void }) {
+function TopicRow({ topic, onPress }: { topic: TopicEntry; onPress: () => void }) {
   return (
     <NavRow
       icon="document-text"

@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Loaded } from '../../services/catalogue';
 import { COLORS } from '../../theme/colors';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -32,16 +33,23 @@ export const CARD: ViewStyle = {
  * its empty view rather than an error.
  */
 export function useLoadedList<T>(
-  load: () => Promise<T[]>,
+  load: () => Promise<T[] | Loaded<T[]>>,
   errorPrefix: string,
-): { items: T[]; loading: boolean } {
+): { items: T[]; loading: boolean; offline: boolean } {
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
 
   useEffect(() => {
     const fetchItems = async () => {
       try {
-        setItems(await load());
+        const loaded = await load();
+        // The cached readers say whether the list came from the device while offline.
+        if (Array.isArray(loaded)) setItems(loaded);
+        else {
+          setItems(loaded.value);
+          setOffline(loaded.offline);
+        }
       } catch (error) {
         console.log(errorPrefix, error);
       } finally {
@@ -51,7 +59,7 @@ export function useLoadedList<T>(
     fetchItems();
   }, [load, errorPrefix]);
 
-  return { items, loading };
+  return { items, loading, offline };
 }
 
 type ListBodyProps<T extends { id: string }> = Omit<FlatListProps<T>, 'data' | 'keyExtractor'> & {

@@ -16,6 +16,7 @@ import {
 import client from './index';
 import type { EmbeddedBackend, FaultRule } from './embedded';
 import type { BackendDb } from './types';
+import { freshDevice } from '../readSession';
 
 // Hashing at the production cost takes ~100 ms per sign-in; tests do not need it.
 const TEST_HASH_COST = 4;
@@ -38,6 +39,8 @@ export function getEmbeddedBackend(): EmbeddedBackend {
 /** Empties the store (documents, accounts, the persisted sign-in), signs out and drops faults. */
 export async function resetBackend(): Promise<void> {
   await getEmbeddedBackend().reset();
+  // A fresh phone too: nothing the readers cached in an earlier test.
+  freshDevice();
 }
 
 /** Privileged database access for seeding and for checking what was written. */
