@@ -60,6 +60,10 @@ export function noteCssRules(): string[] {
       'display:flex;flex-direction:column;overflow-wrap:break-word;min-width:0}',
     `${root} :is(${BLOCKS}){margin:0;padding:0;border:0;box-sizing:border-box;min-width:0}`,
     `${root} .${COLUMN_CLASS}{display:flex;flex-direction:column}`,
+    // The browser lays out and paints only the blocks near the screen, so a
+    // long note's first screenful is drawn at once (the rest when scrolled to,
+    // still found by the browser's search and read by screen readers).
+    `${root} > *{content-visibility:auto;contain-intrinsic-size:auto 120px}`,
     `${root} li{display:list-item}`,
     `${root} hr{width:100%}`,
     ...rules(RENDERER_DEFAULTS, (tag) => `${root} ${tag}`),
