@@ -146,6 +146,227 @@ describe('persistence on the device', () => {
     expect(newest.map((d) => d.id)).toEqual(['new']);
   });
 
+  describe('a store written by an earlier version, or damaged', () => {
+    const EMAILS = ['asha@example.com', 'ravi@example.com', 'admin@example.com'];
+
+    /** A store as the current version leaves it: three accounts with profiles, two subjects, a sign-in. */
+    async function healthyStore() {
+      const storage = testStore();
+      const backend = await open(storage);
+      const uids: string[] = [];
+      for (const email of EMAILS) {
+        const { uid } = await backend.createAccount(email, PASSWORD);
+        uids.push(uid);
+        await backend.adminDb.setDoc(`users/${uid}`, {
+          name: email.split('@')[0],
+          email,
+          role: email.startsWith('admin') ? 'admin' : 'student',
+        });
+      }
+      await backend.adminDb.setDoc('subjects/s1', { name: 'Anatomy' });
+      await backend.adminDb.setDoc('subjects/s2', { name: 'Physiology' });
+      await backend.auth.signInWithEmailAndPassword(EMAILS[1], PASSWORD);
+      return { storage, uids };
+    }
+
+    /** Rewrites the store in the one-value-per-collection and one-account-list form. */
+    function toEarlierForm(storage: TestStore): void {
+      const entries = storage.entries();
+      const collections = new Map<string, string[]>();
+      const accounts: string[] = [];
+      for (const [key, value] of Object.entries(entries)) {
+        if (key.startsWith('@velta/embedded/doc/')) {
+          const path = key.slice('@velta/embedded/doc/'.length);
+          const cut = path.lastIndexOf('/');
+          const parts = collections.get(path.slice(0, cut)) ?? [];
+          parts.push(
+            `${JSON.stringify(path.slice(cut + 1))}:${JSON.stringify(JSON.parse(value).data)}`,
+          );
+          collections.set(path.slice(0, cut), parts);
+          void storage.removeItem(key);
+        } else if (key.startsWith('@velta/embedded/auth/account/')) {
+          accounts.push(JSON.stringify(JSON.parse(value).account));
+          void storage.removeItem(key);
+        }
+      }
+      for (const [path, parts] of collections) {
+        void storage.setItem(
+          storageKeys.legacyCollectionKey(path),
+          `{"v":1,"docs":{${parts.join(',')}}}`,
+        );
+      }
+      void storage.setItem(
+        storageKeys.LEGACY_ACCOUNTS_KEY,
+        `{"v":1,"accounts":[${accounts.join(',')}]}`,
+      );
+    }
+
+    async function signsIn(backend: Awaited<ReturnType<typeof open>>, email: string) {
+      try {
+        await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
+        return true;
+      } catch {
+        return false;
+      }
+    }
+
+    it('reads an earlier store whole, moves it to one key per document and account, and reports nothing', async () => {
+      const { storage, uids } = await healthyStore();
+      toEarlierForm(storage);
+      const lines: string[] = [];
+      const backend = await open(storage, { log: (line) => lines.push(line) });
+      expect(lines).toEqual([]);
+      expect(await backend.takeRecoveryNotice()).toBeNull();
+      expect(backend.auth.currentUser?.email).toBe(EMAILS[1]);
+      expect((await backend.adminDb.getDoc(`users/${uids[2]}`)).data?.role).toBe('admin');
+      const keys = Object.keys(storage.entries());
+      expect(keys.filter((key) => key.includes('/db/') || key.endsWith('auth/accounts'))).toEqual(
+        [],
+      );
+      expect(keys).toContain(storageKeys.docKey('subjects/s2'));
+      for (const email of EMAILS) expect(await signsIn(await open(storage), email)).toBe(true);
+    });
+
+    type Damage = {
+      name: string;
+      earlierForm?: boolean;
+      damage(storage: TestStore, uids: string[]): void;
+      /** Accounts that no longer sign in, subjects no longer there, profiles gone. */
+      lost: { accounts?: number[]; subjects?: string[]; profiles?: number[]; signIn?: boolean };
+    };
+    const cut = (text: string) => text.slice(0, Math.floor(text.length * 0.7));
+    const damages: Damage[] = [
+      {
+        name: 'a document cut short',
+        damage: (storage) => {
+          const key = storageKeys.docKey('subjects/s1');
+          void storage.setItem(key, cut(storage.entries()[key]));
+        },
+        lost: { subjects: ['s1'] },
+      },
+      {
+        name: 'one profile with a field of an unknown kind',
+        damage: (storage, uids) =>
+          void storage.setItem(
+            storageKeys.docKey(`users/${uids[0]}`),
+            '{"v":1,"data":{"name":{"$x":1}}}',
+          ),
+        lost: { profiles: [0] },
+      },
+      {
+        name: 'an account entry cut short',
+        damage: (storage) => {
+          const key = storageKeys.accountKey(EMAILS[0]);
+          void storage.setItem(key, cut(storage.entries()[key]));
+        },
+        lost: { accounts: [0] },
+      },
+      {
+        name: 'an account entry of the wrong shape',
+        damage: (storage) =>
+          void storage.setItem(storageKeys.accountKey(EMAILS[2]), '{"v":1,"account":{"uid":5}}'),
+        lost: { accounts: [2] },
+      },
+      {
+        name: 'the sign-in',
+        damage: (storage) => void storage.setItem(storageKeys.SESSION_KEY, '{"uid":'),
+        lost: { signIn: true },
+      },
+      {
+        name: 'an earlier collection cut short',
+        earlierForm: true,
+        damage: (storage) => {
+          const key = storageKeys.legacyCollectionKey('subjects');
+          const text = storage.entries()[key];
+          void storage.setItem(key, text.slice(0, text.indexOf('Physiology')));
+        },
+        lost: { subjects: ['s2'] },
+      },
+      {
+        name: 'an earlier collection with one bad document',
+        earlierForm: true,
+        damage: (storage) => {
+          const key = storageKeys.legacyCollectionKey('subjects');
+          void storage.setItem(
+            key,
+            storage.entries()[key].replace('{"name":"Anatomy"}', '{"$ts":"x"}'),
+          );
+        },
+        lost: { subjects: ['s1'] },
+      },
+      {
+        name: 'an earlier account list cut short',
+        earlierForm: true,
+        damage: (storage) => {
+          const key = storageKeys.LEGACY_ACCOUNTS_KEY;
+          const text = storage.entries()[key];
+          void storage.setItem(key, text.slice(0, text.indexOf(EMAILS[2]) + 5));
+        },
+        lost: { accounts: [2] },
+      },
+      {
+        name: 'an earlier account list with one mistyped account',
+        earlierForm: true,
+        damage: (storage) => {
+          const key = storageKeys.LEGACY_ACCOUNTS_KEY;
+          void storage.setItem(
+            key,
+            storage.entries()[key].replace(`"email":"${EMAILS[1]}"`, '"email":7'),
+          );
+        },
+        lost: { accounts: [1], signIn: true },
+      },
+    ];
+
+    it.each(damages.map((d) => [d.name, d] as const))(
+      'sets aside %s alone, says so once, and keeps everything else',
+      async (_name, { earlierForm, damage, lost }) => {
+        const { storage, uids } = await healthyStore();
+        if (earlierForm) toEarlierForm(storage);
+        damage(storage, uids);
+        const damaged = storage.entries();
+        const lines: string[] = [];
+        const backend = await open(storage, {
+          log: (line) => lines.push(line),
+          demo: { content: true, adminEmail: null, adminPassword: null },
+        });
+
+        // One value kept under a recovery key, as it was, and one log line about it.
+        const aside = Object.keys(storage.entries()).filter((key) =>
+          key.startsWith(storageKeys.CORRUPT_KEY_PREFIX),
+        );
+        expect(aside).toHaveLength(1);
+        expect(
+          Object.values(damaged).some((raw) => raw.includes(storage.entries()[aside[0]])),
+        ).toBe(true);
+        expect(lines).toEqual([expect.stringContaining(aside[0])]);
+        expect(await backend.takeRecoveryNotice()).toBe(
+          'Some saved data could not be read and was set aside',
+        );
+        expect(await backend.takeRecoveryNotice()).toBeNull();
+
+        // Everything else is there; a store with data is not taken for a new one.
+        expect(backend.auth.currentUser?.email ?? null).toBe(lost.signIn ? null : EMAILS[1]);
+        const subjects = (await backend.adminDb.getDocs('subjects')).map((d) => d.id);
+        expect(subjects).toEqual(['s1', 's2'].filter((id) => !lost.subjects?.includes(id)));
+        for (let i = 0; i < uids.length; i++) {
+          const profile = (await backend.adminDb.getDoc(`users/${uids[i]}`)).data;
+          if (lost.profiles?.includes(i)) expect(profile).toBeUndefined();
+          else expect(profile?.role).toBe(i === 2 ? 'admin' : 'student');
+        }
+        for (let i = 0; i < EMAILS.length; i++) {
+          expect(await signsIn(backend, EMAILS[i])).toBe(!lost.accounts?.includes(i));
+        }
+
+        // The next start finds nothing to report.
+        const again = await open(storage, { log: (line) => lines.push(line) });
+        expect(lines).toHaveLength(1);
+        expect(await again.takeRecoveryNotice()).toBeNull();
+        expect((await again.adminDb.getDocs('subjects')).map((d) => d.id)).toEqual(subjects);
+      },
+    );
+  });
+
   it('starts, signed out and without demo data, when the device store cannot be read', async () => {
     const broken: KeyValueStore = {
       ...createMemoryStore(),
@@ -427,6 +648,25 @@ describe('accounts', () => {
     // Same password, different salts: the hashes say nothing about each other.
     expect(accounts[0].password.salt).not.toBe(accounts[1].password.salt);
     expect(accounts[0].password.hash).not.toBe(accounts[1].password.hash);
+  });
+
+  it('gives the thread back many times while it hashes at the production cost', async () => {
+    const backend = await open(createMemoryStore(), { hashCost: 14 });
+    // Other tasks (a tap, a paint) get to run between slices of the hash.
+    let turns = 0;
+    let ticking = true;
+    const tick = () => {
+      turns += 1;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    await backend.auth.createUserWithEmailAndPassword('a@example.com', PASSWORD);
+    await backend.auth.signOut();
+    const signUpTurns = turns;
+    await backend.auth.signInWithEmailAndPassword('a@example.com', PASSWORD);
+    ticking = false;
+    expect(signUpTurns).toBeGreaterThan(5);
+    expect(turns - signUpTurns).toBeGreaterThan(5);
   });
 
   it('verifies a hash at the cost it was made with, whatever the cost is now', async () => {
