@@ -28,13 +28,18 @@ const firebaseConfigured = FIREBASE_SETTINGS.every((name) => process.env[name]?.
 const connection = path.join(__dirname, 'services', 'backend', 'index.ts');
 const absent = path.join(__dirname, 'services', 'backend', 'firebase.absent.ts');
 
-if (!firebaseConfigured) {
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './firebase' && context.originModulePath === connection) {
-      return { type: 'sourceFile', filePath: absent };
-    }
-    return context.resolveRequest(context, moduleName, platform);
-  };
-}
+// And a build with them runs on Firebase only: leave the embedded backend, its
+// device store and the demo pack out of it.
+const embeddedAbsent = path.join(__dirname, 'services', 'backend', 'embedded.absent.ts');
+const leftOut = firebaseConfigured
+  ? { './embedded': embeddedAbsent, './embedded/deviceStore': embeddedAbsent }
+  : { './firebase': absent };
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath === connection && leftOut[moduleName]) {
+    return { type: 'sourceFile', filePath: leftOut[moduleName] };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

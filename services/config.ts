@@ -40,12 +40,14 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
     appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID),
   };
   const complete = Object.values(settings).every((v) => v !== null);
+  // The demo pack and the demo administrator belong to the embedded backend
+  // alone; a Firebase build ignores them.
   return {
     firebase: complete ? (settings as FirebaseSettings) : null,
     firebaseEmulatorHost: text(env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST),
-    demoContent: text(env.EXPO_PUBLIC_DEMO_CONTENT)?.toLowerCase() === 'true',
-    demoAdminEmail: text(env.EXPO_PUBLIC_DEMO_ADMIN_EMAIL),
-    demoAdminPassword: env.EXPO_PUBLIC_DEMO_ADMIN_PASSWORD || null,
+    demoContent: !complete && text(env.EXPO_PUBLIC_DEMO_CONTENT)?.toLowerCase() === 'true',
+    demoAdminEmail: complete ? null : text(env.EXPO_PUBLIC_DEMO_ADMIN_EMAIL),
+    demoAdminPassword: complete ? null : env.EXPO_PUBLIC_DEMO_ADMIN_PASSWORD || null,
     supportEmail: text(env.EXPO_PUBLIC_SUPPORT_EMAIL),
     supportWhatsapp: text(env.EXPO_PUBLIC_SUPPORT_WHATSAPP)?.replace(/\D/g, '') || null,
   };
@@ -60,8 +62,27 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
   EXPO_PUBLIC_DEMO_CONTENT: process.env.EXPO_PUBLIC_DEMO_CONTENT,
-  EXPO_PUBLIC_DEMO_ADMIN_EMAIL: process.env.EXPO_PUBLIC_DEMO_ADMIN_EMAIL,
-  EXPO_PUBLIC_DEMO_ADMIN_PASSWORD: process.env.EXPO_PUBLIC_DEMO_ADMIN_PASSWORD,
+  // With all six Firebase settings the demo administrator is never used: the
+  // condition is a constant once Expo inlines the settings, so the minifier
+  // drops these two values and the demo password is not in a Firebase bundle.
+  EXPO_PUBLIC_DEMO_ADMIN_EMAIL:
+    process.env.EXPO_PUBLIC_FIREBASE_API_KEY &&
+    process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN &&
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID &&
+    process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET &&
+    process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID &&
+    process.env.EXPO_PUBLIC_FIREBASE_APP_ID
+      ? undefined
+      : process.env.EXPO_PUBLIC_DEMO_ADMIN_EMAIL,
+  EXPO_PUBLIC_DEMO_ADMIN_PASSWORD:
+    process.env.EXPO_PUBLIC_FIREBASE_API_KEY &&
+    process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN &&
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID &&
+    process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET &&
+    process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID &&
+    process.env.EXPO_PUBLIC_FIREBASE_APP_ID
+      ? undefined
+      : process.env.EXPO_PUBLIC_DEMO_ADMIN_PASSWORD,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_SUPPORT_WHATSAPP: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
 });

@@ -16,11 +16,9 @@ import {
   planStats,
   type OutboxEntry,
 } from './outbox';
-import { recordNoteRead, recordTestCompleted, updateStreakOnOpen } from './progress';
+import { __dates, recordNoteRead, recordTestCompleted, updateStreakOnOpen } from './progress';
 
-const TODAY = new Date().toISOString().slice(0, 10);
-const dayBefore = (days: number) =>
-  new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+const TODAY = __dates.todayString();
 
 let a: string;
 let b: string;

@@ -1,5 +1,7 @@
 // Firebase implementation of the backend interface: the official JS SDK,
-// modular API. Errors from the SDK pass through unchanged (they already carry
+// modular API, with Firestore's lite client: plain requests without an
+// offline queue, so a write fails at once offline instead of waiting for ever
+// (the device outbox keeps what must be sent later), at a fifth of the size. Errors from the SDK pass through unchanged (they already carry
 // `code` and `message`); only path checks are ours, shared with the embedded
 // backend so both refuse the same malformed paths.
 import { deleteApp, FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -23,7 +25,7 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
-  getCountFromServer,
+  getCount,
   getDoc,
   getDocs,
   getFirestore,
@@ -37,7 +39,7 @@ import {
   writeBatch,
   type Firestore,
   type QueryConstraint,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import type { FirebaseSettings } from '../config';
 import { authPersistence } from './firebaseAuthPersistence';
@@ -166,8 +168,58 @@ function queryConstraints(options: QueryOptions | undefined): QueryConstraint[] 
   return constraints;
 }
 
+/**
+ * The lite client reports failures by HTTP status alone: a request that never
+ * got an answer (no network) comes back as "unknown", and every 400 as
+ * "failed-precondition", though Firestore's own answer for a refused value is
+ * INVALID_ARGUMENT. The codes are put back to what the full SDK and the
+ * embedded backend say, so callers can tell a network fault from a refusal.
+ */
+export function fromLiteError(error: unknown): unknown {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const renamed =
+    code === 'unknown'
+      ? 'unavailable'
+      : code === 'failed-precondition' && !/index/i.test(String(message))
+        ? 'invalid-argument'
+        : null;
+  if (!renamed) return error;
+  return Object.assign(new Error(String(message)), {
+    name: 'FirebaseError',
+    code: renamed,
+    cause: error,
+  });
+}
+
+function withLiteErrors(db: BackendDb): BackendDb {
+  const wrap =
+    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      fn(...args).catch((error: unknown) => {
+        throw fromLiteError(error);
+      });
+  return {
+    ...db,
+    getDoc: wrap(db.getDoc),
+    getDocs: wrap(db.getDocs),
+    getCount: wrap(db.getCount),
+    setDoc: wrap(db.setDoc),
+    addDoc: wrap(db.addDoc),
+    updateDoc: wrap(db.updateDoc),
+    deleteDoc: wrap(db.deleteDoc),
+    batch() {
+      const batch = db.batch();
+      return { ...batch, commit: wrap(batch.commit) };
+    },
+  };
+}
+
 /** The interface over one Firestore instance (also used by tests over a privileged instance). */
 export function wrapFirestore(firestore: Firestore): BackendDb {
+  return withLiteErrors(wrapLiteFirestore(firestore));
+}
+
+function wrapLiteFirestore(firestore: Firestore): BackendDb {
   const docRef = (path: string) => {
     assertDocPath(path);
     return doc(firestore, path);
@@ -192,7 +244,7 @@ export function wrapFirestore(firestore: Firestore): BackendDb {
       return snap.docs.map((d) => ({ id: d.id, path: d.ref.path, data: d.data() }));
     },
     async getCount(path) {
-      const snap = await getCountFromServer(collectionRef(path));
+      const snap = await getCount(collectionRef(path));
       return snap.data().count;
     },
     async setDoc(path, data, options) {

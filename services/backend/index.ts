@@ -1,8 +1,7 @@
 // The one connection to the backend. It runs once, when first imported, and
 // picks Firebase when all six settings are present, else the embedded backend.
 import { config } from '../config';
-import { createEmbeddedBackend, type EmbeddedBackend } from './embedded';
-import { createDeviceStore } from './embedded/deviceStore';
+import type { EmbeddedBackend } from './embedded';
 import type { Backend } from './types';
 
 function connect(): Backend | EmbeddedBackend {
@@ -14,6 +13,13 @@ function connect(): Backend | EmbeddedBackend {
     return createFirebaseBackend(config.firebase, { emulatorHost: config.firebaseEmulatorHost });
   }
   console.log('Backend: embedded (data kept on this device)');
+  // Loaded only without Firebase settings: a Firebase build carries neither
+  // the embedded backend nor its demo pack (metro.config.js leaves them out).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createEmbeddedBackend } = require('./embedded') as typeof import('./embedded');
+  const { createDeviceStore } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./embedded/deviceStore') as typeof import('./embedded/deviceStore');
   return createEmbeddedBackend({
     // IndexedDB on the web, AsyncStorage on a phone.
     storage: createDeviceStore(),

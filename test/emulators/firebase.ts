@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore/lite';
 
 import type { FirebaseSettings } from '../../services/config';
 import type { ContractEnv, ContractHarness } from '../../services/backend/contract';
