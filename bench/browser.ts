@@ -1,8 +1,10 @@
 // Chromium for the web timings, and a probe inside the page that times what
 // the user sees: the moment of the tap or keystroke (the event's own time
-// stamp) and the first animation frame after the awaited change is in the
-// document and visible. Both clocks are the page's, so nothing of the
-// driver's round trips ends up in a figure.
+// stamp) and the end of the frame that first shows the awaited change (the
+// next animation frame, then a task queued from it, which runs once that
+// frame is painted). Both clocks are the page's, so nothing of the driver's
+// round trips ends up in a figure. Throttling goes through the DevTools
+// protocol: a 4G-like link and a CPU slowed 4x (a cheap phone).
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +19,9 @@ export type Check =
   | { kind: 'testId'; id: string }
   | { kind: 'absent'; check: Check }
   | { kind: 'all'; checks: Check[] }
+  | { kind: 'any'; checks: Check[] }
+  /** A visible element matching a CSS selector. */
+  | { kind: 'selector'; selector: string }
   /** The first visible element whose own text starts with `prefix` is `first` (null: there is none). */
   | { kind: 'firstRow'; prefix: string; first: string | null };
 
@@ -25,7 +30,7 @@ export type Timing = {
   input: number;
   /** When the change was first seen in the document. */
   found: number;
-  /** Start of the next animation frame: the change is drawn in it. */
+  /** After the next animation frame: the change is painted. */
   shown: number;
 };
 
@@ -68,6 +73,10 @@ function installProbe(milestones: Record<string, Check[]>): void {
         return !test(check.check);
       case 'all':
         return check.checks.every(test);
+      case 'any':
+        return check.checks.some(test);
+      case 'selector':
+        return [...document.querySelectorAll(check.selector)].some(visible);
       case 'firstRow': {
         const row = elements(`//*[text()[starts-with(., ${literal(check.prefix)})]]`).find(visible);
         return check.first === null ? !row : row?.textContent === check.first;
@@ -94,7 +103,12 @@ function installProbe(milestones: Record<string, Check[]>): void {
           settled = true;
           const found = performance.now();
           const input = probe.input;
-          requestAnimationFrame(() => finish({ input, found, shown: performance.now() }));
+          // The task queued from the frame callback runs after that frame's paint.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => finish({ input, found, shown: performance.now() });
+            channel.port2.postMessage(null);
+          });
         }
         observer.observe(document, {
           subtree: true,
@@ -140,7 +154,9 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 /** A fresh phone-sized context (a new phone) that can reach only this machine. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    // A common budget Android phone's screen.
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
     serviceWorkers: 'block',
@@ -205,4 +221,30 @@ export async function timeInput(
   )) as Timing | null;
   if (!timing) throw new Error(`Not seen within ${timeoutMs} ms: ${JSON.stringify(check)}`);
   return timing.shown - timing.input;
+}
+
+export type Throttle = {
+  /** Added round-trip latency, ms. */
+  latencyMs?: number;
+  downMbit?: number;
+  upMbit?: number;
+  /** CPU slow-down factor (1: none). */
+  cpu?: number;
+};
+
+/** 100 ms round trips, 5 Mbit/s down, 2 Mbit/s up. */
+export const LINK_4G: Throttle = { latencyMs: 100, downMbit: 5, upMbit: 2 };
+
+/** Applies network and CPU throttling to a page (before its navigation, to cover the load). */
+export async function throttle(page: Page, t: Throttle): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (mbit: number | undefined) => (mbit ? (mbit * 1_000_000) / 8 : -1);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: t.latencyMs ?? 0,
+    downloadThroughput: bytesPerSecond(t.downMbit),
+    uploadThroughput: bytesPerSecond(t.upMbit),
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu ?? 1 });
 }

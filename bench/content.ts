@@ -34,6 +34,21 @@ export const REALISTIC_CONTENT: ContentSize = {
 /** A student some weeks in: 150 notes read (some since deleted), 20 saved. */
 export const REALISTIC_STUDENT: StudentSize = { notesRead: 150, bookmarks: 20 };
 
+/**
+ * A large deployment: 50 subjects of 200 topics, 20,000 questions, and a
+ * student well into the course.
+ */
+export const SCALE_CONTENT: ContentSize = {
+  subjects: 50,
+  topicsPerSubject: 200,
+  mcqsPerTopic: 2,
+  announcements: 30,
+  tips: 15,
+  quotes: 15,
+};
+
+export const SCALE_STUDENT: StudentSize = { notesRead: 2000, bookmarks: 500 };
+
 export function describeContent(size: ContentSize): string {
   const topics = size.subjects * size.topicsPerSubject;
   return `${size.subjects} subjects, ${topics} topics, ${(topics * size.mcqsPerTopic).toLocaleString('en-US')} questions`;

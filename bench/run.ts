@@ -1,388 +1,437 @@
-// `npm run bench`: what a study evening costs the backend, how fast the web
-// app answers in Chromium, and the embedded backend at scale. Prints one
-// table and writes everything measured to bench/results/<time>.json.
+// `npm run bench`: what a student on a cheap Android phone on patchy 4G
+// meets. Prints one table (every figure with its target and whether it is
+// met) and writes bench/results/<time>.json and bench/results/latest.json as
+// { machine, figures: { name: number }, ... }. `npm run bench:readme` puts
+// latest.json into the README's Performance section.
 //
-// First the work whose timing does not matter runs side by side (the two web
-// exports, the evening on the embedded backend and on the Firebase
-// emulators); then the timed parts run one after another on a quiet machine.
+// First the work whose timing does not matter runs side by side (the exports,
+// the study evenings); then the timed parts run one after another.
 import './node/shims';
 
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { describeContent, describeStudent, REALISTIC_CONTENT, REALISTIC_STUDENT } from './content';
-import { benchEmbedded, benchPersistedSize, type EmbeddedBenchResult } from './embedded.bench';
-import { EVENING_MARK, type EveningResult } from './evening';
-import { int, kb, machine, median, ms, renderTable, type Row } from './report';
-import type { Bill } from './studyEvening';
+import { e2eBuildSettings } from '../e2e/settings';
+import { benchEmbedded, benchPersistedSize } from './embedded.bench';
+import * as eveningModule from './evening';
 import {
-  benchWebTimings,
-  BIG_QUIZ_QUESTIONS,
-  BIG_SUBJECT_TOPICS,
-  exportBuild,
-  LONG_NOTE_BYTES,
-  removeBuild,
-  type Build,
-  type WebTimings,
-} from './web';
+  androidSize,
+  emulatorFirebaseSettings,
+  exportApp,
+  freePorts,
+  placeholderFirebaseSettings,
+  removeExport,
+  webSize,
+  type Export,
+  type WebSize,
+} from './exports';
+import { FIGURES, formatFigure, SECTIONS, verdict, type Figures } from './figures';
+import { TIMINGS_MARK, type TimingResult } from './firebaseTimings';
+import { machine, median, renderTable, type Row } from './report';
+import type { Bill } from './studyEvening';
+import { benchEmbeddedWeb, type EmbeddedWebResult } from './web';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FREE_TIER = { reads: 50_000, writes: 20_000 };
-const SPLASH_MS = 2200;
+const KB = (bytes: number) => bytes / 1000;
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const firstLine = (error: unknown) => {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n').find((l) => l.trim()) ?? text;
+};
 
 async function attempt<T>(run: () => Promise<T>): Promise<Outcome<T>> {
   try {
     return { ok: true, value: await run() };
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    return { ok: false, error: text.split('\n').find((l) => l.trim()) ?? text };
+    return { ok: false, error: firstLine(error) };
   }
 }
 
-/** Runs the evening in a process of its own, with no EXPO_PUBLIC_* of this shell leaking in. */
-function runEvening(kind: 'embedded' | 'firebase'): Promise<EveningResult> {
+/** This shell's environment without any EXPO_PUBLIC_* (each build and child gets only its own). */
+function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { NODE_ENV: process.env.NODE_ENV };
   for (const [key, value] of Object.entries(process.env)) {
     if (!key.startsWith('EXPO_PUBLIC_')) env[key] = value;
   }
-  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const script = path.join('bench', 'evening.ts');
-  const [command, args] =
-    kind === 'embedded'
-      ? [tsx, [script, kind]]
-      : [process.execPath, [path.join('scripts', 'with-emulators.mjs'), tsx, script, kind]];
+  return { ...env, ...extra };
+}
+
+/** Runs a bench script in a child process and gives the JSON after its marker line. */
+function runChild<T>(
+  args: string[],
+  mark: string,
+  env: NodeJS.ProcessEnv,
+  onLine?: (line: string) => void,
+): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(args[0], args.slice(1), {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const take = (chunk: Buffer) => {
+      const text = chunk.toString();
+      output += text;
+      if (onLine) for (const line of text.split('\n')) if (line.trim()) onLine(line);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
     child.on('error', reject);
     child.on('close', (code) => {
-      const line = output.split('\n').find((l) => l.startsWith(EVENING_MARK));
-      if (code === 0 && line) resolve(JSON.parse(line.slice(EVENING_MARK.length)));
+      const line = output.split('\n').find((l) => l.startsWith(mark));
+      if (code === 0 && line) resolve(JSON.parse(line.slice(mark.length)) as T);
       else {
         const reason = output
           .split('\n')
-          .filter((l) => /error|not found|missing|install/i.test(l))
+          .filter((l) => /error|not found|missing|install|failed/i.test(l))
           .slice(0, 2)
           .join(' ');
-        reject(new Error(reason || `the ${kind} evening exited with ${code}`));
+        reject(new Error(reason || `${args.slice(1).join(' ')} exited with ${code}`));
       }
     });
   });
 }
 
-const sameBill = (a: Bill, b: Bill) =>
-  a.reads === b.reads && a.writes === b.writes && a.deletes === b.deletes;
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const WITH_EMULATORS = path.join(ROOT, 'scripts', 'with-emulators.mjs');
 
-function eveningRows(embedded: Outcome<EveningResult>, firebase: Outcome<EveningResult>): Row[] {
-  const section = 'Backend cost of one study evening';
-  const row = (measure: string, data: string, result: string, target = '—', met = '—'): Row => ({
-    section,
-    measure,
-    data,
-    result,
-    target,
-    met,
-  });
-  if (!embedded.ok) return [row('Study evening', '', `failed: ${embedded.error}`, '—', 'no')];
-  const e = embedded.value;
-  const how = 'replayed screen calls';
-  const rows = [
-    row('Document reads per evening', `${e.data}; ${how}`, int(e.total.reads)),
-    row('Document writes per evening', 'the same evening', int(e.total.writes)),
-    row('Queries and counts per evening', 'the same evening', int(e.total.queries)),
-  ];
-  const costliest = [...e.steps].sort((a, b) => b.bill.reads - a.bill.reads)[0];
-  rows.push(
-    row('Costliest screen', costliest.screen, `${int(costliest.bill.reads)} reads`),
-    row(
-      'Meter agrees with the embedded counter',
-      'the same evening',
-      e.counter && sameBill(e.counter, e.total) ? 'same counts' : 'different counts',
-      'same counts',
-      e.counter && sameBill(e.counter, e.total) ? 'yes' : 'no',
+// ---- Study evenings (the data-reads module's code; this only calls it) ----
+
+type EveningsOutcome = { figures: Figures; errors: Record<string, string>; details: unknown };
+
+type MeasureEvenings = (
+  kind: 'embedded' | 'firebase',
+) => Promise<{ figures: Record<string, number>; realistic: unknown; scale: unknown }>;
+
+const studentsPerDay = (bill: Bill) =>
+  Math.floor(
+    Math.min(
+      FREE_TIER.reads / Math.max(1, bill.reads),
+      FREE_TIER.writes / Math.max(1, bill.writes),
     ),
   );
-  if (firebase.ok) {
-    const f = firebase.value.total;
-    const same = sameBill(f, e.total);
-    rows.push(
-      row(
-        'Same replay on the Firebase emulators',
-        'SDK results billed by the same rule',
-        `${int(f.reads)} reads, ${int(f.writes)} writes`,
-        'as embedded',
-        same ? 'yes' : 'no',
-      ),
-    );
-  } else {
-    rows.push(
-      row(
-        'Same replay on the Firebase emulators',
-        'SDK results billed by the same rule',
-        `not checked: ${firebase.error}`,
-        'as embedded',
-        'n/a',
-      ),
-    );
-  }
-  const byReads = Math.floor(FREE_TIER.reads / Math.max(1, e.total.reads));
-  const byWrites = Math.floor(FREE_TIER.writes / Math.max(1, e.total.writes));
-  rows.push(
-    row(
-      'Students a day on the free tier',
-      '50,000 reads and 20,000 writes a day',
-      `${int(Math.min(byReads, byWrites))} (reads allow ${int(byReads)}, writes ${int(byWrites)})`,
-    ),
-  );
-  return rows;
-}
 
-function bundleRows(builds: Outcome<Build>[]): Row[] {
-  return builds.map((build, i) => {
-    const name = i === 0 ? 'default' : 'tree-shaken';
-    const measure = `JS bundle, ${name} export`;
-    const base = { section: 'Web app in Chromium', measure, target: '< 500 KB gzip' };
-    if (!build.ok) return { ...base, data: '', result: `failed: ${build.error}`, met: 'no' };
-    const b = build.value;
+async function evenings(): Promise<EveningsOutcome> {
+  const figures: Figures = {};
+  const errors: Record<string, string> = {};
+  const measure = (eveningModule as Record<string, unknown>).measureEvenings as
+    | MeasureEvenings
+    | undefined;
+  if (typeof measure === 'function') {
+    const [embedded, firebase] = await Promise.all([
+      attempt(() => measure('embedded')),
+      attempt(() => measure('firebase')),
+    ]);
+    if (embedded.ok) Object.assign(figures, embedded.value.figures);
+    else errors['evening.reads'] = embedded.error;
+    if (firebase.ok) {
+      figures['evening.emulators.reads'] = firebase.value.figures['evening.reads'];
+    } else errors['evening.emulators.reads'] = firebase.error;
     return {
-      ...base,
-      data: `expo export --platform web (${b.exportSeconds.toFixed(0)} s)`,
-      result: `${kb(b.raw)} raw, ${kb(b.gzip)} gzip`,
-      met: b.gzip < 500 * 1024 ? 'yes' : 'no',
+      figures,
+      errors,
+      details: {
+        embedded: embedded.ok ? embedded.value : embedded.error,
+        firebase: firebase.ok ? firebase.value : firebase.error,
+      },
     };
-  });
+  }
+  // The evening before it learned the scale content: the bench content only.
+  const run = (kind: 'embedded' | 'firebase') => {
+    const script = path.join('bench', 'evening.ts');
+    const args =
+      kind === 'embedded'
+        ? [TSX, script, kind]
+        : [process.execPath, WITH_EMULATORS, TSX, script, kind];
+    return runChild<eveningModule.EveningResult>(args, eveningModule.EVENING_MARK, cleanEnv());
+  };
+  const [embedded, firebase] = await Promise.all([
+    attempt(() => run('embedded')),
+    attempt(() => run('firebase')),
+  ]);
+  if (embedded.ok) {
+    const total = embedded.value.total;
+    figures['evening.reads'] = total.reads;
+    figures['evening.writes'] = total.writes;
+    figures['freeTier.studentsPerDay'] = studentsPerDay(total);
+  } else errors['evening.reads'] = embedded.error;
+  if (firebase.ok) figures['evening.emulators.reads'] = firebase.value.total.reads;
+  else errors['evening.emulators.reads'] = firebase.error;
+  for (const name of [
+    'scale.evening.reads',
+    'scale.evening.writes',
+    'scale.freeTier.studentsPerDay',
+  ]) {
+    errors[name] = 'the study evening has no scale run in this tree';
+  }
+  return {
+    figures,
+    errors,
+    details: {
+      embedded: embedded.ok ? embedded.value : embedded.error,
+      firebase: firebase.ok ? firebase.value : firebase.error,
+    },
+  };
 }
 
-function timingRows(name: string, timings: Outcome<WebTimings>): Row[] {
-  const section = `Web app in Chromium, ${name} export (medians of ${RUNS} fresh starts)`;
-  if (!timings.ok) {
-    return [
-      {
-        section,
-        measure: 'Journeys',
-        data: '',
-        result: `failed: ${timings.error}`,
-        target: '—',
-        met: 'no',
-      },
-    ];
-  }
-  const t = timings.value;
-  const within = (values: number[], limit: number) => (median(values) <= limit ? 'yes' : 'no');
-  const login = median(t.loginUsable);
-  return [
-    {
-      section,
-      measure: 'Load → splash drawn',
-      data: 'bundle fetched, parsed and run',
-      result: ms(median(t.splashDrawn)),
-      target: '—',
-      met: '—',
-    },
-    {
-      section,
-      measure: 'Load → login usable',
-      data: `signed out; ${(t.storedChars / 1e6).toFixed(1)} M characters stored`,
-      result: `${ms(login)} (${ms(login - SPLASH_MS)} past the ${int(SPLASH_MS)} ms splash)`,
-      target: '—',
-      met: '—',
-    },
-    {
-      section,
-      measure: 'Splash end → dashboard counters and highlights',
-      data: `student: ${describeStudent(REALISTIC_STUDENT)}`,
-      result: ms(median(t.dashboard)),
-      target: '≤ 300 ms',
-      met: within(t.dashboard, 300),
-    },
-    {
-      section,
-      measure: 'Tap → note shown',
-      data: `${int(LONG_NOTE_BYTES / 1024)} KB HTML note`,
-      result: ms(median(t.note)),
-      target: '≤ 500 ms',
-      met: within(t.note, 500),
-    },
-    {
-      section,
-      measure: 'Tap → quiz open',
-      data: `topic of ${int(BIG_QUIZ_QUESTIONS)} questions`,
-      result: ms(median(t.quizOpen)),
-      target: '≤ 1,000 ms',
-      met: within(t.quizOpen, 1000),
-    },
-    {
-      section,
-      measure: 'Tap on an option → marked',
-      data: `question of that topic`,
-      result: ms(median(t.answerMarked)),
-      target: '≤ 50 ms',
-      met: within(t.answerMarked, 50),
-    },
-    {
-      section,
-      measure: 'Keystroke → filtered list',
-      data: `subject of ${int(BIG_SUBJECT_TOPICS)} topics, ${t.keystroke.length} keys`,
-      result: `${ms(median(t.keystroke))} (slowest ${ms(Math.max(...t.keystroke))})`,
-      target: '≤ 50 ms',
-      met: within(t.keystroke, 50),
-    },
-  ];
+// ---- Exports ----
+
+/** Runs the exports a few at a time: each bundler uses several cores. */
+async function limited<T>(tasks: (() => Promise<T>)[], width: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < tasks.length) {
+        const i = next++;
+        results[i] = await tasks[i]();
+      }
+    }),
+  );
+  return results;
 }
 
-function embeddedRows(
-  scale: Outcome<EmbeddedBenchResult>,
-  store: Outcome<Awaited<ReturnType<typeof benchPersistedSize>>>,
-): Row[] {
-  const section = 'Embedded backend at scale (Node, in memory)';
-  const rows: Row[] = [];
-  if (scale.ok) {
-    const f = scale.value.figures;
-    const docs = '20,000 documents';
-    rows.push(
-      {
-        section,
-        measure: 'Ordered query, all documents',
-        data: docs,
-        result: ms(f['ordered query, all documents, ms']),
-        target: '< 50 ms',
-        met: f['ordered query, all documents, ms'] < 50 ? 'yes' : 'no',
-      },
-      {
-        section,
-        measure: 'First ordered query (builds its index)',
-        data: docs,
-        result: ms(f['ordered query, first (builds its index), ms']),
-        target: '—',
-        met: '—',
-      },
-      {
-        section,
-        measure: 'Equality + order + limit 1',
-        data: docs,
-        result: ms(f['equality + order + limit 1, ms']),
-        target: '—',
-        met: '—',
-      },
-      {
-        section,
-        measure: 'Count',
-        data: docs,
-        result: ms(f['count, ms']),
-        target: '< 10 ms',
-        met: f['count, ms'] < 10 ? 'yes' : 'no',
-      },
-      {
-        section,
-        measure: 'Start-up load of the whole store',
-        data: docs,
-        result: ms(f['start-up load of the whole store, ms']),
-        target: '—',
-        met: '—',
-      },
-    );
-  } else {
-    rows.push({
-      section,
-      measure: 'Queries at scale',
-      data: '',
-      result: `failed: ${scale.error}`,
-      target: '—',
-      met: 'no',
-    });
+function uptime(): string {
+  try {
+    return execFileSync('uptime', { encoding: 'utf8' }).trim();
+  } catch {
+    return 'uptime unavailable';
   }
-  rows.push({
-    section,
-    measure: 'Persisted store size',
-    data: `${describeContent(REALISTIC_CONTENT)}; one student`,
-    result: store.ok
-      ? `${(store.value.chars / 1e6).toFixed(2)} M characters (${kb(store.value.bytes)} UTF-8) in ${store.value.keys} keys`
-      : `failed: ${store.error}`,
-    target: '—',
-    met: store.ok ? '—' : 'no',
-  });
-  return rows;
 }
+
+const loadOf = (line: string) => /load averages?:\s*(.+)$/.exec(line)?.[1] ?? line;
 
 async function main(): Promise<number> {
   const started = performance.now();
-  console.log(`Benchmarks: ${RUNS} runs per browser timing. This takes a few minutes.`);
+  const uptimeStart = uptime();
+  console.log(`Benchmarks: medians of ${RUNS} fresh starts per browser timing; about 10 minutes.`);
+  const progress = (text: string) =>
+    console.log(`  [${((performance.now() - started) / 1000).toFixed(0)} s] ${text}`);
 
-  const [embeddedEvening, firebaseEvening, defaultBuild, shakenBuild, store] = await Promise.all([
-    attempt(() => runEvening('embedded')),
-    attempt(() => runEvening('firebase')),
-    attempt(() => exportBuild('default')),
-    attempt(() => exportBuild('tree-shaken')),
-    attempt(() => benchPersistedSize()),
-  ]);
-  console.log('Exports and study evenings done; timing now.');
+  const [authPort, firestorePort] = await freePorts(2);
+  const emulatorHost = `127.0.0.1:${authPort}:${firestorePort}`;
+  const firebase = placeholderFirebaseSettings();
 
-  const scale = await attempt(() => benchEmbedded());
-  const timings: Outcome<WebTimings>[] = [];
-  for (const build of [defaultBuild, shakenBuild]) {
-    timings.push(
-      build.ok
-        ? await attempt(() => benchWebTimings(build.value, RUNS))
-        : { ok: false, error: 'no export' },
+  const eveningsDone = evenings().then((e) => {
+    progress('study evenings billed');
+    return e;
+  });
+  const store = attempt(() => benchPersistedSize());
+  const exported = (name: string, run: () => Promise<Export>) => async () => {
+    const outcome = await attempt(run);
+    progress(
+      outcome.ok
+        ? `${name} exported (${outcome.value.seconds.toFixed(0)} s)`
+        : `${name} export failed`,
     );
-    if (build.ok) await removeBuild(build.value);
+    return outcome;
+  };
+  const [deployable, timingBuild, embeddedWeb, testBuild, android] = await limited(
+    [
+      exported('deployable web build', () =>
+        exportApp('web', 'deploy', firebase, { sourceMaps: true }),
+      ),
+      exported('timed web build (emulators)', () =>
+        exportApp('web', 'emulators', emulatorFirebaseSettings(emulatorHost)),
+      ),
+      exported('embedded web build', () =>
+        exportApp('web', 'embedded', { EXPO_PUBLIC_DEMO_CONTENT: 'true' }),
+      ),
+      exported('embedded test build', () => exportApp('web', 'embedded-test', e2eBuildSettings())),
+      exported('Android bundle', () => exportApp('android', 'android', firebase)),
+    ],
+    3,
+  );
+  const sizes: {
+    deployable: Outcome<WebSize>;
+    embedded: Outcome<WebSize>;
+    android: Outcome<number>;
+  } = {
+    deployable: deployable.ok ? await attempt(() => webSize(deployable.value)) : deployable,
+    embedded: embeddedWeb.ok ? await attempt(() => webSize(embeddedWeb.value)) : embeddedWeb,
+    android: android.ok ? await attempt(() => androidSize(android.value)) : android,
+  };
+  for (const build of [deployable, embeddedWeb, android])
+    if (build.ok) await removeExport(build.value);
+  const evening = await eveningsDone;
+  const persisted = await store;
+
+  progress('timing now: embedded backend in Node');
+  const scale = await attempt(() => benchEmbedded());
+  progress('timing now: the Firebase build in Chromium (seeding the scale content first)');
+  const timings: Outcome<TimingResult> = timingBuild.ok
+    ? await attempt(() =>
+        runChild<TimingResult>(
+          [
+            process.execPath,
+            WITH_EMULATORS,
+            TSX,
+            path.join('bench', 'firebaseTimings.ts'),
+            timingBuild.value.dir,
+            String(RUNS),
+          ],
+          TIMINGS_MARK,
+          cleanEnv({
+            VELTA_AUTH_PORT: String(authPort),
+            VELTA_FIRESTORE_PORT: String(firestorePort),
+          }),
+          (line) => {
+            if (line.startsWith('firebase timings:'))
+              progress(line.slice('firebase timings: '.length));
+          },
+        ),
+      )
+    : timingBuild;
+  if (timingBuild.ok) await removeExport(timingBuild.value);
+  progress('timing now: the embedded build in Chromium');
+  const embeddedTimings: Outcome<EmbeddedWebResult> = testBuild.ok
+    ? await attempt(() => benchEmbeddedWeb(testBuild.value.dir, RUNS))
+    : testBuild;
+  if (testBuild.ok) await removeExport(testBuild.value);
+
+  // ---- Figures ----
+  const figures: Figures = { ...evening.figures };
+  const errors: Record<string, string> = { ...evening.errors };
+  const notMeasured: Record<string, string> = {};
+  const fail = (names: string[], error: string) => {
+    for (const name of names) errors[name] ??= error;
+  };
+  if (sizes.deployable.ok) {
+    figures['bundle.web.firebase.gzipKB'] = KB(sizes.deployable.value.gzip);
+    figures['bundle.web.firebase.KB'] = KB(sizes.deployable.value.raw);
+    figures['bundle.iconFont.KB'] = KB(sizes.deployable.value.fontBytes);
+  } else
+    fail(
+      ['bundle.web.firebase.gzipKB', 'bundle.web.firebase.KB', 'bundle.iconFont.KB'],
+      sizes.deployable.error,
+    );
+  if (sizes.embedded.ok) {
+    figures['bundle.web.embedded.gzipKB'] = KB(sizes.embedded.value.gzip);
+    figures['bundle.web.embedded.KB'] = KB(sizes.embedded.value.raw);
+  } else fail(['bundle.web.embedded.gzipKB', 'bundle.web.embedded.KB'], sizes.embedded.error);
+  if (sizes.android.ok) figures['bundle.android.firebase.KB'] = KB(sizes.android.value);
+  else fail(['bundle.android.firebase.KB'], sizes.android.error);
+
+  const timed = FIGURES.filter((f) => /^(fb4g|cpu4|note100k)\./.test(f.name)).map((f) => f.name);
+  if (timings.ok) {
+    for (const [name, values] of Object.entries(timings.value.samples)) {
+      if (values.length) figures[name] = median(values);
+    }
+    Object.assign(errors, timings.value.errors);
+    Object.assign(notMeasured, timings.value.notMeasured ?? {});
+  } else fail(timed, timings.error);
+  if (figures['note100k.ms'] !== undefined && figures['note100k.floor.ms']) {
+    figures['note100k.ratio'] = figures['note100k.ms'] / figures['note100k.floor.ms'];
+  }
+  if (embeddedTimings.ok) {
+    for (const [name, values] of Object.entries(embeddedTimings.value.samples)) {
+      if (values.length) figures[name] = median(values);
+    }
+    Object.assign(errors, embeddedTimings.value.errors);
+    Object.assign(notMeasured, embeddedTimings.value.notMeasured);
+  } else fail(['embedded.signIn.longestTask.ms'], embeddedTimings.error);
+  if (scale.ok) {
+    figures['embedded.query20k.ms'] = scale.value.figures['ordered query, all documents, ms'];
+    figures['embedded.count20k.ms'] = scale.value.figures['count, ms'];
+  } else fail(['embedded.query20k.ms', 'embedded.count20k.ms'], scale.error);
+  if (persisted.ok) figures['embedded.store.KB'] = KB(persisted.value.bytes);
+  else fail(['embedded.store.KB'], persisted.error);
+  for (const name of ['mock200.open.ms', 'mock200.answer.cpu4.ms', 'mock200.submit.writes']) {
+    if (figures[name] === undefined) notMeasured[name] ??= 'no mock tests in this tree yet';
   }
 
-  const rows = [
-    ...eveningRows(embeddedEvening, firebaseEvening),
-    ...bundleRows([defaultBuild, shakenBuild]),
-    ...timingRows('default', timings[0]),
-    ...timingRows('tree-shaken', timings[1]),
-    ...embeddedRows(scale, store),
-  ];
-  const host = machine();
-  const timed = timings.find((t): t is { ok: true; value: WebTimings } => t.ok);
-  const chromium = timed?.value.chromium ?? 'n/a';
-  const seconds = (performance.now() - started) / 1000;
+  for (const [name, v] of Object.entries(figures)) {
+    figures[name] = Number(v.toFixed(Math.abs(v) < 1 ? 4 : 1));
+  }
 
+  // ---- Rows ----
+  const rows: Row[] = [];
+  for (const spec of FIGURES) {
+    const value = figures[spec.name];
+    const target = spec.limits?.map((l) => l.text).join(' and ') ?? '—';
+    const base = { section: spec.section, measure: spec.measure, data: spec.data, target };
+    if (value !== undefined) {
+      rows.push({ ...base, result: formatFigure(value, spec.unit), met: verdict(spec, figures) });
+    } else if (errors[spec.name] && !spec.optional) {
+      rows.push({ ...base, result: `failed: ${errors[spec.name]}`, met: 'failed' });
+    } else if (spec.optional) {
+      const why = notMeasured[spec.name] ?? errors[spec.name];
+      rows.push({ ...base, result: `not measured${why ? `: ${why}` : ''}`, met: '—' });
+    } else {
+      rows.push({ ...base, result: 'failed: no figure came out', met: 'failed' });
+    }
+    if (spec.name === 'bundle.web.firebase.KB' && sizes.deployable.ok) {
+      const total = sizes.deployable.value.raw;
+      for (const part of sizes.deployable.value.parts.slice(0, 8)) {
+        rows.push({
+          section: SECTIONS.bundle,
+          measure: `  part: ${part.name}`,
+          data: 'from the source map',
+          result: `${formatFigure(KB(part.bytes), 'KB')} (${((100 * part.bytes) / total).toFixed(0)} %), ~${formatFigure(KB(part.gzipBytes), 'KB')} gzip`,
+          target: '—',
+          met: '—',
+        });
+      }
+    }
+  }
+
+  const uptimeEnd = uptime();
+  const chromium = timings.ok ? timings.value.chromium : 'n/a';
+  const host = {
+    ...machine(),
+    chromium,
+    loadStart: loadOf(uptimeStart),
+    loadEnd: loadOf(uptimeEnd),
+  };
+  const seconds = (performance.now() - started) / 1000;
   console.log();
   console.log(renderTable(rows));
   console.log();
   console.log(
-    `Machine: ${host.cpu}, ${host.cores} cores, ${host.memoryGiB} GiB; ${host.os}; Node ${host.node}; Chromium ${chromium}; commit ${host.commit}; ${seconds.toFixed(0)} s.`,
+    `Machine: ${host.cpu}, ${host.cores} cores, ${host.memoryGiB} GiB; ${host.os}; Node ${host.node}; Chromium ${chromium}; commit ${host.commit}; load ${host.loadStart} at the start, ${host.loadEnd} at the end (uptime); ${seconds.toFixed(0)} s.`,
   );
 
   const stamp = new Date()
     .toISOString()
     .replace(/:/g, '-')
     .replace(/\.\d+Z$/, 'Z');
-  const file = path.join(ROOT, 'bench', 'results', `${stamp}.json`);
-  await mkdir(path.dirname(file), { recursive: true });
+  const dir = path.join(ROOT, 'bench', 'results');
+  await mkdir(dir, { recursive: true });
   const value = <T>(o: Outcome<T>) => (o.ok ? o.value : { error: o.error });
-  await writeFile(
-    file,
-    `${JSON.stringify(
-      {
-        date: new Date().toISOString(),
-        machine: { ...host, chromium },
-        seconds,
-        runs: RUNS,
-        rows,
-        evening: { embedded: value(embeddedEvening), firebase: value(firebaseEvening) },
-        builds: [defaultBuild, shakenBuild].map((b) =>
-          b.ok ? { ...b.value, dir: undefined } : { error: b.error },
-        ),
-        web: { default: value(timings[0]), treeShaken: value(timings[1]) },
-        embedded: { scale: value(scale), store: value(store) },
+  const json = `${JSON.stringify(
+    {
+      machine: host,
+      figures,
+      date: new Date().toISOString(),
+      seconds,
+      runs: RUNS,
+      rows,
+      failed: errors,
+      notMeasured,
+      details: {
+        evenings: evening.details,
+        bundleParts: sizes.deployable.ok ? sizes.deployable.value.parts.slice(0, 30) : null,
+        fonts: sizes.deployable.ok ? sizes.deployable.value.fonts : null,
+        firebaseTimings: value(timings),
+        embeddedWeb: value(embeddedTimings),
+        embedded: { scale: value(scale), store: value(persisted) },
       },
-      null,
-      2,
-    )}\n`,
-  );
-  console.log(`Written to ${path.relative(process.cwd(), file)}`);
+    },
+    null,
+    2,
+  )}\n`;
+  const file = path.join(dir, `${stamp}.json`);
+  await writeFile(file, json);
+  await writeFile(path.join(dir, 'latest.json'), json);
+  console.log(`Written to ${path.relative(process.cwd(), file)} and bench/results/latest.json`);
   // A figure that could not be taken fails the run; a missed target does not.
-  return rows.some((r) => r.result.startsWith('failed')) ? 1 : 0;
+  return rows.some((r) => r.met === 'failed') ? 1 : 0;
 }
 
 main().then(

@@ -1,348 +1,215 @@
-// The exported web app in Chromium: bundle sizes with and without Expo's tree
-// shaking, and how fast the app answers a student, on the browser-test build
-// (embedded backend, demo pack, test hooks for seeding) served on 127.0.0.1.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
+// The embedded build in Chromium (the browser-test export: embedded backend,
+// demo pack, test hooks for seeding): how long sign-in holds the interface
+// thread, and the console's search at volume when the console has one.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { exportWeb } from '../e2e/build';
 import type { VeltaTestHooks } from '../e2e/fixtures';
-import { serveStatic } from '../e2e/server';
-import { e2eBuildSettings } from '../e2e/settings';
 import { SESSION_KEY } from '../services/backend/embedded/storage';
-import {
-  launchChromium,
-  milestone,
-  phoneContext,
-  probedPage,
-  timeInput,
-  type Check,
-} from './browser';
-import { longNote, noteContent, noteTitle, question } from './content';
+import { launchChromium, phoneContext, throttle, timeInput, type Check } from './browser';
+import { question } from './content';
+import { serveGzip } from './server';
 
-export const TREE_SHAKING = {
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+export type EmbeddedWebResult = {
+  samples: Record<string, number[]>;
+  errors: Record<string, string>;
+  /** Figures that need work not in this tree yet, with the reason. */
+  notMeasured: Record<string, string>;
 };
 
-// The browser tests' builds are tree-shaken; the default one says it is not.
-const NO_TREE_SHAKING = {
-  EXPO_UNSTABLE_TREE_SHAKING: '0',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
-};
-
-export type Build = {
-  name: 'default' | 'tree-shaken';
-  dir: string;
-  exportSeconds: number;
-  /** All JavaScript of the export, bytes. */
-  raw: number;
-  /** The same, gzip at zlib's default level (what a web server sends). */
-  gzip: number;
-};
-
-export async function exportBuild(name: Build['name']): Promise<Build> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), `velta-bench-${name}-`));
-  const started = performance.now();
-  await exportWeb(dir, {
-    ...e2eBuildSettings(),
-    ...(name === 'tree-shaken' ? TREE_SHAKING : NO_TREE_SHAKING),
-  });
-  const exportSeconds = (performance.now() - started) / 1000;
-  let raw = 0;
-  let gzip = 0;
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  for (const file of await readdir(scripts)) {
-    if (!file.endsWith('.js')) continue;
-    const bytes = await readFile(path.join(scripts, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-  }
-  return { name, dir, exportSeconds, raw, gzip };
-}
-
-export function removeBuild(build: Build): Promise<void> {
-  return rm(build.dir, { recursive: true, force: true });
-}
-
-// The browser data: a subject of 2,000 topics to search, a topic of 2,000
-// questions, a 100 KB note, and a student with realistic records.
-export const BIG_SUBJECT_TOPICS = 2000;
-export const BIG_QUIZ_QUESTIONS = 2000;
-export const LONG_NOTE_BYTES = 100 * 1024;
-const NOTE_END = 'End of the complete cardiology review.';
-const NOTES_READ = 150;
-const TESTS_DONE = 12;
-/** Typed into the search box one key at a time; every key changes the first row. */
-const SEARCH_KEYS = '7953';
 const STUDENT = { name: 'Asha Verma', email: 'asha.web@velta.test', password: 'web-bench-1' };
+const ADMIN = { name: 'Meera Admin', email: 'meera.admin@velta.test', password: 'web-bench-2' };
+const CONSOLE_QUESTIONS = 2000;
 
-const pad = (n: number) => String(n).padStart(4, '0');
-
-type SeedDoc = { path: string; data: Record<string, unknown> };
-type BigTopic = { title: string; content: string };
-
-export function bigSubjectTopics(): BigTopic[] {
-  // No digits in the bodies: the search then finds rows by their numbered titles alone.
-  return Array.from({ length: BIG_SUBJECT_TOPICS }, (_, i) => ({
-    title: `Topic ${pad(i + 1)} · ${noteTitle(i).replace(/\s*\(part \d+\)/, '')}`,
-    content: noteContent(i).replace(/\d/g, '').slice(0, 800),
-  }));
+function hooks(page: Page) {
+  return page.evaluate(() => Boolean((window as unknown as { __veltaTest?: unknown }).__veltaTest));
 }
 
-export function browserDocs(topics: BigTopic[]): SeedDoc[] {
-  const today = new Date().toISOString().slice(0, 10);
-  const now = new Date().toISOString();
-  const docs: SeedDoc[] = [
-    {
-      path: 'users/{uid}/meta/stats',
-      data: { streak: 6, lastActiveDate: today, testsDone: TESTS_DONE },
-    },
-    {
-      path: 'subjects/bench-note',
-      data: { name: 'Cardiology Reference', icon: 'heart', order: 6 },
-    },
-    {
-      path: 'subjects/bench-note/topics/review',
-      data: {
-        title: 'Complete Cardiology Review',
-        content: longNote(LONG_NOTE_BYTES, NOTE_END),
-        createdAt: 1,
-      },
-    },
-    {
-      path: 'subjects/bench-terms',
-      data: { name: 'Nursing Terms A to Z', icon: 'list', order: 7 },
-    },
-    { path: 'subjects/bench-mock', data: { name: 'Mock Test Series', icon: 'school', order: 8 } },
-    {
-      path: 'subjects/bench-mock/topics/grand',
-      data: { title: 'Grand Mock Test', content: '<p>Every subject.</p>', createdAt: 1 },
-    },
-  ];
-  // The long note is among those read, so opening it again on every run keeps the count.
-  docs.push({ path: 'users/{uid}/readNotes/review', data: { readAt: now } });
-  for (let i = 1; i < NOTES_READ; i++) {
-    docs.push({ path: `users/{uid}/readNotes/read-${pad(i)}`, data: { readAt: now } });
-  }
-  for (let i = 0; i < 20; i++) {
-    docs.push({
-      path: `users/{uid}/bookmarks/saved-${pad(i)}`,
-      data: {
-        subjectId: 'bench-terms',
-        subjectName: 'Nursing Terms A to Z',
-        title: topics[i].title,
-        content: noteContent(i),
-        savedAt: now,
-      },
-    });
-  }
-  topics.forEach((topic, i) => {
-    docs.push({
-      path: `subjects/bench-terms/topics/t${pad(i + 1)}`,
-      data: { ...topic, createdAt: i + 1 },
-    });
-  });
-  for (let i = 0; i < BIG_QUIZ_QUESTIONS; i++) {
-    docs.push({ path: `subjects/bench-mock/topics/grand/mcqs/q${pad(i)}`, data: question(i) });
-  }
-  return docs;
-}
-
-/**
- * Seeds the data through the test build's hooks, the way the browser tests
- * do, and signs the student in; gives the stored sign-in and the size of
- * what the device now holds.
- */
-export async function seedDevice(
-  context: BrowserContext,
-  url: string,
-  docs: SeedDoc[],
-): Promise<{ session: string; storedChars: number }> {
+/** Seeds both accounts (and a topic of 2,000 questions) through the test build's hooks. */
+async function seed(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   try {
     await page.goto(url);
     await page.getByText('Welcome Back').filter({ visible: true }).waitFor({ timeout: 30_000 });
+    if (!(await hooks(page))) throw new Error('the embedded test build has no seeding hooks');
     await page.evaluate(
-      async ({ docs, student }) => {
-        const hooks = (window as unknown as { __veltaTest: VeltaTestHooks }).__veltaTest;
-        const { uid } = await hooks.createAccount(
-          'student',
-          { name: student.name },
-          student.email,
-          student.password,
+      async ({ student, admin, questions }) => {
+        const h = (window as unknown as { __veltaTest: VeltaTestHooks }).__veltaTest;
+        await h.createAccount('student', { name: student.name }, student.email, student.password);
+        await h.createAccount('admin', { name: admin.name }, admin.email, admin.password);
+        await h.seedDoc('subjects/bench-console', {
+          name: 'Console Bench',
+          icon: 'list',
+          order: 0,
+        });
+        await h.seedDoc('subjects/bench-console/topics/big', {
+          title: 'Two Thousand Questions',
+          content: '<p>Questions only.</p>',
+          createdAt: 1,
+        });
+        await Promise.all(
+          questions.map((q, i) =>
+            h.seedDoc(`subjects/bench-console/topics/big/mcqs/q${String(i).padStart(4, '0')}`, {
+              ...q,
+              createdAt: i + 1,
+            }),
+          ),
         );
-        await Promise.all(docs.map((d) => hooks.seedDoc(d.path.replace('{uid}', uid), d.data)));
-        await hooks.signIn(student.email, student.password);
       },
-      { docs, student: STUDENT },
+      {
+        student: STUDENT,
+        admin: ADMIN,
+        questions: Array.from({ length: CONSOLE_QUESTIONS }, (_, i) => question(i)),
+      },
     );
-    const handle = await page.waitForFunction((key) => localStorage.getItem(key), SESSION_KEY);
-    const session = (await handle.jsonValue()) as string;
-    const storedChars = await page.evaluate(() => {
-      let chars = 0;
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i)!;
-        chars += key.length + (localStorage.getItem(key) ?? '').length;
-      }
-      return chars;
-    });
-    return { session, storedChars };
   } finally {
     await page.close();
   }
 }
 
-/**
- * A new start of the app on the seeded device, signed in or out. (A new page
- * on the one context, not a new context from a saved storage state: Playwright
- * restores a few megabytes of local storage only partly, now and then.)
- */
-async function startPage(
-  context: BrowserContext,
-  session: string | null,
-  milestones: Record<string, Check[]>,
-): Promise<Page> {
-  const page = await probedPage(context, milestones);
-  await page.addInitScript(
-    ([key, value]) => {
-      if (value === null) localStorage.removeItem(key);
-      else localStorage.setItem(key, value);
-    },
-    [SESSION_KEY, session] as const,
-  );
+/** Signed out: a fresh page with no stored session. */
+async function signedOutPage(context: BrowserContext, url: string, cpu: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript((key) => localStorage.removeItem(key), SESSION_KEY);
+  await throttle(page, { cpu });
+  await page.goto(url);
+  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).waitFor({
+    timeout: 60_000,
+  });
   return page;
 }
 
-/** The counters read and the three highlight cards drawn in place of the loading line. */
-const DASHBOARD_READY: Check = {
-  kind: 'all',
-  checks: [
-    { kind: 'label', label: `${NOTES_READ} Notes Read` },
-    { kind: 'label', label: `${TESTS_DONE} Tests Done` },
-    { kind: 'text', text: 'Daily Tip' },
-    { kind: 'text', text: 'Quote of the Day' },
-    { kind: 'absent', check: { kind: 'text', text: 'Loading highlights...' } },
-  ],
-};
-
-const SPLASH: Check = { kind: 'testId', id: 'splash' };
-
-const LOGIN_USABLE: Check = {
-  kind: 'all',
-  checks: [
-    { kind: 'absent', check: SPLASH },
-    { kind: 'label', label: 'Email Address' },
-    { kind: 'text', text: 'Login' },
-  ],
-};
-
-export type WebTimings = {
-  runs: number;
-  chromium: string;
-  /** ms from navigation to the splash drawn (the bundle loaded and run). */
-  splashDrawn: number[];
-  /** ms from navigation to the login form, signed out, incl. the fixed splash. */
-  loginUsable: number[];
-  /** ms from the splash leaving to the counters and highlights drawn. */
-  dashboard: number[];
-  note: number[];
-  quizOpen: number[];
-  answerMarked: number[];
-  /** One per key typed, every run. */
-  keystroke: number[];
-  /** Characters the seeded device holds in local storage (keys and values). */
-  storedChars: number;
-};
-
-function visible(page: Page, role: 'button' | 'tab', name: string | RegExp) {
-  return page.getByRole(role, { name }).filter({ visible: true }).first();
-}
-
-async function studentJourney(page: Page, url: string, topics: BigTopic[], t: WebTimings) {
-  await page.goto(url);
-  const splashGone = await milestone(page, 'splashGone');
-  const dashboard = await milestone(page, 'dashboard');
-  t.dashboard.push(dashboard.shown - splashGone.found);
-
-  await visible(page, 'tab', /Notes/).click();
-  await visible(page, 'button', /Cardiology Reference/).click();
-  const review = visible(page, 'button', /Complete Cardiology Review/);
-  await review.waitFor();
-  t.note.push(await timeInput(page, { kind: 'text', text: NOTE_END }, () => review.click()));
-  await visible(page, 'button', 'Go back').click();
-  await visible(page, 'button', 'Go back').click();
-
-  await visible(page, 'button', /Nursing Terms A to Z/).click();
-  await page.getByText(topics[0].title).filter({ visible: true }).waitFor();
-  await page.getByLabel('Search topics...').filter({ visible: true }).click();
-  for (let n = 1; n <= SEARCH_KEYS.length; n++) {
-    const typed = SEARCH_KEYS.slice(0, n);
-    const first = topics.find(
-      (topic) => topic.title.includes(typed) || topic.content.includes(typed),
-    );
-    const check: Check = { kind: 'firstRow', prefix: 'Topic ', first: first?.title ?? null };
-    t.keystroke.push(await timeInput(page, check, () => page.keyboard.press(typed.at(-1)!)));
-  }
-
-  await visible(page, 'tab', /QBank/).click();
-  await visible(page, 'button', /Mock Test Series/).click();
-  const grand = visible(page, 'button', /Grand Mock Test/);
-  await grand.getByText(`${BIG_QUIZ_QUESTIONS} questions`).waitFor();
-  t.quizOpen.push(
-    await timeInput(page, { kind: 'text', text: `1/${BIG_QUIZ_QUESTIONS}` }, () => grand.click()),
-  );
-  const option = visible(page, 'button', /^A\s/);
-  t.answerMarked.push(
-    await timeInput(page, { kind: 'label', label: 'Correct answer' }, () => option.click()),
-  );
-}
-
-/** Medians come from `runs` fresh starts of the app on one seeded device. */
-export async function benchWebTimings(build: Build, runs: number): Promise<WebTimings> {
-  const server = await serveStatic(build.dir);
-  const browser = await launchChromium();
-  try {
-    const topics = bigSubjectTopics();
-    const context = await phoneContext(browser);
-    const { session, storedChars } = await seedDevice(context, server.url, browserDocs(topics));
-    const t: WebTimings = {
-      runs,
-      chromium: browser.version(),
-      splashDrawn: [],
-      loginUsable: [],
-      dashboard: [],
-      note: [],
-      quizOpen: [],
-      answerMarked: [],
-      keystroke: [],
-      storedChars,
+/**
+ * The longest stretch the interface thread was busy from the Login press to
+ * the dashboard: the largest gap of a zero-delay timer chain (a timer cannot
+ * fire during a task), or the longest task Chromium reports, whichever is larger.
+ */
+async function signInLongestTask(page: Page, who: { email: string; password: string }) {
+  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(who.email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(who.password);
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchGap: { max: number; on: boolean; long: number } };
+    const gap = { max: 0, on: true, long: 0 };
+    w.__benchGap = gap;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) gap.long = Math.max(gap.long, entry.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const beat = () => {
+      const now = performance.now();
+      gap.max = Math.max(gap.max, now - last);
+      last = now;
+      if (gap.on) setTimeout(beat, 0);
     };
-    for (let run = 0; run < runs; run++) {
-      const page = await startPage(context, null, { splash: [SPLASH], login: [LOGIN_USABLE] });
-      try {
-        await page.goto(server.url);
-        t.splashDrawn.push((await milestone(page, 'splash')).shown);
-        t.loginUsable.push((await milestone(page, 'login')).shown);
-      } finally {
-        await page.close();
+    setTimeout(beat, 0);
+  });
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await page.locator('[aria-label$="Notes Read"]').first().waitFor({ timeout: 60_000 });
+  return page.evaluate(() => {
+    const gap = (window as unknown as { __benchGap: { max: number; on: boolean; long: number } })
+      .__benchGap;
+    gap.on = false;
+    return Math.max(gap.max, gap.long);
+  });
+}
+
+/** The console's question search, if the console has one: keystrokes on a list of 2,000. */
+async function consoleKeystroke(page: Page): Promise<number[] | string> {
+  await page.getByText('Manage your app content').filter({ visible: true }).waitFor({
+    timeout: 60_000,
+  });
+  await page
+    .getByRole('button', { name: /Manage Subjects/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /Console Bench/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: 'Questions', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  const search = page.getByLabel('Search questions').filter({ visible: true });
+  try {
+    await search.first().waitFor({ timeout: 20_000 });
+  } catch {
+    return 'the console question list has no search box';
+  }
+  // The seeded questions cycle through the demo pack's; any of them is a row of the list.
+  const texts = [...new Set(Array.from({ length: 40 }, (_, i) => String(question(i).question)))];
+  const anyRow: Check = {
+    kind: 'any',
+    checks: texts.map((text) => ({ kind: 'text', text: text.slice(0, 40) })),
+  };
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page
+    .getByText(new RegExp(texts.map((t) => escape(t.slice(0, 40))).join('|')))
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 60_000 });
+  await search.first().click();
+  // A character no question has empties the list; Backspace brings all 2,000 back.
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    times.push(
+      await timeInput(page, { kind: 'absent', check: anyRow }, () => page.keyboard.press('§')),
+    );
+    times.push(await timeInput(page, anyRow, () => page.keyboard.press('Backspace')));
+  }
+  return times;
+}
+
+export async function benchEmbeddedWeb(dir: string, runs: number): Promise<EmbeddedWebResult> {
+  const server = await serveGzip(dir);
+  const browser = await launchChromium();
+  const result: EmbeddedWebResult = { samples: {}, errors: {}, notMeasured: {} };
+  const take = async (figure: string, run: () => Promise<number | number[]>) => {
+    try {
+      const value = await run();
+      (result.samples[figure] ??= []).push(...(Array.isArray(value) ? value : [value]));
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      result.errors[figure] ??= text.split('\n')[0];
+    }
+  };
+  try {
+    const context = await phoneContext(browser);
+    await seed(context, server.url);
+    for (const [figure, cpu] of [
+      ['embedded.signIn.longestTask.ms', 1],
+      ['embedded.signIn.longestTask.cpu4.ms', 4],
+    ] as const) {
+      for (let run = 0; run < runs; run++) {
+        await take(figure, async () => {
+          const page = await signedOutPage(context, server.url, cpu);
+          try {
+            return await signInLongestTask(page, STUDENT);
+          } finally {
+            await page.close();
+          }
+        });
       }
     }
-    for (let run = 0; run < runs; run++) {
-      const page = await startPage(context, session, {
-        splashGone: [SPLASH, { kind: 'absent', check: SPLASH }],
-        dashboard: [DASHBOARD_READY],
-      });
-      try {
-        await studentJourney(page, server.url, topics, t);
-      } finally {
-        await page.close();
-      }
+    const page = await signedOutPage(context, server.url, 1);
+    try {
+      await page.getByLabel('Email Address', { exact: true }).fill(ADMIN.email);
+      await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
+      await page
+        .getByRole('button', { name: 'Login', exact: true })
+        .filter({ visible: true })
+        .click();
+      const times = await consoleKeystroke(page);
+      if (typeof times === 'string') result.notMeasured['console.keystroke2000.ms'] = times;
+      else result.samples['console.keystroke2000.ms'] = times;
+    } catch (error) {
+      result.notMeasured['console.keystroke2000.ms'] = String(error).split('\n')[0];
+    } finally {
+      await page.close();
     }
-    return t;
+    return result;
   } finally {
     await browser.close();
     await server.close();

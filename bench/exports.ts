@@ -1,0 +1,188 @@
+// The builds a student downloads, exported as `npm run export:web` and
+// `npm run export:android` build them (tree-shaken web), each with exactly the
+// settings given: nothing of this shell's EXPO_PUBLIC_* leaks in.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { emulatorProject } from '../e2e/settings';
+import { bundleParts, type BundlePart } from './sourceMap';
+
+const ROOT = path.resolve(__dirname, '..');
+
+const EXPO_QUIET = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_DOTENV: '1',
+  CI: '1',
+  // What `npm run export:web` sets.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** The six settings of a real project, as placeholders (nothing is contacted at build time). */
+export function placeholderFirebaseSettings(): Record<string, string> {
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyPlaceholderPlaceholderPlaceholder0',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'velta-placeholder.firebaseapp.com',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'velta-placeholder',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'velta-placeholder.appspot.com',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef012345',
+  };
+}
+
+export type Export = {
+  dir: string;
+  platform: 'web' | 'android';
+  seconds: number;
+};
+
+/** Runs `expo export` into a fresh temporary directory. */
+export async function exportApp(
+  platform: 'web' | 'android',
+  name: string,
+  settings: Record<string, string>,
+  options: { sourceMaps?: boolean } = {},
+): Promise<Export> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), `velta-bench-${name}-`));
+  const env: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
+  for (const [key, value] of Object.entries(process.env)) {
+    if (!key.startsWith('EXPO_PUBLIC_') && key !== 'NODE_ENV') env[key] = value;
+  }
+  Object.assign(env, EXPO_QUIET, settings);
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values: one cache per set of settings.
+  const key = createHash('sha1')
+    .update(JSON.stringify({ platform, settings }))
+    .digest('hex')
+    .slice(0, 12);
+  env.TMPDIR = path.join(os.tmpdir(), `velta-metro-${key}`);
+  await mkdir(env.TMPDIR, { recursive: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
+  if (options.sourceMaps) args.push('--source-maps', 'external');
+  const started = performance.now();
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (code !== 0) {
+    await rm(dir, { recursive: true, force: true });
+    const tail = output
+      .join('')
+      .split('\n')
+      .filter((l) => /error/i.test(l))
+      .slice(0, 3)
+      .join(' ');
+    throw new Error(`the ${name} export failed: ${tail || `expo exited with ${code}`}`);
+  }
+  return { dir, platform, seconds: (performance.now() - started) / 1000 };
+}
+
+export function removeExport(build: Export): Promise<void> {
+  return rm(build.dir, { recursive: true, force: true });
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await filesUnder(full)));
+    else out.push(full);
+  }
+  return out;
+}
+
+export type WebSize = {
+  /** All JavaScript, bytes. */
+  raw: number;
+  /** The same, gzip at zlib's default level (what a web server sends). */
+  gzip: number;
+  /** Icon fonts (.ttf) the export carries, bytes, and their names. */
+  fontBytes: number;
+  fonts: string[];
+  /** Largest parts first, when the export has source maps. */
+  parts: BundlePart[];
+};
+
+export async function webSize(build: Export): Promise<WebSize> {
+  const files = await filesUnder(build.dir);
+  const scripts = files.filter((f) => f.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  const mapped: { code: string; map: { sources: string[]; mappings: string } }[] = [];
+  for (const file of scripts) {
+    const bytes = await readFile(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+    const mapFile = `${file}.map`;
+    if (files.includes(mapFile)) {
+      mapped.push({
+        code: bytes.toString('utf8'),
+        map: JSON.parse(await readFile(mapFile, 'utf8')),
+      });
+    }
+  }
+  const fontFiles = files.filter((f) => f.endsWith('.ttf'));
+  let fontBytes = 0;
+  for (const font of fontFiles) fontBytes += (await stat(font)).size;
+  return {
+    raw,
+    gzip,
+    fontBytes,
+    fonts: fontFiles.map((f) => path.basename(f).replace(/\.[0-9a-f]{16,}\.ttf$/, '.ttf')),
+    parts: mapped.length > 0 ? bundleParts(mapped, ROOT) : [],
+  };
+}
+
+/** The Hermes bytecode bundle(s) of an Android export, bytes. */
+export async function androidSize(build: Export): Promise<number> {
+  const files = await filesUnder(build.dir);
+  let bytes = 0;
+  for (const file of files.filter((f) => /\.(hbc|js)$/.test(f) && f.includes('android'))) {
+    bytes += (await stat(file)).size;
+  }
+  if (bytes === 0) throw new Error('the Android export holds no bundle');
+  return bytes;
+}
+
+/** The deployable build's settings, pointed at the local emulators ("host:authPort:firestorePort"). */
+export function emulatorFirebaseSettings(emulatorHost: string): Record<string, string> {
+  const project = emulatorProject();
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${project}.firebaseapp.com`,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${project}.appspot.com`,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: emulatorHost,
+  };
+}
+
+/** Two free loopback ports for the emulators, so a build can be made for them before they start. */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Server>((resolve, reject) => {
+          const server = createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((s) => (s.address() as AddressInfo).port);
+  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+  return ports;
+}
