@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary, ScreenBoundary } from '../components/ErrorBoundary';
 import { pendingMessages, subscribeMessages } from '../components/messageBox';
 import { MessageBoxHost } from '../components/MessageBoxHost';
+import { showToast } from '../components/toast';
 import { ToastHost } from '../components/ToastHost';
 import { AdminNav } from '../navigation/AdminNav';
 import { DrawerNav } from '../navigation/DrawerNav';
@@ -17,6 +18,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { startWebBackButton } from '../navigation/webBackButton';
 import { LoginScreen } from '../screens/accounts/LoginScreen';
 import { SignupScreen } from '../screens/accounts/SignupScreen';
+import { takeStartupNotice } from '../services/backend/startupNotice';
 import { COLORS } from '../theme/colors';
 import { navigationRef } from './navigationRef';
 import { SplashScreen } from './SplashScreen';
@@ -40,6 +42,7 @@ const DOCUMENT_TITLE = { formatter: () => 'VELTA' };
 
 export default function App() {
   const syncBackButton = useWebBackButton();
+  useStartupNotice();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -70,6 +73,17 @@ export default function App() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** Tells the user once, as a toast, when the device's saved data could not all be read. */
+function useStartupNotice(): void {
+  useEffect(() => {
+    takeStartupNotice()
+      .then((notice) => {
+        if (notice) showToast(notice);
+      })
+      .catch(() => {});
+  }, []);
 }
 
 /** On the web, lets the browser's back button act as the phone's. */
