@@ -121,18 +121,28 @@ describe('note content', () => {
     expect(screen.getAllByText('Empty note')).toHaveLength(2);
   });
 
-  it('draws no script, image or media, and opens only web and mail links', async () => {
+  it('runs nothing from a note, draws its web images, and opens only web and mail links', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const getSize = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, success) => success?.(640, 320));
     await readNote(
       '<p>Safe text</p><script>globalThis.ran = true</script>' +
-        '<img src="https://example.com/x.png" onerror="globalThis.ran = true">' +
+        '<img src="https://example.com/x.png" alt="ECG strip" onerror="globalThis.ran = true">' +
+        '<img src="javascript:globalThis.ran=true" alt="Lead placement">' +
         '<iframe src="https://example.com"></iframe>' +
         '<p><a href="javascript:globalThis.ran=true">Script link</a> ' +
         '<a href="https://aiimsexams.ac.in">Exam site</a></p>',
     );
     expect(screen.getByText('Safe text')).toBeTruthy();
     expect(screen.queryByText(/globalThis/)).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    // The web image is drawn from its own address, scaled into the page; the
+    // other has no usable address and shows its text.
+    const images = screen.UNSAFE_queryAllByType(Image);
+    expect(images.map((image) => image.props.source)).toEqual([
+      expect.objectContaining({ uri: 'https://example.com/x.png' }),
+    ]);
+    expect(screen.getByText('Lead placement')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Script link'));
     expect(openURL).not.toHaveBeenCalled();
@@ -140,6 +150,60 @@ describe('note content', () => {
     expect(openURL).toHaveBeenCalledWith('https://aiimsexams.ac.in/');
     expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
     openURL.mockRestore();
+    getSize.mockRestore();
+  });
+
+  it('keeps the text of elements it does not draw, and none of their colours or sizes', async () => {
+    await readNote(
+      '<p style="color:#000000;font-size:60px;text-align:center">Black text</p>' +
+        '<font color="#000">Font text</font><center>Centred text</center>' +
+        '<table><caption>Caption text</caption><tr><td>Cell</td></tr></table>' +
+        '<details><summary>Summary text</summary>Details text</details>',
+    );
+    expect(textStyle('Black text')).toMatchObject({
+      color: COLORS.textLight,
+      fontSize: 15,
+      textAlign: 'center',
+    });
+    for (const text of [
+      'Font text',
+      'Centred text',
+      'Caption text',
+      'Summary text',
+      'Details text',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('scrolls a wide table inside its own box, every column wide enough for its longest word', async () => {
+    const words = ['Tachycardia', 'Bradycardia', 'Hypertension', 'Arrhythmia', 'Fibrillation'];
+    const header = words.map((w, i) => `<th>${w} ${i}</th>`).join('');
+    const row = words.map((w) => `<td>${w}</td>`).join('');
+    await readNote(`<table><tr>${header}${header}</tr><tr>${row}${row}</tr></table>`);
+    const table = screen.getByTestId('note-table');
+    expect(table.props.horizontal).toBe(true);
+    const columns = table
+      .findAll((node) => typeof node.type === 'string' && node.props.style?.width !== undefined)
+      .map((node) => StyleSheet.flatten(node.props.style).width as number);
+    const longest = 'Hypertension'.length;
+    expect(columns.length).toBeGreaterThanOrEqual(10);
+    expect(Math.min(...columns)).toBeGreaterThanOrEqual(Math.max(72, longest * 15 * 0.6));
+    // Wider than the page: the box scrolls, the page does not.
+    expect(columns.slice(0, 10).reduce((sum, w) => sum + w, 0)).toBeGreaterThan(750 - 40);
+  });
+
+  it('draws the first screenful of a long note at once and the rest as the student scrolls', async () => {
+    const paragraphs = Array.from({ length: 400 }, (_, i) => `<p>Paragraph ${i + 1}</p>`);
+    await readNote(paragraphs.join(''));
+    expect(screen.getByText('Paragraph 1')).toBeTruthy();
+    expect(screen.queryByText('Paragraph 400')).toBeNull();
+  });
+
+  it('opens a note of thousands of nested tags, its text kept', async () => {
+    await readNote(`${'<div>'.repeat(5000)}Deep text${'<b>'.repeat(2000)}Bold text`);
+    expect(screen.getByText(/Deep text/)).toBeTruthy();
+    expect(screen.getByText(/Bold text/)).toBeTruthy();
   });
 });
 
