@@ -926,7 +926,10 @@ export function describeBackendContract(label: string, harness: ContractHarness)
             () => batch.commit(),
           ];
           for (const attempt of attempts) {
-            expect(await failureOf(attempt)).toMatchObject({ code: 'unavailable' });
+            expect(await failureOf(attempt)).toMatchObject({
+              code: 'resource-exhausted',
+              message: expect.stringContaining('storage is full'),
+            });
           }
           const unchanged = async (client: Backend) => {
             expect((await client.db.getDocs('subjects')).map((d) => d.data)).toEqual([

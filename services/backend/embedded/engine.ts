@@ -37,8 +37,22 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Full: the browser's quota, or a phone's database or disk. */
+const FULL = /quota|full|SQLITE_FULL|disk space/i;
+
+/**
+ * A refusal of the device store, worded for the user. Not "unavailable": that
+ * reads as a network fault, and waiting for a network would not help.
+ */
 export function storageError(cause: unknown) {
-  return backendError('unavailable', `Could not save to this device's storage: ${describe(cause)}`);
+  const name = cause instanceof Error ? cause.name : '';
+  if (name === 'QuotaExceededError' || FULL.test(describe(cause))) {
+    return backendError(
+      'resource-exhausted',
+      "This device's storage is full, so nothing was saved. Free some space and try again.",
+    );
+  }
+  return backendError('internal', `Could not save to this device's storage: ${describe(cause)}`);
 }
 
 export class Engine {
