@@ -146,7 +146,11 @@ export type SeededContent = {
 export async function seedContent(
   db: BackendDb,
   size: ContentSize = REALISTIC_CONTENT,
+  options: { index?: boolean } = {},
 ): Promise<SeededContent> {
+  // As the console and the importer write content: each subject's topic index
+  // and the content version beside it (index: false for content written before).
+  const withIndex = options.index !== false;
   const writer = new BatchWriter(db);
   const stamp = () => db.serverTimestamp();
   const seeded: SeededContent = { subjectIds: [], topicIds: [] };
@@ -161,6 +165,7 @@ export async function seedContent(
       createdAt: stamp(),
     });
     const topicIds: string[] = [];
+    const index: Record<string, DocumentData> = {};
     for (let t = 0; t < size.topicsPerSubject; t++, topicNumber++) {
       const topicId = writer.add(`subjects/${subjectId}/topics`, {
         title: noteTitle(topicNumber),
@@ -168,6 +173,11 @@ export async function seedContent(
         createdAt: stamp(),
       });
       topicIds.push(topicId);
+      index[topicId] = {
+        title: noteTitle(topicNumber),
+        createdAt: stamp(),
+        questionCount: size.mcqsPerTopic,
+      };
       for (let q = 0; q < size.mcqsPerTopic; q++, mcqNumber++) {
         writer.add(`subjects/${subjectId}/topics/${topicId}/mcqs`, {
           ...question(mcqNumber),
@@ -175,6 +185,7 @@ export async function seedContent(
         });
       }
     }
+    if (withIndex) writer.set(`catalogue/${subjectId}`, { topics: index });
     seeded.subjectIds.push(subjectId);
     seeded.topicIds.push(topicIds);
   }
@@ -188,6 +199,7 @@ export async function seedContent(
     const item = n < size.tips ? cycle(tips, n) : cycle(quotes, n - size.tips);
     writer.add('quotes', { type: item.type, text: item.text, active: true, createdAt: stamp() });
   }
+  if (withIndex) writer.set('meta/content', { updatedAt: stamp() });
   await writer.flush();
   return seeded;
 }

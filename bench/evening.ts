@@ -1,39 +1,147 @@
-// Bills one study evening on realistic data, in a process of its own (the
-// backend connection is chosen once, when the services are first loaded):
+// Bills study evenings on the bench content and at scale, each in a process
+// of its own (the backend connection is chosen once, when the services are
+// first loaded):
 //
-//   npx tsx bench/evening.ts embedded
-//   node scripts/with-emulators.mjs npx tsx bench/evening.ts firebase
+//   npx tsx bench/evening.ts embedded [realistic|scale]
+//   node scripts/with-emulators.mjs npx tsx bench/evening.ts firebase [realistic|scale]
 //
-// The last line of output is `EVENING <json>` (an EveningResult).
+// The last line of output is `EVENING <json>` (an EveningResult). The bench
+// calls `measureEvenings(kind)`, which runs both sizes that way.
 import './node/shims';
 
-import type { EmbeddedBackend } from '../services/backend/embedded';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
 import { e2eFirebaseBuildSettings } from '../e2e/settings';
+import type { EmbeddedBackend } from '../services/backend/embedded';
+import type { BackendDb } from '../services/backend/types';
 import {
   describeContent,
   describeStudent,
   REALISTIC_CONTENT,
   REALISTIC_STUDENT,
+  SCALE_CONTENT,
+  SCALE_STUDENT,
   seedContent,
   seedStudent,
+  type ContentSize,
+  type StudentSize,
 } from './content';
 import type { Bill, EveningStep } from './studyEvening';
 
+export type EveningSize = 'realistic' | 'scale';
+
 export type EveningResult = {
   backend: 'embedded' | 'firebase';
+  size: EveningSize;
   data: string;
+  /** The billed evening: a returning student on a phone used before. */
   steps: EveningStep[];
   total: Bill;
-  /** Embedded only: the backend's own counter over the same calls. */
+  /** The first evening on a fresh device (nothing cached yet), for comparison. */
+  cold: Bill;
+  coldSteps: EveningStep[];
+  /** Embedded only: the backend's own counter over the billed evening. */
   counter?: Bill;
+};
+
+export type EveningFigures = {
+  'evening.reads': number;
+  'evening.writes': number;
+  'scale.evening.reads': number;
+  'scale.evening.writes': number;
+  'freeTier.studentsPerDay': number;
+  'scale.freeTier.studentsPerDay': number;
 };
 
 export const EVENING_MARK = 'EVENING ';
 
+/** Firestore's free tier a day. */
+export const FREE_TIER = { reads: 50_000, writes: 20_000, deletes: 20_000 };
+
+const SIZES: Record<EveningSize, { content: ContentSize; student: StudentSize }> = {
+  realistic: { content: REALISTIC_CONTENT, student: REALISTIC_STUDENT },
+  scale: { content: SCALE_CONTENT, student: SCALE_STUDENT },
+};
+
 const STUDENT_EMAIL = 'asha.verma@velta.test';
 const STUDENT_PASSWORD = 'evening-bench-1';
 
-async function main(kind: string): Promise<EveningResult> {
+export function studentsPerDay(bill: Bill): number {
+  return Math.floor(
+    Math.min(
+      FREE_TIER.reads / Math.max(1, bill.reads),
+      FREE_TIER.writes / Math.max(1, bill.writes),
+      FREE_TIER.deletes / Math.max(1, bill.deletes),
+    ),
+  );
+}
+
+/** The six figures from the two billed evenings. */
+export function eveningFigures(realistic: EveningResult, scale: EveningResult): EveningFigures {
+  return {
+    'evening.reads': realistic.total.reads,
+    'evening.writes': realistic.total.writes,
+    'scale.evening.reads': scale.total.reads,
+    'scale.evening.writes': scale.total.writes,
+    'freeTier.studentsPerDay': studentsPerDay(realistic.total),
+    'scale.freeTier.studentsPerDay': studentsPerDay(scale.total),
+  };
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Runs one evening size in a child process with no EXPO_PUBLIC_* of this shell leaking in. */
+function runChild(kind: 'embedded' | 'firebase', size: EveningSize): Promise<EveningResult> {
+  const env: NodeJS.ProcessEnv = { NODE_ENV: process.env.NODE_ENV };
+  for (const [key, value] of Object.entries(process.env)) {
+    if (!key.startsWith('EXPO_PUBLIC_')) env[key] = value;
+  }
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const script = path.join('bench', 'evening.ts');
+  const [command, args] =
+    kind === 'embedded'
+      ? [tsx, [script, kind, size]]
+      : [process.execPath, [path.join('scripts', 'with-emulators.mjs'), tsx, script, kind, size]];
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const line = output.split('\n').find((l) => l.startsWith(EVENING_MARK));
+      if (code === 0 && line) resolve(JSON.parse(line.slice(EVENING_MARK.length)));
+      else {
+        const reason = output
+          .split('\n')
+          .filter((l) => /error|not found|missing|install/i.test(l))
+          .slice(0, 2)
+          .join(' ');
+        reject(new Error(reason || `the ${kind} ${size} evening exited with ${code}`));
+      }
+    });
+  });
+}
+
+/** Both evenings (bench content and scale) on one backend, with the six figures. */
+export async function measureEvenings(kind: 'embedded' | 'firebase'): Promise<{
+  figures: EveningFigures;
+  realistic: EveningResult;
+  scale: EveningResult;
+}> {
+  // One after the other: the Firebase runs each start their own emulators.
+  const realistic = await runChild(kind, 'realistic');
+  const scale = await runChild(kind, 'scale');
+  return { figures: eveningFigures(realistic, scale), realistic, scale };
+}
+
+async function yesterdayForStreak(db: BackendDb, uid: string): Promise<void> {
+  const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+  await db.setDoc(`users/${uid}/meta/stats`, { lastActiveDate: yesterday }, { merge: true });
+}
+
+async function main(kind: string, size: EveningSize): Promise<EveningResult> {
   if (kind === 'firebase') {
     const host = process.env.VELTA_EMULATOR_HOST;
     if (!host)
@@ -43,48 +151,75 @@ async function main(kind: string): Promise<EveningResult> {
   } else if (kind !== 'embedded') {
     throw new Error(`Unknown backend "${kind}": say "embedded" or "firebase".`);
   }
+  if (!(size in SIZES)) throw new Error(`Unknown size "${size}": say "realistic" or "scale".`);
+  const { content: contentSize, student } = SIZES[size];
   // Loaded only now, so the connection sees the settings above.
   const { default: client, auth } = await import('../services/backend');
   const evening = await import('./studyEvening');
-  const data = `${describeContent(REALISTIC_CONTENT)}; a student with ${describeStudent(REALISTIC_STUDENT)}`;
+  const data = `${describeContent(contentSize)}; a student with ${describeStudent(student)}`;
+
+  // The first evening on a fresh device; then the next day's, on the same
+  // device, opening a note and a quiz it has not opened before.
+  const twoEvenings = async (owner: BackendDb, uid: string, counter?: () => Bill) => {
+    const metered = evening.meter(evening.servicesDb);
+    const coldSteps = await evening.replayStudyEvening(metered.snapshot, { note: 0, quiz: 0 });
+    await yesterdayForStreak(owner, uid);
+    metered.reset();
+    const before = counter?.();
+    const steps = await evening.replayStudyEvening(metered.snapshot, { note: 1, quiz: 1 });
+    metered.stop();
+    const after = counter?.();
+    return {
+      coldSteps,
+      cold: evening.totalBill(coldSteps),
+      steps,
+      total: evening.totalBill(steps),
+      counter:
+        before && after
+          ? {
+              reads: after.reads - before.reads,
+              writes: after.writes - before.writes,
+              deletes: after.deletes - before.deletes,
+              queries: after.queries - before.queries,
+            }
+          : undefined,
+    };
+  };
 
   if (client.kind === 'embedded') {
     const backend = client as EmbeddedBackend;
     await backend.ready;
     const account = await backend.createAccount(STUDENT_EMAIL, STUDENT_PASSWORD);
-    const content = await seedContent(backend.adminDb, REALISTIC_CONTENT);
-    await seedStudent(backend.adminDb, { uid: account.uid, email: STUDENT_EMAIL }, content);
+    const content = await seedContent(backend.adminDb, contentSize);
+    await seedStudent(
+      backend.adminDb,
+      { uid: account.uid, email: STUDENT_EMAIL },
+      content,
+      student,
+    );
     await auth.signInWithEmailAndPassword(STUDENT_EMAIL, STUDENT_PASSWORD);
     backend.counters.reset();
-    const metered = evening.meter(evening.servicesDb);
-    const steps = await evening.replayStudyEvening(metered.snapshot);
-    metered.stop();
-    return {
-      backend: 'embedded',
-      data,
-      steps,
-      total: evening.totalBill(steps),
-      counter: backend.counters.snapshot(),
-    };
+    const result = await twoEvenings(backend.adminDb, account.uid, () =>
+      backend.counters.snapshot(),
+    );
+    return { backend: 'embedded', size, data, ...result };
   }
 
   const { ownerDb } = await import('../test/emulators/firebase');
   const owner = ownerDb();
   try {
     const user = await auth.createUserWithEmailAndPassword(STUDENT_EMAIL, STUDENT_PASSWORD);
-    const content = await seedContent(owner.db, REALISTIC_CONTENT);
-    await seedStudent(owner.db, { uid: user.uid, email: STUDENT_EMAIL }, content);
-    const metered = evening.meter(evening.servicesDb);
-    const steps = await evening.replayStudyEvening(metered.snapshot);
-    metered.stop();
-    return { backend: 'firebase', data, steps, total: evening.totalBill(steps) };
+    const content = await seedContent(owner.db, contentSize);
+    await seedStudent(owner.db, { uid: user.uid, email: STUDENT_EMAIL }, content, student);
+    const result = await twoEvenings(owner.db, user.uid);
+    return { backend: 'firebase', size, data, ...result, counter: undefined };
   } finally {
     await owner.close();
   }
 }
 
 if (process.argv[1]?.endsWith('evening.ts')) {
-  main(process.argv[2] ?? 'embedded').then(
+  main(process.argv[2] ?? 'embedded', (process.argv[3] ?? 'realistic') as EveningSize).then(
     (result) => {
       console.log(EVENING_MARK + JSON.stringify(result));
       process.exit(0);

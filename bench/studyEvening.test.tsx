@@ -4,7 +4,8 @@
 // that starts reading more cannot slip past the benchmark.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { backend, pressTab, renderApp, signInAs } from '../test/harness';
+import { freshDevice } from '../services/readSession';
+import { backend, openDrawer, pressTab, renderApp, signInAs } from '../test/harness';
 import { seedContent, seedStudent, type ContentSize } from './content';
 import { meter, replayStudyEvening, servicesDb, totalBill } from './studyEvening';
 
@@ -59,6 +60,8 @@ it('bills the replayed evening as the app bills the same evening on its screens'
     metered.stop();
   }
   await backend.reset();
+  // The same evening again on a fresh phone, this time through the screens.
+  freshDevice();
 
   const { firstSubject, firstTopic } = await seedEvening();
   await renderApp();
@@ -70,6 +73,25 @@ it('bills the replayed evening as the app bills the same evening on its screens'
   fireEvent.press(await screen.findByText(firstTopic));
   fireEvent.press(await screen.findByLabelText('Bookmark note'));
   expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
+
+  for (let visit = 0; visit < 2; visit++) {
+    openDrawer();
+    fireEvent.press(await screen.findByText('Saved Notes'));
+    expect(await screen.findByText(firstTopic)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await settle();
+  }
+
+  pressTab('Notifications');
+  expect((await screen.findAllByText(/./, { exact: false })).length).toBeGreaterThan(0);
+  await settle();
+
+  openDrawer();
+  fireEvent.press(await screen.findByText('Profile'));
+  expect(await screen.findAllByText(/Notes Read/)).toBeTruthy();
+  await settle();
+  fireEvent.press(screen.getByLabelText('Go back'));
+  await settle();
 
   pressTab('QBank');
   fireEvent.press(await screen.findByText(firstSubject));

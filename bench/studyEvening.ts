@@ -5,22 +5,26 @@
 // does, from the results they return.
 import { auth, db } from '../services/backend';
 import type { BackendDb, WriteBatch } from '../services/backend/types';
-import { addBookmark, isBookmarked } from '../services/bookmarks';
+import { addBookmark, getBookmarks, isBookmarked } from '../services/bookmarks';
 import {
-  countTopicMCQs,
-  getLatestAnnouncement,
-  getLatestQuote,
-  getSubjects,
-  getTopicMCQs,
-  getTopics,
-} from '../services/content';
+  loadAnnouncements,
+  loadLatestAnnouncement,
+  loadLatestQuote,
+  loadNote,
+  loadQuiz,
+  loadQuizTopics,
+  loadSubjects,
+  loadTopicIndex,
+} from '../services/catalogue';
 import { getUserProfile } from '../services/profile';
 import {
   getUserStats,
+  loadUserStats,
   recordNoteRead,
   recordTestCompleted,
   updateStreakOnOpen,
 } from '../services/progress';
+import { resetReadSession } from '../services/readSession';
 
 export type Bill = { reads: number; writes: number; deletes: number; queries: number };
 
@@ -135,16 +139,27 @@ export function meter(target: BackendDb): Meter {
 
 export type EveningStep = { screen: string; bill: Bill };
 
+/** Which note and quiz the evening opens: the n-th topic of the first subject. */
+export type EveningChoice = { note: number; quiz: number };
+
 /**
  * The evening from a restored sign-in to a quiz's results, through the
- * services the screens call, in their order. `billSoFar` reads the running
- * bill (a meter's or the embedded backend's own counter) for the per-screen
- * figures. The daily reminder is left out: it is scheduled on the phone and
- * costs the backend nothing.
+ * services the screens call, in their order: splash, dashboard, drawer, notes
+ * catalogue, one subject's topics, a note read and bookmarked, Saved Notes
+ * opened twice, Announcements, Profile, the question bank, one subject's quiz
+ * topics, one quiz to its results. `billSoFar` reads the running bill (a
+ * meter's or the embedded backend's own counter) for the per-screen figures.
+ * The daily reminder is left out: it is scheduled on the phone and costs the
+ * backend nothing. Every evening is a session of its own (the app started
+ * anew); what the device cached in earlier evenings stays.
  */
-export async function replayStudyEvening(billSoFar: () => Bill): Promise<EveningStep[]> {
+export async function replayStudyEvening(
+  billSoFar: () => Bill,
+  choice: EveningChoice = { note: 0, quiz: 0 },
+): Promise<EveningStep[]> {
   const user = auth.currentUser;
   if (!user) throw new Error('The study evening needs a signed-in student.');
+  resetReadSession();
   const steps: EveningStep[] = [];
   let last = billSoFar();
   const step = async (screen: string, run: () => Promise<void>) => {
@@ -158,47 +173,61 @@ export async function replayStudyEvening(billSoFar: () => Bill): Promise<Evening
     await getUserProfile(user.uid);
     await updateStreakOnOpen();
   });
-  await step('dashboard: name, counters, highlights', async () => {
+  // The drawer's content is built with the student area, beside the dashboard.
+  await step('dashboard and drawer: name, counters, highlights', async () => {
     await Promise.all([
       getUserProfile(user.uid),
-      getUserStats(),
+      loadUserStats(),
       (async () => {
-        await getLatestAnnouncement();
-        await getLatestQuote('tip');
-        await getLatestQuote('quote');
+        await loadLatestAnnouncement();
+        await loadLatestQuote('tip');
+        await loadLatestQuote('quote');
       })(),
+      getUserProfile(user.uid),
     ]);
   });
-  await step('drawer: name', async () => {
-    await getUserProfile(user.uid);
+  const subjects = await stepWithResult(step, 'notes tab: subjects', async () => {
+    return (await loadSubjects()).value;
   });
-  const subjects = await stepWithResult(step, 'notes tab: subjects', getSubjects);
   const subject = firstOf(subjects, 'subject');
-  const topics = await stepWithResult(step, 'subject: topics', () => getTopics(subject.id));
-  const topic = firstOf(topics, 'topic');
-  await step('note: read mark, bookmark', async () => {
-    const saved = await isBookmarked(topic.id);
-    await recordNoteRead(topic.id);
+  const topics = await stepWithResult(step, 'subject: topics', async () => {
+    return (await loadTopicIndex(subject.id)).value;
+  });
+  const topic = nthOf(topics, choice.note, 'topic');
+  await step('note: read, read mark, bookmark', async () => {
+    const [note, saved] = await Promise.all([
+      loadNote(subject.id, topic.id),
+      isBookmarked(topic.id),
+      recordNoteRead(topic.id),
+    ]);
     if (!saved) {
       await addBookmark(topic.id, {
         subjectId: subject.id,
         subjectName: subject.name,
         title: topic.title,
-        content: topic.content,
+        content: note.value?.content ?? '',
       });
     }
   });
+  await step('saved notes, opened twice', async () => {
+    await getBookmarks();
+    await getBookmarks();
+  });
+  await step('announcements', async () => {
+    await loadAnnouncements();
+  });
+  await step('profile: name, counters', async () => {
+    await Promise.all([getUserProfile(user.uid), getUserStats()]);
+  });
   await step('question bank: subjects', async () => {
-    await getSubjects();
+    await loadSubjects();
   });
   const quizTopics = await stepWithResult(step, 'subject: quiz topics, counts', async () => {
-    const list = await getTopics(subject.id);
-    const counts = await Promise.all(list.map((t) => countTopicMCQs(subject.id, t.id)));
-    return list.filter((_, i) => counts[i] > 0);
+    return (await loadQuizTopics(subject.id)).value;
   });
-  const quizTopic = firstOf(quizTopics, 'topic with questions');
+  const quizTopic = nthOf(quizTopics, choice.quiz, 'topic with questions');
   await step('quiz to the results', async () => {
-    await getTopicMCQs(subject.id, quizTopic.id);
+    await loadQuiz(subject.id, quizTopic.id);
     await recordTestCompleted();
   });
   return steps;
@@ -217,8 +246,13 @@ async function stepWithResult<T>(
 }
 
 function firstOf<T>(list: T[], what: string): T {
-  if (list.length === 0) throw new Error(`The study evening found no ${what} to open.`);
-  return list[0];
+  return nthOf(list, 0, what);
+}
+
+function nthOf<T>(list: T[], n: number, what: string): T {
+  if (list.length <= n)
+    throw new Error(`The study evening found no ${what} number ${n + 1} to open.`);
+  return list[n];
 }
 
 export function totalBill(steps: EveningStep[]): Bill {

@@ -5,7 +5,14 @@ import {
   seedUser,
   getEmbeddedBackend,
 } from './backend/testing';
-import { addBookmark, getAllBookmarks, isBookmarked, removeBookmark } from './bookmarks';
+import {
+  addBookmark,
+  getAllBookmarks,
+  isBookmarked,
+  onBookmarksChanged,
+  removeBookmark,
+} from './bookmarks';
+import { resetReadSession } from './readSession';
 
 const note = (title: string) => ({
   subjectId: 's1',
@@ -88,5 +95,61 @@ describe('bookmarks', () => {
   ])('%s fails while nobody is signed in', async (_name, run) => {
     await getEmbeddedBackend().auth.signOut();
     await expect(run()).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+});
+
+describe('bookmarks across sessions and devices', () => {
+  const backend = getEmbeddedBackend();
+  const reads = () => backend.counters.snapshot().reads;
+  const newSession = () => resetReadSession();
+  const stampOf = async () => (await adminDb().getDoc(`users/${uid}/meta/records`)).data?.bookmarks;
+
+  it('reads the list once a session, then only the stamp while nothing else changed it', async () => {
+    // As the note reader does: asks first, then saves.
+    expect(await isBookmarked('t1')).toBe(false);
+    await addBookmark('t1', note('Bones'));
+    await addBookmark('t2', note('Joints'));
+    newSession();
+    backend.counters.reset();
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1', 't2']);
+    await getAllBookmarks();
+    await isBookmarked('t2');
+    // The stamp alone: this device's copy is current.
+    expect(reads()).toBe(1);
+  });
+
+  it('reads the list again when another device moved the stamp, and keeps its own writes current', async () => {
+    await addBookmark('t1', note('Bones'));
+    newSession();
+    const other = adminDb().batch();
+    other.set(`users/${uid}/bookmarks/t3`, {
+      ...note('Skin'),
+      savedAt: '2026-03-12T08:00:00.000Z',
+    });
+    other.set(`users/${uid}/meta/records`, { bookmarks: 'other-device' });
+    await other.commit();
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1', 't3']);
+
+    const changes = jest.fn();
+    const stop = onBookmarksChanged(changes);
+    backend.counters.reset();
+    await removeBookmark('t1');
+    // Saved Notes sees the removal at once, without reading anything.
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t3']);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(0);
+    expect(await stampOf()).not.toBe('other-device');
+    stop();
+  });
+
+  it('stamps bookmarks saved before the stamp existed, so the next session can trust its copy', async () => {
+    await adminDb().setDoc(`users/${uid}/bookmarks/t1`, { ...note('Bones'), savedAt: 'x' });
+    expect(await stampOf()).toBeUndefined();
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1']);
+    expect(typeof (await stampOf())).toBe('string');
+    newSession();
+    backend.counters.reset();
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1']);
+    expect(reads()).toBe(1);
   });
 });

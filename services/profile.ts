@@ -1,4 +1,4 @@
-import { db } from './backend';
+import { auth, db } from './backend';
 import type { DocumentData } from './backend/types';
 
 export type UserProfile = {
@@ -11,6 +11,7 @@ export type UserProfile = {
 
 /** Replaces `users/{uid}` with the given fields, always as a student. */
 export async function createUserProfile(uid: string, fields: DocumentData): Promise<void> {
+  forgetProfile(uid);
   await db.setDoc(`users/${uid}`, {
     ...fields,
     role: 'student',
@@ -18,8 +19,32 @@ export async function createUserProfile(uid: string, fields: DocumentData): Prom
   });
 }
 
+// The profile is read once a session (the splash, the dashboard, the drawer
+// and the profile screen all ask): this device's own profile writes forget it,
+// and so does signing out. A missing profile is not held: it may be written
+// any moment (sign-up's profile coming late).
+const held = new Map<string, UserProfile>();
+let watching = false;
+
+/** Forgets the held profile (after this device wrote it), or every one. */
+export function forgetProfile(uid?: string): void {
+  if (uid === undefined) held.clear();
+  else held.delete(uid);
+}
+
 /** The profile's fields, or null when the document does not exist. */
 export async function getUserProfile(uid: string): Promise<UserProfile | null> {
+  if (!watching) {
+    watching = true;
+    auth.onAuthStateChanged((user) => {
+      if (!user) held.clear();
+    });
+  }
+  const kept = held.get(uid);
+  if (kept) return { ...kept };
   const snap = await db.getDoc(`users/${uid}`);
-  return snap.exists ? (snap.data as UserProfile) : null;
+  if (!snap.exists) return null;
+  const profile = snap.data as UserProfile;
+  held.set(uid, profile);
+  return { ...profile };
 }

@@ -1,4 +1,5 @@
 import { db } from './backend';
+import { forgetProfile } from './profile';
 
 export type ProfileNameFields = { name: string; email: string; role: string };
 
@@ -8,5 +9,7 @@ export type ProfileNameFields = { name: string; email: string; role: string };
  * absent profile document is created with these three fields.
  */
 export async function saveProfileName(uid: string, fields: ProfileNameFields): Promise<void> {
+  forgetProfile(uid);
   await db.setDoc(`users/${uid}`, fields, { merge: true });
+  forgetProfile(uid);
 }

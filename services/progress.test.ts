@@ -9,6 +9,7 @@ import type { DocumentData } from './backend/types';
 import {
   __dates,
   getUserStats,
+  loadUserStats,
   recordNoteRead,
   recordTestCompleted,
   updateStreakOnOpen,
@@ -204,8 +205,8 @@ describe('getUserStats', () => {
     expect(await getUserStats()).toEqual({ notesRead: 3, streak: 4, testsDone: 6 });
   });
 
-  it.each(['getDoc', 'getDocs'])(
-    'gives the zero record and logs when its %s fails, never a part',
+  it.each(['getDoc', 'getCount'])(
+    'gives the zero record and logs when its %s fails and this device showed no figures yet',
     async (op) => {
       await adminDb().setDoc(statsPath(), { streak: 4, testsDone: 6 });
       await recordNoteRead('a');
@@ -214,6 +215,24 @@ describe('getUserStats', () => {
       expect(logSpy).toHaveBeenCalledWith('getUserStats error', expect.objectContaining(failure));
     },
   );
+
+  it('counts the read marks by one aggregation, and shows the last figures when a later read fails', async () => {
+    for (const topic of ['a', 'b']) await recordNoteRead(topic);
+    await adminDb().setDoc(statsPath(), { streak: 4, testsDone: 6 });
+    const backend = getEmbeddedBackend();
+    backend.counters.reset();
+    expect(await loadUserStats()).toEqual({
+      stats: { notesRead: 2, streak: 4, testsDone: 6 },
+      offline: false,
+    });
+    // The stats document and one count, not a read per mark.
+    expect(backend.counters.snapshot()).toMatchObject({ reads: 2, queries: 1 });
+    injectFault({ op: 'getDoc', error: failure });
+    expect(await loadUserStats()).toEqual({
+      stats: { notesRead: 2, streak: 4, testsDone: 6 },
+      offline: true,
+    });
+  });
 });
 
 describe('with nobody signed in', () => {

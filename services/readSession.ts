@@ -4,6 +4,7 @@ import { resetBookmarksSession } from './bookmarks';
 import { resetCatalogueSession } from './catalogue';
 import { resetContentVersion } from './contentVersion';
 import { createMemoryStore, setDeviceCacheStore, type RawStore } from './deviceCache';
+import { forgetProfile } from './profile';
 import { resetReadNotesSession } from './readNotes';
 
 export function resetReadSession(): void {
@@ -11,6 +12,7 @@ export function resetReadSession(): void {
   resetCatalogueSession();
   resetBookmarksSession();
   resetReadNotesSession();
+  forgetProfile();
 }
 
 /** A new session on a device with nothing stored (tests). */

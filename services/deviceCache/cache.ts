@@ -133,11 +133,15 @@ export function createDeviceCache(initialStore: RawStore, options: CacheOptions 
   }
 
   async function writeEntry(key: string, text: string, rows: Map<string, IndexRow>) {
+    // The device may be full long before the budget is reached: halve what
+    // the cache holds (notes first) a few times, and if the store still
+    // refuses, drop the whole cache and fill it again from here.
+    const halve = () => shrinkTo(Math.floor(total(rows) / 2), rows);
     const attempts: (() => Promise<void>)[] = [
       async () => {},
-      // Full: make room by evicting down to half the budget.
-      () => shrinkTo(Math.floor(maxChars / 2) - text.length, rows),
-      // Still refused: drop the whole cache and fill it again from here.
+      halve,
+      halve,
+      halve,
       () => dropEverything('the device store stayed full; dropping the cache', null),
     ];
     let lastError: unknown = null;
