@@ -18,6 +18,13 @@ import { loadQuiz } from '../../services/catalogue';
 import type { MCQ } from '../../services/content';
 import { recordTestCompleted } from '../../services/progress';
 import { COLORS } from '../../theme/colors';
+import {
+  noteQuizAnswer,
+  QuizReviewRow,
+  quizQuestionCopy,
+  SaveQuestionButton,
+} from '../exam/QuizExtras';
+import { recordQuizScore } from '../../services/topicProgress';
 import { LETTERS, scorePercentage, shuffleArray, type Letter } from './quiz';
 import { asRecord, asText } from '../../services/guards';
 
@@ -26,7 +33,7 @@ export { shuffleArray } from './quiz';
 const GREEN = COLORS.success;
 const RED = COLORS.danger;
 
-type ReviewEntry = { id: string; question: string; correct: boolean };
+type ReviewEntry = { id: string; question: string; correct: boolean; chosen?: Letter; mcq?: MCQ };
 
 type QuizState = {
   questions: MCQ[];
@@ -72,7 +79,16 @@ function quizReducer(state: QuizState, action: QuizAction): QuizState {
         chosen: action.letter,
         answered: true,
         score: correct ? state.score + 1 : state.score,
-        log: [...state.log, { id: current.id, question: current.question, correct }],
+        log: [
+          ...state.log,
+          {
+            id: current.id,
+            question: current.question,
+            correct,
+            chosen: action.letter,
+            mcq: current,
+          },
+        ],
       };
     }
     case 'next':
@@ -112,7 +128,14 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
 
   const goBack = () => navigation.goBack();
 
-  const handleSelect = (letter: Letter) => dispatch({ type: 'select', letter });
+  const handleSelect = (letter: Letter) => {
+    const shown = state.questions[state.index];
+    // A wrong answer goes to My Mistakes.
+    if (shown && !state.answered && !state.finished) {
+      noteQuizAnswer(quizQuestionCopy(shown, subjectId, topicId, topicName), letter);
+    }
+    dispatch({ type: 'select', letter });
+  };
 
   const handleNext = () => {
     if (!state.answered || state.finished) return;
@@ -125,6 +148,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
     dispatch({ type: 'finish' });
     // Not awaited: the results show at once and the counter is written behind them.
     void recordTestCompleted();
+    void recordQuizScore(subjectId, topicId, state.score, state.questions.length);
   };
 
   const handleRestart = () => {
@@ -199,6 +223,10 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
             onPress={handleSelect}
           />
         ))}
+
+        {state.answered ? (
+          <SaveQuestionButton question={quizQuestionCopy(current, subjectId, topicId, topicName)} />
+        ) : null}
 
         {state.answered && explanation !== '' ? (
           <View style={styles.explanation}>
@@ -347,7 +375,11 @@ function ResultsView({
         keyExtractor={(entry) => entry.id}
         ListHeaderComponent={summary}
         contentContainerStyle={styles.resultsPage}
-        renderItem={({ item }) => <ReviewCard entry={item} />}
+        renderItem={({ item }) => (
+          <QuizReviewRow mcq={item.mcq} chosen={item.chosen}>
+            <ReviewCard entry={item} />
+          </QuizReviewRow>
+        )}
       />
     </View>
   );
