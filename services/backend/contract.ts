@@ -502,6 +502,60 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       });
     });
 
+    describe("the readers' own documents", () => {
+      it("keeps a subject's topic index with server times nested in its map, stamped with the content version", async () => {
+        await asAdmin();
+        const batch = db.batch();
+        batch.set('catalogue/s1', {
+          topics: {
+            t1: { title: 'Bones', createdAt: db.serverTimestamp(), questionCount: 2 },
+            t2: { title: 'Joints', createdAt: db.serverTimestamp(), questionCount: 0 },
+          },
+        });
+        batch.set('meta/content', { updatedAt: db.serverTimestamp() });
+        await batch.commit();
+        const index = (await db.getDoc('catalogue/s1')).data as {
+          topics: Record<
+            string,
+            { title: string; createdAt: TimestampValue; questionCount: number }
+          >;
+        };
+        const version = (await db.getDoc('meta/content')).data?.updatedAt as TimestampValue;
+        expect(isTimestamp(index.topics.t1.createdAt)).toBe(true);
+        expect(nanosOf(index.topics.t1.createdAt)).toBe(nanosOf(version));
+        expect(index.topics.t2).toMatchObject({ title: 'Joints', questionCount: 0 });
+      });
+
+      it('commits a bookmark with its stamp, or neither when the stamp is refused', async () => {
+        const student = await signUp(env, 'student');
+        const bookmark = {
+          subjectId: 's1',
+          subjectName: 'Anatomy',
+          title: 'Bones',
+          content: '<p>206</p>',
+          savedAt: '2026-03-10T08:00:00.000Z',
+        };
+        const saved = db.batch();
+        saved.set(`users/${student.uid}/bookmarks/t1`, bookmark);
+        saved.set(`users/${student.uid}/meta/records`, { bookmarks: 'k1' }, { merge: true });
+        await saved.commit();
+        expect((await db.getDoc(`users/${student.uid}/meta/records`)).data).toEqual({
+          bookmarks: 'k1',
+        });
+
+        const refused = db.batch();
+        refused.delete(`users/${student.uid}/bookmarks/t1`);
+        refused.set(`users/${student.uid}/meta/records`, { bookmarks: 'k'.repeat(65) });
+        expect(await failureOf(() => refused.commit())).toMatchObject({
+          code: 'permission-denied',
+        });
+        expect((await db.getDoc(`users/${student.uid}/bookmarks/t1`)).exists).toBe(true);
+        expect((await db.getDoc(`users/${student.uid}/meta/records`)).data).toEqual({
+          bookmarks: 'k1',
+        });
+      });
+    });
+
     describe('malformed requests', () => {
       const malformed: [string, (d: BackendDb) => unknown][] = [
         ['getDoc of a collection path', (d) => d.getDoc('subjects')],
