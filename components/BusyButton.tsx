@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS } from '../theme/colors';
+import { BUTTON_GRADIENT, COLORS } from '../theme/colors';
 
 export type BusyButtonProps = {
   title: string;
@@ -48,7 +48,7 @@ export function BusyButton({
       ]}
     >
       <LinearGradient
-        colors={[COLORS.accentBlue, COLORS.accentPurple]}
+        colors={BUTTON_GRADIENT}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.fill}

@@ -1,7 +1,7 @@
 // A choice among a few (type of a quote, a subject to import into); the
 // selected one is filled and says so to assistive technology.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../theme/colors';
 
@@ -13,13 +13,22 @@ export type ChipProps = {
   check?: boolean;
 };
 
+/**
+ * How a toggle button says it is the chosen one: `selected` on a phone; on the
+ * web `aria-pressed`, since `aria-selected` is not allowed on a button.
+ */
+export function selectionProps(selected: boolean) {
+  return Platform.OS === 'web'
+    ? ({ 'aria-pressed': selected } as { 'aria-pressed'?: boolean })
+    : { 'aria-selected': selected };
+}
+
 export function Chip({ label, selected, onPress, check = false }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // aria-* rather than accessibilityState: react-native-web only passes these on.
-      aria-selected={selected}
+      {...selectionProps(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >
@@ -36,9 +45,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
+    // A 48-point target: hitSlop does not reach the web.
+    minHeight: 48,
     paddingVertical: 8,
     paddingHorizontal: 16,
-    borderRadius: 20,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,

@@ -11,13 +11,21 @@ export function MessageBoxHost() {
 
   // Only the buttons close the box: back/Escape and the backdrop are ignored.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      // On the web the modal itself is a dialog: named like the box inside it.
+      aria-label={message.title}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.box}
           testID="message-box"
           accessibilityViewIsModal
           role="alertdialog"
+          aria-modal
           aria-label={message.title}
         >
           <Text style={styles.title} role="heading">
@@ -85,7 +93,15 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 14,
   },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, marginLeft: 4 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    marginLeft: 4,
+  },
   pressed: { backgroundColor: COLORS.border },
   buttonText: { fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
   default: { color: COLORS.accentBlue },

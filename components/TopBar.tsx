@@ -19,7 +19,7 @@ export function TopBar({ title, onBack, right }: TopBarProps) {
       <BarIconButton label="Go back" onPress={onBack}>
         <Ionicons name="arrow-back" size={24} color={COLORS.white} aria-hidden />
       </BarIconButton>
-      <Text style={styles.title} numberOfLines={1} role="heading">
+      <Text style={styles.title} role="heading">
         {title}
       </Text>
       <View style={styles.right}>{right}</View>

@@ -2,6 +2,7 @@
 // button (BackHandler); on the web the browser's back button stands in for it
 // (navigation/webBackButton.ts feeds presses into the handlers below), since
 // react-native-web's BackHandler does nothing.
+import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 /** Returns true when it has consumed the press. */
@@ -52,4 +53,18 @@ export function connectWebBackButton(leave: () => void, onHandlersChanged: () =>
     webListeners.delete(onHandlersChanged);
     leaveWeb = () => {};
   };
+}
+
+/**
+ * While `active`, a back press does nothing: for the dialogs that only their
+ * own buttons close. On a phone their Modal already ignores the hardware
+ * back; on the web the browser's back button would otherwise navigate away
+ * beneath them.
+ */
+export function useSwallowBackWhile(active: boolean): void {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web') return;
+    const subscription = addBackPressListener(() => true);
+    return () => subscription.remove();
+  }, [active]);
 }

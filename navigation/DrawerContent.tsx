@@ -1,7 +1,7 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,8 @@ export const SHARE_TEXT =
 export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const [profile, setProfile] = useState<OwnProfile | null>(null);
   const insets = useSafeAreaInsets();
+  const open = useDrawerStatus() === 'open';
+  const panel = useWebFocusTrapWhileOpen(open);
 
   useEffect(() => {
     const fetchProfile = async () => {
@@ -77,8 +79,14 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
 
   return (
     <View
+      ref={panel}
       style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="drawer"
+      role="navigation"
+      aria-label="Menu"
+      // A closed drawer is out of sight: out of the accessibility tree too.
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
@@ -88,12 +96,8 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
             </Text>
           </View>
           <View style={styles.cardText}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name || 'Welcome, Student'}
-            </Text>
-            <Text style={styles.email} numberOfLines={1}>
-              {email || 'Nursing Officer Aspirant'}
-            </Text>
+            <Text style={styles.name}>{name || 'Welcome, Student'}</Text>
+            <Text style={styles.email}>{email || 'Nursing Officer Aspirant'}</Text>
           </View>
         </View>
 
@@ -116,6 +120,30 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * Web only: while the drawer is closed it is inert (no tab stops behind the
+ * screen); when it opens the focus moves onto its first entry, and when it
+ * closes the focus returns to where it was (the menu button).
+ */
+function useWebFocusTrapWhileOpen(open: boolean) {
+  const panel = useRef<View>(null);
+  const before = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = panel.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.inert = !open;
+    if (open) {
+      before.current = document.activeElement as HTMLElement | null;
+      node.querySelector<HTMLElement>('[role="button"]')?.focus();
+    } else if (before.current) {
+      before.current.focus?.();
+      before.current = null;
+    }
+  }, [open]);
+  return panel;
 }
 
 /**
@@ -155,7 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { color: COLORS.accentBlue, fontSize: 24, fontWeight: '800' },
-  cardText: { flex: 1, marginLeft: 14 },
+  cardText: { flex: 1, minWidth: 0, marginLeft: 14 },
   name: { color: COLORS.white, fontSize: 17, fontWeight: '700' },
   email: { color: COLORS.textLight, fontSize: 12, marginTop: 3 },
   menu: { paddingTop: 10 },

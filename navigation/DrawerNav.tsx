@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
 
 import { ProfileScreen } from '../screens/accounts/ProfileScreen';
 import { AboutScreen } from '../screens/info/AboutScreen';
@@ -13,25 +14,30 @@ import { ScreenBoundary } from '../components/ErrorBoundary';
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 export function DrawerNav() {
+  // The student area is the page's main landmark on the web (its drawer a navigation one inside).
   return (
-    <Drawer.Navigator
-      screenLayout={ScreenBoundary}
-      initialRouteName="MainTabs"
-      // Back from a page opened on another drawer page (Support from Profile) returns there.
-      backBehavior="history"
-      drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'front',
-        drawerStyle: { width: 280, backgroundColor: COLORS.primaryDark },
-        sceneStyle: { backgroundColor: COLORS.primaryDark },
-      }}
-    >
-      <Drawer.Screen name="MainTabs" component={BottomTabs} />
-      <Drawer.Screen name="Support" component={SupportScreen} />
-      <Drawer.Screen name="About" component={AboutScreen} />
-      <Drawer.Screen name="Privacy" component={PrivacyScreen} />
-      <Drawer.Screen name="Profile" component={ProfileScreen} />
-    </Drawer.Navigator>
+    <View role="main" style={styles.area}>
+      <Drawer.Navigator
+        screenLayout={ScreenBoundary}
+        initialRouteName="MainTabs"
+        // Back from a page opened on another drawer page (Support from Profile) returns there.
+        backBehavior="history"
+        drawerContent={(props) => <DrawerContent {...props} />}
+        screenOptions={{
+          headerShown: false,
+          drawerType: 'front',
+          drawerStyle: { width: 280, backgroundColor: COLORS.primaryDark },
+          sceneStyle: { backgroundColor: COLORS.primaryDark },
+        }}
+      >
+        <Drawer.Screen name="MainTabs" component={BottomTabs} />
+        <Drawer.Screen name="Support" component={SupportScreen} />
+        <Drawer.Screen name="About" component={AboutScreen} />
+        <Drawer.Screen name="Privacy" component={PrivacyScreen} />
+        <Drawer.Screen name="Profile" component={ProfileScreen} />
+      </Drawer.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ area: { flex: 1 } });

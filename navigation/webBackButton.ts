@@ -5,7 +5,7 @@
 // Popping that entry is a back press: the screens' handlers get it first,
 // then the navigators go back one step, and with nothing left to do the app
 // is left, as on a phone.
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { DrawerActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import {
   connectWebBackButton,
@@ -22,14 +22,15 @@ type Options = {
 const SPARE = { veltaSpare: true };
 
 type NavState = {
+  key?: string;
   type?: string;
   index?: number;
   routes: { state?: NavState }[];
   history?: unknown[];
 };
 
-/** Whether a drawer on the focused path is open (it then takes the press first, as on a phone). */
-function drawerOpen(state: NavState | undefined): boolean {
+/** The key of an open drawer on the focused path (it then takes the press first, as on a phone). */
+function openDrawerKey(state: NavState | undefined): string | undefined {
   let current = state;
   while (current) {
     const open = current.history?.some(
@@ -38,10 +39,10 @@ function drawerOpen(state: NavState | undefined): boolean {
         entry !== null &&
         (entry as { type?: string }).type === 'drawer',
     );
-    if (current.type === 'drawer' && open) return true;
+    if (current.type === 'drawer' && open) return current.key;
     current = current.routes[current.index ?? current.routes.length - 1]?.state;
   }
-  return false;
+  return undefined;
 }
 
 function onSpareEntry(): boolean {
@@ -81,9 +82,13 @@ export function startWebBackButton(
     const rootState = navigation.isReady()
       ? (navigation.getRootState() as unknown as NavState)
       : undefined;
+    const drawerKey = openDrawerKey(rootState);
     const consumed =
       isBlocked() ||
-      (drawerOpen(rootState) && (navigation.goBack(), true)) ||
+      // Closed by name: a plain "go back" would be taken by the stack or the
+      // tabs inside the drawer, switching the screen beneath it instead.
+      (drawerKey !== undefined &&
+        (navigation.dispatch({ ...DrawerActions.closeDrawer(), target: drawerKey }), true)) ||
       dispatchWebBackPress() ||
       (canGoBack() && (navigation.goBack(), true));
     if (consumed) sync();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
 import { showMessage } from '../../components/messageBox';
+import { enterArea } from '../../navigation/enterArea';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { rememberEmail, rememberedEmail, sendPasswordReset, signIn } from '../../services/account';
 import { COLORS } from '../../theme/colors';
@@ -50,7 +51,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
         const { profile } = await signIn(email, password);
         // The device store changes only once the account and its profile are known.
         await rememberEmail(email, remember);
-        navigation.replace(profile?.role === 'admin' ? 'AdminApp' : 'MainApp');
+        enterArea(navigation, profile?.role === 'admin' ? 'AdminApp' : 'MainApp');
       } catch (error) {
         showMessage('Login failed', errorText(error));
       }
@@ -122,7 +123,6 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
           aria-checked={remember}
           onPress={() => setRemember((on) => !on)}
           style={styles.rememberTouch}
-          hitSlop={6}
         >
           <View style={[styles.checkBox, remember && styles.checkBoxOn]}>
             {remember ? (
@@ -131,7 +131,12 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
           </View>
           <Text style={styles.rememberText}>Remember Me</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={openResetDialog} hitSlop={6}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Forgot Password?"
+          onPress={openResetDialog}
+          style={styles.forgotTouch}
+        >
           <Text style={formStyles.link}>Forgot Password?</Text>
         </Pressable>
       </View>
@@ -148,13 +153,19 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
+  // The two wrap onto two lines in large text rather than run into each other.
   optionsRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 24,
+    columnGap: 12,
+    marginTop: -6,
+    marginBottom: 16,
   },
-  rememberTouch: { flexDirection: 'row', alignItems: 'center' },
+  // 48-point targets: hitSlop does not reach the web.
+  rememberTouch: { flexDirection: 'row', alignItems: 'center', minHeight: 48, flexShrink: 1 },
+  forgotTouch: { minHeight: 48, justifyContent: 'center', flexShrink: 1 },
   checkBox: {
     width: 20,
     height: 20,
@@ -166,6 +177,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   checkBoxOn: { backgroundColor: COLORS.accentBlue },
-  rememberText: { color: COLORS.textLight, fontSize: 14 },
+  rememberText: { color: COLORS.textLight, fontSize: 14, flexShrink: 1 },
   dialogText: { color: COLORS.textLight, fontSize: 14, marginBottom: 16, lineHeight: 20 },
 });

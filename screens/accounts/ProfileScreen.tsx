@@ -234,6 +234,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
             placeholder="At least 6 characters"
             shown={newShown}
             onToggleShown={() => setNewShown((shown) => !shown)}
+            autoComplete="new-password"
           />
           <Text style={formStyles.label}>Confirm New Password</Text>
           <PasswordInput
@@ -243,6 +244,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
             placeholder="Re-enter new password"
             shown={newShown}
             onSubmitEditing={handleChangePassword}
+            autoComplete="new-password"
           />
         </View>
         <DialogButtons
@@ -305,17 +307,20 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: COLORS.white, fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
   statsRow: { flexDirection: 'row', gap: 12, marginBottom: 24 },
+  // Labels wrap centred, clear of the card's border, in large text.
   statCard: {
     flex: 1,
+    minWidth: 0,
     backgroundColor: COLORS.card,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: COLORS.border,
     paddingVertical: 16,
+    paddingHorizontal: 8,
     alignItems: 'center',
   },
   statValue: { color: COLORS.accentBlue, fontSize: 24, fontWeight: '800' },
-  statLabel: { color: COLORS.textLight, fontSize: 12, marginTop: 4 },
+  statLabel: { color: COLORS.textLight, fontSize: 12, marginTop: 4, textAlign: 'center' },
   menu: {
     backgroundColor: COLORS.card,
     borderRadius: 14,

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
 import { showMessage } from '../../components/messageBox';
+import { enterArea } from '../../navigation/enterArea';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { isNameTooLong, NAME_TOO_LONG, signUp } from '../../services/account';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
@@ -36,7 +37,7 @@ export function SignupScreen({ navigation }: RootStackScreenProps<'Signup'>) {
       try {
         await signUp(name, email, password);
         // Only now does the student area have a profile to read.
-        navigation.replace('MainApp');
+        enterArea(navigation, 'MainApp');
       } catch (error) {
         showMessage('Signup failed', errorText(error));
       }
@@ -55,6 +56,7 @@ export function SignupScreen({ navigation }: RootStackScreenProps<'Signup'>) {
         onPasswordChange={setPassword}
         passwordPlaceholder="Create a password"
         onSubmit={handleSignup}
+        newPassword
       />
 
       <BusyButton

@@ -27,7 +27,9 @@ type AuthScreenFrameProps = {
 export function AuthScreenFrame({ heading, subheading, children, dialogs }: AuthScreenFrameProps) {
   return (
     <GradientBackground style={styles.screen}>
+      {/* The page's main landmark on the web. */}
       <KeyboardAvoidingView
+        role="main"
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
@@ -57,6 +59,8 @@ type CredentialFieldsProps = {
   passwordPlaceholder: string;
   /** Enter in the password field submits the form. */
   onSubmit: () => void;
+  /** The sign-up form asks for a new password, which a password manager then saves. */
+  newPassword?: boolean;
 };
 
 export function CredentialFields({
@@ -66,6 +70,7 @@ export function CredentialFields({
   onPasswordChange,
   passwordPlaceholder,
   onSubmit,
+  newPassword = false,
 }: CredentialFieldsProps) {
   const [passwordShown, setPasswordShown] = useState(false);
   return (
@@ -87,6 +92,7 @@ export function CredentialFields({
         shown={passwordShown}
         onToggleShown={() => setPasswordShown((shown) => !shown)}
         onSubmitEditing={onSubmit}
+        autoComplete={newPassword ? 'new-password' : 'current-password'}
       />
     </>
   );
@@ -102,7 +108,12 @@ export function AuthFooter({ question, action, onPress }: AuthFooterProps) {
   return (
     <View style={styles.footer}>
       <Text style={styles.footerText}>{`${question} `}</Text>
-      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        onPress={onPress}
+        style={styles.footerLink}
+      >
         <Text style={formStyles.link}>{action}</Text>
       </Pressable>
     </View>
@@ -121,6 +132,14 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginBottom: 28,
   },
-  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  footerText: { color: COLORS.textLight, fontSize: 14 },
+  // Wraps in large text; the link is a 48-point target (hitSlop does not reach the web).
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  footerText: { color: COLORS.textLight, fontSize: 14, textAlign: 'center' },
+  footerLink: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
 });

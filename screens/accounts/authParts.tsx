@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSwallowBackWhile } from '../../components/backPress';
 import { BusyButton } from '../../components/BusyButton';
 import { COLORS } from '../../theme/colors';
 
@@ -82,12 +84,16 @@ export function EmailInput({
 }: EmailInputProps) {
   return (
     <TextInput
+      ref={Platform.OS === 'web' ? emailKeyboardOnWeb : undefined}
       style={formStyles.input}
       value={value}
       onChangeText={onChangeText}
       placeholder="you@example.com"
       placeholderTextColor={PLACEHOLDER_COLOR}
-      keyboardType="email-address"
+      // A browser trims what is typed into type=email, so the address used
+      // would differ from the one typed: on the web the field is plain text
+      // that still asks for the e-mail keyboard.
+      keyboardType={Platform.OS === 'web' ? undefined : 'email-address'}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete={autoComplete}
@@ -95,6 +101,10 @@ export function EmailInput({
       onSubmitEditing={onSubmitEditing}
     />
   );
+}
+
+function emailKeyboardOnWeb(node: TextInput | null) {
+  (node as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
 }
 
 type NameInputProps = {
@@ -129,6 +139,8 @@ type PasswordInputProps = {
   /** Without it the field has no eye button of its own (it follows another field's flag). */
   onToggleShown?: () => void;
   onSubmitEditing?: () => void;
+  /** What the password manager offers: the account's password, or a new one to save. */
+  autoComplete?: 'current-password' | 'new-password';
 };
 
 export function PasswordInput({
@@ -139,6 +151,7 @@ export function PasswordInput({
   shown,
   onToggleShown,
   onSubmitEditing,
+  autoComplete = 'current-password',
 }: PasswordInputProps) {
   return (
     <View style={styles.passwordRow}>
@@ -151,7 +164,7 @@ export function PasswordInput({
         secureTextEntry={!shown}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete={autoComplete}
         accessibilityLabel={label}
         onSubmitEditing={onSubmitEditing}
       />
@@ -160,7 +173,6 @@ export function PasswordInput({
           accessibilityRole="button"
           accessibilityLabel={shown ? 'Hide password' : 'Show password'}
           onPress={onToggleShown}
-          hitSlop={8}
           style={styles.eyeButton}
         >
           <Ionicons
@@ -183,8 +195,17 @@ type DialogFrameProps = {
 
 /** A card over a dimmed screen; only its own buttons close it, never the hardware back. */
 export function DialogFrame({ visible, title, children }: DialogFrameProps) {
+  // The browser's back button, like the phone's, leaves an open dialog alone.
+  useSwallowBackWhile(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBack}
+      // The modal is the dialog on the web: it takes the title as its name.
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog}>
           <Text style={styles.dialogTitle} accessibilityRole="header">
@@ -210,7 +231,12 @@ type DialogButtonsProps = {
 export function DialogButtons({ onCancel, action, onAction, busy }: DialogButtonsProps) {
   return (
     <View style={styles.dialogButtons}>
-      <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogCancel}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={onCancel}
+        style={styles.dialogCancel}
+      >
         <Text style={styles.dialogCancelText}>Cancel</Text>
       </Pressable>
       <BusyButton title={action} onPress={onAction} busy={busy} style={styles.dialogAction} />
@@ -230,6 +256,8 @@ export const formStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 13,
     marginBottom: 18,
+    // A web <input> keeps its intrinsic width as a flex item and overflows narrow cards.
+    minWidth: 0,
   },
   link: { color: COLORS.accentBlue, fontSize: 14, fontWeight: '600' },
 });
@@ -270,12 +298,14 @@ const styles = StyleSheet.create({
   },
   passwordInput: {
     flex: 1,
+    // Without it the web's <input> keeps its intrinsic width and pushes the eye out.
+    minWidth: 0,
     color: COLORS.white,
     fontSize: 15,
     paddingHorizontal: 14,
     paddingVertical: 13,
   },
-  eyeButton: { paddingHorizontal: 14, paddingVertical: 12 },
+  eyeButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.65)',
@@ -293,16 +323,19 @@ const styles = StyleSheet.create({
     padding: 22,
   },
   dialogTitle: { color: COLORS.white, fontSize: 20, fontWeight: '700', marginBottom: 8 },
-  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  // Side by side while both labels fit, one above the other in large text.
+  dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
   dialogCancel: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 120,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: COLORS.border,
     paddingVertical: 13,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialogCancelText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
-  dialogAction: { flex: 1 },
+  dialogAction: { flexGrow: 1, flexBasis: 120 },
 });

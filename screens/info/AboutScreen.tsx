@@ -34,7 +34,7 @@ export function AboutScreen({ navigation }: DrawerNavScreenProps<'About'>) {
   return (
     <View style={styles.screen}>
       <TopBar title="About VELTA" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} testID="about">
+      <ScrollView contentContainerStyle={styles.content} testID="about" tabIndex={0}>
         <BrandMark style={styles.brand} logoStyle={styles.logo} nameStyle={styles.appName}>
           <Text style={styles.version}>Version 1.0.0</Text>
         </BrandMark>

@@ -58,7 +58,7 @@ export function PrivacyScreen({ navigation }: DrawerNavScreenProps<'Privacy'>) {
   return (
     <View style={styles.screen}>
       <TopBar title="Privacy Policy" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} testID="privacy">
+      <ScrollView contentContainerStyle={styles.content} testID="privacy" tabIndex={0}>
         <Text style={styles.intro}>
           Your privacy matters to us. This policy explains what information VELTA collects, how it
           is used and how it is protected.

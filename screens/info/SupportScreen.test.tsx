@@ -38,7 +38,7 @@ describe('support screen', () => {
     // The address shown is the one the card opens.
     expect(screen.getByText('help@velta.test')).toBeTruthy();
     expect(screen.getByText('Chat with our team')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: card }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${card}`) }));
     expect(open).toHaveBeenCalledWith(url);
   });
 
@@ -46,7 +46,7 @@ describe('support screen', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app handles this link.'));
     await openFromDrawer('Support', 'Support');
-    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Support' }));
+    fireEvent.press(screen.getByRole('button', { name: /^WhatsApp Support/ }));
     await act(async () => {});
     expect(messageBox()).toBeNull();
     expect(currentRoute()).toBe('Support');
@@ -59,7 +59,7 @@ describe('support screen', () => {
     const open = jest.spyOn(Linking, 'openURL').mockClear();
     await openFromDrawer('Support', 'Support');
     for (const card of ['Email Support', 'WhatsApp Support']) {
-      const button = screen.getByRole('button', { name: card });
+      const button = screen.getByRole('button', { name: new RegExp(`^${card}`) });
       expect(button.props.accessibilityState).toMatchObject({ disabled: true });
       fireEvent.press(button);
     }

@@ -63,8 +63,7 @@ function ContactCard({ icon, iconColor, title, detail, onPress }: ContactCardPro
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={detail}
+      // Named by its two texts, as it reads: a disabled card says why.
       accessibilityState={{ disabled: !onPress }}
       aria-disabled={!onPress}
       disabled={!onPress}
@@ -107,7 +106,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardText: { flex: 1, marginLeft: 14 },
+  cardText: { flex: 1, minWidth: 0, marginLeft: 14 },
   cardTitle: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
   cardDetail: { color: COLORS.textLight, fontSize: 13, marginTop: 4 },
 });

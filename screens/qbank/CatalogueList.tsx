@@ -105,10 +105,10 @@ function CatalogueRow({ entry, onPress }: { entry: CatalogueEntry; onPress: () =
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.iconBox}>
-        <Ionicons name={entry.icon} size={24} color={COLORS.accentPurple} aria-hidden />
+        <Ionicons name={entry.icon} size={24} color={COLORS.accentPurpleText} aria-hidden />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
+        <Text style={styles.rowTitle}>
           {entry.title}
         </Text>
         <Text style={entry.highlightDetail ? styles.rowCount : styles.rowHint}>{entry.detail}</Text>

@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
+import { subjectIcon } from '../../components/subjectIcon';
 import type { QBankStackScreenProps } from '../../navigation/types';
 import { loadSubjects } from '../../services/catalogue';
 import type { Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { ExamEntries } from '../exam/ExamEntries';
 import { OfflineNote } from '../study/OfflineNote';
-import { CatalogueList, useCatalogue, type CatalogueEntry, type IconName } from './CatalogueList';
+import { CatalogueList, useCatalogue, type CatalogueEntry } from './CatalogueList';
 import { asText } from '../../services/guards';
 
 export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) {
@@ -30,7 +31,7 @@ export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) 
       <ExamEntries />
 
       <View style={styles.intro}>
-        <Ionicons name="trophy" size={26} color={COLORS.accentPurple} aria-hidden />
+        <Ionicons name="trophy" size={26} color={COLORS.accentPurpleText} aria-hidden />
         <Text style={styles.introText}>
           Practice unlimited MCQs, topic-wise, with instant explanations
         </Text>
@@ -54,14 +55,6 @@ function subjectEntry(subject: Subject): CatalogueEntry {
     title: asText(subject.name),
     detail: 'Tap to view topics',
   };
-}
-
-/** The subject's own glyph, or the question mark when it has none we can draw. */
-function subjectIcon(icon: unknown): IconName {
-  if (typeof icon === 'string' && icon !== '' && icon in Ionicons.glyphMap) {
-    return icon as IconName;
-  }
-  return 'help-circle';
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   type PressableStateCallbackType,
   ScrollView,
@@ -137,6 +138,22 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
     dispatch({ type: 'select', letter });
   };
 
+  // Keyboard users keep their place: the answered options are disabled (and
+  // the browser would drop the focus to the page), so it moves on to "Next
+  // Question", and from there to the next question's first option.
+  const nextButton = useRef<View>(null);
+  const firstOption = useRef<View>(null);
+  const movedOn = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    if (state.answered) {
+      focusOnWeb(nextButton.current);
+      movedOn.current = true;
+    } else if (movedOn.current) {
+      focusOnWeb(firstOption.current);
+    }
+  }, [state.answered, state.index]);
+
   const handleNext = () => {
     if (!state.answered || state.finished) return;
     if (state.index + 1 < state.questions.length) {
@@ -208,6 +225,8 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
       <ScrollView
         // A fresh page per question, so each one starts scrolled to the top.
         key={state.index}
+        // Answered, nothing in it takes the focus: the keyboard scrolls it itself.
+        tabIndex={0}
         contentContainerStyle={[styles.page, state.answered && styles.pageWithButton]}
       >
         <Text style={styles.question}>{asText(current.question)}</Text>
@@ -215,6 +234,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
         {LETTERS.map((letter) => (
           <OptionCard
             key={letter}
+            ref={letter === LETTERS[0] ? firstOption : undefined}
             letter={letter}
             text={asText(asRecord(current.options)?.[letter])}
             mark={markFor(letter, current.correctAnswer, state.chosen, state.answered)}
@@ -228,31 +248,56 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
           <SaveQuestionButton question={quizQuestionCopy(current, subjectId, topicId, topicName)} />
         ) : null}
 
-        {state.answered && explanation !== '' ? (
-          <View style={styles.explanation}>
-            <View style={styles.explanationHead}>
-              <Ionicons name="bulb" size={18} color={COLORS.accentBlue} aria-hidden />
-              <Text style={styles.explanationLabel}>Explanation</Text>
+        {/* Always there, so a screen reader reads out what appears in it: right or wrong, then the explanation. */}
+        <View aria-live="polite" accessibilityLiveRegion="polite">
+          {state.answered ? (
+            <Text
+              style={[
+                styles.verdict,
+                state.chosen === current.correctAnswer ? styles.verdictRight : styles.verdictWrong,
+              ]}
+            >
+              {state.chosen === current.correctAnswer
+                ? 'Correct!'
+                : `Wrong. The correct answer is ${current.correctAnswer}.`}
+            </Text>
+          ) : null}
+          {state.answered && explanation !== '' ? (
+            <View style={styles.explanation}>
+              <View style={styles.explanationHead}>
+                <Ionicons name="bulb" size={18} color={COLORS.accentBlue} aria-hidden />
+                <Text style={styles.explanationLabel}>Explanation</Text>
+              </View>
+              <Text style={styles.explanationText}>{explanation}</Text>
             </View>
-            <Text style={styles.explanationText}>{explanation}</Text>
-          </View>
-        ) : null}
+          ) : null}
+        </View>
       </ScrollView>
 
+      {/* Under the page, not over it: it never covers the explanation, at any text size. */}
       {state.answered ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={handleNext}
-          style={withPressed(styles.filledButton, styles.nextButton)}
-        >
-          <Text style={[styles.filledText, styles.nextText]}>
-            {isLast ? 'View Results' : 'Next Question'}
-          </Text>
-          <Ionicons name="arrow-forward" size={20} color={COLORS.primaryDark} aria-hidden />
-        </Pressable>
+        <View style={styles.nextBar}>
+          <Pressable
+            ref={nextButton}
+            accessibilityRole="button"
+            accessibilityLabel={isLast ? 'View Results' : 'Next Question'}
+            onPress={handleNext}
+            style={withPressed(styles.filledButton, styles.nextButton)}
+          >
+            <Text style={[styles.filledText, styles.nextText]}>
+              {isLast ? 'View Results' : 'Next Question'}
+            </Text>
+            <Ionicons name="arrow-forward" size={20} color={COLORS.primaryDark} aria-hidden />
+          </Pressable>
+        </View>
       ) : null}
     </View>
   );
+}
+
+/** Web only: moves the keyboard focus onto a drawn view. */
+function focusOnWeb(view: View | null) {
+  (view as unknown as HTMLElement | null)?.focus?.();
 }
 
 /** A button's own styles, dimmed while it is held down. */
@@ -271,6 +316,7 @@ function markFor(letter: Letter, correct: string, chosen: Letter | null, answere
 }
 
 function OptionCard({
+  ref,
   letter,
   text,
   mark,
@@ -278,6 +324,7 @@ function OptionCard({
   disabled,
   onPress,
 }: {
+  ref?: Ref<View>;
   letter: Letter;
   text: string;
   mark: Mark;
@@ -287,8 +334,11 @@ function OptionCard({
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      // aria-selected is not allowed on a button: the web hears the pick as pressed.
+      accessibilityState={Platform.OS === 'web' ? { disabled } : { selected, disabled }}
+      {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null)}
       disabled={disabled}
       onPress={() => onPress(letter)}
       style={[
@@ -312,10 +362,17 @@ function OptionCard({
           name="checkmark-circle"
           size={24}
           color={GREEN}
+          role="img"
           accessibilityLabel="Correct answer"
         />
       ) : mark === 'wrong' ? (
-        <Ionicons name="close-circle" size={24} color={RED} accessibilityLabel="Wrong answer" />
+        <Ionicons
+          name="close-circle"
+          size={24}
+          color={RED}
+          role="img"
+          accessibilityLabel="Wrong answer"
+        />
       ) : null}
     </Pressable>
   );
@@ -389,11 +446,17 @@ function ReviewCard({ entry }: { entry: ReviewEntry }) {
   return (
     <View style={[styles.reviewCard, entry.correct ? styles.reviewRight : styles.reviewWrong]}>
       {entry.correct ? (
-        <Ionicons name="checkmark-circle" size={22} color={GREEN} accessibilityLabel="Correct" />
+        <Ionicons
+          name="checkmark-circle"
+          size={22}
+          color={GREEN}
+          role="img"
+          accessibilityLabel="Correct"
+        />
       ) : (
-        <Ionicons name="close-circle" size={22} color={RED} accessibilityLabel="Wrong" />
+        <Ionicons name="close-circle" size={22} color={RED} role="img" accessibilityLabel="Wrong" />
       )}
-      <Text style={styles.reviewText} numberOfLines={2}>
+      <Text style={styles.reviewText}>
         {asText(entry.question)}
       </Text>
     </View>
@@ -411,8 +474,7 @@ const styles = StyleSheet.create({
   progressFill: { height: 4, backgroundColor: COLORS.accentBlue },
 
   page: { padding: 16, paddingBottom: 32 },
-  // Room under the last card so the floating button never covers the explanation.
-  pageWithButton: { paddingBottom: 120 },
+  pageWithButton: { paddingBottom: 16 },
   question: {
     color: COLORS.white,
     fontSize: 20,
@@ -448,6 +510,9 @@ const styles = StyleSheet.create({
   letter: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
   optionText: { flex: 1, color: COLORS.white, fontSize: 15, lineHeight: 21 },
 
+  verdict: { fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 8 },
+  verdictRight: { color: GREEN },
+  verdictWrong: { color: RED },
   explanation: {
     marginTop: 8,
     padding: 16,
@@ -470,12 +535,18 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.accentBlue,
   },
   filledText: { color: COLORS.primaryDark, fontSize: 15, fontWeight: '700' },
+  nextBar: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 16,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.border,
+    backgroundColor: COLORS.primaryDark,
+  },
   nextButton: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 20,
-    height: 54,
+    minHeight: 54,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
     shadowColor: COLORS.accentBlue,
     shadowOpacity: 0.35,
     shadowRadius: 12,
@@ -499,11 +570,13 @@ const styles = StyleSheet.create({
   percentage: { color: COLORS.white, fontSize: 40, fontWeight: '800' },
   scoreLine: { color: COLORS.white, fontSize: 20, fontWeight: '700', marginTop: 20 },
   topicName: { color: COLORS.textLight, fontSize: 14, marginTop: 6, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
-  // The results' two side-by-side buttons.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 24, alignSelf: 'stretch' },
+  // The results' two side-by-side buttons (one above the other in large text).
   actionButton: {
-    flex: 1,
-    height: 50,
+    flexGrow: 1,
+    flexBasis: 130,
+    minHeight: 50,
+    paddingHorizontal: 12,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

@@ -92,7 +92,12 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   return (
     <View style={styles.screen}>
       <Header navigation={navigation} title="Dashboard" />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        // Nothing in it takes the focus: the keyboard can scroll it only if it does.
+        tabIndex={0}
+      >
         <Text style={styles.welcome}>Welcome back 👋</Text>
         <OfflineNote visible={offline} />
         <Text style={styles.greeting}>{`${firstName}, let's prepare today`}</Text>
@@ -155,7 +160,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
             />
             <HighlightCard
               icon="sparkles"
-              color={COLORS.accentPurple}
+              color={COLORS.accentPurpleText}
               label="Quote of the Day"
               body={asText(latestQuote?.text, QUOTE_FALLBACK)}
             />
@@ -221,7 +226,8 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   examTop: { flexDirection: 'row', alignItems: 'center' },
-  examLabels: { flex: 1 },
+  // Room between a long exam name and the calendar tile, in large text too.
+  examLabels: { flex: 1, minWidth: 0, marginRight: 12 },
   examName: { color: COLORS.white, fontSize: 18, fontWeight: 'bold' },
   examSub: { color: COLORS.textLight, fontSize: 13, marginTop: 2 },
   examIcon: {
@@ -232,18 +238,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  daysRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 16 },
+  daysRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 16 },
   daysNumber: { color: COLORS.accentBlue, fontSize: 44, fontWeight: 'bold' },
   daysLabel: { color: COLORS.textLight, fontSize: 15, marginLeft: 8 },
   statsRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  // Labels wrap centred, clear of the card's border, in large text.
   statCard: {
     ...CARD,
     flex: 1,
+    minWidth: 0,
     paddingVertical: 16,
+    paddingHorizontal: 8,
     alignItems: 'center',
   },
   statValue: { color: COLORS.white, fontSize: 22, fontWeight: 'bold', marginTop: 6 },
-  statLabel: { color: COLORS.textLight, fontSize: 12, marginTop: 2 },
+  statLabel: { color: COLORS.textLight, fontSize: 12, marginTop: 2, textAlign: 'center' },
   sectionTitle: {
     color: COLORS.white,
     fontSize: 18,

@@ -2,13 +2,14 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
+import { subjectIcon } from '../../components/subjectIcon';
 import type { NotesStackScreenProps } from '../../navigation/types';
 import { loadSubjects } from '../../services/catalogue';
 import type { Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { OfflineNote } from './OfflineNote';
 import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
-import { ListBody, NavRow, useLoadedList, type IconName } from './studyParts';
+import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '../../services/guards';
 
 export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) {
@@ -55,18 +56,15 @@ export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) 
 }
 
 function SubjectRow({ subject, onPress }: { subject: Subject; onPress: () => void }) {
-  const icon = (
-    typeof subject.icon === 'string' && subject.icon ? subject.icon : 'book'
-  ) as IconName;
   return (
     <NavRow
-      icon={icon}
+      icon={subjectIcon(subject.icon)}
       iconSize={22}
       iconColor={COLORS.accentBlue}
       iconBoxStyle={styles.iconBox}
       onPress={onPress}
     >
-      <Text style={styles.rowTitle} numberOfLines={2}>
+      <Text style={styles.rowTitle}>
         {asText(subject.name)}
       </Text>
     </NavRow>

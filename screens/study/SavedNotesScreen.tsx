@@ -79,10 +79,10 @@ function SavedNoteRow({ bookmark, onPress }: { bookmark: Bookmark; onPress: () =
       iconBoxStyle={styles.iconBox}
       onPress={onPress}
     >
-      <Text style={styles.rowTitle} numberOfLines={2}>
+      <Text style={styles.rowTitle}>
         {asText(bookmark.title)}
       </Text>
-      <Text style={styles.rowSubject} numberOfLines={1}>
+      <Text style={styles.rowSubject}>
         {asText(bookmark.subjectName)}
       </Text>
     </NavRow>

@@ -74,7 +74,7 @@ function TopicRow({ topic, onPress }: { topic: TopicEntry; onPress: () => void }
       style={styles.row}
       onPress={onPress}
     >
-      <Text style={styles.rowTitle} numberOfLines={2}>
+      <Text style={styles.rowTitle}>
         {asText(topic.title)}
       </Text>
     </NavRow>

@@ -44,6 +44,7 @@ import {
 import type { FirebaseSettings } from '../config';
 import { authPersistence } from './firebaseAuthPersistence';
 import { assertCollectionPath, assertDocPath } from './paths';
+import { assertWellFormed } from './wellFormed';
 import type {
   AuthUser,
   Backend,
@@ -228,6 +229,12 @@ function wrapLiteFirestore(firestore: Firestore): BackendDb {
     assertCollectionPath(path);
     return collection(firestore, path);
   };
+  // Lone surrogates stall the SDK's write stream: refuse them first, as the embedded backend does.
+  const writeRef = (fn: string, path: string, data: unknown) => {
+    const ref = docRef(path);
+    assertWellFormed(fn, path, data);
+    return ref;
+  };
 
   return {
     async getDoc(path) {
@@ -248,14 +255,15 @@ function wrapLiteFirestore(firestore: Firestore): BackendDb {
       return snap.data().count;
     },
     async setDoc(path, data, options) {
-      await setDoc(docRef(path), data, { merge: options?.merge === true });
+      await setDoc(writeRef('setDoc()', path, data), data, { merge: options?.merge === true });
     },
     async addDoc(path, data) {
+      assertWellFormed('addDoc()', path, data);
       const ref = await addDoc(collectionRef(path), data);
       return ref.id;
     },
     async updateDoc(path, data) {
-      await updateDoc(docRef(path), data);
+      await updateDoc(writeRef('updateDoc()', path, data), data);
     },
     async deleteDoc(path) {
       await deleteDoc(docRef(path));
@@ -265,14 +273,17 @@ function wrapLiteFirestore(firestore: Firestore): BackendDb {
       return {
         add(path: string, data: DocumentData) {
           const ref = doc(collectionRef(path));
+          assertWellFormed('WriteBatch.set()', path, data);
           batch.set(ref, data);
           return ref.id;
         },
         set(path: string, data: DocumentData, options?: { merge?: boolean }) {
-          batch.set(docRef(path), data, { merge: options?.merge === true });
+          batch.set(writeRef('WriteBatch.set()', path, data), data, {
+            merge: options?.merge === true,
+          });
         },
         update(path: string, data: DocumentData) {
-          batch.update(docRef(path), data);
+          batch.update(writeRef('WriteBatch.update()', path, data), data);
         },
         delete(path: string) {
           batch.delete(docRef(path));
