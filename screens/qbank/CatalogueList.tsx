@@ -108,9 +108,7 @@ function CatalogueRow({ entry, onPress }: { entry: CatalogueEntry; onPress: () =
         <Ionicons name={entry.icon} size={24} color={COLORS.accentPurpleText} aria-hidden />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>
-          {entry.title}
-        </Text>
+        <Text style={styles.rowTitle}>{entry.title}</Text>
         <Text style={entry.highlightDetail ? styles.rowCount : styles.rowHint}>{entry.detail}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} aria-hidden />

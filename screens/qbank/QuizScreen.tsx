@@ -456,9 +456,7 @@ function ReviewCard({ entry }: { entry: ReviewEntry }) {
       ) : (
         <Ionicons name="close-circle" size={22} color={RED} role="img" accessibilityLabel="Wrong" />
       )}
-      <Text style={styles.reviewText}>
-        {asText(entry.question)}
-      </Text>
+      <Text style={styles.reviewText}>{asText(entry.question)}</Text>
     </View>
   );
 }

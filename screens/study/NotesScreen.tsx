@@ -64,9 +64,7 @@ function SubjectRow({ subject, onPress }: { subject: Subject; onPress: () => voi
       iconBoxStyle={styles.iconBox}
       onPress={onPress}
     >
-      <Text style={styles.rowTitle}>
-        {asText(subject.name)}
-      </Text>
+      <Text style={styles.rowTitle}>{asText(subject.name)}</Text>
     </NavRow>
   );
 }

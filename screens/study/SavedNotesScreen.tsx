@@ -79,12 +79,8 @@ function SavedNoteRow({ bookmark, onPress }: { bookmark: Bookmark; onPress: () =
       iconBoxStyle={styles.iconBox}
       onPress={onPress}
     >
-      <Text style={styles.rowTitle}>
-        {asText(bookmark.title)}
-      </Text>
-      <Text style={styles.rowSubject}>
-        {asText(bookmark.subjectName)}
-      </Text>
+      <Text style={styles.rowTitle}>{asText(bookmark.title)}</Text>
+      <Text style={styles.rowSubject}>{asText(bookmark.subjectName)}</Text>
     </NavRow>
   );
 }

@@ -74,9 +74,7 @@ function TopicRow({ topic, onPress }: { topic: TopicEntry; onPress: () => void }
       style={styles.row}
       onPress={onPress}
     >
-      <Text style={styles.rowTitle}>
-        {asText(topic.title)}
-      </Text>
+      <Text style={styles.rowTitle}>{asText(topic.title)}</Text>
     </NavRow>
   );
 }
