@@ -1,7 +1,7 @@
 // Browser-test builds only (EXPO_PUBLIC_E2E=true): lets the tests sign in and,
 // on the embedded backend, seed accounts and content the way an
 // administrator would. Ordinary builds never run this file.
-import { signIn } from '../services/account';
+import { signIn, signOut } from '../services/account';
 import client from '../services/backend';
 import type { EmbeddedBackend } from '../services/backend/embedded';
 
@@ -12,6 +12,11 @@ export function installE2eHooks(): void {
   const hooks: Record<string, unknown> = {
     async signIn(email: string, password: string): Promise<void> {
       await signIn(email, password);
+    },
+    // The embedded web build keeps the sign-in in IndexedDB, out of reach of a
+    // page's synchronous start-up scripts: tests sign out through here.
+    async signOut(): Promise<void> {
+      await signOut();
     },
   };
   if (client.kind === 'embedded') {

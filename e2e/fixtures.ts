@@ -80,6 +80,7 @@ export type AppDriver = {
 /** What app/e2eHooks.ts puts on window in test builds (the last two on the embedded backend only). */
 export type VeltaTestHooks = {
   signIn(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
   createAccount(
     role: string,
     fields: Record<string, unknown>,
