@@ -43,6 +43,10 @@ export function e2eFirebaseBuildSettings(emulatorHost: string): Record<string, s
     EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: emulatorHost,
     EXPO_PUBLIC_E2E: 'true',
+    // Given on purpose: a Firebase build must leave them out (e2e/bundles.e2e.ts).
+    EXPO_PUBLIC_DEMO_CONTENT: 'true',
+    EXPO_PUBLIC_DEMO_ADMIN_EMAIL: E2E_ADMIN.email,
+    EXPO_PUBLIC_DEMO_ADMIN_PASSWORD: E2E_ADMIN.password,
     EXPO_PUBLIC_SUPPORT_EMAIL: E2E_SUPPORT.email,
     EXPO_PUBLIC_SUPPORT_WHATSAPP: E2E_SUPPORT.whatsapp,
   };
