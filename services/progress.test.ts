@@ -15,6 +15,7 @@ import {
   updateStreakOnOpen,
   ZERO_STATS,
 } from './progress';
+import { resetReadSession } from './readSession';
 
 // Only the date is faked: the backend's own promise work runs as usual.
 function setClock(iso: string): void {
@@ -201,7 +202,9 @@ describe('getUserStats', () => {
     for (const topic of ['a', 'b', 'c']) await recordNoteRead(topic);
     expect(await getUserStats()).toEqual({ notesRead: 3, streak: 0, testsDone: 0 });
     await adminDb().setDoc(statsPath(), { streak: 4, lastActiveDate: '2020-01-01', testsDone: 6 });
-    // The stored streak stands however old it is.
+    // Another device's change shows from the next start on; the stored streak
+    // stands however old it is.
+    resetReadSession();
     expect(await getUserStats()).toEqual({ notesRead: 3, streak: 4, testsDone: 6 });
   });
 
@@ -220,6 +223,11 @@ describe('getUserStats', () => {
     for (const topic of ['a', 'b']) await recordNoteRead(topic);
     await adminDb().setDoc(statsPath(), { streak: 4, testsDone: 6 });
     const backend = getEmbeddedBackend();
+    const readsOf = async (work: () => Promise<unknown>) => {
+      const before = backend.counters.snapshot().reads;
+      await work();
+      return backend.counters.snapshot().reads - before;
+    };
     backend.counters.reset();
     expect(await loadUserStats()).toEqual({
       stats: { notesRead: 2, streak: 4, testsDone: 6 },
@@ -227,6 +235,9 @@ describe('getUserStats', () => {
     });
     // The stats document and one count, not a read per mark.
     expect(backend.counters.snapshot()).toMatchObject({ reads: 2, queries: 1 });
+    // The same session asks again without reading; the next start meets a failure.
+    expect(await readsOf(() => loadUserStats())).toBe(0);
+    resetReadSession();
     injectFault({ op: 'getDoc', error: failure });
     expect(await loadUserStats()).toEqual({
       stats: { notesRead: 2, streak: 4, testsDone: 6 },

@@ -1,7 +1,14 @@
 import { auth, db } from './backend';
+import type { DocumentData } from './backend/types';
 import { countNotesRead, keepLastStats, lastStats, noteMarkedRead } from './readNotes';
 import { isOnline } from './writes';
-import { addToOutbox, flushOutbox, newCompletionId, setDayRules } from './outbox';
+import {
+  addToOutbox,
+  flushOutbox,
+  newCompletionId,
+  pendingEntries,
+  setDayRules,
+} from './outbox';
 
 export type UserStats = { notesRead: number; streak: number; testsDone: number };
 
@@ -47,12 +54,42 @@ setDayRules({ today: () => todayString(), daysBetween: (from, to) => daysBetween
 // under the account that made them, sent at once when the network works, and
 // otherwise later, once and in order (see outbox.ts).
 
+// The stats document as this session last read it, so the dashboard and the
+// profile share one read. Only this device's streak and test counts change it
+// (another device's show at the next start); they forget it before and after.
+let heldStats: { uid: string; fields: DocumentData } | null = null;
+let statsGeneration = 0;
+
+function statsMayChange(): void {
+  statsGeneration += 1;
+  heldStats = null;
+}
+
+/** Forgets the held stats document (a new session, and tests). */
+export function resetStatsSession(): void {
+  statsMayChange();
+}
+
+async function readStatsFields(uid: string): Promise<DocumentData> {
+  if (heldStats?.uid === uid) return heldStats.fields;
+  const generation = statsGeneration;
+  const snap = await db.getDoc(statsPath(uid));
+  const fields = snap.data ?? {};
+  // Counts still waiting in the outbox would change it: not held then.
+  const waiting = (await pendingEntries(uid)).some(
+    (entry) => entry.kind === 'streak' || entry.kind === 'testDone',
+  );
+  if (generation === statsGeneration && !waiting) heldStats = { uid, fields };
+  return fields;
+}
+
 /** Counts today into the streak; a day counts once however often the app starts on it. */
 export async function updateStreakOnOpen(): Promise<void> {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
+  statsMayChange();
   await addToOutbox(uid, { kind: 'streak', day: todayString() });
-  const result = await flushOutbox(uid);
+  const result = await flushOutbox(uid).finally(statsMayChange);
   if (result.error) throw result.error;
 }
 
@@ -73,8 +110,9 @@ export async function recordTestCompleted(): Promise<void> {
   try {
     const uid = auth.currentUser?.uid;
     if (!uid) return;
+    statsMayChange();
     await addToOutbox(uid, { kind: 'testDone', completionId: newCompletionId() });
-    const result = await flushOutbox(uid);
+    const result = await flushOutbox(uid).finally(statsMayChange);
     if (result.error) throw result.error;
   } catch (error) {
     console.log('recordTestCompleted error', error);
@@ -93,8 +131,7 @@ export async function loadUserStats(): Promise<LoadedStats> {
   if (!uid) return { stats: { ...ZERO_STATS }, offline: false };
   try {
     if (!isOnline()) throw Object.assign(new Error('offline'), { code: 'unavailable' });
-    const snap = await db.getDoc(statsPath(uid));
-    const stored = snap.data ?? {};
+    const stored = await readStatsFields(uid);
     const stats = {
       notesRead: await countNotesRead(uid),
       streak: wholeNumber(stored.streak),

@@ -5,6 +5,7 @@ import { resetCatalogueSession } from './catalogue';
 import { resetContentVersion } from './contentVersion';
 import { createMemoryStore, setDeviceCacheStore, type RawStore } from './deviceCache';
 import { forgetProfile } from './profile';
+import { resetStatsSession } from './progress';
 import { resetReadNotesSession } from './readNotes';
 
 export function resetReadSession(): void {
@@ -13,6 +14,7 @@ export function resetReadSession(): void {
   resetBookmarksSession();
   resetReadNotesSession();
   forgetProfile();
+  resetStatsSession();
 }
 
 /** A new session on a device with nothing stored (tests). */
