@@ -25,6 +25,8 @@ const TAB_ICONS: Record<keyof TabParamList, Glyph> = {
   Notifications: 'notifications',
 };
 
+const TAB_ORDER = Object.keys(TAB_ICONS) as (keyof TabParamList)[];
+
 const LABEL_SIZE = 11;
 const BAR_HEIGHT = 62;
 // Each tab button pads its content by 5 itself: 3 + 5 leaves 8 points
@@ -32,7 +34,7 @@ const BAR_HEIGHT = 62;
 const BAR_PADDING = 3;
 
 /** Characters of all four labels together, and a generous width per character (in em) of bold text. */
-const LABEL_CHARS = Object.keys(TAB_ICONS).join('').length;
+const LABEL_CHARS = TAB_ORDER.join('').length;
 const EM_PER_CHAR = 0.66;
 /** Points each tab keeps beside its label (its own padding and a margin). */
 const TAB_SIDE_ROOM = 12;
@@ -97,6 +99,12 @@ export function BottomTabs() {
         tabBarIcon: ({ color, size }) => (
           <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} aria-hidden />
         ),
+        // What the navigator names a tab with a plain text label (iOS only), kept
+        // now that the label is drawn here.
+        tabBarAccessibilityLabel:
+          Platform.OS === 'ios'
+            ? `${route.name}, tab, ${TAB_ORDER.indexOf(route.name) + 1} of ${TAB_ORDER.length}`
+            : undefined,
         tabBarLabel: ({ color, children }) => (
           <TabLabel color={color} cap={cap}>
             {children}

@@ -93,11 +93,9 @@ describe('account creation', () => {
       role: 'student',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
-    // The sign-up replaces only itself: the login screen stays beneath.
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
-      'Login',
-      'MainApp',
-    ]);
+    // The student area is all that is left: no account screen, with its typed
+    // password, waits beneath it.
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainApp']);
   });
 
   it('shows the service text for an address already in use and writes no profile', async () => {

@@ -28,11 +28,17 @@ async function openSubject(name: string) {
 }
 
 describe('question bank subjects', () => {
-  it('lists every subject in order, falls back to the question-mark glyph, and opens its topics', async () => {
+  it('lists every subject in order, falls back to the book glyph, and opens its topics', async () => {
     await backend.adminDb.setDoc('subjects/s-late', { name: 'Pharmacology', icon: '', order: 2 });
     await backend.adminDb.setDoc('subjects/s-early', { name: 'Anatomy', icon: 'body', order: 1 });
     // No topics at all: still listed, as the bank lists subjects, not quizzes.
     await backend.adminDb.setDoc('subjects/s-none', { name: 'Microbiology', order: 3 });
+    // A name the icon font does not have would draw as a bare "?".
+    await backend.adminDb.setDoc('subjects/s-odd', {
+      name: 'Nutrition',
+      icon: 'no-such-glyph',
+      order: 4,
+    });
 
     await openQBank();
 
@@ -41,16 +47,17 @@ describe('question bank subjects', () => {
       screen.getByText('Practice unlimited MCQs, topic-wise, with instant explanations'),
     ).toBeTruthy();
     const names = screen
-      .getAllByText(/^(Anatomy|Pharmacology|Microbiology)$/)
+      .getAllByText(/^(Anatomy|Pharmacology|Microbiology|Nutrition)$/)
       .map((node) => node.props.children);
-    expect(names).toEqual(['Anatomy', 'Pharmacology', 'Microbiology']);
-    expect(screen.getAllByText('Tap to view topics')).toHaveLength(3);
-    // The empty and the missing icon both draw the question mark. Icon and
+    expect(names).toEqual(['Anatomy', 'Pharmacology', 'Microbiology', 'Nutrition']);
+    expect(screen.getAllByText('Tap to view topics')).toHaveLength(4);
+    // The empty, the missing and the unknown icon all draw the notes' book. Icon and
     // chevron are drawn but not read: the row is named by its texts.
     for (const [name, icon] of [
       ['Anatomy', 'body'],
-      ['Pharmacology', 'help-circle'],
-      ['Microbiology', 'help-circle'],
+      ['Pharmacology', 'book'],
+      ['Microbiology', 'book'],
+      ['Nutrition', 'book'],
     ] as const) {
       const row = screen.getByRole('button', { name });
       expect(within(row).getByText(glyph(icon), { includeHiddenElements: true })).toBeTruthy();
