@@ -1,5 +1,6 @@
 import { auth, db } from './backend';
 import type { DocumentData } from './backend/types';
+import { confirmWrite } from './writes';
 
 export type UserProfile = {
   name?: string;
@@ -12,11 +13,13 @@ export type UserProfile = {
 /** Replaces `users/{uid}` with the given fields, always as a student. */
 export async function createUserProfile(uid: string, fields: DocumentData): Promise<void> {
   forgetProfile(uid);
-  await db.setDoc(`users/${uid}`, {
-    ...fields,
-    role: 'student',
-    createdAt: new Date().toISOString(),
-  });
+  await confirmWrite(() =>
+    db.setDoc(`users/${uid}`, {
+      ...fields,
+      role: 'student',
+      createdAt: new Date().toISOString(),
+    }),
+  );
 }
 
 // The profile is read once a session (the splash, the dashboard, the drawer

@@ -1,4 +1,5 @@
 import { db } from './backend';
+import { confirmWrite } from './writes';
 import { forgetProfile } from './profile';
 
 export type ProfileNameFields = { name: string; email: string; role: string };
@@ -10,6 +11,6 @@ export type ProfileNameFields = { name: string; email: string; role: string };
  */
 export async function saveProfileName(uid: string, fields: ProfileNameFields): Promise<void> {
   forgetProfile(uid);
-  await db.setDoc(`users/${uid}`, fields, { merge: true });
+  await confirmWrite(() => db.setDoc(`users/${uid}`, fields, { merge: true }));
   forgetProfile(uid);
 }

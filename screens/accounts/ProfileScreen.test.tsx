@@ -183,11 +183,35 @@ describe('edit name', () => {
     expect(nameField().props.value).toBe('  new name  ');
   });
 
-  it('refuses a name of spaces and writes nothing', async () => {
+  it.each([
+    ['a name of spaces', '    ', { title: 'Invalid name', message: 'Name cannot be empty' }],
+    [
+      'a name over 100 characters',
+      'A'.repeat(101),
+      { title: 'Name too long', message: 'Please keep your name to 100 characters or fewer.' },
+    ],
+  ])('refuses %s and writes nothing', async (_case, typed, box) => {
     const account = await openProfile({ name: 'Asha', role: 'student' });
-    await saveName('    ');
-    expect(messageBox()).toMatchObject({ title: 'Invalid name', message: 'Name cannot be empty' });
+    await saveName(typed);
+    expect(messageBox()).toMatchObject(box);
     expect((await storedProfile(account))?.name).toBe('Asha');
+  });
+
+  it('ends a save the server never confirms after 10 s, with a message', async () => {
+    const account = await openProfile({ name: 'Asha', role: 'student' });
+    backend.faults.inject({
+      op: 'setDoc',
+      path: `users/${account.uid}`,
+      until: new Promise(() => {}),
+    });
+    await saveName('Asha Verma');
+    await act(() => jest.advanceTimersByTimeAsync(9_000));
+    expect(messageBox()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_100));
+    expect(messageBox()).toMatchObject({ title: 'Error', message: OFFLINE_MESSAGE });
+    await pressMessageButton('OK');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(nameField().props.value).toBe('Asha Verma');
   });
 
   it('keeps the dialog open when the write fails', async () => {
