@@ -1,6 +1,7 @@
 // The exam list kept in the console (`exams/{id}`: name, date as YYYY-MM-DD,
 // order) and the countdown the dashboard shows for the student's target.
 import { db } from './backend';
+import { forgetProfile } from './profile';
 import type { DocumentData } from './backend/types';
 import { newDocId } from './mockTests';
 import { confirmWrite } from './writes';
@@ -105,9 +106,21 @@ export async function deleteExam(id: string): Promise<void> {
   examsCache = null;
 }
 
+const targetListeners = new Set<(examId: string) => void>();
+
+/** Hears a target chosen on this device (the dashboard's countdown follows at once). */
+export function subscribeTargetExam(listener: (examId: string) => void): () => void {
+  targetListeners.add(listener);
+  return () => {
+    targetListeners.delete(listener);
+  };
+}
+
 /** The student's target, on their profile. */
 export async function setTargetExam(uid: string, examId: string): Promise<void> {
   await confirmWrite(() => db.setDoc(`users/${uid}`, { targetExamId: examId }, { merge: true }));
+  forgetProfile(uid);
+  targetListeners.forEach((listener) => listener(examId));
 }
 
 export function resetExamsSession(): void {

@@ -27,10 +27,28 @@ describe('marking a paper', () => {
     ['one wrong costs a third', { 0: 'B' }, NORCET, '-0.33', 0, 1, 4, 0],
     ['two wrong round to two thirds', { 0: 'B', 1: 'A' }, NORCET, '-0.67', 0, 2, 3, 0],
     ['three wrong cost exactly one mark', { 0: 'B', 1: 'A', 2: 'A' }, NORCET, '-1.00', 0, 3, 2, 0],
-    ['four right, one wrong', { 0: 'A', 1: 'B', 2: 'C', 3: 'D', 4: 'B' }, NORCET, '3.67', 4, 1, 0, 80],
+    [
+      'four right, one wrong',
+      { 0: 'A', 1: 'B', 2: 'C', 3: 'D', 4: 'B' },
+      NORCET,
+      '3.67',
+      4,
+      1,
+      0,
+      80,
+    ],
     ['two right, one wrong, two left', { 0: 'A', 1: 'B', 2: 'D' }, NORCET, '1.67', 2, 1, 2, 66.67],
     ['quarter marks', { 0: 'A', 1: 'A' }, { marksRight: 2, marksWrong: 0.25 }, '1.75', 1, 1, 3, 50],
-    ['no negative marking', { 0: 'B', 1: 'B' }, { marksRight: 4, marksWrong: 0 }, '4.00', 1, 1, 3, 50],
+    [
+      'no negative marking',
+      { 0: 'B', 1: 'B' },
+      { marksRight: 4, marksWrong: 0 },
+      '4.00',
+      1,
+      1,
+      3,
+      50,
+    ],
   ])('%s', (_name, answers, scheme, shown, correct, wrong, unattempted, accuracy) => {
     const marking = markPaper(paper, answers, scheme);
     expect(formatMarks(marking.score)).toBe(shown);

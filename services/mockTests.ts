@@ -11,6 +11,7 @@ import type { DocumentData, WriteBatch } from './backend/types';
 import { getTopicMCQs, getTopics, type MCQ } from './content';
 import { mistakeDoc, noteMistakes, questionKey } from './mistakes';
 import { LETTERS, markPaper, type Answers, type Letter, type Marking } from './mockMarking';
+import { noteTestFinished } from './sessionActivity';
 import { confirmWrite, isNetworkError } from './writes';
 
 export type MockQuestion = {
@@ -472,6 +473,7 @@ export async function submitPaper(
   noteMistakes(mistakes);
   await rememberAttempt(uid, attempt);
   await discardPaper();
+  noteTestFinished();
   let queued = false;
   try {
     await commitSubmission(uid, pending);

@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { auth } from './backend';
+import { noteTestFinished } from './sessionActivity';
 
 export type BestScore = { score: number; total: number; percent: number; at: string };
 
@@ -36,6 +37,7 @@ export async function recordQuizScore(
 ): Promise<void> {
   const uid = auth.currentUser?.uid;
   if (!uid || total <= 0) return;
+  noteTestFinished();
   const scores = await load(uid);
   const percent = Math.round((score / total) * 100);
   const k = topicKey(subjectId, topicId);

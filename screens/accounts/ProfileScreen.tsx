@@ -20,6 +20,8 @@ import {
   initialOf,
 } from './authParts';
 import { MenuRow, type MenuItem, type MenuRowLook } from './MenuRow';
+import { ExamProfileCard } from '../exam/ExamProfileCard';
+import { useSessionStats } from '../exam/useSessionStats';
 import { confirmLogout, loadOwnProfile, type OwnProfile } from './session';
 import { useSubmit } from './useSubmit';
 
@@ -31,7 +33,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
   const [loading, setLoading] = useState(true);
   const [nameVisible, setNameVisible] = useState(false);
   const [nameText, setNameText] = useState('');
-  const [stats, setStats] = useState<UserStats>(ZERO_STATS);
+  const [stats, setStats] = useSessionStats<UserStats>(ZERO_STATS);
   const [pwdVisible, setPwdVisible] = useState(false);
   const [currentPwd, setCurrentPwd] = useState('');
   const [newPwd, setNewPwd] = useState('');
@@ -182,6 +184,8 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
           <StatCard value={stats.streak} label="Day Streak" />
           <StatCard value={stats.testsDone} label="Tests Done" />
         </View>
+
+        <ExamProfileCard targetExamId={profile?.targetExamId} />
 
         <View style={styles.menu}>
           {menu.map((item) => (

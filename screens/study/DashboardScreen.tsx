@@ -12,6 +12,9 @@ import type { Announcement, Quote } from '../../services/content';
 import { getUserProfile } from '../../services/profile';
 import { loadUserStats, ZERO_STATS, type UserStats } from '../../services/progress';
 import { COLORS, GRADIENT } from '../../theme/colors';
+import { ContinueCard } from '../exam/ContinueCard';
+import { useExamCountdown } from '../exam/useExamCountdown';
+import { useSessionStats } from '../exam/useSessionStats';
 import { OfflineNote } from './OfflineNote';
 import { CARD, type IconName } from './studyParts';
 import { asText } from '../../services/guards';
@@ -39,9 +42,9 @@ function firstNameOf(name: string): string {
 export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   useExitOnBackPress();
 
-  const [daysLeft] = useState(() => daysLeftUntilExam(Date.now()));
+  const { name: examName, daysLeft } = useExamCountdown(EXAM_LABEL, daysLeftUntilExam);
   const [firstName, setFirstName] = useState('Student');
-  const [stats, setStats] = useState<UserStats>(ZERO_STATS);
+  const [stats, setStats] = useSessionStats<UserStats>(ZERO_STATS);
   const [offline, setOffline] = useState(false);
   const [latestAnnouncement, setLatestAnnouncement] = useState<Announcement | null>(null);
   const [latestTip, setLatestTip] = useState<Quote | null>(null);
@@ -110,7 +113,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
         >
           <View style={styles.examTop}>
             <View style={styles.examLabels}>
-              <Text style={styles.examName}>{EXAM_LABEL}</Text>
+              <Text style={styles.examName}>{examName}</Text>
               <Text style={styles.examSub}>Target Exam Countdown</Text>
             </View>
             <View style={styles.examIcon}>
@@ -122,6 +125,8 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
             <Text style={styles.daysLabel}>Days Left</Text>
           </View>
         </LinearGradient>
+
+        <ContinueCard />
 
         <View style={styles.statsRow}>
           <StatCard icon="flame" color={COLORS.warning} value={stats.streak} label="Day Streak" />

@@ -9,6 +9,7 @@ import { addBookmark, isBookmarked, removeBookmark } from '../../services/bookma
 import { asText } from '../../services/guards';
 import { loadNote } from '../../services/catalogue';
 import { recordNoteRead } from '../../services/progress';
+import { rememberLastNote } from '../../services/lastNote';
 import { COLORS } from '../../theme/colors';
 import { OfflineNote } from './OfflineNote';
 
@@ -26,6 +27,10 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
   const title = asText(route.params.title);
   const subjectName = asText(route.params.subjectName);
   const given = route.params.content;
+  // The dashboard's "Continue" card opens the last note read.
+  useEffect(() => {
+    void rememberLastNote({ topicId, subjectId, subjectName, title });
+  }, [topicId, subjectId, subjectName, title]);
   const [bookmarked, setBookmarked] = useState(false);
   const [checking, setChecking] = useState(true);
   // A saved note brings its own copy; a topic is read here, once, then from the device.
