@@ -16,6 +16,9 @@ export type KeyValueStore = {
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  /** One call for many keys (a phone's AsyncStorage writes them in one transaction). */
+  multiSet?(pairs: [string, string][]): Promise<void>;
+  multiRemove?(keys: readonly string[]): Promise<void>;
 };
 
 /** A key and its new value; null removes it. */
@@ -143,6 +146,26 @@ export function fromKeyValueStore(kv: KeyValueStore): DeviceStore {
     async write(changes) {
       if (changes.length === 0) return;
       const before = await kv.multiGet(changes.map(([key]) => key));
+      if (kv.multiSet && kv.multiRemove) {
+        const puts = changes.filter((c): c is [string, string] => c[1] !== null);
+        const removes = changes.filter(([, value]) => value === null).map(([key]) => key);
+        try {
+          if (puts.length > 0) await kv.multiSet(puts);
+          if (removes.length > 0) await kv.multiRemove(removes);
+          return;
+        } catch (error) {
+          // Put back what was there before, as far as the store lets us.
+          const restore = before.filter((c): c is readonly [string, string] => c[1] !== null);
+          const absent = before.filter(([, value]) => value === null).map(([key]) => key);
+          try {
+            if (absent.length > 0) await kv.multiRemove(absent);
+            if (restore.length > 0) await kv.multiSet(restore.map(([k, v]) => [k, v]));
+          } catch {
+            // Putting back old values only frees room or restores what fitted before.
+          }
+          throw error;
+        }
+      }
       let done = 0;
       try {
         for (const [key, value] of changes) {
