@@ -31,37 +31,60 @@ function textOf(node: TNode): string {
   return node.children.map(textOf).join(' ');
 }
 
+type Cell = { tnode: TNode; column: number; span: number };
+
+/** Each row's cells, with the first column each takes and how many. */
+function cellGrid(table: TNode): Cell[][] {
+  return rowsOf(table).map((row) => {
+    let column = 0;
+    return cellsOf(row).map((tnode) => {
+      const span = Math.min(50, Math.max(1, Number(tnode.attributes.colspan) || 1));
+      const cell = { tnode, column, span };
+      column += span;
+      return cell;
+    });
+  });
+}
+
 /**
  * Column widths estimated from the cells' text: the longest word always
  * fits on one line, and a cell's whole text up to the maximum width; at a
- * larger text size everything grows with it.
+ * larger text size everything grows with it. A cell across several columns
+ * leaves their widths to the others.
  */
-export function columnWidths(rows: string[][], fontScale: number, available: number): number[] {
+export function columnWidths(
+  rows: { text: string; column: number; span: number }[][],
+  fontScale: number,
+  available: number,
+): number[] {
   const widths: number[] = [];
-  rows.forEach((cells) =>
-    cells.forEach((text, c) => {
-      const char = FONT_SIZE * 0.6 * fontScale;
-      const words = text.split(/\s+/);
-      const longest = Math.max(0, ...words.map((word) => word.length)) * char;
+  const char = FONT_SIZE * 0.6 * fontScale;
+  for (const cells of rows) {
+    for (const { text, column, span } of cells) {
+      for (let c = column; c < column + span; c++)
+        widths[c] = Math.max(widths[c] ?? 0, TABLE_COLUMN.min);
+      if (span > 1) continue;
+      const longest = Math.max(0, ...text.split(/\s+/).map((word) => word.length)) * char;
       const whole = Math.min(text.trim().length * char, TABLE_COLUMN.max * fontScale);
-      const wanted = Math.ceil(Math.max(longest, whole) + CELL_FRAME);
-      widths[c] = Math.max(widths[c] ?? 0, wanted, TABLE_COLUMN.min);
-    }),
-  );
+      widths[column] = Math.max(widths[column], Math.ceil(Math.max(longest, whole) + CELL_FRAME));
+    }
+  }
   const total = widths.reduce((sum, w) => sum + w, 0);
   // A narrow table still spans the page, as it always has.
   if (total > 0 && total < available) return widths.map((w) => (w * available) / total);
   return widths;
 }
 
+const spanWidth = (widths: number[], column: number, span: number) =>
+  widths.slice(column, column + span).reduce((sum, w) => sum + w, 0);
+
 export const NoteTable: CustomBlockRenderer = function NoteTable({ tnode, style }) {
   const { width, fontScale } = useWindowDimensions();
-  const rows = rowsOf(tnode);
-  const cells = rows.map(cellsOf);
+  const cells = cellGrid(tnode);
   const { marginTop, marginBottom, ...box } = StyleSheet.flatten(style) as ViewStyle;
   const border = 2 * (typeof box.borderWidth === 'number' ? box.borderWidth : 0);
   const widths = columnWidths(
-    cells.map((row) => row.map(textOf)),
+    cells.map((row) => row.map((cell) => ({ ...cell, text: textOf(cell.tnode) }))),
     fontScale,
     width - 40 - border,
   );
@@ -76,8 +99,8 @@ export const NoteTable: CustomBlockRenderer = function NoteTable({ tnode, style 
       <View style={box}>
         {cells.map((row, r) => (
           <View key={r} style={styles.row}>
-            {row.map((cell, c) => (
-              <View key={c} style={{ width: widths[c] }}>
+            {row.map(({ tnode: cell, column, span }, c) => (
+              <View key={c} style={{ width: spanWidth(widths, column, span) }}>
                 <TNodeRenderer tnode={cell} renderIndex={c} renderLength={row.length} />
               </View>
             ))}

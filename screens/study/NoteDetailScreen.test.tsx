@@ -180,7 +180,10 @@ describe('note content', () => {
     const words = ['Tachycardia', 'Bradycardia', 'Hypertension', 'Arrhythmia', 'Fibrillation'];
     const header = words.map((w, i) => `<th>${w} ${i}</th>`).join('');
     const row = words.map((w) => `<td>${w}</td>`).join('');
-    await readNote(`<table><tr>${header}${header}</tr><tr>${row}${row}</tr></table>`);
+    await readNote(
+      `<table><tr>${header}${header}</tr><tr>${row}${row}</tr>` +
+        '<tr><td colspan="10">Across every column</td></tr></table>',
+    );
     const table = screen.getByTestId('note-table');
     expect(table.props.horizontal).toBe(true);
     const columns = table
@@ -190,7 +193,10 @@ describe('note content', () => {
     expect(columns.length).toBeGreaterThanOrEqual(10);
     expect(Math.min(...columns)).toBeGreaterThanOrEqual(Math.max(72, longest * 15 * 0.6));
     // Wider than the page: the box scrolls, the page does not.
-    expect(columns.slice(0, 10).reduce((sum, w) => sum + w, 0)).toBeGreaterThan(750 - 40);
+    const total = columns.slice(0, 10).reduce((sum, w) => sum + w, 0);
+    expect(total).toBeGreaterThan(750 - 40);
+    // The cell across all ten columns is as wide as they are together.
+    expect(columns[20]).toBeCloseTo(total);
   });
 
   it('draws the first screenful of a long note at once and the rest as the student scrolls', async () => {
