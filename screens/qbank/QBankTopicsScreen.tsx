@@ -8,12 +8,14 @@ import { COLORS } from '../../theme/colors';
 import { OfflineNote } from '../study/OfflineNote';
 import { CatalogueList, useCatalogue, type CatalogueEntry } from './CatalogueList';
 import { asNumber, asText } from '../../services/guards';
+import { useBestScores, withBestScore } from '../exam/topicMarks';
 
 export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'QBankTopics'>) {
   const { subjectId, subjectName } = route.params;
   // One read of the subject's index (counts included), or the old count per topic without one.
   const loadTopics = useCallback(() => loadQuizTopics(subjectId), [subjectId]);
   const { items: topics, loading, offline } = useCatalogue(loadTopics, 'Error fetching topics:');
+  const best = useBestScores(subjectId);
 
   const openQuiz = (topic: QuizTopic) =>
     navigation.navigate('Quiz', { subjectId, topicId: topic.id, topicName: asText(topic.title) });
@@ -27,7 +29,7 @@ export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'
         loading={loading}
         items={topics}
         emptyText="No quiz topics available yet"
-        entryFor={topicEntry}
+        entryFor={(topic) => withBestScore(topicEntry(topic), best[topic.id])}
         onOpen={openQuiz}
       />
     </View>

@@ -9,6 +9,7 @@ import { OfflineNote } from './OfflineNote';
 import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '../../services/guards';
+import { ReadMark, useOpenedTopics } from '../exam/topicMarks';
 
 // Titles come from the subject's index, without any note's HTML; a note this
 // device already holds is searched in its HTML too (as stored, tags included).
@@ -22,6 +23,7 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
   const { subjectId, subjectName } = route.params;
   const loadTopics = useCallback(() => loadTopicIndex(subjectId), [subjectId]);
   const { items: topics, loading, offline } = useLoadedList(loadTopics, 'Error fetching topics:');
+  const opened = useOpenedTopics(subjectId);
   const [searchText, setSearchText] = useState('');
 
   const shown = useMemo(
@@ -58,13 +60,23 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
         }
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <TopicRow topic={item} onPress={() => handleOpenTopic(item)} />}
+        renderItem={({ item }) => (
+          <TopicRow topic={item} read={opened.has(item.id)} onPress={() => handleOpenTopic(item)} />
+        )}
       />
     </View>
   );
 }
 
-function TopicRow({ topic, onPress }: { topic: TopicEntry; onPress: () => void }) {
+function TopicRow({
+  topic,
+  read,
+  onPress,
+}: {
+  topic: TopicEntry;
+  read: boolean;
+  onPress: () => void;
+}) {
   return (
     <NavRow
       icon="document-text"
@@ -75,6 +87,7 @@ function TopicRow({ topic, onPress }: { topic: TopicEntry; onPress: () => void }
       onPress={onPress}
     >
       <Text style={styles.rowTitle}>{asText(topic.title)}</Text>
+      {read ? <ReadMark /> : null}
     </NavRow>
   );
 }
