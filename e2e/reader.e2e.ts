@@ -16,9 +16,22 @@ import { expect, test, type AppDriver } from './fixtures';
 type Note = { title: string; content: string };
 
 /** A student on a fresh device, the notes stored under one subject, the first one opened. */
-async function openNotes(app: AppDriver, page: Page, notes: Note[], subjects: object[] = []) {
+async function openNotes(
+  app: AppDriver,
+  page: Page,
+  notes: Note[],
+  subjects: object[] = [],
+  bookmarks: object[] = [],
+) {
   await app.open();
-  await app.seedAccount('student', { name: 'Asha Verma' });
+  const { uid } = await app.seedAccount('student', { name: 'Asha Verma' });
+  for (const [i, bookmark] of bookmarks.entries()) {
+    await app.seedDoc(`users/${uid}/bookmarks/odd-${i}`, {
+      subjectId: 'cardio',
+      savedAt: new Date().toISOString(),
+      ...bookmark,
+    });
+  }
   await app.seedDoc('subjects/cardio', { name: 'Cardiology', icon: 'heart', order: 1 });
   for (const [i, subject] of subjects.entries()) {
     await app.seedDoc(`subjects/odd-${i}`, { icon: 'book', order: 2 + i, ...subject });
@@ -312,6 +325,7 @@ test('a note of 5,000 nested tags and a subject named by a map open, and the app
       { title: 'Plain note', content: '<p>Plain text.</p>' },
     ],
     [{ name: { en: 'Map name' } }, { name: 'Toxicology Basics' }],
+    [{ title: { en: 'Map title' }, subjectName: ['Cardiology'], content: { html: '<p>x</p>' } }],
   );
   await expect(page.getByText(/Deep text/)).toBeVisible();
   await page.getByRole('button', { name: 'Bookmark note' }).click();
@@ -330,6 +344,15 @@ test('a note of 5,000 nested tags and a subject named by a map open, and the app
   await expect(page.getByText('Toxicology Basics').filter({ visible: true }).first()).toBeVisible();
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
+
+  // Saved notes: a bookmark whose title is a map is listed without one.
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await page.getByRole('button', { name: 'Saved Notes' }).click();
+  const deep = page.getByRole('button', { name: 'Deep note Cardiology', exact: true });
+  await expect(deep).toBeVisible();
+  await app.shot('reader-odd-bookmark');
+  await deep.click();
+  await expect(page.getByText(/Deep text/)).toBeVisible();
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
   expect(errors).toEqual([]);
   expect(app.blocked).toEqual([]);
