@@ -498,7 +498,10 @@ export function flushPendingAttempts(): Promise<number> {
     let sent = 0;
     for (const pending of list) {
       try {
-        await commitSubmission(uid, pending);
+        // A submission whose write landed but was never confirmed is not sent
+        // (and counted) twice.
+        const landed = await db.getDoc(mockPaths.attempt(uid, pending.attempt.id));
+        if (!landed.exists) await commitSubmission(uid, pending);
         sent += 1;
       } catch {
         break;
