@@ -39,17 +39,15 @@ describe('createUserProfile', () => {
     });
   });
 
-  it('replaces a profile already there, fields and all', async () => {
-    await adminDb().setDoc(`users/${uid}`, {
-      name: 'Old',
-      email: 'old@example.com',
-      role: 'student',
-      createdAt: 'x',
-    });
-    await createUserProfile(uid, { name: 'New', email: 'asha@example.com' });
-    const stored = (await adminDb().getDoc(`users/${uid}`)).data;
-    expect(stored).toMatchObject({ name: 'New', email: 'asha@example.com', role: 'student' });
-    expect(stored?.createdAt).not.toBe('x');
+  // The access rules keep `createdAt` as first written, so a second sign-up
+  // profile over one already there is refused and the stored one stays.
+  it('cannot replace a profile already there: its creation time is written once', async () => {
+    const old = { name: 'Old', email: 'old@example.com', role: 'student', createdAt: 'x' };
+    await adminDb().setDoc(`users/${uid}`, old);
+    await expect(
+      createUserProfile(uid, { name: 'New', email: 'asha@example.com' }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await adminDb().getDoc(`users/${uid}`)).data).toEqual(old);
   });
 
   it('lets a failure reach the caller', async () => {
