@@ -191,7 +191,9 @@ test('an administrator publishes a mock test; a student takes it across a reload
   // Results: +1 − 1/3 = 0.67 of 4, with the review of every question.
   await expect(page.getByText('0.67 / 4.00')).toBeVisible();
   await expect(page.getByText('50.00%')).toBeVisible();
-  await expect(page.getByText('0.67 marks · 1 correct · 1 wrong · 2 unattempted of 4')).toBeVisible();
+  await expect(
+    page.getByText('0.67 marks · 1 correct · 1 wrong · 2 unattempted of 4'),
+  ).toBeVisible();
   await app.shot('exam-result');
   await expect(page.getByText(second.explanation)).toBeVisible();
   await expect(

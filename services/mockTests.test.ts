@@ -1,13 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  adminDb,
-  getEmbeddedBackend,
-  injectFault,
-  OFFLINE,
-  resetBackend,
-  seedUser,
-} from './backend/testing';
+import { adminDb, injectFault, OFFLINE, resetBackend, seedUser } from './backend/testing';
 import {
   flushPendingAttempts,
   getAttempts,
