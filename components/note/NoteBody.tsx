@@ -6,12 +6,14 @@ import {
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
+  useContentWidth,
   type CustomBlockRenderer,
   type RenderersProps,
 } from '@native-html/render';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
+  Image,
   Linking,
   StyleSheet,
   Text,
@@ -42,20 +44,53 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
   },
 };
 
-// An image without a usable source shows its text; one that fails to load
-// shows its text through the renderer's own fallback.
-const NoteImage: CustomBlockRenderer = function NoteImage(props) {
-  const { src, alt } = props.tnode.attributes;
-  if (src) return <props.InternalRenderer {...props} />;
+/** The text an image stands for, in a dashed frame: no usable source, or it failed. */
+function ImageText({ text }: { text: string }) {
   return (
-    <View
-      style={styles.imageText}
-      accessibilityRole="image"
-      accessibilityLabel={alt || IMAGE_FAILED}
-    >
-      <Text style={styles.imageTextLine}>{alt || IMAGE_FAILED}</Text>
+    <View style={styles.imageText} accessibilityRole="image" accessibilityLabel={text}>
+      <Text style={styles.imageTextLine}>{text}</Text>
     </View>
   );
+}
+
+type Size = { width: number; height: number };
+
+/** A web image scaled down to the page's width; its text when it cannot be loaded. */
+function WebImage({ src, alt }: { src: string; alt: string }) {
+  const contentWidth = useContentWidth();
+  const [size, setSize] = useState<Size | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    Image.getSize(
+      src,
+      (width, height) => alive && setSize({ width, height }),
+      () => alive && setFailed(true),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [src]);
+  if (failed) return <ImageText text={alt || IMAGE_FAILED} />;
+  const scale = size ? Math.min(1, contentWidth / size.width) : 1;
+  const style = size
+    ? { width: size.width * scale, height: size.height * scale }
+    : { width: contentWidth, height: contentWidth / 2 };
+  return (
+    <Image
+      source={{ uri: src }}
+      style={[styles.image, style]}
+      resizeMode="contain"
+      accessible={alt !== ''}
+      accessibilityLabel={alt || undefined}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const NoteImage: CustomBlockRenderer = function NoteImage({ tnode }) {
+  const { src, alt = '' } = tnode.attributes;
+  return src ? <WebImage src={src} alt={alt} /> : <ImageText text={alt || IMAGE_FAILED} />;
 };
 
 const RENDERERS = { table: NoteTable, img: NoteImage };
@@ -126,4 +161,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   imageTextLine: { color: COLORS.textLight, fontStyle: 'italic' },
+  image: { marginVertical: 8 },
 });
