@@ -113,9 +113,9 @@ test('a new student signs up, lands in the student area and logs out from the dr
   await expectStudentArea(page);
 
   await logOutFromDrawer(page);
-  // The back button leads to the login screen beneath, never back inside.
-  await page.goBack();
   await expectLoginScreen(page);
+  // The login screen is all there is: back leaves the app, as on a phone, never back inside.
+  await page.goBack();
   await expect(dashboardTab(page)).toHaveCount(0);
   expect(app.blocked).toEqual([]);
 });

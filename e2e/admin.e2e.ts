@@ -146,7 +146,7 @@ test(
       'Add Topic',
     );
     await answerBox(page, 'Success', 'Topic/Note added successfully');
-    await expect(button(page, SUBJECT)).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, SUBJECT)).toHaveAttribute('aria-pressed', 'true');
     await fillAndAdd(
       page,
       { 'Topic Title': SPARE_TOPIC, 'Short Terminology / Notes': '<p>Remove me</p>' },

@@ -45,7 +45,7 @@ test('an administrator imports and corrects questions, and a student then plays 
   // Take the template, but give the heart-rate question a wrong letter to mend later.
   await button(page, SUBJECT).click();
   await button(page, TOPIC).click();
-  await expect(button(page, TOPIC)).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, TOPIC)).toHaveAttribute('aria-pressed', 'true');
   await app.shot('mcq-import-chosen');
   await button(page, 'Use this as template').click();
   const pasteBox = page.getByLabel('Paste JSON Here');
@@ -107,8 +107,8 @@ test('an administrator imports and corrects questions, and a student then plays 
   await expect(page.getByText('Tap letter to set correct answer (currently: C)')).toBeVisible();
   await button(page, 'B').click();
   await expect(page.getByText('Tap letter to set correct answer (currently: B)')).toBeVisible();
-  await expect(button(page, 'B')).toHaveAttribute('aria-selected', 'true');
-  await expect(button(page, 'C')).toHaveAttribute('aria-selected', 'false');
+  await expect(button(page, 'B')).toHaveAttribute('aria-pressed', 'true');
+  await expect(button(page, 'C')).toHaveAttribute('aria-pressed', 'false');
   await app.shot('mcq-edit-dialog');
   await button(page, 'Save').click();
   await expect(page.getByText('Edit Question')).toBeHidden();
