@@ -178,6 +178,9 @@ export function loadTopicIndex(subjectId: string): Promise<Loaded<TopicEntry[]>>
     return topics.map((topic) => {
       const note = { title: text(topic.title), content: text(topic.content) };
       mem.set(noteKey(subjectId, topic.id), { tag: version, value: note });
+      deviceCache()
+        .put(noteKey(subjectId, topic.id), note, { tag: version, evictable: true })
+        .catch(() => undefined);
       return {
         id: topic.id,
         title: note.title,

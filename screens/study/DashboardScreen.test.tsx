@@ -5,7 +5,6 @@ import {
   backend,
   currentRoute,
   hardwareBack,
-  leaveSplash,
   renderApp,
   signInAs,
   toastText,
@@ -49,11 +48,10 @@ describe('greeting', () => {
 
   it('keeps "Student" and logs when the profile cannot be read', async () => {
     const account = await signInAs('student', { name: 'Asha Verma' });
-    await renderApp({ pastSplash: false });
-    // Let the splash read the profile first, then fail the student area's reads.
-    await act(() => jest.advanceTimersByTimeAsync(500));
+    // The profile is read once a session: the splash's read fails (it still
+    // goes to the student area), and so do the student area's.
     backend.faults.inject({ op: 'getDoc', path: `users/${account.uid}`, error: offline, times: 5 });
-    await leaveSplash();
+    await renderApp();
     await waitFor(() => expect(log.logged('Error fetching user name:')).toBe(true));
     expect(screen.getByText("Student, let's prepare today")).toBeTruthy();
   });

@@ -236,6 +236,8 @@ describe('read record', () => {
 
 describe('bookmark button', () => {
   const bookmarkPath = (uid: string, topicId: string) => `users/${uid}/bookmarks/${topicId}`;
+  // The bookmark test reads the account's bookmark stamp (and the list once a session).
+  const stampPath = (uid: string) => `users/${uid}/meta/records`;
 
   it('appears once the bookmark test ends, and saves and removes a copy of the note', async () => {
     const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub dub</p>' }]);
@@ -243,7 +245,7 @@ describe('bookmark button', () => {
     let release!: () => void;
     backend.faults.inject({
       op: 'getDoc',
-      path: bookmarkPath(account.uid, topicId),
+      path: stampPath(account.uid),
       until: new Promise<void>((resolve) => (release = resolve)),
     });
     await openNote('Heart sounds');
@@ -290,7 +292,7 @@ describe('bookmark button', () => {
     const account = await openTopicList();
     backend.faults.inject({
       op: 'getDoc',
-      path: bookmarkPath(account.uid, topicId),
+      path: stampPath(account.uid),
       error: offline,
     });
     await openNote('Heart sounds');
@@ -309,7 +311,7 @@ describe('bookmark button', () => {
     const account = await openTopicList();
     await openNote('Heart sounds');
     backend.faults.inject({
-      op: 'setDoc',
+      op: 'commit',
       path: bookmarkPath(account.uid, topicId),
       error: offline,
     });
@@ -331,7 +333,7 @@ describe('bookmark button', () => {
     backend.counters.reset();
     let release!: () => void;
     backend.faults.inject({
-      op: 'setDoc',
+      op: 'commit',
       path: bookmarkPath(account.uid, topicId),
       until: new Promise<void>((resolve) => (release = resolve)),
       times: 2,
@@ -345,7 +347,8 @@ describe('bookmark button', () => {
 
     // Both taps saved: the note ends up bookmarked, not saved and then removed.
     expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
-    expect(backend.counters.snapshot()).toMatchObject({ writes: 2, deletes: 0 });
+    // Each save writes the bookmark and its stamp together.
+    expect(backend.counters.snapshot()).toMatchObject({ writes: 4, deletes: 0 });
     expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(true);
   });
 });
