@@ -67,6 +67,12 @@ export class Engine {
   hashCost: number;
   /** Writes of this tab, and changes heard from other tabs, one at a time. */
   private readonly turns = new Queue();
+  /**
+   * Documents known only from an earlier form's key that could not be moved
+   * yet (a full store): reading their own key finds nothing, which must not
+   * remove them.
+   */
+  readonly unmoved = new Set<string>();
   /** Called when another tab changed the sign-in. */
   onSessionChange: () => void = () => {};
   private lastMicros = 0;
@@ -131,6 +137,7 @@ export class Engine {
       try {
         if (key.startsWith(DOC_KEY_PREFIX)) {
           const path = key.slice(DOC_KEY_PREFIX.length);
+          if (raw === null && this.unmoved.has(path)) return;
           this.applyDoc(path, raw === null ? undefined : decodeDoc(raw, this.noteStoredTime));
         } else if (key.startsWith(ACCOUNT_KEY_PREFIX)) {
           const email = key.slice(ACCOUNT_KEY_PREFIX.length);
@@ -197,6 +204,7 @@ export class Engine {
       switch (change.kind) {
         case 'doc':
           this.applyDoc(change.path, change.data);
+          this.unmoved.delete(change.path);
           break;
         case 'account':
           this.accounts.set(change.account.email, change.account);

@@ -128,8 +128,8 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
   async function keepAside(
     items: { key: string; part?: string; raw: string; reason: string }[],
     replace: StoreChange[] = [],
-  ): Promise<void> {
-    if (items.length === 0 && replace.length === 0) return;
+  ): Promise<boolean> {
+    if (items.length === 0 && replace.length === 0) return true;
     const at = engine.now();
     const changes: StoreChange[] = items.map((item) => [
       corruptKey(item.key, at, item.part),
@@ -152,12 +152,14 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
           `Embedded store: could not read ${what} (${item.reason}); kept it as "${corruptKey(item.key, at, item.part)}"`,
         );
       }
+      return true;
     } catch (error) {
       for (const item of items) {
         log(
           `Embedded store: could not read "${item.key}"${item.part === undefined ? '' : ` ("${item.part}")`} (${item.reason}) nor keep it aside (${describeError(error)}); left it in place`,
         );
       }
+      return false;
     }
   }
 
@@ -270,7 +272,12 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
     // Earlier forms first, so the per-document and per-account keys written since win.
     const legacyDocs = new Map<string, DocumentData>();
     const legacyAccounts: Account[] = [];
-    const migrations: { removes: string; puts: StoreChange[]; aside: typeof aside }[] = [];
+    const migrations: {
+      removes: string;
+      puts: StoreChange[];
+      aside: typeof aside;
+      paths: string[];
+    }[] = [];
     const perDoc = new Set(
       live.filter(([key]) => key.startsWith(DOC_KEY_PREFIX)).map(([key]) => key),
     );
@@ -284,14 +291,13 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
         const puts = good
           .filter((account) => !perAccount.has(accountKey(account.email)))
           .map((account): StoreChange => [accountKey(account.email), encodeAccount(account)]);
-        migrations.push({ removes: key, puts, aside: bad });
+        migrations.push({ removes: key, puts, aside: bad, paths: [] });
       } else if (key.startsWith(LEGACY_DB_KEY_PREFIX)) {
         const { good, bad } = readLegacyCollection(key, raw);
         for (const [path, data] of good) legacyDocs.set(path, data);
-        const puts = good
-          .filter(([path]) => !perDoc.has(docKey(path)))
-          .map(([path, data]): StoreChange => [docKey(path), encodeDoc(data)]);
-        migrations.push({ removes: key, puts, aside: bad });
+        const moving = good.filter(([path]) => !perDoc.has(docKey(path)));
+        const puts = moving.map(([path, data]): StoreChange => [docKey(path), encodeDoc(data)]);
+        migrations.push({ removes: key, puts, aside: bad, paths: moving.map(([path]) => path) });
       }
     }
     for (const account of legacyAccounts) engine.accounts.set(account.email, account);
@@ -327,12 +333,15 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
     for (const migration of migrations) {
       const changes: StoreChange[] = [...migration.puts, [migration.removes, null]];
       if (migration.aside.length > 0) {
-        await keepAside(migration.aside, changes);
+        if (!(await keepAside(migration.aside, changes))) {
+          for (const path of migration.paths) engine.unmoved.add(path);
+        }
         continue;
       }
       try {
         await device.write(changes);
       } catch (error) {
+        for (const path of migration.paths) engine.unmoved.add(path);
         log(
           `Embedded store: could not move "${migration.removes}" to the new form (${describeError(storageError(error))}); it stays readable and is moved at a later start`,
         );
