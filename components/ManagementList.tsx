@@ -323,10 +323,9 @@ export function CardAction({ icon, color, label, onPress }: CardActionProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={22} color={color} />
+      <Ionicons name={icon} size={22} color={color} aria-hidden />
     </Pressable>
   );
 }
@@ -378,7 +377,14 @@ export function EditDialog({
     return () => subscription.remove();
   }, [visible]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBack}
+      // The modal is the dialog on the web: it takes the title as its name.
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.dialog, { maxHeight: height * 0.8 }]}
@@ -482,6 +488,8 @@ const styles = StyleSheet.create({
   searchFocused: { borderColor: COLORS.accentBlue },
   searchInput: {
     flex: 1,
+    // Without it the browser's input keeps its own width and pushes the box off a narrow screen.
+    minWidth: 0,
     color: COLORS.white,
     fontSize: 15,
     marginHorizontal: 10,
@@ -513,7 +521,14 @@ const styles = StyleSheet.create({
   cardTitle: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
   cardDetail: { color: COLORS.textLight, fontSize: 13, lineHeight: 18 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  action: { padding: 6, borderRadius: 8 },
+  // 48-point targets side by side: hitSlop does not reach the web, and would overlap.
+  action: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
   pressed: { opacity: 0.6 },
   backdrop: {
     flex: 1,
@@ -537,7 +552,7 @@ const styles = StyleSheet.create({
   dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   dialogButton: {
     flex: 1,
-    height: 46,
+    minHeight: 48,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

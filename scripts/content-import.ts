@@ -39,8 +39,13 @@ const USAGE =
 
 /** Writes in one batch (Firestore's old limit, kept so progress is reported often). */
 const BATCH_LIMIT = 500;
-/** Bytes in one batch: Firestore refuses requests over 10 MiB, and the request carries more than the documents. */
-export const BATCH_BYTES = 9 * 1_048_576;
+/**
+ * Bytes in one batch. Firestore refuses requests over 10 MiB, but this tool
+ * talks gRPC, whose messages stop at 4 MiB on the emulator: a 5 MB batch there
+ * is retried for ever instead of failing. 3.5 MiB leaves room for the
+ * request's own overhead on both.
+ */
+export const BATCH_BYTES = 3.5 * 1_048_576;
 
 export type PackCounts = {
   subjects: number;

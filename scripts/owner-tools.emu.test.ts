@@ -350,11 +350,12 @@ describe('content:import', () => {
 
     const run = await importPack([file, '--project', PROJECT_ID]);
 
-    expect(run.stdout).toContain('(452 documents in 2 batches)');
+    expect(run.stdout).toContain('(452 documents in 4 batches)');
     expect(run.code).toBe(0);
     const [subject] = await db.getDocs('subjects');
     expect(await db.getCount(`subjects/${subject.id}/topics`)).toBe(450);
-  });
+    // Eleven megabytes through the emulator take a while.
+  }, 180_000);
 
   it('names every unknown, reserved, empty or repeated entry and writes nothing', async () => {
     const pack = questionsPack('Faulty', 2);
