@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
 import { AddMCQScreen } from '../screens/admin/AddMCQScreen';
 import { AddNotificationScreen } from '../screens/admin/AddNotificationScreen';
@@ -21,26 +22,31 @@ import { ScreenBoundary } from '../components/ErrorBoundary';
 const Stack = createNativeStackNavigator<AdminStackParamList>();
 
 export function AdminNav() {
+  // The console is the page's main landmark on the web.
   return (
-    <Stack.Navigator
-      screenLayout={ScreenBoundary}
-      initialRouteName="AdminDashboard"
-      screenOptions={STACK_OPTIONS}
-    >
-      <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
-      <Stack.Screen name="AddSubject" component={AddSubjectScreen} />
-      <Stack.Screen name="AddTopic" component={AddTopicScreen} />
-      <Stack.Screen name="AddNotification" component={AddNotificationScreen} />
-      <Stack.Screen name="AddQuote" component={AddQuoteScreen} />
-      <Stack.Screen name="ManageSubjects" component={ManageSubjectsScreen} />
-      <Stack.Screen name="ManageTopics" component={ManageTopicsScreen} />
-      <Stack.Screen name="AddMCQ" component={AddMCQScreen} />
-      <Stack.Screen name="ManageMCQs" component={ManageMCQsScreen} />
-      <Stack.Screen name="ManageNotifications" component={ManageNotificationsScreen} />
-      <Stack.Screen name="ManageQuotes" component={ManageQuotesScreen} />
-      <Stack.Screen name="ManageMockTests" component={ManageMockTestsScreen} />
-      <Stack.Screen name="MockComposer" component={MockComposerScreen} />
-      <Stack.Screen name="ManageExams" component={ManageExamsScreen} />
-    </Stack.Navigator>
+    <View role="main" style={styles.area}>
+      <Stack.Navigator
+        screenLayout={ScreenBoundary}
+        initialRouteName="AdminDashboard"
+        screenOptions={STACK_OPTIONS}
+      >
+        <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
+        <Stack.Screen name="AddSubject" component={AddSubjectScreen} />
+        <Stack.Screen name="AddTopic" component={AddTopicScreen} />
+        <Stack.Screen name="AddNotification" component={AddNotificationScreen} />
+        <Stack.Screen name="AddQuote" component={AddQuoteScreen} />
+        <Stack.Screen name="ManageSubjects" component={ManageSubjectsScreen} />
+        <Stack.Screen name="ManageTopics" component={ManageTopicsScreen} />
+        <Stack.Screen name="AddMCQ" component={AddMCQScreen} />
+        <Stack.Screen name="ManageMCQs" component={ManageMCQsScreen} />
+        <Stack.Screen name="ManageNotifications" component={ManageNotificationsScreen} />
+        <Stack.Screen name="ManageQuotes" component={ManageQuotesScreen} />
+        <Stack.Screen name="ManageMockTests" component={ManageMockTestsScreen} />
+        <Stack.Screen name="MockComposer" component={MockComposerScreen} />
+        <Stack.Screen name="ManageExams" component={ManageExamsScreen} />
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ area: { flex: 1 } });
