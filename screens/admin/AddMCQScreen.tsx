@@ -419,7 +419,13 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: MONO_LINE_HEIGHT,
   },
-  templateButton: { alignSelf: 'flex-start', marginTop: 10, paddingVertical: 4 },
+  // A 48-point target: hitSlop does not reach the web.
+  templateButton: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   templateText: { color: COLORS.accentBlue, fontSize: 14, fontWeight: '700' },
   pasteBox: {
     height: PASTE_LINES * MONO_LINE_HEIGHT + 24,
