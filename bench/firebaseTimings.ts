@@ -99,6 +99,9 @@ async function seed(): Promise<Seeded> {
     const topics = searchTopics();
     const writer = new BatchWriter(db);
     const stamp = () => db.serverTimestamp();
+    // Topic times of the bench's own subjects: a millisecond apart, in the order written.
+    const base = Date.now() - 86_400_000;
+    const at = (i: number) => new Date(base + i);
     writer.set('subjects/bench-note', {
       name: SUBJECT_ROWS[0],
       icon: 'heart',
@@ -108,7 +111,7 @@ async function seed(): Promise<Seeded> {
     writer.set('subjects/bench-note/topics/review', {
       title: 'Complete Cardiology Review',
       content: longNote(LONG_NOTE_BYTES, NOTE_END),
-      createdAt: stamp(),
+      createdAt: at(0),
     });
     writer.set('subjects/bench-terms', {
       name: SUBJECT_ROWS[1],
@@ -117,7 +120,7 @@ async function seed(): Promise<Seeded> {
       createdAt: stamp(),
     });
     topics.forEach((topic, i) =>
-      writer.set(`subjects/bench-terms/topics/t${pad(i + 1)}`, { ...topic, createdAt: i + 1 }),
+      writer.set(`subjects/bench-terms/topics/t${pad(i + 1)}`, { ...topic, createdAt: at(i) }),
     );
     writer.set('subjects/bench-mock', {
       name: SUBJECT_ROWS[2],
@@ -128,7 +131,7 @@ async function seed(): Promise<Seeded> {
     writer.set('subjects/bench-mock/topics/grand', {
       title: 'Grand Mock Test',
       content: '<p>Every subject.</p>',
-      createdAt: stamp(),
+      createdAt: at(0),
     });
     for (let i = 0; i < MOCK_QUESTIONS; i++) {
       writer.set(`subjects/bench-mock/topics/grand/mcqs/q${pad(i)}`, {
@@ -146,13 +149,46 @@ async function seed(): Promise<Seeded> {
       ...SCALE_STUDENT,
       notesRead: SCALE_STUDENT.notesRead - 1,
     });
+    // Each subject's topic index and the content version, as the console and the
+    // importer keep them (a tree without them reads the topics as before).
+    const index = new BatchWriter(db);
+    const byAge = { orderBy: { field: 'createdAt' } } as const;
+    let firstTopic = '';
+    for (const [s, subjectId] of content.subjectIds.entries()) {
+      const listed = await db.getDocs(`subjects/${subjectId}/topics`, byAge);
+      if (s === 0) firstTopic = String(listed[0]?.data.title);
+      const topicsIndex = Object.fromEntries(
+        listed.map((t) => [
+          t.id,
+          {
+            title: t.data.title,
+            createdAt: t.data.createdAt,
+            questionCount: SCALE_CONTENT.mcqsPerTopic,
+          },
+        ]),
+      );
+      index.set(`catalogue/${subjectId}`, { topics: topicsIndex });
+    }
+    const entry = (title: string, i: number, questionCount: number) => ({
+      title,
+      createdAt: at(i),
+      questionCount,
+    });
+    index.set('catalogue/bench-note', {
+      topics: { review: entry('Complete Cardiology Review', 0, 0) },
+    });
+    index.set('catalogue/bench-terms', {
+      topics: Object.fromEntries(topics.map((t, i) => [`t${pad(i + 1)}`, entry(t.title, i, 0)])),
+    });
+    index.set('catalogue/bench-mock', {
+      topics: { grand: entry('Grand Mock Test', 0, MOCK_QUESTIONS) },
+    });
+    index.set('meta/content', { updatedAt: stamp() });
+    await index.flush();
     const first = await db.getDoc(`subjects/${content.subjectIds[0]}`);
-    const topic = await db.getDoc(
-      `subjects/${content.subjectIds[0]}/topics/${content.topicIds[0][0]}`,
-    );
     return {
       firstSubject: String(first.data?.name),
-      firstTopic: String(topic.data?.title),
+      firstTopic,
       notesRead: SCALE_STUDENT.notesRead,
       topics,
     };
@@ -238,7 +274,14 @@ function dashboardReady(notesRead: number): Check {
           { kind: 'label', label: `${notesRead.toLocaleString('en-US')} Notes Read` },
         ],
       },
-      { kind: 'label', label: '12 Tests Done' },
+      // Twelve seeded; each submitted mock test adds one.
+      {
+        kind: 'any',
+        checks: Array.from({ length: 12 }, (_, n) => ({
+          kind: 'label' as const,
+          label: `${12 + n} Tests Done`,
+        })),
+      },
       { kind: 'text', text: 'Daily Tip' },
       { kind: 'absent', check: { kind: 'text', text: 'Loading highlights...' } },
     ],

@@ -4,8 +4,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import type { VeltaTestHooks } from '../e2e/fixtures';
-import { SESSION_KEY } from '../services/backend/embedded/storage';
-import { launchChromium, phoneContext, throttle, timeInput, type Check } from './browser';
+import {
+  launchChromium,
+  phoneContext,
+  probedPage,
+  throttle,
+  timeInput,
+  type Check,
+} from './browser';
 import { question } from './content';
 import { serveGzip } from './server';
 
@@ -66,16 +72,29 @@ async function seed(context: BrowserContext, url: string): Promise<void> {
   }
 }
 
-/** Signed out: a fresh page with no stored session. */
+/** A fresh start of the signed-out device: the login form. */
 async function signedOutPage(context: BrowserContext, url: string, cpu: number): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript((key) => localStorage.removeItem(key), SESSION_KEY);
+  const page = await probedPage(context);
   await throttle(page, { cpu });
   await page.goto(url);
-  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).waitFor({
-    timeout: 60_000,
-  });
+  const form = page.getByLabel('Email Address', { exact: true }).filter({ visible: true });
+  const menu = page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
+  await form.or(menu).first().waitFor({ timeout: 60_000 });
+  // Still signed in (a logout before did not finish): log out first.
+  if (!(await form.count())) await logOut(page);
+  await form.waitFor({ timeout: 30_000 });
   return page;
+}
+
+/** Logs out through the drawer, so the next start is signed out whatever the session store. */
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Logout' }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: 'Logout', exact: true })
+    .click({ timeout: 10_000 });
+  await page.getByText('Welcome Back').filter({ visible: true }).waitFor({ timeout: 30_000 });
 }
 
 /**
@@ -151,11 +170,11 @@ async function consoleKeystroke(page: Page): Promise<number[] | string> {
     .first()
     .waitFor({ timeout: 60_000 });
   await search.first().click();
-  // A character no question has empties the list; Backspace brings all 2,000 back.
+  // A character no question has (~) empties the list; Backspace brings all 2,000 back.
   const times: number[] = [];
   for (let i = 0; i < 3; i++) {
     times.push(
-      await timeInput(page, { kind: 'absent', check: anyRow }, () => page.keyboard.press('§')),
+      await timeInput(page, { kind: 'absent', check: anyRow }, () => page.keyboard.press('~')),
     );
     times.push(await timeInput(page, anyRow, () => page.keyboard.press('Backspace')));
   }
@@ -186,7 +205,10 @@ export async function benchEmbeddedWeb(dir: string, runs: number): Promise<Embed
         await take(figure, async () => {
           const page = await signedOutPage(context, server.url, cpu);
           try {
-            return await signInLongestTask(page, STUDENT);
+            const longest = await signInLongestTask(page, STUDENT);
+            await throttle(page, { cpu: 1 });
+            await logOut(page);
+            return longest;
           } finally {
             await page.close();
           }
