@@ -58,12 +58,30 @@ export function createDeviceCache(initialStore: RawStore, options: CacheOptions 
   let index: Map<string, IndexRow> | null = null;
   let unsavedUses = 0;
   let queue: Promise<unknown> = Promise.resolve();
+  let queued = 0;
+  let indexDirty = false;
 
-  // One operation at a time, so the index always matches the store.
+  // One operation at a time, so the index always matches the store. A burst
+  // of writes (a subject's notes at once) saves the index once, at its end.
   function serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = queue.then(work, work);
+    queued += 1;
+    const run = async () => {
+      try {
+        return await work();
+      } finally {
+        queued -= 1;
+        if (queued === 0 && indexDirty) await saveIndex();
+      }
+    };
+    const next = queue.then(run, run);
     queue = next.catch(() => undefined);
     return next;
+  }
+
+  /** Saves the index now, or at the end of the burst of operations waiting. */
+  async function indexChanged(): Promise<void> {
+    if (queued > 1) indexDirty = true;
+    else await saveIndex();
   }
 
   async function dropEverything(why: string, error: unknown): Promise<void> {
@@ -107,6 +125,7 @@ export function createDeviceCache(initialStore: RawStore, options: CacheOptions 
     const plain: Record<string, [number, number, number]> = {};
     for (const [key, row] of rows) plain[key] = [row.chars, row.usedAt, row.evictable ? 1 : 0];
     unsavedUses = 0;
+    indexDirty = false;
     try {
       await store.write(INDEX_KEY, JSON.stringify(plain));
     } catch (error) {
@@ -181,7 +200,7 @@ export function createDeviceCache(initialStore: RawStore, options: CacheOptions 
           // Corrupt or missing: forget it; the caller reads it afresh.
           (index ?? rows).delete(key);
           await store.delete(ENTRY_PREFIX + key).catch(() => undefined);
-          await saveIndex();
+          await indexChanged();
           return undefined;
         }
         row.usedAt = now();
@@ -219,7 +238,7 @@ export function createDeviceCache(initialStore: RawStore, options: CacheOptions 
             evictable: putOptions.evictable === true,
           });
         }
-        await saveIndex();
+        await indexChanged();
       });
     },
 
@@ -233,7 +252,7 @@ export function createDeviceCache(initialStore: RawStore, options: CacheOptions 
         } catch (error) {
           report(`could not remove "${key}"`, error);
         }
-        await saveIndex();
+        await indexChanged();
       });
     },
 
