@@ -48,6 +48,14 @@ async function commitWithVersion(batch: WriteBatch): Promise<void> {
   await confirmWrite(() => batch.commit());
 }
 
+function isStoredTime(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { seconds?: unknown }).seconds === 'number'
+  );
+}
+
 function isCatalogue(data: DocumentData | undefined): data is Catalogue {
   return (
     data !== undefined &&
@@ -91,6 +99,9 @@ export async function readCatalogue(subjectId: string): Promise<Catalogue | null
       console.log(error);
       return null;
     }
+    // Readers list only topics with a stored time; topics written by hand
+    // without one keep the subject on the topic queries, which list them.
+    if (records.some((topic) => !isStoredTime(topic.createdAt))) return null;
     const topics: Record<string, CatalogueEntry> = {};
     records.forEach((topic, index) => {
       topics[topic.id] = {

@@ -34,9 +34,17 @@ async function seedTopics(count: number) {
     await db().setDoc(`subjects/s1/topics/t${i}`, {
       title: `Topic ${String(i).padStart(3, '0')}`,
       content: `<p>Note ${i}</p>`,
-      createdAt: i,
+      createdAt: db().serverTimestamp(),
     });
   }
+}
+
+/** The subject's topic index entries, by topic id. */
+async function indexOf(): Promise<Record<string, { title: string; questionCount: number }>> {
+  return (await stored('catalogue/s1'))?.topics as Record<
+    string,
+    { title: string; questionCount: number }
+  >;
 }
 
 async function mcqsOf(topicId: string): Promise<DocumentData[]> {
@@ -89,7 +97,7 @@ describe('the console at volume', () => {
     );
     expect((await stored('subjects/s1/topics/t47'))?.title).toBe('Topic 047 (revised)');
     // The subject's topic index follows the title, and the content version moved.
-    expect((await stored('catalogue/s1'))?.topics.t47).toMatchObject({
+    expect((await indexOf()).t47).toMatchObject({
       title: 'Topic 047 (revised)',
       questionCount: 0,
     });
@@ -120,7 +128,7 @@ describe('the console at volume', () => {
       'First?',
       'Third?',
     ]);
-    expect((await stored('catalogue/s1'))?.topics.t25.questionCount).toBe(3);
+    expect((await indexOf()).t25.questionCount).toBe(3);
   });
 
   it('says exactly what a failed batch left stored, and a second press sends only the rest', async () => {
@@ -142,14 +150,14 @@ describe('the console at volume', () => {
         'Press "Upload Questions" again to send the rest.',
     );
     expect(await mcqsOf('t2')).toHaveLength(498);
-    expect((await stored('catalogue/s1'))?.topics.t2.questionCount).toBe(498);
+    expect((await indexOf()).t2.questionCount).toBe(498);
 
     press('Upload Questions');
     await expectBox('Success', '1200 questions uploaded successfully');
     const all = await mcqsOf('t2');
     expect(all.map((mcq) => mcq.question)).toEqual(many.map((mcq) => mcq.question));
     expect(new Set(all.map((mcq) => mcq.uploadId)).size).toBe(1);
-    expect((await stored('catalogue/s1'))?.topics.t2.questionCount).toBe(1200);
+    expect((await indexOf()).t2.questionCount).toBe(1200);
   });
 
   it('deletes one upload and leaves the other questions', async () => {
@@ -171,7 +179,7 @@ describe('the console at volume', () => {
     await expectBox('Deleted', '3 questions deleted');
     await waitFor(() => expect(screen.queryByText('Uploaded 0?')).toBeNull());
     expect((await mcqsOf('t1')).map((mcq) => mcq.question)).toEqual(['Kept?']);
-    expect((await stored('catalogue/s1'))?.topics.t1.questionCount).toBe(1);
+    expect((await indexOf()).t1.questionCount).toBe(1);
   });
 
   it('previews a note as the reader draws it, and refuses one too large before writing', async () => {
@@ -198,6 +206,24 @@ describe('the console at volume', () => {
     press('Add Topic');
     await expectBox('Cannot save', 'This note is too large to save (1.2 MB of 1 MB)');
     expect(await db().getCount('subjects/s1/topics')).toBe(1);
+  });
+
+  it('writes no index for a subject whose topics carry no stored time, so readers keep the queries', async () => {
+    await db().setDoc('subjects/s1', { name: 'Anatomy', icon: 'body', order: 1 });
+    await db().setDoc('subjects/s1/topics/t1', {
+      title: 'Topic 001',
+      content: '<p>x</p>',
+      createdAt: 1,
+    });
+    await openTopicList();
+    pressCardButton('Topic 001', 'Edit');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Topic 001 edited');
+    press('Save');
+    await waitFor(async () =>
+      expect((await stored('subjects/s1/topics/t1'))?.title).toBe('Topic 001 edited'),
+    );
+    expect(await stored('catalogue/s1')).toBeUndefined();
+    expect((await stored('meta/content'))?.updatedAt).toBeDefined();
   });
 
   it('writes a huge order back in digits, so saving unchanged keeps it', async () => {
