@@ -66,6 +66,32 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * Each record's searchable texts in lower case, built once per load so a
+ * keystroke only compares (the bench times one keystroke at 2,000 questions).
+ */
+export function searchIndex<R>(
+  records: readonly R[],
+  texts: (record: R) => (string | undefined)[],
+): string[] {
+  return records.map((record) =>
+    texts(record)
+      .map((text) => (typeof text === 'string' ? text.toLowerCase() : ''))
+      .join('\n'),
+  );
+}
+
+/** The records whose texts hold the search, ignoring case; all of them for an empty search. */
+export function matchSearch<R>(
+  records: readonly R[],
+  index: readonly string[],
+  search: string,
+): R[] {
+  const needle = search.toLowerCase();
+  if (needle === '') return records as R[];
+  return records.filter((_, i) => index[i].includes(needle));
+}
+
 export function useManagementList<R extends { id: string }, F>(
   config: ManagementListConfig<R, F>,
 ): ManagementList<R, F> {
@@ -122,12 +148,7 @@ export function useManagementList<R extends { id: string }, F>(
   }
 
   const searchable = useMemo(
-    () =>
-      items.map((record) =>
-        (config.searchText?.(record) ?? [])
-          .map((text) => (typeof text === 'string' ? text.toLowerCase() : ''))
-          .join('\n'),
-      ),
+    () => (config.searchText ? searchIndex(items, config.searchText) : null),
     // The texts depend on the records only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items],
@@ -136,12 +157,10 @@ export function useManagementList<R extends { id: string }, F>(
     () => new Map(items.map((record, index) => [record.id, index])),
     [items],
   );
-  const visible = useMemo(() => {
-    const needle = search.toLowerCase();
-    if (needle === '' || !config.searchText) return items;
-    return items.filter((_, index) => searchable[index].includes(needle));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, searchable, search]);
+  const visible = useMemo(
+    () => (searchable ? matchSearch(items, searchable, search) : items),
+    [items, searchable, search],
+  );
 
   const loadOnMount = useEffectEvent(() => {
     void runLoad();
