@@ -127,7 +127,7 @@ test('an administrator publishes a mock test; a student takes it across a reload
   await login(page, student.email, student.password);
   await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
   await page.getByRole('tab', { name: /QBank/ }).click();
-  await button(page, 'Mock Tests').click();
+  await page.getByRole('button', { name: /^Mock Tests/ }).click();
   await button(page, 'Emergency Mock').click();
   await expect(page.getByText('Instructions', { exact: true })).toBeVisible();
   await expect(page.getByText(/\+1 for a right answer, −1\/3 for a wrong answer/)).toBeVisible();
@@ -161,7 +161,7 @@ test('an administrator publishes a mock test; a student takes it across a reload
   await app.reload();
   await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
   await page.getByRole('tab', { name: /QBank/ }).click();
-  await button(page, 'Mock Tests').click();
+  await page.getByRole('button', { name: /^Mock Tests/ }).click();
   await expect(page.getByText('Unfinished: Emergency Mock')).toBeVisible();
   await button(page, 'Resume Test').click();
   await expect(page.getByText('Question 4 of 4')).toBeVisible();

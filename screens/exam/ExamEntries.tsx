@@ -19,7 +19,7 @@ export function ExamEntries() {
     <View style={styles.wrap}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Mock Tests"
+        // Named by its texts as they read (a shorter label hides the visible detail).
         onPress={() => navigation.navigate('MockTests')}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >

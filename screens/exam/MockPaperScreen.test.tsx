@@ -27,7 +27,7 @@ async function seedTest(count: number, durationMin: number) {
 async function openPaper() {
   await renderApp();
   pressTab('QBank');
-  fireEvent.press(await screen.findByRole('button', { name: 'Mock Tests' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Mock Tests/ }));
   fireEvent.press(await screen.findByRole('button', { name: 'Mini Mock' }));
   fireEvent.press(await screen.findByRole('button', { name: /^(Start|Resume) Test$/ }));
   await screen.findByText(/^Question \d+ of \d+$/);
