@@ -107,7 +107,7 @@ async function tour(page: Page, app: AppDriver, look: (screen: string) => Promis
   await look('support');
 }
 
-for (const scale of [1, 2] as const) {
+for (const scale of [1, 1.3, 2] as const) {
   test(`the main screens at 360×740 with text at ${scale * 100} %: nothing cut or off-screen${
     scale === 1 ? ', and axe finds nothing serious' : ''
   }`, async ({ page, app }) => {
