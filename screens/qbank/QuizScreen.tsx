@@ -508,7 +508,7 @@ const styles = StyleSheet.create({
   letter: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
   optionText: { flex: 1, color: COLORS.white, fontSize: 15, lineHeight: 21 },
 
-  verdict: { fontSize: 15, fontWeight: '700', marginTop: 4, marginBottom: 8 },
+  verdict: { fontSize: 15, fontWeight: '700', marginTop: 12, marginBottom: 8 },
   verdictRight: { color: GREEN },
   verdictWrong: { color: RED },
   explanation: {
