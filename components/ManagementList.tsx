@@ -571,5 +571,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    // A web <input> keeps its intrinsic width and would overflow a narrow dialog.
+    minWidth: 0,
   },
 });
