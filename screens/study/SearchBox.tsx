@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: COLORS.accentBlue },
   input: {
     flex: 1,
+    // A web <input> keeps its intrinsic width as a flex item and pushes the clear button out.
+    minWidth: 0,
     color: COLORS.white,
     fontSize: 15,
     marginHorizontal: 10,
