@@ -24,7 +24,6 @@ export function BarIconButton({ label, onPress, children }: BarIconButtonProps) 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
       {children}
@@ -39,13 +38,14 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
-    paddingHorizontal: 14,
-    paddingBottom: 12,
+    paddingHorizontal: 10,
+    paddingBottom: 8,
   },
+  // 48 points: hitSlop does not reach the web.
   iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -51,10 +51,10 @@ export function SearchBox({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={8}
           onPress={() => onChangeText('')}
+          style={styles.clear}
         >
-          <Ionicons name="close-circle" size={18} color={COLORS.textLight} />
+          <Ionicons name="close-circle" size={18} color={COLORS.textLight} aria-hidden />
         </Pressable>
       ) : null}
     </View>
@@ -94,6 +94,14 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     height: '100%',
     outlineWidth: 0,
+  },
+  // A 48-point target inside the 48-point box: hitSlop does not reach the web.
+  clear: {
+    width: 48,
+    height: 48,
+    marginRight: -14,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   emptyText: { color: COLORS.textLight, fontSize: 15, marginTop: 12, textAlign: 'center' },
 });
