@@ -148,6 +148,41 @@ describe.each(FORMS)('the "$card" form', (form) => {
     expect(screen.getByRole('button', { name: form.button })).toBeEnabled();
   });
 
+  it('stores one document when the press after a time-out follows a write that landed late', async () => {
+    await openForm(form.card);
+    form.prepare?.();
+    typeInto(form.fields);
+    const before = await docIds(form.collection);
+    const release = holdNext('commit', inCollection(form.collection));
+    fireEvent.press(screen.getByRole('button', { name: form.button }));
+    // Let the reads before the write finish (a topic's index), so the write itself is what hangs.
+    for (let step = 0; step < 20; step++) {
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    await waitFor(() =>
+      expect(messageBox()).toMatchObject({
+        title: 'Error',
+        message: 'No internet connection. Please try again.',
+      }),
+    );
+    await pressMessageButton('OK');
+    // The unconfirmed write lands after all; the administrator presses again.
+    await release();
+    fireEvent.press(screen.getByRole('button', { name: form.button }));
+    await waitFor(() => expect(messageBox()).toMatchObject({ title: 'Success' }));
+
+    const added = (await backend.adminDb.getDocs(form.collection)).filter(
+      (doc) => !before.has(doc.id),
+    );
+    expect(added).toHaveLength(1);
+    expect(added[0].data).toMatchObject(form.saved);
+  });
+
   it('keeps what was typed and shows the service error when the add fails', async () => {
     await openForm(form.card);
     form.prepare?.();
