@@ -31,13 +31,14 @@ type Network = {
 async function network(page: Page): Promise<Network> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  const set = (offline: boolean, latency: number) =>
-    cdp.send('Network.emulateNetworkConditions', {
+  const set = async (offline: boolean, latency: number) => {
+    await cdp.send('Network.emulateNetworkConditions', {
       offline,
       latency,
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
+  };
   return {
     offline: () => set(true, 0),
     online: () => set(false, 0),

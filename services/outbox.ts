@@ -202,8 +202,10 @@ const flushing = new Map<string, Promise<FlushResult>>();
  */
 export function flushOutbox(uid: string | undefined = auth.currentUser?.uid): Promise<FlushResult> {
   if (!uid) return Promise.resolve({ sent: 0, left: 0 });
+  // A flush already running may have read the outbox before the caller's
+  // entry was added: wait for it, then make sure of one more pass.
   const running = flushing.get(uid);
-  if (running) return running;
+  if (running) return running.then(() => flushOutbox(uid));
   const run = flushRounds(uid).finally(() => flushing.delete(uid));
   flushing.set(uid, run);
   return run;
