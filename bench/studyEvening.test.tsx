@@ -2,8 +2,10 @@
 // this walks the same evening through the real app (navigators, screens,
 // embedded backend) and holds the replay to the app's own bill, so a screen
 // that starts reading more cannot slip past the benchmark.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { navigationRef } from '../app/navigationRef';
+import { topicsOfCatalogue } from '../services/catalogue';
 import { freshDevice } from '../services/readSession';
 import { backend, openDrawer, pressTab, renderApp, signInAs } from '../test/harness';
 import { seedContent, seedStudent, type ContentSize } from './content';
@@ -24,7 +26,11 @@ const CONTENT: ContentSize = {
 };
 const STUDENT = { notesRead: 8, bookmarks: 2 };
 
-async function seedEvening(): Promise<{ firstSubject: string; firstTopic: string }> {
+async function seedEvening(): Promise<{
+  firstSubject: string;
+  firstTopic: string;
+  rightLetter: Map<string, string>;
+}> {
   const account = await signInAs('student');
   const content = await seedContent(backend.adminDb, CONTENT);
   const subjectId = content.subjectIds[0];
@@ -36,11 +42,31 @@ async function seedEvening(): Promise<{ firstSubject: string; firstTopic: string
   });
   await seedStudent(backend.adminDb, account, content, STUDENT);
   const subject = await backend.adminDb.getDoc(`subjects/${subjectId}`);
-  const topic = await backend.adminDb.getDoc(
-    `subjects/${subjectId}/topics/${content.topicIds[0][0]}`,
+  // The first topic as the lists show it: the subject's index, oldest first.
+  const index = await backend.adminDb.getDoc(`catalogue/${subjectId}`);
+  const [topic] = topicsOfCatalogue(index.data) ?? [];
+  const questions = await backend.adminDb.getDocs(`subjects/${subjectId}/topics/${topic.id}/mcqs`);
+  const rightLetter = new Map(
+    questions.map((doc) => [String(doc.data.question), String(doc.data.correctAnswer)]),
   );
   backend.counters.reset();
-  return { firstSubject: String(subject.data?.name), firstTopic: String(topic.data?.title) };
+  return {
+    firstSubject: String(subject.data?.name),
+    firstTopic: topic.title,
+    rightLetter,
+  };
+}
+
+function goBack(): void {
+  const arrows = screen.getAllByLabelText('Go back', { includeHiddenElements: true });
+  fireEvent.press(arrows[arrows.length - 1]);
+}
+
+function openFromDrawer(label: string): void {
+  openDrawer();
+  // The drawer stays marked hidden to accessibility until its opening animation ends.
+  const drawer = screen.getByTestId('drawer', { includeHiddenElements: true });
+  fireEvent.press(within(drawer).getByLabelText(label, { includeHiddenElements: true }));
 }
 
 async function settle(): Promise<void> {
@@ -63,7 +89,7 @@ it('bills the replayed evening as the app bills the same evening on its screens'
   // The same evening again on a fresh phone, this time through the screens.
   freshDevice();
 
-  const { firstSubject, firstTopic } = await seedEvening();
+  const { firstSubject, firstTopic, rightLetter } = await seedEvening();
   await renderApp();
   expect(await screen.findByLabelText(`${STUDENT.notesRead} Notes Read`)).toBeTruthy();
   expect(await screen.findByText('Quote of the Day')).toBeTruthy();
@@ -75,10 +101,10 @@ it('bills the replayed evening as the app bills the same evening on its screens'
   expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
 
   for (let visit = 0; visit < 2; visit++) {
-    openDrawer();
-    fireEvent.press(await screen.findByText('Saved Notes'));
+    pressTab('Dashboard');
+    openFromDrawer('Saved Notes');
     expect(await screen.findByText(firstTopic)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Go back'));
+    goBack();
     await settle();
   }
 
@@ -86,19 +112,23 @@ it('bills the replayed evening as the app bills the same evening on its screens'
   expect((await screen.findAllByText(/./, { exact: false })).length).toBeGreaterThan(0);
   await settle();
 
-  openDrawer();
-  fireEvent.press(await screen.findByText('Profile'));
+  pressTab('Dashboard');
+  openFromDrawer('Profile');
   expect(await screen.findAllByText(/Notes Read/)).toBeTruthy();
   await settle();
-  fireEvent.press(screen.getByLabelText('Go back'));
+  // Through the tab bar's route, as the drawer has no entry back to the tabs.
+  await act(async () => {
+    navigationRef.navigate('MainApp', { screen: 'MainTabs', params: { screen: 'QBank' } });
+  });
   await settle();
 
-  pressTab('QBank');
   fireEvent.press(await screen.findByText(firstSubject));
   fireEvent.press(await screen.findByText(firstTopic));
+  // Every answer right, as the replay assumes (a wrong one adds a write for My Mistakes).
   for (let i = 1; i <= CONTENT.mcqsPerTopic; i++) {
     expect(await screen.findByText(`${i}/${CONTENT.mcqsPerTopic}`)).toBeTruthy();
-    fireEvent.press(screen.getByText('A'));
+    const shown = [...rightLetter.keys()].find((question) => screen.queryByText(question));
+    fireEvent.press(screen.getByText(rightLetter.get(shown ?? '') ?? 'A'));
     fireEvent.press(
       await screen.findByText(i < CONTENT.mcqsPerTopic ? 'Next Question' : 'View Results'),
     );

@@ -16,6 +16,8 @@ import {
   loadSubjects,
   loadTopicIndex,
 } from '../services/catalogue';
+import { getExams } from '../services/exams';
+import { getAttempts } from '../services/mockTests';
 import { getUserProfile } from '../services/profile';
 import {
   getUserStats,
@@ -184,6 +186,8 @@ export async function replayStudyEvening(
         await loadLatestQuote('quote');
       })(),
       getUserProfile(user.uid),
+      // The countdown's exam list.
+      getExams(),
     ]);
   });
   const subjects = await stepWithResult(step, 'notes tab: subjects', async () => {
@@ -217,7 +221,8 @@ export async function replayStudyEvening(
     await loadAnnouncements();
   });
   await step('profile: name, counters', async () => {
-    await Promise.all([getUserProfile(user.uid), getUserStats()]);
+    // The profile's exam card: the exam list and the student's mock-test attempts.
+    await Promise.all([getUserProfile(user.uid), getUserStats(), getExams(), getAttempts()]);
   });
   await step('question bank: subjects', async () => {
     await loadSubjects();
@@ -227,6 +232,8 @@ export async function replayStudyEvening(
   });
   const quizTopic = nthOf(quizTopics, choice.quiz, 'topic with questions');
   await step('quiz to the results', async () => {
+    // The student answers every question right; a wrong answer would add one
+    // write, the question's copy for My Mistakes.
     await loadQuiz(subject.id, quizTopic.id);
     await recordTestCompleted();
   });

@@ -4,6 +4,9 @@ import { resetBookmarksSession } from './bookmarks';
 import { resetCatalogueSession } from './catalogue';
 import { resetContentVersion } from './contentVersion';
 import { createMemoryStore, setDeviceCacheStore, type RawStore } from './deviceCache';
+import { resetExamsSession } from './exams';
+import { resetMistakesSession } from './mistakes';
+import { resetMockTestSession } from './mockTests';
 import { forgetProfile } from './profile';
 import { resetStatsSession } from './progress';
 import { resetReadNotesSession } from './readNotes';
@@ -15,6 +18,10 @@ export function resetReadSession(): void {
   resetReadNotesSession();
   forgetProfile();
   resetStatsSession();
+  // The exam lists' session copies (their own modules keep them).
+  resetExamsSession();
+  resetMistakesSession();
+  resetMockTestSession();
 }
 
 /** A new session on a device with nothing stored (tests). */
