@@ -250,5 +250,21 @@ for (const scale of [1, 2] as const) {
     await button(page, SUBJECT).click();
     await expect(page.getByRole('textbox', { name: 'Search topics', exact: true })).toBeVisible();
     await look('mcq-pickers');
+    await page.goBack();
+
+    // The question list with an upload to delete.
+    await app.seedDoc('subjects/vol/topics/zbank/mcqs/up1', {
+      question: 'Which vaccine is the most heat-sensitive?',
+      options: { A: 'OPV', B: 'BCG', C: 'TT', D: 'Hep B' },
+      correctAnswer: 'A',
+      explanation: '',
+      uploadId: 'seededupload01',
+      createdAt: { seconds: 1_767_100_000, nanoseconds: 0 },
+    });
+    await openTopicList(page);
+    await page.getByRole('textbox', { name: 'Search topics', exact: true }).fill('bank');
+    await card(page, 'Question Bank').getByRole('button', { name: 'Questions' }).click();
+    await expect(page.getByRole('button', { name: /^Delete this upload/ })).toBeVisible();
+    await look('question-list');
   });
 }

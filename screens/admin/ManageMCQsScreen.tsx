@@ -87,7 +87,9 @@ export function ManageMCQsScreen({ navigation, route }: AdminStackScreenProps<'M
     const count = upload.ids.length;
     showMessage(
       'Delete Upload',
-      `Delete all ${count.toLocaleString('en-US')} questions of the upload of ${upload.label}? This cannot be undone.`,
+      count === 1
+        ? `Delete the 1 question of the upload of ${upload.label}? This cannot be undone.`
+        : `Delete all ${questions(count)} of the upload of ${upload.label}? This cannot be undone.`,
       [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -100,7 +102,7 @@ export function ManageMCQsScreen({ navigation, route }: AdminStackScreenProps<'M
                 await deleteMCQs(subjectId, topicId, upload.ids, (done, total) =>
                   setDeleting({ done, total }),
                 );
-                showMessage('Deleted', `${count.toLocaleString('en-US')} questions deleted`);
+                showMessage('Deleted', `${questions(count)} deleted`);
               } catch (error) {
                 showMessage('Error', errorText(error));
               } finally {
@@ -175,9 +177,14 @@ export function ManageMCQsScreen({ navigation, route }: AdminStackScreenProps<'M
 
 type Upload = { uploadId: string; ids: string[]; label: string };
 
+const questions = (n: number) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? 'question' : 'questions'}`;
+
 function timeLabel(value: unknown): string {
-  const millis = (value as { toMillis?: () => number } | null)?.toMillis?.();
-  if (typeof millis !== 'number') return 'an unknown time';
+  // A stored time: the SDK's Timestamp, or its seconds and nanoseconds as read from elsewhere.
+  const seconds = (value as { seconds?: unknown } | null)?.seconds;
+  if (typeof seconds !== 'number') return 'an unknown time';
+  const millis = seconds * 1000;
   return new Date(millis).toLocaleString('en-GB', {
     day: 'numeric',
     month: 'short',
@@ -214,11 +221,11 @@ function UploadList({ uploads, busy, onDelete }: UploadListProps) {
       {uploads.map((upload) => (
         <View key={upload.uploadId} style={styles.uploadRow}>
           <Text style={styles.uploadText}>
-            {`${upload.label} · ${upload.ids.length.toLocaleString('en-US')} questions`}
+            {`${upload.label} · ${questions(upload.ids.length)}`}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Delete this upload (${upload.label}, ${upload.ids.length} questions)`}
+            accessibilityLabel={`Delete this upload (${upload.label}, ${questions(upload.ids.length)})`}
             disabled={busy}
             onPress={() => onDelete(upload)}
             style={({ pressed }) => [styles.uploadDelete, (pressed || busy) && styles.dimmed]}
