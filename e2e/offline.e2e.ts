@@ -147,6 +147,7 @@ test(
     await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
     await expect(page.getByLabel('7 Tests Done')).toBeVisible();
     await expect(offlineMark(page)).toBeVisible();
+    await expect(visibleText(page, "Kavya, let's prepare today")).toBeVisible();
     await app.shot('offline-dashboard');
 
     await page.getByRole('tab', { name: 'Notes' }).click();

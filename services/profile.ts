@@ -1,4 +1,6 @@
 import { auth, db } from './backend';
+import { deviceCache } from './deviceCache';
+import { isNetworkError } from './writes';
 import type { DocumentData } from './backend/types';
 import { confirmWrite } from './writes';
 
@@ -45,9 +47,24 @@ export async function getUserProfile(uid: string): Promise<UserProfile | null> {
   }
   const kept = held.get(uid);
   if (kept) return { ...kept };
-  const snap = await db.getDoc(`users/${uid}`);
+  let snap;
+  try {
+    snap = await db.getDoc(`users/${uid}`);
+  } catch (error) {
+    // Offline: the copy this device kept, so the greeting and the role still hold.
+    const stored = isNetworkError(error)
+      ? await deviceCache().get<UserProfile>(profileKey(uid))
+      : null;
+    if (stored) return { ...stored.value };
+    throw error;
+  }
   if (!snap.exists) return null;
   const profile = snap.data as UserProfile;
   held.set(uid, profile);
+  deviceCache()
+    .put(profileKey(uid), profile)
+    .catch(() => undefined);
   return { ...profile };
 }
+
+const profileKey = (uid: string) => `user/${uid}/profile`;
