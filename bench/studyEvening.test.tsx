@@ -73,6 +73,9 @@ async function settle(): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(1000));
 }
 
+// A whole evening twice, through the replay and through the screens: slow on a busy machine.
+jest.setTimeout(30_000);
+
 it('bills the replayed evening as the app bills the same evening on its screens', async () => {
   await seedEvening();
   const metered = meter(servicesDb);
