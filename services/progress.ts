@@ -2,13 +2,7 @@ import { auth, db } from './backend';
 import type { DocumentData } from './backend/types';
 import { countNotesRead, keepLastStats, lastStats, noteMarkedRead } from './readNotes';
 import { isOnline } from './writes';
-import {
-  addToOutbox,
-  flushOutbox,
-  newCompletionId,
-  pendingEntries,
-  setDayRules,
-} from './outbox';
+import { addToOutbox, flushOutbox, newCompletionId, pendingEntries, setDayRules } from './outbox';
 
 export type UserStats = { notesRead: number; streak: number; testsDone: number };
 
