@@ -122,6 +122,18 @@ describe('the outbox', () => {
     expect(await pendingEntries(a)).toEqual([]);
   });
 
+  it.each(['internal', 'resource-exhausted', 'unauthenticated'])(
+    'keeps everything when a send fails with %s (worth trying again)',
+    async (code) => {
+      await addToOutbox(a, { kind: 'readNote', topicId: 't1', readAt: new Date().toISOString() });
+      injectFault({ op: 'commit', error: { code, message: code } });
+      expect(await flushOutbox(a)).toMatchObject({ sent: 0, left: 1 });
+      expect(await pendingEntries(a)).toHaveLength(1);
+      await flushOutbox(a);
+      expect(await readIds(a)).toEqual(['t1']);
+    },
+  );
+
   it('drops an entry the server refuses for good, and still sends the others', async () => {
     await addToOutbox(a, { kind: 'readNote', topicId: 'ok-1', readAt: new Date().toISOString() });
     await addToOutbox(a, { kind: 'readNote', topicId: 'bad', readAt: new Date().toISOString() });

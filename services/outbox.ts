@@ -228,7 +228,7 @@ async function flushRounds(uid: string): Promise<FlushResult> {
     try {
       await sendRound(uid, round);
     } catch (error) {
-      if (isNetworkError(error) || auth.currentUser?.uid !== uid) {
+      if (!isRefusal(error) || auth.currentUser?.uid !== uid) {
         return { sent, left: entries.length, error };
       }
       // Refused as a whole: send the entries one by one to keep the good ones.
@@ -251,14 +251,30 @@ async function flushRounds(uid: string): Promise<FlushResult> {
   }
 }
 
-/** Sends each entry alone; null when the network failed half-way (nothing is dropped then). */
+// Answers that mean the server will never take the write as it is; anything
+// else (network, quota, an expired sign-in, an unexpected fault) is tried again later.
+const REFUSALS = new Set([
+  'permission-denied',
+  'invalid-argument',
+  'failed-precondition',
+  'not-found',
+  'already-exists',
+  'out-of-range',
+]);
+
+function isRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && REFUSALS.has(code) && !isNetworkError(error);
+}
+
+/** Sends each entry alone; null when it failed half-way for a reason worth retrying (nothing is dropped then). */
 async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | null> {
   const refused: Stored[] = [];
   for (const entry of round) {
     try {
       await sendRound(uid, [entry]);
     } catch (error) {
-      if (isNetworkError(error) || auth.currentUser?.uid !== uid) return null;
+      if (!isRefusal(error) || auth.currentUser?.uid !== uid) return null;
       refused.push(entry);
     }
   }
@@ -279,9 +295,11 @@ async function sendRound(uid: string, round: Stored[]): Promise<void> {
       writes++;
     }
   }
-  for (const entry of round) {
-    if (entry.kind !== 'readNote') continue;
-    batch.set(`users/${uid}/readNotes/${entry.topicId}`, { readAt: entry.readAt });
+  // One write per note: the last opening's time.
+  const readAt = new Map<string, string>();
+  for (const entry of round) if (entry.kind === 'readNote') readAt.set(entry.topicId, entry.readAt);
+  for (const [topicId, at] of readAt) {
+    batch.set(`users/${uid}/readNotes/${topicId}`, { readAt: at });
     writes++;
   }
   if (statsEntries.length > 0) {
