@@ -171,7 +171,7 @@ test('2,000 questions: duplicate warning, progress, a half-stored upload continu
     /^Uploading: [\d,]+ of 2,000 questions stored \(batch \d of 5\)$/,
   );
   await expect(progress).toBeVisible();
-  await expect(page.getByText(/^Uploading: (498|996|1,494) of 2,000/)).toBeVisible({
+  await expect(page.getByText(/^Uploading: (498|996) of 2,000/)).toBeVisible({
     timeout: 60_000,
   });
   await app.shot('admin-volume-upload-progress');
