@@ -79,8 +79,12 @@ function searchTopics(): SearchTopic[] {
 }
 
 type Seeded = {
+  /** The subject whose topics the Notes tab opens, and its first topic. */
   firstSubject: string;
   firstTopic: string;
+  /** Another subject, opened in the question bank: nothing of it was read before in that session. */
+  quizSubject: string;
+  quizTopic: string;
   notesRead: number;
   topics: SearchTopic[];
 };
@@ -153,10 +157,10 @@ async function seed(): Promise<Seeded> {
     // importer keep them (a tree without them reads the topics as before).
     const index = new BatchWriter(db);
     const byAge = { orderBy: { field: 'createdAt' } } as const;
-    let firstTopic = '';
-    for (const [s, subjectId] of content.subjectIds.entries()) {
+    const firstTopics: string[] = [];
+    for (const subjectId of content.subjectIds) {
       const listed = await db.getDocs(`subjects/${subjectId}/topics`, byAge);
-      if (s === 0) firstTopic = String(listed[0]?.data.title);
+      firstTopics.push(String(listed[0]?.data.title));
       const topicsIndex = Object.fromEntries(
         listed.map((t) => [
           t.id,
@@ -185,10 +189,12 @@ async function seed(): Promise<Seeded> {
     });
     index.set('meta/content', { updatedAt: stamp() });
     await index.flush();
-    const first = await db.getDoc(`subjects/${content.subjectIds[0]}`);
+    const name = async (id: string) => String((await db.getDoc(`subjects/${id}`)).data?.name);
     return {
-      firstSubject: String(first.data?.name),
-      firstTopic,
+      firstSubject: await name(content.subjectIds[0]),
+      firstTopic: firstTopics[0],
+      quizSubject: await name(content.subjectIds[1]),
+      quizTopic: firstTopics[1],
       notesRead: SCALE_STUDENT.notesRead,
       topics,
     };
@@ -374,7 +380,7 @@ async function networkJourney(page: Page, s: Seeded, r: Recorder) {
     ),
   );
   await visible(page, 'tab', /QBank/).click();
-  const subject = visible(page, 'button', startsWith(s.firstSubject));
+  const subject = visible(page, 'button', startsWith(s.quizSubject));
   await subject.waitFor({ timeout: 60_000 });
   await r.take('fb4g.qbankTopics200.ms', () =>
     timeInput(
@@ -382,7 +388,7 @@ async function networkJourney(page: Page, s: Seeded, r: Recorder) {
       {
         kind: 'all',
         checks: [
-          { kind: 'text', text: s.firstTopic },
+          { kind: 'text', text: s.quizTopic },
           { kind: 'text', text: `${SCALE_CONTENT.mcqsPerTopic} questions` },
         ],
       },
@@ -399,7 +405,7 @@ async function networkJourney(page: Page, s: Seeded, r: Recorder) {
     timeInput(page, { kind: 'any', checks: bookmarked }, () => saved.click(), 60_000),
   );
   await visible(page, 'tab', /QBank/).click();
-  const quizTopic = visible(page, 'button', startsWith(s.firstTopic));
+  const quizTopic = visible(page, 'button', startsWith(s.quizTopic));
   await quizTopic.waitFor();
   await r.take('fb4g.quizOpen.ms', () =>
     timeInput(

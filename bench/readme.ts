@@ -1,19 +1,20 @@
-// `npm run bench:readme`: writes the figures of bench/results/latest.json into
-// the README's Performance section, between the two marker comments, with the
-// machine and load they were measured on. Never edit that table by hand.
+// The README's Performance table, written from bench/results/latest.json
+// between the two marker comments, with the machine and load it was measured
+// on: at the end of every `npm run bench`, or alone with `npm run bench:readme`.
+// Never edit that table by hand (readme.test.ts holds the two together).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Row } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
-const README = path.join(ROOT, 'README.md');
-const LATEST = path.join(ROOT, 'bench', 'results', 'latest.json');
+export const README = path.join(ROOT, 'README.md');
+export const LATEST = path.join(ROOT, 'bench', 'results', 'latest.json');
 export const START =
   '<!-- bench:table:start (written by npm run bench:readme from bench/results/latest.json) -->';
 export const END = '<!-- bench:table:end -->';
 
-type Latest = {
+export type Latest = {
   date: string;
   seconds: number;
   runs: number;
@@ -67,17 +68,16 @@ export function replaceBetweenMarkers(readme: string, table: string): string {
   return `${readme.slice(0, start + START.length)}\n${table}\n${readme.slice(end)}`;
 }
 
-async function main(): Promise<void> {
+/** Rewrites the README's table from latest.json; says what it did. */
+export async function writeReadmeTable(): Promise<string> {
   const latest = JSON.parse(await readFile(LATEST, 'utf8')) as Latest;
   const readme = await readFile(README, 'utf8');
   await writeFile(README, replaceBetweenMarkers(readme, renderMarkdown(latest)));
-  console.log(
-    `README.md: Performance table written from ${path.relative(ROOT, LATEST)} (${latest.date}).`,
-  );
+  return `README.md: Performance table written from ${path.relative(ROOT, LATEST)} (${latest.date}).`;
 }
 
 if (process.argv[1]?.endsWith('readme.ts')) {
-  main().catch((error: unknown) => {
+  writeReadmeTable().then(console.log, (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -2,7 +2,7 @@
 // meets. Prints one table (every figure with its target and whether it is
 // met) and writes bench/results/<time>.json and bench/results/latest.json as
 // { machine, figures: { name: number }, ... }. `npm run bench:readme` puts
-// latest.json into the README's Performance section.
+// latest.json into the README's Performance section (the bench does that too, at its end).
 //
 // First the work whose timing does not matter runs side by side (the exports,
 // the study evenings); then the timed parts run one after another.
@@ -28,6 +28,7 @@ import {
 } from './exports';
 import { FIGURES, formatFigure, SECTIONS, verdict, type Figures } from './figures';
 import { TIMINGS_MARK, type TimingResult } from './firebaseTimings';
+import { writeReadmeTable } from './readme';
 import { machine, median, renderTable, type Row } from './report';
 import type { Bill } from './studyEvening';
 import { benchEmbeddedWeb, type EmbeddedWebResult } from './web';
@@ -128,10 +129,17 @@ async function evenings(): Promise<EveningsOutcome> {
       attempt(() => measure('embedded')),
       attempt(() => measure('firebase')),
     ]);
-    if (embedded.ok) Object.assign(figures, embedded.value.figures);
-    else errors['evening.reads'] = embedded.error;
+    if (embedded.ok) {
+      Object.assign(figures, embedded.value.figures);
+      const cold = (result: unknown) => (result as { cold?: Bill } | undefined)?.cold?.reads;
+      const first = cold(embedded.value.realistic);
+      const scaleFirst = cold(embedded.value.scale);
+      if (first !== undefined) figures['evening.firstEvening.reads'] = first;
+      if (scaleFirst !== undefined) figures['scale.evening.firstEvening.reads'] = scaleFirst;
+    } else errors['evening.reads'] = embedded.error;
     if (firebase.ok) {
       figures['evening.emulators.reads'] = firebase.value.figures['evening.reads'];
+      figures['scale.evening.emulators.reads'] = firebase.value.figures['scale.evening.reads'];
     } else errors['evening.emulators.reads'] = firebase.error;
     return {
       figures,
@@ -323,6 +331,12 @@ async function main(): Promise<number> {
     for (const [name, values] of Object.entries(timings.value.samples)) {
       if (values.length) figures[name] = median(values);
     }
+    // The first fresh start finds the device cache empty (but for what sign-in read): a returning
+    // student's first evening after installing, or after the content changed.
+    for (const name of ['dashboard', 'topics200', 'qbankTopics200', 'savedNotes500']) {
+      const first = timings.value.samples[`fb4g.${name}.ms`]?.[0];
+      if (first !== undefined) figures[`fb4g.firstStart.${name}.ms`] = first;
+    }
     Object.assign(errors, timings.value.errors);
     Object.assign(notMeasured, timings.value.notMeasured ?? {});
   } else fail(timed, timings.error);
@@ -430,6 +444,11 @@ async function main(): Promise<number> {
   await writeFile(file, json);
   await writeFile(path.join(dir, 'latest.json'), json);
   console.log(`Written to ${path.relative(process.cwd(), file)} and bench/results/latest.json`);
+  console.log(
+    await writeReadmeTable().catch(
+      (error: unknown) => `README.md not written: ${firstLine(error)}`,
+    ),
+  );
   // A figure that could not be taken fails the run; a missed target does not.
   return rows.some((r) => r.met === 'failed') ? 1 : 0;
 }
