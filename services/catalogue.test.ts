@@ -10,6 +10,7 @@ import {
   heldNoteContent,
   loadNote,
   loadQuiz,
+  loadSubjectNotes,
   loadQuizTopics,
   loadSubjects,
   loadTopicIndex,
@@ -147,6 +148,19 @@ describe('the topic index', () => {
     // The fallback brought the notes along: opening one reads nothing more.
     expect(heldNoteContent('s1', 't2')).toBe('<p>Knee</p>');
     expect(await readsOf(() => loadNote('s1', 't2'))).toBe(0);
+  });
+});
+
+describe('a search inside the notes', () => {
+  it("reads the subject's notes once, when asked, and then opens them without a read", async () => {
+    await seedIndexed();
+    await loadTopicIndex('s1');
+    expect(heldNoteContent('s1', 't2')).toBeUndefined();
+    expect(await readsOf(() => loadSubjectNotes('s1'))).toBe(2);
+    expect(heldNoteContent('s1', 't2')).toBe('<p>Synovial</p>');
+    expect(await readsOf(() => Promise.all([loadSubjectNotes('s1'), loadNote('s1', 't1')]))).toBe(
+      0,
+    );
   });
 });
 

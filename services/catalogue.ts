@@ -228,6 +228,27 @@ export function loadNote(subjectId: string, topicId: string): Promise<Loaded<Not
   );
 }
 
+/**
+ * Every note of a subject, for a search inside the notes' text: read only
+ * when the student searches (one query), then held like notes opened one by
+ * one, so opening any of them afterwards reads nothing more.
+ */
+export async function loadSubjectNotes(subjectId: string): Promise<Loaded<Record<string, Note>>> {
+  const loaded = await readSharedContent(`notes/${subjectId}`, async () => {
+    const topics = await getTopics(subjectId);
+    return Object.fromEntries(
+      topics.map((topic) => [topic.id, { title: text(topic.title), content: text(topic.content) }]),
+    );
+  });
+  const { version } = await getContentVersion();
+  const mem = sessionMemory();
+  for (const [topicId, note] of Object.entries(loaded.value)) {
+    const key = noteKey(subjectId, topicId);
+    if (!mem.has(key)) mem.set(key, { tag: version, value: note });
+  }
+  return loaded;
+}
+
 /** The note's body if this session already holds it (for the topic search), without a read. */
 export function heldNoteContent(subjectId: string, topicId: string): string | undefined {
   return heldValue<Note | null>(noteKey(subjectId, topicId))?.content;

@@ -1,9 +1,15 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '../../components/TopBar';
 import type { NotesStackScreenProps } from '../../navigation/types';
-import { heldNoteContent, loadTopicIndex, type TopicEntry } from '../../services/catalogue';
+import {
+  heldNoteContent,
+  loadSubjectNotes,
+  loadTopicIndex,
+  type Note,
+  type TopicEntry,
+} from '../../services/catalogue';
 import { COLORS } from '../../theme/colors';
 import { OfflineNote } from './OfflineNote';
 import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
@@ -11,11 +17,17 @@ import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '../../services/guards';
 import { ReadMark, useOpenedTopics } from '../exam/topicMarks';
 
-// Titles come from the subject's index, without any note's HTML; a note this
-// device already holds is searched in its HTML too (as stored, tags included).
-function topicMatches(subjectId: string, topic: TopicEntry, searchText: string): boolean {
+// Titles come from the subject's index, without any note's HTML. A search
+// also looks in the notes' HTML (as stored, tags included): the subject's
+// notes are read when the student first types, not to show the list.
+function topicMatches(
+  subjectId: string,
+  topic: TopicEntry,
+  searchText: string,
+  notes: Record<string, Note> | null,
+): boolean {
   if (containsSearch(topic.title, searchText)) return true;
-  const content = heldNoteContent(subjectId, topic.id);
+  const content = notes?.[topic.id]?.content ?? heldNoteContent(subjectId, topic.id);
   return content !== undefined && containsSearch(content, searchText);
 }
 
@@ -25,10 +37,29 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
   const { items: topics, loading, offline } = useLoadedList(loadTopics, 'Error fetching topics:');
   const opened = useOpenedTopics(subjectId);
   const [searchText, setSearchText] = useState('');
+  // The subject's notes, once a search asked for them (null before, {} when they failed).
+  const [notes, setNotes] = useState<Record<string, Note> | null>(null);
+
+  const searching = searchText !== '';
+  useEffect(() => {
+    if (!searching || notes) return;
+    let alive = true;
+    loadSubjectNotes(subjectId).then(
+      (loaded) => alive && setNotes(loaded.value),
+      (error: unknown) => {
+        console.log('Error fetching notes for the search:', error);
+        if (alive) setNotes({});
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [searching, notes, subjectId]);
 
   const shown = useMemo(
-    () => (searchText ? topics.filter((t) => topicMatches(subjectId, t, searchText)) : topics),
-    [topics, searchText, subjectId],
+    () =>
+      searchText ? topics.filter((t) => topicMatches(subjectId, t, searchText, notes)) : topics,
+    [topics, searchText, subjectId, notes],
   );
 
   // The reader reads the note itself (once, then from the device).
