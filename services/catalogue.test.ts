@@ -33,8 +33,16 @@ async function seedIndexed(): Promise<void> {
   const db = adminDb();
   await db.setDoc('subjects/s1', { name: 'Anatomy', icon: 'body', order: 1 });
   await db.setDoc('subjects/s2', { name: 'Physiology', order: 2 });
-  await db.setDoc('subjects/s1/topics/t1', { title: 'Bones', content: '<p>206 bones</p>' });
-  await db.setDoc('subjects/s1/topics/t2', { title: 'Joints', content: '<p>Synovial</p>' });
+  await db.setDoc('subjects/s1/topics/t1', {
+    title: 'Bones',
+    content: '<p>206 bones</p>',
+    createdAt: stamp(200),
+  });
+  await db.setDoc('subjects/s1/topics/t2', {
+    title: 'Joints',
+    content: '<p>Synovial</p>',
+    createdAt: stamp(300),
+  });
   await db.setDoc('subjects/s1/topics/t1/mcqs/q1', {
     question: 'How many bones?',
     options: { A: '206', B: '201', C: '212', D: '198' },
