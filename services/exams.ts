@@ -5,6 +5,7 @@ import { forgetProfile } from './profile';
 import type { DocumentData } from './backend/types';
 import { newDocId } from './mockTests';
 import { confirmWrite } from './writes';
+import { readSharedContent } from './catalogue';
 
 export type Exam = { id: string; name: string; date: string; order: number };
 
@@ -51,11 +52,14 @@ let examsCache: Exam[] | null = null;
 /** The exam list by `order`, read once a session (and kept up to date by the console's own edits). */
 export async function getExams(force = false): Promise<Exam[]> {
   if (examsCache && !force) return examsCache;
-  const docs = await db.getDocs('exams');
-  examsCache = docs
-    .map((doc) => toExam(doc.id, doc.data))
-    .filter((exam): exam is Exam => exam !== null)
-    .sort((a, b) => a.order - b.order || a.date.localeCompare(b.date));
+  const read = async () =>
+    (await db.getDocs('exams'))
+      .map((doc) => toExam(doc.id, doc.data))
+      .filter((exam): exam is Exam => exam !== null)
+      .sort((a, b) => a.order - b.order || a.date.localeCompare(b.date));
+  // Exam edits move the content version: students take the list from the
+  // device while it has not moved; the console (force) always reads it.
+  examsCache = force ? await read() : (await readSharedContent('exams', read)).value;
   return examsCache;
 }
 
