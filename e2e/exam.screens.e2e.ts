@@ -33,9 +33,9 @@ test('the student screens at 200 % text', async ({ app, page }) => {
   await app.shot('exam200-dashboard-countdown');
 
   await page.getByRole('tab', { name: /QBank/ }).click();
-  await expect(button(page, 'Mock Tests')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mock Tests Timed/ })).toBeVisible();
   await app.shot('exam200-qbank-entry');
-  await button(page, 'Mock Tests').click();
+  await page.getByRole('button', { name: /^Mock Tests Timed/ }).click();
   await button(page, 'NORCET Full Mock 1').click();
   await expect(page.getByText('Instructions', { exact: true })).toBeVisible();
   await app.shot('exam200-instructions');

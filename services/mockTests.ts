@@ -11,6 +11,7 @@ import type { DocumentData, WriteBatch } from './backend/types';
 import { getTopicMCQs, getTopics, type MCQ } from './content';
 import { mistakeDoc, noteMistakes, questionKey } from './mistakes';
 import { LETTERS, markPaper, type Answers, type Letter, type Marking } from './mockMarking';
+import { resetStatsSession } from './progress';
 import { noteTestFinished } from './sessionActivity';
 import { confirmWrite, isNetworkError } from './writes';
 
@@ -444,7 +445,12 @@ async function commitSubmission(uid: string, pending: PendingSubmission): Promis
   for (const mistake of pending.mistakes) {
     batch.set(`users/${uid}/mistakes/${mistake.key}`, mistake.data);
   }
-  await confirmWrite(() => batch.commit());
+  try {
+    await confirmWrite(() => batch.commit());
+  } finally {
+    // The counters this session holds are stale now, whether or not the write was confirmed.
+    resetStatsSession();
+  }
 }
 
 export type SubmitResult = { attempt: AttemptRecord; queued: boolean };

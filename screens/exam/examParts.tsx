@@ -307,7 +307,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   inputMulti: { minHeight: 96, textAlignVertical: 'top' },
+  // A long label wraps inside the chip instead of pushing the page wider.
   chip: {
+    maxWidth: '100%',
     minHeight: 48,
     paddingHorizontal: 14,
     justifyContent: 'center',
@@ -317,7 +319,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
   },
   chipOn: { borderColor: COLORS.accentBlue, backgroundColor: 'rgba(0,212,255,0.15)' },
-  chipText: { color: COLORS.textLight, fontSize: 14 },
+  chipText: { color: COLORS.textLight, fontSize: 14, flexShrink: 1 },
   chipTextOn: { color: COLORS.white, fontWeight: '700' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyText: { color: COLORS.textLight, fontSize: 16, textAlign: 'center' },
@@ -388,7 +390,8 @@ const styles = StyleSheet.create({
   explanationText: { color: COLORS.textLight, fontSize: 14, lineHeight: 20 },
   stat: {
     flexGrow: 1,
-    flexBasis: 90,
+    // Two to a row on a small phone, so a long label never runs out of its box in large text.
+    flexBasis: 140,
     padding: 12,
     borderRadius: 12,
     backgroundColor: COLORS.card,
