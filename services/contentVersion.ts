@@ -27,7 +27,17 @@ export function versionText(value: unknown): string | null {
 let session: Promise<ContentVersion> | null = null;
 let sessionUid: string | null | undefined;
 
+// Notes and lists nobody opened for three months make room for new ones.
+const UNUSED_MS = 90 * 86_400_000;
+let evicted = false;
+
 async function readVersion(): Promise<ContentVersion> {
+  if (!evicted) {
+    evicted = true;
+    deviceCache()
+      .evict({ maxAgeMs: UNUSED_MS })
+      .catch(() => undefined);
+  }
   const last = await deviceCache().get<string | null>(LAST_VERSION_KEY);
   const known = last ? last.value : null;
   if (!isOnline()) return { version: known, offline: true };
