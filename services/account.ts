@@ -10,7 +10,6 @@ import {
   addToOutbox,
   dropProfileEntry,
   flushOutbox,
-  pendingEntries,
   settleOutbox,
   startOutboxSync,
 } from './outbox';
@@ -101,11 +100,9 @@ export async function signUp(name: string, email: string, password: string): Pro
   }
   const signedIn = auth.currentUser;
   let user: AuthUser;
-  if (
-    signedIn &&
-    signedIn.email?.toLowerCase() === email.toLowerCase() &&
-    (await hasPendingProfile(signedIn.uid))
-  ) {
+  // Still signed in with this address after a failed sign-up here: the same
+  // account, whose profile is written now (or found written already).
+  if (signedIn && signedIn.email?.toLowerCase() === email.toLowerCase()) {
     user = signedIn;
   } else {
     const createdAt = new Date().toISOString();
@@ -117,13 +114,12 @@ export async function signUp(name: string, email: string, password: string): Pro
       }),
     );
   }
-  await bounded(() => createUserProfile(user.uid, { name, email }));
+  // A write that timed out may have landed after all: then it stands (its
+  // creation time is fixed from then on) and is not written again.
+  const landed = signedIn?.uid === user.uid && (await bounded(() => getUserProfile(user.uid)));
+  if (!landed) await bounded(() => createUserProfile(user.uid, { name, email }));
   await dropProfileEntry(user.uid);
   return user;
-}
-
-async function hasPendingProfile(uid: string): Promise<boolean> {
-  return (await pendingEntries(uid)).some((entry) => entry.kind === 'profile');
 }
 
 /** Saves the profile's name with the account's address and the given role. */

@@ -166,6 +166,20 @@ describe('account creation', () => {
     ]);
   });
 
+  it('takes a profile write that timed out but landed later as done on the next press', async () => {
+    backend.faults.inject({ op: 'setDoc', path: /^users\/[^/]+$/, delayMs: 12_000 });
+    await openSignup();
+    typeSignup('Asha', 'asha@velta.test', 'secret1');
+    await pressCreate();
+    await act(() => jest.advanceTimersByTimeAsync(10_500));
+    expect(messageBox()).toMatchObject({ title: 'Signup failed', message: OFFLINE_MESSAGE });
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    await pressMessageButton('OK');
+    await pressCreate();
+    await waitFor(() => expect(rootRoute()).toBe('MainApp'));
+    expect((await storedUsers()).map((u) => u.data.name)).toEqual(['Asha']);
+  });
+
   it('gives an account whose profile write failed its profile at the next start', async () => {
     // The profile cannot be written, neither directly nor from the outbox.
     backend.faults.inject({
