@@ -73,45 +73,49 @@ function isCatalogue(data: DocumentData | undefined): data is Catalogue {
  * always right.
  */
 export async function readCatalogue(subjectId: string): Promise<Catalogue | null> {
-  return confirmWrite(async () => {
-    const snapshot = await db.getDoc(cataloguePath(subjectId));
-    if (snapshot.exists && isCatalogue(snapshot.data)) {
-      const topics: Record<string, CatalogueEntry> = {};
-      for (const [id, entry] of Object.entries(snapshot.data.topics)) {
-        const value = (entry ?? {}) as Partial<CatalogueEntry>;
-        topics[id] = {
-          title: typeof value.title === 'string' ? value.title : '',
-          createdAt: value.createdAt ?? null,
-          questionCount:
-            typeof value.questionCount === 'number' && value.questionCount >= 0
-              ? value.questionCount
-              : 0,
-        };
-      }
-      return { topics };
-    }
-    let records: Awaited<ReturnType<typeof getTopics>>;
-    let counts: number[];
-    try {
-      records = await getTopics(subjectId);
-      counts = await Promise.all(records.map((topic) => countTopicMCQs(subjectId, topic.id)));
-    } catch (error) {
-      console.log(error);
-      return null;
-    }
-    // Readers list only topics with a stored time; topics written by hand
-    // without one keep the subject on the topic queries, which list them.
-    if (records.some((topic) => !isStoredTime(topic.createdAt))) return null;
+  const snapshot = await confirmWrite(() => db.getDoc(cataloguePath(subjectId)));
+  if (snapshot.exists && isCatalogue(snapshot.data)) {
     const topics: Record<string, CatalogueEntry> = {};
-    records.forEach((topic, index) => {
-      topics[topic.id] = {
-        title: typeof topic.title === 'string' ? topic.title : '',
-        createdAt: topic.createdAt ?? null,
-        questionCount: counts[index],
+    for (const [id, entry] of Object.entries(snapshot.data.topics)) {
+      const value = (entry ?? {}) as Partial<CatalogueEntry>;
+      topics[id] = {
+        title: typeof value.title === 'string' ? value.title : '',
+        createdAt: value.createdAt ?? null,
+        questionCount:
+          typeof value.questionCount === 'number' && value.questionCount >= 0
+            ? value.questionCount
+            : 0,
       };
-    });
+    }
     return { topics };
+  }
+  try {
+    // One query and a count per topic, once per subject written before indexes;
+    // a slow or failed rebuild never holds up the administrator's write.
+    return await confirmWrite(() => rebuildCatalogue(subjectId), REBUILD_TIMEOUT_MS);
+  } catch (error) {
+    console.log(error);
+    return null;
+  }
+}
+
+const REBUILD_TIMEOUT_MS = 20_000;
+
+async function rebuildCatalogue(subjectId: string): Promise<Catalogue | null> {
+  const records = await getTopics(subjectId);
+  // Readers list only topics with a stored time; topics written by hand
+  // without one keep the subject on the topic queries, which list them.
+  if (records.some((topic) => !isStoredTime(topic.createdAt))) return null;
+  const counts = await Promise.all(records.map((topic) => countTopicMCQs(subjectId, topic.id)));
+  const topics: Record<string, CatalogueEntry> = {};
+  records.forEach((topic, index) => {
+    topics[topic.id] = {
+      title: typeof topic.title === 'string' ? topic.title : '',
+      createdAt: topic.createdAt ?? null,
+      questionCount: counts[index],
+    };
   });
+  return { topics };
 }
 
 // ---------------------------------------------------------------------------
