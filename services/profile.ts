@@ -1,8 +1,7 @@
 import { auth, db } from './backend';
 import { deviceCache } from './deviceCache';
-import { isNetworkError } from './writes';
 import type { DocumentData } from './backend/types';
-import { confirmWrite } from './writes';
+import { confirmWrite, isNetworkError } from './writes';
 
 export type UserProfile = {
   name?: string;
