@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 
 import { createDeviceCache } from './cache';
+import { createFileStore, fileNameOf, keyOfFileName } from './fileStore';
 import { createIndexedDbStore } from './indexedDbStore';
 import { createMemoryStore } from './memoryStore';
 import type { RawStore } from './types';
@@ -10,6 +11,8 @@ const quiet = () => undefined;
 describe.each([
   ['memory', () => createMemoryStore()],
   ['IndexedDB', () => createIndexedDbStore()],
+  // The phone's store, on expo-file-system as jest-expo provides it.
+  ['files', () => createFileStore('cache-test')],
 ])('the device cache on %s', (_name, makeStore: () => RawStore) => {
   let store: RawStore;
   beforeEach(async () => {
@@ -137,4 +140,11 @@ describe('a full device store', () => {
     expect(await cache.get('old')).toBeUndefined();
     expect(await cache.get('new')).toMatchObject({ value: 2 });
   });
+});
+
+it('names a file for any key and reads the key back from the name', () => {
+  for (const key of ['c1:note/s1/t1', 'c1#index', 'c1:user/ü é/…']) {
+    expect(fileNameOf(key)).toMatch(/^[A-Za-z0-9._-]+$/);
+    expect(keyOfFileName(fileNameOf(key))).toBe(key);
+  }
 });
