@@ -49,6 +49,8 @@ export type MockTestSummary = {
   questionCount: number;
   marksRight: number;
   marksWrong: number;
+  /** Kept in the list too, so the instructions show while the questions come in. */
+  instructions: string;
 };
 
 export const MAX_MOCK_QUESTIONS = 200;
@@ -123,8 +125,9 @@ export function toMockTest(id: string, data: DocumentData): MockTest {
 }
 
 function summaryOf(test: MockTest): MockTestSummary {
-  const { id, title, exam, durationMin, questionCount, marksRight, marksWrong } = test;
-  return { id, title, exam, durationMin, questionCount, marksRight, marksWrong };
+  const { id, title, exam, durationMin, questionCount, marksRight, marksWrong, instructions } =
+    test;
+  return { id, title, exam, durationMin, questionCount, marksRight, marksWrong, instructions };
 }
 
 /** Approximate stored size, to refuse a test Firestore would refuse. */
@@ -253,10 +256,17 @@ export async function deleteMockTest(id: string): Promise<void> {
 
 // ---- Students ----
 
+// The list as last read this session, so the instructions page opens without waiting.
+const knownSummaries = new Map<string, MockTestSummary>();
+
+export function getKnownMockTestSummary(id: string): MockTestSummary | null {
+  return knownSummaries.get(id) ?? null;
+}
+
 /** The published tests, one read, newest first. */
 export async function getPublishedMockTests(): Promise<MockTestSummary[]> {
   const index = await readIndex();
-  return Object.entries(index)
+  const list = Object.entries(index)
     .map(([id, data]) => ({
       id,
       title: text(data.title) || 'Mock Test',
@@ -265,6 +275,7 @@ export async function getPublishedMockTests(): Promise<MockTestSummary[]> {
       questionCount: num(data.questionCount, 0),
       marksRight: num(data.marksRight, 1),
       marksWrong: num(data.marksWrong, 1 / 3),
+      instructions: text(data.instructions),
       updatedAt: text(data.updatedAt),
     }))
     .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))
@@ -272,6 +283,8 @@ export async function getPublishedMockTests(): Promise<MockTestSummary[]> {
       void updatedAt;
       return summary;
     });
+  for (const summary of list) knownSummaries.set(summary.id, summary);
+  return list;
 }
 
 function uidOrThrow(): string {
@@ -576,5 +589,6 @@ export async function getAttempt(id: string): Promise<AttemptRecord | null> {
 /** Forget this session's copies (sign-out, tests). */
 export function resetMockTestSession(): void {
   memoryTests.clear();
+  knownSummaries.clear();
   historyLoadedFor = null;
 }

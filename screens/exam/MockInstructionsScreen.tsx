@@ -9,8 +9,10 @@ import {
   discardPaper,
   getAttempts,
   getMockTest,
+  getKnownMockTestSummary,
   getSavedPaper,
   type AttemptRecord,
+  type MockTestSummary,
   type MockTest,
   type Paper,
 } from '../../services/mockTests';
@@ -21,8 +23,11 @@ export function MockInstructionsScreen({
   route,
 }: QBankStackScreenProps<'MockInstructions'>) {
   const { testId, title } = route.params;
+  // The list's summary shows at once; the questions come in behind it.
+  const [summary] = useState(() => getKnownMockTestSummary(testId));
   const [test, setTest] = useState<MockTest | null>(null);
   const [loading, setLoading] = useState(true);
+  const info: MockTestSummary | null = test ?? summary;
   const [paper, setPaper] = useState<Paper | null>(null);
   const [attempts, setAttempts] = useState<AttemptRecord[]>([]);
 
@@ -74,10 +79,10 @@ export function MockInstructionsScreen({
 
   return (
     <View style={examStyles.screen}>
-      <TopBar title={test?.title ?? title} onBack={() => navigation.goBack()} />
-      {loading ? (
+      <TopBar title={info?.title ?? title} onBack={() => navigation.goBack()} />
+      {loading && !info ? (
         <Loading />
-      ) : !test || test.questionCount === 0 ? (
+      ) : !info || info.questionCount === 0 || (!loading && !test) ? (
         <Empty text="This mock test is not available" />
       ) : (
         <ScrollView contentContainerStyle={examStyles.page}>
@@ -85,17 +90,17 @@ export function MockInstructionsScreen({
             Instructions
           </Text>
           <Card>
-            {test.exam ? <Text style={examStyles.strong}>{test.exam}</Text> : null}
+            {info.exam ? <Text style={examStyles.strong}>{info.exam}</Text> : null}
             <Text
               style={examStyles.body}
-            >{`${test.questionCount} questions · ${test.durationMin} minutes`}</Text>
+            >{`${info.questionCount} questions · ${info.durationMin} minutes`}</Text>
             <Text style={examStyles.body}>
-              {`Marking: +${marksText(test.marksRight)} for a right answer, −${marksText(test.marksWrong)} for a wrong answer, 0 for a question left unanswered.`}
+              {`Marking: +${marksText(info.marksRight)} for a right answer, −${marksText(info.marksWrong)} for a wrong answer, 0 for a question left unanswered.`}
             </Text>
           </Card>
-          {test.instructions.trim() !== '' ? (
+          {info.instructions.trim() !== '' ? (
             <Card>
-              <Text style={examStyles.body}>{test.instructions}</Text>
+              <Text style={examStyles.body}>{info.instructions}</Text>
             </Card>
           ) : null}
           <Card>
@@ -114,7 +119,11 @@ export function MockInstructionsScreen({
             </Text>
           </Card>
           <Legend />
-          <ExamButton title={resuming ? 'Resume Test' : 'Start Test'} onPress={handleStart} />
+          <ExamButton
+            title={resuming ? 'Resume Test' : 'Start Test'}
+            busy={loading}
+            onPress={handleStart}
+          />
 
           <Text style={examStyles.subheading}>Your attempts</Text>
           {attempts.length === 0 ? (

@@ -73,10 +73,18 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const [loading, setLoading] = useState(true);
   const count = test?.questionCount ?? 0;
   const [paper, dispatch] = useReducer(paperReducer, null);
-  const [remainingMs, setRemainingMs] = useState(0);
+  // When the clock runs out, set once the paper is open (from the time that remained).
+  const [clock, setClock] = useState<{ endsAt: number; left: number } | null>(null);
   const [paletteOpen, setPaletteOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const done = useRef(false);
+  // The latest paper and time left for the handlers and the clock; the clock
+  // ticks in its own component, so a tick never redraws the paper.
+  const paperRef = useRef(paper);
+  const remainingRef = useRef(0);
+  useEffect(() => {
+    paperRef.current = paper;
+  }, [paper]);
 
   useEffect(() => {
     let alive = true;
@@ -87,8 +95,9 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
         const saved = await getSavedPaper();
         const resumed = saved && saved.testId === testId ? saved : await startPaper(found);
         if (!alive) return;
+        remainingRef.current = resumed.remainingMs;
         setTest(found);
-        setRemainingMs(resumed.remainingMs);
+        setClock({ endsAt: Date.now() + resumed.remainingMs, left: resumed.remainingMs });
         dispatch({ type: 'load', paper: resumed });
       } catch (error) {
         console.log('Error opening mock test:', error);
@@ -101,14 +110,6 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
       alive = false;
     };
   }, [testId]);
-
-  // The latest paper and clock for the handlers and the timer.
-  const paperRef = useRef(paper);
-  const remainingRef = useRef(remainingMs);
-  useEffect(() => {
-    paperRef.current = paper;
-    remainingRef.current = remainingMs;
-  }, [paper, remainingMs]);
 
   const handleSubmit = useCallback(
     async (auto: boolean) => {
@@ -129,26 +130,27 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     [test, navigation],
   );
 
-  // The clock: runs from the time that remained when the paper was opened.
-  const loaded = paper !== null;
-  useEffect(() => {
-    if (!loaded || done.current) return;
-    const endsAt = Date.now() + remainingRef.current;
-    const timer = setInterval(() => {
-      const left = Math.max(0, endsAt - Date.now());
-      setRemainingMs(left);
-      if (left <= 0) {
-        clearInterval(timer);
-        void handleSubmit(true);
-      }
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [loaded, handleSubmit]);
+  // Every tick: the time left is kept with the paper on the device; at zero the paper goes in.
+  const handleTick = useCallback(
+    (left: number) => {
+      if (done.current) return;
+      remainingRef.current = left;
+      const current = paperRef.current;
+      if (current) void savePaper({ ...current, remainingMs: left });
+      if (left <= 0) void handleSubmit(true);
+    },
+    [handleSubmit],
+  );
 
-  // Saved on the device as it goes: every answer, mark, move and tick.
+  // Saved on the device as it goes: every answer, mark and move, just after the screen shows it.
   useEffect(() => {
-    if (paper && !done.current) void savePaper({ ...paper, remainingMs });
-  }, [paper, remainingMs]);
+    if (!paper || done.current) return;
+    const timer = setTimeout(
+      () => void savePaper({ ...paper, remainingMs: remainingRef.current }),
+      0,
+    );
+    return () => clearTimeout(timer);
+  }, [paper]);
 
   // Leaving asks first; the paper stays saved and can be resumed.
   useEffect(
@@ -186,7 +188,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
         `Not answered: ${n(['notAnswered'])}`,
         `Marked for review: ${n(['marked', 'answeredMarked'])}`,
         `Not visited: ${n(['notVisited'])}`,
-        `Time left: ${formatClock(remainingMs)}`,
+        `Time left: ${formatClock(remainingRef.current)}`,
       ].join('\n'),
       [
         { text: 'Cancel', style: 'cancel' },
@@ -198,7 +200,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const goBack = () => navigation.goBack();
 
   if (loading) return <Loading />;
-  if (!test || !paper || count === 0) {
+  if (!test || !paper || !clock || count === 0) {
     return (
       <View style={examStyles.screen}>
         <TopBar title="Mock Test" onBack={goBack} />
@@ -210,19 +212,13 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const i = paper.current;
   const question = test.questions[i];
   const chosen = paper.answers[i];
-  const low = remainingMs <= 5 * 60_000;
 
   return (
     <View style={examStyles.screen}>
       <TopBar title={test.title} onBack={goBack} />
       <View style={styles.strip}>
         <Text style={styles.position} role="heading">{`Question ${i + 1} of ${count}`}</Text>
-        <Text
-          style={[styles.clock, low && styles.clockLow]}
-          accessibilityLabel={`Time left ${formatClock(remainingMs)}`}
-        >
-          {`Time left ${formatClock(remainingMs)}`}
-        </Text>
+        <Clock endsAt={clock.endsAt} initialLeft={clock.left} onTick={handleTick} />
       </View>
       <ScrollView contentContainerStyle={examStyles.page}>
         <ExamButton
@@ -288,6 +284,38 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
         <ExamButton kind="danger" title="Submit Test" busy={submitting} onPress={confirmSubmit} />
       </ScrollView>
     </View>
+  );
+}
+
+/** The time left, always in view; amber for the last five minutes. */
+function Clock({
+  endsAt,
+  initialLeft,
+  onTick,
+}: {
+  endsAt: number;
+  initialLeft: number;
+  onTick: (left: number) => void;
+}) {
+  const [left, setLeft] = useState(initialLeft);
+  const tick = useRef(onTick);
+  useEffect(() => {
+    tick.current = onTick;
+  }, [onTick]);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const now = Math.max(0, endsAt - Date.now());
+      setLeft(now);
+      tick.current(now);
+      if (now <= 0) clearInterval(timer);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [endsAt]);
+  const text = `Time left ${formatClock(left)}`;
+  return (
+    <Text style={[styles.clock, left <= 5 * 60_000 && styles.clockLow]} accessibilityLabel={text}>
+      {text}
+    </Text>
   );
 }
 
