@@ -184,7 +184,7 @@ export const FIGURES: FigureSpec[] = [
     name: 'fb4g.topics200.ms',
     section: SECTIONS.network,
     measure: 'Subject → its topics',
-    data: '200 topics with their notes',
+    data: '200 topics',
     unit: 'ms',
   },
   {
