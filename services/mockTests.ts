@@ -60,6 +60,7 @@ export const MAX_MOCK_BYTES = 1_000_000;
 // This session's copies of the tests opened, so the paper, the results and a
 // second look at the instructions cost no further read.
 const memoryTests = new Map<string, MockTest>();
+const inFlight = new Map<string, Promise<MockTest | null>>();
 
 const INDEX_PATH = 'meta/mockTests';
 const CONTENT_VERSION_PATH = 'meta/content';
@@ -321,26 +322,33 @@ async function writeJSON(key: string, value: unknown): Promise<void> {
  * One test with its questions: from this session, else one read; the copy is
  * kept on the device while a paper of it is open, so a paper resumes offline.
  */
-export async function getMockTest(id: string): Promise<MockTest | null> {
+export function getMockTest(id: string): Promise<MockTest | null> {
   const uid = auth.currentUser?.uid;
   // Per account, so a sign-in on the same device starts from the backend again.
   const memoryKey = `${uid}:${id}`;
   const known = memoryTests.get(memoryKey);
-  if (known) return known;
-  try {
-    const snap = await db.getDoc(mockPaths.test(id));
-    if (!snap.exists || !snap.data) return null;
-    const test = toMockTest(id, snap.data);
-    memoryTests.set(memoryKey, test);
-    return test;
-  } catch (error) {
-    const saved = uid ? await readJSON<MockTest>(testKey(uid, id)) : null;
-    if (saved) {
-      memoryTests.set(memoryKey, saved);
-      return saved;
+  if (known) return Promise.resolve(known);
+  // The instructions start the read; the paper, opened before it is back, waits for the same one.
+  const pending = inFlight.get(memoryKey);
+  if (pending) return pending;
+  const read = (async () => {
+    try {
+      const snap = await db.getDoc(mockPaths.test(id));
+      if (!snap.exists || !snap.data) return null;
+      const test = toMockTest(id, snap.data);
+      memoryTests.set(memoryKey, test);
+      return test;
+    } catch (error) {
+      const saved = uid ? await readJSON<MockTest>(testKey(uid, id)) : null;
+      if (saved) {
+        memoryTests.set(memoryKey, saved);
+        return saved;
+      }
+      throw error;
     }
-    throw error;
-  }
+  })().finally(() => inFlight.delete(memoryKey));
+  inFlight.set(memoryKey, read);
+  return read;
 }
 
 /** An unfinished paper as kept on the device. */

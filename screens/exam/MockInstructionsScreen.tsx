@@ -35,10 +35,11 @@ export function MockInstructionsScreen({
     let alive = true;
     const fetchTest = async () => {
       try {
-        const [found, saved] = await Promise.all([getMockTest(testId), getSavedPaper()]);
+        // An unfinished paper is known from the device at once; the questions come over the network.
+        getSavedPaper().then((saved) => alive && setPaper(saved));
+        const found = await getMockTest(testId);
         if (!alive) return;
         setTest(found);
-        setPaper(saved);
       } catch (error) {
         console.log('Error fetching mock test:', error);
       } finally {
@@ -53,9 +54,10 @@ export function MockInstructionsScreen({
     };
   }, [testId]);
 
+  // Ready from the list's copy: a paper opened before the questions are in waits for them there.
   const handleStart = () => {
-    if (!test) return;
-    if (paper && paper.testId !== test.id) {
+    if (!info) return;
+    if (paper && paper.testId !== info.id) {
       showMessage(
         'Unfinished Test',
         `Discard your unfinished "${paper.testTitle}" and start this one?`,
@@ -65,14 +67,14 @@ export function MockInstructionsScreen({
             text: 'Discard',
             style: 'destructive',
             onPress: () => {
-              void discardPaper().then(() => navigation.navigate('MockPaper', { testId: test.id }));
+              void discardPaper().then(() => navigation.navigate('MockPaper', { testId: info.id }));
             },
           },
         ],
       );
       return;
     }
-    navigation.navigate('MockPaper', { testId: test.id });
+    navigation.navigate('MockPaper', { testId: info.id });
   };
 
   const resuming = paper?.testId === testId;
@@ -119,11 +121,7 @@ export function MockInstructionsScreen({
             </Text>
           </Card>
           <Legend />
-          <ExamButton
-            title={resuming ? 'Resume Test' : 'Start Test'}
-            busy={loading}
-            onPress={handleStart}
-          />
+          <ExamButton title={resuming ? 'Resume Test' : 'Start Test'} onPress={handleStart} />
 
           <Text style={examStyles.subheading}>Your attempts</Text>
           {attempts.length === 0 ? (
