@@ -1,6 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { adminDb, injectFault, OFFLINE, resetBackend, seedUser } from './backend/testing';
+import {
+  adminDb,
+  getEmbeddedBackend,
+  injectFault,
+  OFFLINE,
+  resetBackend,
+  seedUser,
+} from './backend/testing';
 import {
   flushPendingAttempts,
   getAttempts,
@@ -83,6 +90,26 @@ describe('submitting a paper', () => {
     expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
       testsDone: 1,
     });
+  });
+});
+
+describe('opening a test', () => {
+  it('costs two reads: the list, then the test, shared by the instructions and the paper', async () => {
+    for (const { path, data } of buildMockTestSeed(200, { id: 'm200' }))
+      await adminDb().setDoc(path, data);
+    await signIn('student');
+    const counters = getEmbeddedBackend().counters;
+    counters.reset();
+    const [listed] = await getPublishedMockTests();
+    const [forInstructions, forPaper] = await Promise.all([
+      getMockTest('m200'),
+      getMockTest('m200'),
+    ]);
+    expect(forInstructions).toBe(forPaper);
+    expect(await getMockTest('m200')).toBe(forPaper);
+    expect(listed).toMatchObject({ id: 'm200', questionCount: 200 });
+    expect(forPaper?.questions).toHaveLength(200);
+    expect(counters.snapshot().reads).toBe(2);
   });
 });
 
