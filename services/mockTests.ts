@@ -4,9 +4,9 @@
 // on the device as it goes, so a reload, an app kill or a dead network never
 // loses it; the submitted attempt is one batch.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getRandomValues } from 'expo-crypto';
 
 import { auth, db } from './backend';
-import { randomId } from './backend/embedded/random';
 import type { DocumentData, WriteBatch } from './backend/types';
 import { getTopicMCQs, getTopics, type MCQ } from './content';
 import { mistakeDoc, noteMistakes, questionKey } from './mistakes';
@@ -72,8 +72,17 @@ export const mockPaths = {
   stats: (uid: string) => `users/${uid}/meta/stats`,
 };
 
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id like Firestore's own, chosen on the device so a retried write overwrites. */
 export function newDocId(): string {
-  return randomId(20);
+  let id = '';
+  while (id.length < 20) {
+    const bytes = getRandomValues(new Uint8Array(32));
+    // 248 is the largest multiple of 62 below 256: bytes above it would favour some letters.
+    for (const byte of bytes) if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+  }
+  return id;
 }
 
 function text(value: unknown): string {
