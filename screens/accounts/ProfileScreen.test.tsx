@@ -14,6 +14,7 @@ import {
 } from '../../test/harness';
 import { REMEMBERED_EMAIL_KEY } from './LoginScreen';
 import { offline, pressDrawerEntry } from './testHelpers';
+import { forgetProfile } from '../../services/profile';
 import { OFFLINE_MESSAGE } from '../../services/writes';
 
 const asStored = { normalizer: (text: string) => text };
@@ -32,6 +33,9 @@ async function openProfile(profile: Record<string, unknown> | null): Promise<Tes
   await renderApp();
   if (profile) await backend.adminDb.setDoc(`users/${account.uid}`, profile);
   else await backend.adminDb.deleteDoc(`users/${account.uid}`);
+  // Written behind the app's back, as another device would: the session's
+  // copy is what a new start would read.
+  forgetProfile(account.uid);
   await showProfile();
   return account;
 }
@@ -118,12 +122,24 @@ describe('who is signed in', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const account = await signInAs('student', { name: 'Asha' });
     await renderApp();
-    backend.faults.inject({ op: 'getDoc', path: `users/${account.uid}`, error: offline });
+    forgetProfile(account.uid);
+    const refused = Object.assign(new Error('Internal error.'), { code: 'internal' });
+    backend.faults.inject({ op: 'getDoc', path: `users/${account.uid}`, error: refused });
     await showProfile();
     expect(profileView().getByTestId('avatar').props.children).toBe('S');
     expect(profileView().getByText('Student')).toBeTruthy();
     expect(profileView().queryByText(account.email)).toBeNull();
-    expect(log).toHaveBeenCalledWith('Error fetching profile:', expect.objectContaining(offline));
+    expect(log).toHaveBeenCalledWith('Error fetching profile:', expect.objectContaining(refused));
+  });
+
+  it("shows this device's copy of the profile while offline", async () => {
+    const account = await signInAs('student', { name: 'Asha' });
+    await renderApp();
+    forgetProfile(account.uid);
+    backend.faults.inject({ op: 'getDoc', path: `users/${account.uid}`, error: offline });
+    await showProfile();
+    expect(profileView().getByTestId('avatar').props.children).toBe('A');
+    expect(profileView().getByText('Asha')).toBeTruthy();
   });
 
   it.each([
