@@ -82,11 +82,15 @@ test('the console screens at 200 % text', async ({ app, page }) => {
   test.setTimeout(120_000);
   await app.open();
   await app.seedDoc('subjects/s1', { name: 'Anatomy', icon: 'body', order: 0 });
+  for (const { path, data } of buildMockTestSeed(3, { id: 'console1', title: 'Grand Mock 3' })) {
+    await app.seedDoc(path, data);
+  }
   await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill(E2E_ADMIN.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(E2E_ADMIN.password);
   await button(page, 'Login').click();
   await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
+  await expect(button(page, 'Unpublish Grand Mock 3')).toBeVisible();
   await app.shot('exam200-console-list');
   await button(page, 'New Mock Test').click();
   await expect(page.getByRole('textbox', { name: 'Title', exact: true })).toBeVisible();

@@ -138,5 +138,6 @@ export function ManageMockTestsScreen({ navigation }: AdminStackScreenProps<'Man
 
 const styles = StyleSheet.create({
   state: { fontSize: 13, fontWeight: '700' },
-  flex: { flexGrow: 1, flexBasis: 90 },
+  // Sized by their labels, so at large text they wrap to a new line rather than cut a word.
+  flex: { flexGrow: 1 },
 });
