@@ -130,4 +130,31 @@ describe('the mock test paper', () => {
     expect(await screen.findByText('0.00 / 3.00')).toBeTruthy();
     expect(screen.getByText('Unattempted')).toBeTruthy();
   });
+
+  it('drops an unfinished paper whose test was deleted since', async () => {
+    await seedTest(3, 30);
+    await AsyncStorage.setItem(
+      `velta_exam_paper_${student.uid}`,
+      JSON.stringify({
+        attemptId: 'a-gone',
+        testId: 'gone',
+        testTitle: 'Deleted Mock',
+        startedAt: '2026-01-15T10:00:00.000Z',
+        remainingMs: 90_000,
+        current: 0,
+        answers: {},
+        marked: {},
+        visited: { 0: true },
+      }),
+    );
+    await renderApp();
+    pressTab('QBank');
+    fireEvent.press(await screen.findByRole('button', { name: /^Mock Tests/ }));
+    expect(await screen.findByText('Unfinished: Deleted Mock')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Resume Test' }));
+    expect(await screen.findByText('This mock test is not available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(screen.queryByText('Unfinished: Deleted Mock')).toBeNull());
+    expect(await AsyncStorage.getItem(`velta_exam_paper_${student.uid}`)).toBeNull();
+  });
 });

@@ -13,6 +13,7 @@ import {
   type PaletteState,
 } from '../../services/mockMarking';
 import {
+  discardPaper,
   getMockTest,
   getSavedPaper,
   savePaper,
@@ -91,8 +92,13 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     const fetchPaper = async () => {
       try {
         const found = await getMockTest(testId);
-        if (!alive || !found) return;
         const saved = await getSavedPaper();
+        if (!found) {
+          // Deleted or unpublished since: its unfinished paper cannot be finished.
+          if (saved?.testId === testId) await discardPaper();
+          return;
+        }
+        if (!alive) return;
         const resumed = saved && saved.testId === testId ? saved : await startPaper(found);
         if (!alive) return;
         remainingRef.current = resumed.remainingMs;
@@ -101,6 +107,10 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
         dispatch({ type: 'load', paper: resumed });
       } catch (error) {
         console.log('Error opening mock test:', error);
+        // Refused: deleted or unpublished since, and this device kept no copy of it.
+        const code = (error as { code?: unknown } | null)?.code;
+        const saved = await getSavedPaper();
+        if (code === 'permission-denied' && saved?.testId === testId) await discardPaper();
       } finally {
         if (alive) setLoading(false);
       }
