@@ -193,6 +193,16 @@ export function planStats(snap: DocSnapshot, entries: OutboxEntry[], rules: DayR
 
 const flushing = new Map<string, Promise<FlushResult>>();
 
+// The counters as the outbox last read and wrote them, handed to the progress
+// service once nothing is left to send, so the dashboard need not read again.
+type StatsKnown = (uid: string, fields: DocumentData) => void;
+let statsKnown: StatsKnown | null = null;
+
+/** Called once by the progress service, which holds the session's counters. */
+export function onStatsKnown(listener: StatsKnown): void {
+  statsKnown = listener;
+}
+
 /**
  * Sends the account's outbox while that account is signed in and the device
  * is online: one batch per round (the profile, the read marks and one write
@@ -219,15 +229,19 @@ export async function settleOutbox(uid: string): Promise<void> {
 async function flushRounds(uid: string): Promise<FlushResult> {
   let sent = 0;
   let lastError: unknown;
+  let stats: DocumentData | null = null;
   for (;;) {
     const entries = await serial(() => load(uid));
-    if (entries.length === 0)
+    if (entries.length === 0) {
+      if (stats && auth.currentUser?.uid === uid) statsKnown?.(uid, stats);
       return lastError ? { sent, left: 0, error: lastError } : { sent, left: 0 };
+    }
     if (auth.currentUser?.uid !== uid || !isOnline()) return { sent, left: entries.length };
     const round = entries.slice(0, BATCH_ENTRIES);
     try {
-      await sendRound(uid, round);
+      stats = (await sendRound(uid, round)) ?? stats;
     } catch (error) {
+      stats = null;
       if (!isRefusal(error) || auth.currentUser?.uid !== uid) {
         return { sent, left: entries.length, error };
       }
@@ -281,11 +295,13 @@ async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | nu
   return refused;
 }
 
-async function sendRound(uid: string, round: Stored[]): Promise<void> {
+/** Sends one round; answers the counters as they stand after it when it read them. */
+async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | null> {
   const statsEntries = round.filter((e) => e.kind === 'testDone' || e.kind === 'streak');
   const profile = round.find((e) => e.kind === 'profile');
   const batch = db.batch();
   let writes = 0;
+  let stats: DocumentData | null = null;
   if (profile && profile.kind === 'profile') {
     // The profile is written only when the account still has none: a name
     // saved since then must not be replaced by the sign-up's.
@@ -307,16 +323,18 @@ async function sendRound(uid: string, round: Stored[]): Promise<void> {
     const path = `users/${uid}/meta/stats`;
     const snap = await confirmWrite(() => db.getDoc(path));
     const plan = planStats(snap, statsEntries, dayRules);
+    stats = { ...(snap.data ?? {}), ...plan.fields };
     if (plan.changed) {
       batch.set(path, plan.fields, { merge: true });
       writes++;
     }
   }
-  if (writes === 0) return;
+  if (writes === 0) return stats;
   if (auth.currentUser?.uid !== uid) {
     throw Object.assign(new Error('Another account is signed in.'), { code: 'unauthenticated' });
   }
   await confirmWrite(() => batch.commit());
+  return stats;
 }
 
 // Sends again when the network comes back and after any write the server confirmed.

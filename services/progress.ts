@@ -2,7 +2,14 @@ import { auth, db } from './backend';
 import type { DocumentData } from './backend/types';
 import { countNotesRead, keepLastStats, lastStats, noteMarkedRead } from './readNotes';
 import { isOnline } from './writes';
-import { addToOutbox, flushOutbox, newCompletionId, pendingEntries, setDayRules } from './outbox';
+import {
+  addToOutbox,
+  flushOutbox,
+  newCompletionId,
+  onStatsKnown,
+  pendingEntries,
+  setDayRules,
+} from './outbox';
 
 export type UserStats = { notesRead: number; streak: number; testsDone: number };
 
@@ -59,6 +66,12 @@ function statsMayChange(): void {
   heldStats = null;
 }
 
+// The outbox has just read the counters and written this device's changes:
+// nothing is left to send, so that is the document as it stands.
+onStatsKnown((uid, fields) => {
+  heldStats = { uid, fields };
+});
+
 /** Forgets the held stats document (a new session, and tests). */
 export function resetStatsSession(): void {
   statsMayChange();
@@ -83,7 +96,7 @@ export async function updateStreakOnOpen(): Promise<void> {
   if (!uid) return;
   statsMayChange();
   await addToOutbox(uid, { kind: 'streak', day: todayString() });
-  const result = await flushOutbox(uid).finally(statsMayChange);
+  const result = await flushOutbox(uid);
   if (result.error) throw result.error;
 }
 
@@ -106,7 +119,7 @@ export async function recordTestCompleted(): Promise<void> {
     if (!uid) return;
     statsMayChange();
     await addToOutbox(uid, { kind: 'testDone', completionId: newCompletionId() });
-    const result = await flushOutbox(uid).finally(statsMayChange);
+    const result = await flushOutbox(uid);
     if (result.error) throw result.error;
   } catch (error) {
     console.log('recordTestCompleted error', error);
