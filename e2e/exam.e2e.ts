@@ -120,6 +120,14 @@ test('an administrator publishes a mock test; a student takes it across a reload
   await expect(page.getByText('Emergency Mock')).toBeVisible();
   await expect(page.getByText('Published', { exact: true })).toBeVisible();
   await app.shot('exam-console-list');
+  // An edit opens the stored test with its questions and saves over it.
+  await button(page, 'Edit Emergency Mock').click();
+  await expect(field(page, 'Title')).toHaveValue('Emergency Mock');
+  await expect(page.getByText('Questions in this test: 4 of at most 200')).toBeVisible();
+  await field(page, 'Title').fill('Emergency Care Mock');
+  await button(page, 'Save Mock Test').click();
+  await expect(button(page, 'Edit Emergency Care Mock')).toBeVisible();
+  await expect(page.getByText('Emergency Mock', { exact: true })).toHaveCount(0);
   await page.goBack();
   await button(page, 'Logout').click();
 
@@ -128,7 +136,7 @@ test('an administrator publishes a mock test; a student takes it across a reload
   await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
   await page.getByRole('tab', { name: /QBank/ }).click();
   await page.getByRole('button', { name: /^Mock Tests/ }).click();
-  await button(page, 'Emergency Mock').click();
+  await button(page, 'Emergency Care Mock').click();
   await expect(page.getByText('Instructions', { exact: true })).toBeVisible();
   await expect(page.getByText(/\+1 for a right answer, −1\/3 for a wrong answer/)).toBeVisible();
   await app.shot('exam-instructions');
@@ -162,7 +170,7 @@ test('an administrator publishes a mock test; a student takes it across a reload
   await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
   await page.getByRole('tab', { name: /QBank/ }).click();
   await page.getByRole('button', { name: /^Mock Tests/ }).click();
-  await expect(page.getByText('Unfinished: Emergency Mock')).toBeVisible();
+  await expect(page.getByText('Unfinished: Emergency Care Mock')).toBeVisible();
   await button(page, 'Resume Test').click();
   await expect(page.getByText('Question 4 of 4')).toBeVisible();
   const after = await secondsLeft(page);
