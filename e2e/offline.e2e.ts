@@ -13,7 +13,7 @@ import { emulatorProject } from './settings';
 
 process.env.METADATA_SERVER_DETECTION ??= 'none';
 
-const SUBJECT = { id: 'offline-subject', name: 'Community Health', order: 1 };
+const SUBJECT = { id: 'offline-subject', name: 'Paediatric Nursing', order: 1 };
 const NOTES = [
   { id: 'offline-t1', title: 'Cold chain basics', body: 'Vaccines stay between +2 and +8 °C.' },
   { id: 'offline-t2', title: 'Immunisation schedule', body: 'BCG is given at birth.' },

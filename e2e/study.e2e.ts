@@ -67,10 +67,11 @@ async function publishAnnouncement(page: Page, title: string, message: string) {
 
 /** Waits for the side drawer to have slid fully out of the window. */
 async function drawerClosed(page: Page) {
-  const logout = page.getByRole('button', { name: 'Logout' });
+  // A closed drawer leaves the accessibility tree: find its button regardless.
+  const logout = page.getByRole('button', { name: 'Logout', includeHidden: true });
   await expect
     .poll(async () => {
-      const box = await logout.boundingBox();
+      const box = await logout.boundingBox({ timeout: 1_000 }).catch(() => null);
       return box ? box.x + box.width : 0;
     })
     .toBeLessThanOrEqual(0);
@@ -142,7 +143,7 @@ test('a student opens a subject, searches, reads a note with six callouts and sa
   expect(app.blocked).toEqual([]);
 });
 
-test('the dashboard counts the notes read once each, from the next start of the app', async ({
+test('the dashboard counts the notes read once each, in the session and after a restart', async ({
   app,
   page,
 }) => {
@@ -156,15 +157,16 @@ test('the dashboard counts the notes read once each, from the next start of the 
   await page.getByRole('tab', { name: 'Notes' }).click();
   await page.getByRole('button', { name: 'Cardiology', exact: true }).click();
   for (const title of ['Heart sounds', 'Heart sounds', 'ECG basics']) {
-    await page.getByRole('button', { name: title, exact: true }).click();
+    // A topic read before carries its read mark in its name.
+    await page.getByRole('button', { name: new RegExp(`^${title}( Read)?$`) }).click();
     await expect(page.getByRole('button', { name: 'Bookmark note' })).toBeVisible();
     await page.getByRole('button', { name: 'Go back' }).last().click();
     await expect(page.getByRole('heading', { name: 'Cardiology' })).toBeVisible();
   }
 
-  // The dashboard keeps its first figures while the student area lives.
+  // The dashboard follows this session's reading at once, each note counted once.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
-  await expect(page.getByLabel('0 Notes Read')).toBeVisible();
+  await expect(page.getByLabel('2 Notes Read')).toBeVisible();
 
   await app.reload();
   await expect(page.getByLabel('2 Notes Read')).toBeVisible();
