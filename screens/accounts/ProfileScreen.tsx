@@ -55,7 +55,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
     };
     fetchProfile();
     fetchStats();
-  }, []);
+  }, [setStats]);
 
   const trimmedName = nameText.trim();
   const [saving, handleSaveName] = useSubmit(

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showMessage } from '../../components/messageBox';
-import { auth } from '../../services/backend';
+import { currentAccount } from '../../services/account';
 import { getExams, setTargetExam, type Exam } from '../../services/exams';
 import { formatMarks } from '../../services/mockMarking';
 import { getAttempts, type AttemptRecord } from '../../services/mockTests';
@@ -37,7 +37,7 @@ export function ExamProfileCard({ targetExamId }: { targetExamId?: unknown }) {
   }, []);
 
   const handlePick = async (exam: Exam) => {
-    const uid = auth.currentUser?.uid;
+    const uid = currentAccount()?.uid;
     if (!uid) return;
     const before = target;
     setTarget(exam.id);

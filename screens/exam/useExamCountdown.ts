@@ -3,7 +3,7 @@
 // list, the exam the app was built with.
 import { useEffect, useState } from 'react';
 
-import { auth } from '../../services/backend';
+import { currentAccount } from '../../services/account';
 import { getExams, pickCountdown, subscribeTargetExam, type Exam } from '../../services/exams';
 import { getUserProfile } from '../../services/profile';
 
@@ -25,7 +25,7 @@ export function useExamCountdown(
     const fetchCountdown = async () => {
       try {
         exams = await getExams();
-        const uid = auth.currentUser?.uid;
+        const uid = currentAccount()?.uid;
         const profile = uid ? await getUserProfile(uid) : null;
         const target = typeof profile?.targetExamId === 'string' ? profile.targetExamId : null;
         show(target);

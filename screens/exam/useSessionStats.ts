@@ -4,7 +4,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { auth } from '../../services/backend';
+import { currentAccount } from '../../services/account';
 import type { UserStats } from '../../services/progress';
 import { countNotesRead } from '../../services/readNotes';
 import { sessionTestsDone, subscribeSessionActivity } from '../../services/sessionActivity';
@@ -35,7 +35,7 @@ export function useSessionStats<T extends UserStats>(
   // Back on the screen: the read marks this session knows (counted once, then from this device's own marks).
   useFocusEffect(
     useCallback(() => {
-      const uid = auth.currentUser?.uid;
+      const uid = currentAccount()?.uid;
       if (!uid || !loaded.current) return;
       let alive = true;
       countNotesRead(uid)

@@ -64,6 +64,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
       }
     };
 
+    // Offline, the figures this device showed last, marked as such.
     const fetchStats = async () => {
       const loaded = await loadUserStats();
       setStats(loaded.stats);
@@ -90,7 +91,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
     fetchUserName();
     fetchStats();
     fetchHighlights();
-  }, []);
+  }, [setStats]);
 
   return (
     <View style={styles.screen}>
@@ -101,8 +102,8 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
         // Nothing in it takes the focus: the keyboard can scroll it only if it does.
         tabIndex={0}
       >
-        <Text style={styles.welcome}>Welcome back 👋</Text>
         <OfflineNote visible={offline} />
+        <Text style={styles.welcome}>Welcome back 👋</Text>
         <Text style={styles.greeting}>{`${firstName}, let's prepare today`}</Text>
 
         <LinearGradient
