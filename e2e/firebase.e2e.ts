@@ -96,7 +96,7 @@ async function createAccount(admin: Owner, role: string, name: string, email: st
 /** Runs `npm run admin:grant` for real; resolves with its exit code and output. */
 function grantAdmin(email: string): Promise<{ code: number; output: string }> {
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const args = ['scripts/admin-grant.ts', email, '--project', emulatorProject()];
+  const args = ['scripts/admin-grant.ts', email, '--project', emulatorProject(), '--yes'];
   return new Promise((resolve) => {
     execFile(tsx, args, { cwd: ROOT, env: process.env }, (error, stdout, stderr) =>
       resolve({ code: error ? 1 : 0, output: `${stdout}${stderr}` }),

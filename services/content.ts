@@ -1,7 +1,7 @@
 // The shared queries over the content collections, written once for every
 // screen that lists subjects, topics, questions, announcements or quotes.
 import { db } from './backend';
-import type { DocumentData, QueryDocument } from './backend/types';
+import type { QueryDocument } from './backend/types';
 
 /** A document as a screen holds it: its id plus all its fields. */
 export type ListRecord<T> = T & { id: string };
@@ -113,17 +113,4 @@ export async function getLatestQuote(type: 'tip' | 'quote'): Promise<Quote | nul
     limit: 1,
   });
   return latest ?? null;
-}
-
-/** Adds a shared-content document stamped with the server's time. */
-export function addContent(collectionPath: string, fields: DocumentData): Promise<string> {
-  return db.addDoc(collectionPath, { ...fields, createdAt: db.serverTimestamp() });
-}
-
-export function updateContent(docPath: string, fields: DocumentData): Promise<void> {
-  return db.updateDoc(docPath, fields);
-}
-
-export function deleteContent(docPath: string): Promise<void> {
-  return db.deleteDoc(docPath);
 }
