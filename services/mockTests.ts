@@ -9,24 +9,14 @@ import { getRandomValues } from 'expo-crypto';
 import { auth, db } from './backend';
 import type { DocumentData, WriteBatch } from './backend/types';
 import { getTopicMCQs, getTopics, type MCQ } from './content';
-import { mistakeDoc, noteMistakes, questionKey } from './mistakes';
+import { mistakeDoc, noteMistakes, questionKey, type QuestionCopy } from './mistakes';
 import { LETTERS, markPaper, type Answers, type Letter, type Marking } from './mockMarking';
 import { resetStatsSession } from './progress';
 import { noteTestFinished } from './sessionActivity';
 import { confirmWrite, isNetworkError } from './writes';
 
-export type MockQuestion = {
-  key: string;
-  subjectId: string;
-  subjectName: string;
-  topicId: string;
-  topicName: string;
-  mcqId: string;
-  question: string;
-  options: Record<string, string>;
-  correctAnswer: string;
-  explanation: string;
-};
+/** A question copy held by a mock test, keyed by where the question lives. */
+export type MockQuestion = QuestionCopy & { key: string };
 
 export type MockTestFields = {
   title: string;

@@ -1,22 +1,19 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { showMessage } from '../../components/messageBox';
 import { TopBar } from '../../components/TopBar';
 import type { QBankStackScreenProps } from '../../navigation/types';
-import { saveQuestion } from '../../services/mistakes';
 import { formatMarks } from '../../services/mockMarking';
 import {
   getAttempt,
   getMockTest,
   pendingAttemptIds,
   type AttemptRecord,
-  type MockQuestion,
   type MockTest,
 } from '../../services/mockTests';
-import { writeErrorMessage } from '../../services/writes';
 import { COLORS } from '../../theme/colors';
 import { Card, Empty, ExamButton, Loading, QuestionReview, StatBox, examStyles } from './examParts';
+import { SaveQuestionButton } from './QuizExtras';
 
 export function formatDuration(seconds: number): string {
   const m = Math.floor(seconds / 60);
@@ -142,37 +139,11 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
             number={index + 1}
             question={item}
             chosen={attempt.answers[index] ?? ''}
-            footer={<SaveButton question={item} />}
+            footer={<SaveQuestionButton question={item} />}
           />
         )}
       />
     </View>
-  );
-}
-
-function SaveButton({ question }: { question: MockQuestion }) {
-  const [state, setState] = useState<'idle' | 'busy' | 'saved'>('idle');
-  const handleSave = async () => {
-    setState('busy');
-    try {
-      await saveQuestion(question);
-      setState('saved');
-    } catch (error) {
-      setState('idle');
-      showMessage(
-        'Error',
-        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
-      );
-    }
-  };
-  return (
-    <ExamButton
-      kind="outlined"
-      title={state === 'saved' ? 'Saved' : 'Save question'}
-      busy={state === 'busy'}
-      disabled={state === 'saved'}
-      onPress={handleSave}
-    />
   );
 }
 

@@ -44,6 +44,7 @@ export function noteQuizAnswer(copy: QuestionCopy, letter: string): void {
   if (letter !== copy.correctAnswer) void recordQuizMistake(copy);
 }
 
+/** "Save question" for the quiz and the reviews: saved once, an error said in a box. */
 export function SaveQuestionButton({ question }: { question: QuestionCopy }) {
   const [state, setState] = useState<'idle' | 'busy' | 'saved'>('idle');
   const handleSave = async () => {
