@@ -11,19 +11,35 @@ import { pendingMessages, subscribeMessages } from '../components/messageBox';
 import { MessageBoxHost } from '../components/MessageBoxHost';
 import { showToast } from '../components/toast';
 import { ToastHost } from '../components/ToastHost';
-import { AdminNav } from '../navigation/AdminNav';
-import { DrawerNav } from '../navigation/DrawerNav';
 import { STACK_OPTIONS } from '../navigation/stackOptions';
 import type { RootStackParamList } from '../navigation/types';
 import { startWebBackButton } from '../navigation/webBackButton';
-import { LoginScreen } from '../screens/accounts/LoginScreen';
-import { SignupScreen } from '../screens/accounts/SignupScreen';
-import { takeStartupNotice } from '../services/backend/startupNotice';
 import { COLORS } from '../theme/colors';
+import { afterPaint } from '../components/afterPaint';
 import { navigationRef } from './navigationRef';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the splash is drawn on the first frame. The other areas, the screens
+// behind them and the backend they talk to are loaded when first shown, so a
+// slow phone runs none of their code before the splash is on screen.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loginScreen = () =>
+  (require('../screens/accounts/LoginScreen') as typeof import('../screens/accounts/LoginScreen'))
+    .LoginScreen;
+const signupScreen = () =>
+  (require('../screens/accounts/SignupScreen') as typeof import('../screens/accounts/SignupScreen'))
+    .SignupScreen;
+const drawerNav = () =>
+  (require('../navigation/DrawerNav') as typeof import('../navigation/DrawerNav')).DrawerNav;
+const adminNav = () =>
+  (require('../navigation/AdminNav') as typeof import('../navigation/AdminNav')).AdminNav;
+const startupNotice = () =>
+  (
+    require('../services/backend/startupNotice') as typeof import('../services/backend/startupNotice')
+  ).takeStartupNotice;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const THEME: Theme = {
   ...DarkTheme,
@@ -61,10 +77,10 @@ export default function App() {
               screenLayout={ScreenBoundary}
             >
               <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="Signup" component={SignupScreen} />
-              <Stack.Screen name="MainApp" component={DrawerNav} />
-              <Stack.Screen name="AdminApp" component={AdminNav} />
+              <Stack.Screen name="Login" getComponent={loginScreen} />
+              <Stack.Screen name="Signup" getComponent={signupScreen} />
+              <Stack.Screen name="MainApp" getComponent={drawerNav} />
+              <Stack.Screen name="AdminApp" getComponent={adminNav} />
             </Stack.Navigator>
           </NavigationContainer>
         </ErrorBoundary>
@@ -75,15 +91,22 @@ export default function App() {
   );
 }
 
-/** Tells the user once, as a toast, when the device's saved data could not all be read. */
+/**
+ * Tells the user once, as a toast, when the device's saved data could not all
+ * be read. Asked after the splash's first frame: asking starts the backend.
+ */
 function useStartupNotice(): void {
-  useEffect(() => {
-    takeStartupNotice()
-      .then((notice) => {
-        if (notice) showToast(notice);
-      })
-      .catch(() => {});
-  }, []);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        startupNotice()()
+          .then((notice) => {
+            if (notice) showToast(notice);
+          })
+          .catch(() => {});
+      }),
+    [],
+  );
 }
 
 /** On the web, lets the browser's back button act as the phone's. */

@@ -77,9 +77,10 @@ describe('route decision', () => {
     backend.faults.inject({ op: 'getDoc', path: `users/${account.uid}`, delayMs: 5000 });
     await renderApp({ pastSplash: false });
 
+    // The read starts once the splash's first frame is drawn, a frame after its first build.
     await advance(4999);
     expect(rootRoute()).toBe('Splash');
-    await advance(1);
+    await advance(20);
     expect(rootRoute()).toBe('AdminApp');
   });
 

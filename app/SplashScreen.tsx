@@ -1,14 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '../components/afterPaint';
 import { GradientBackground } from '../components/GradientBackground';
 import type { RootStackScreenProps } from '../navigation/types';
-import { onAccountChange } from '../services/account';
 import type { AuthUser } from '../services/backend/types';
-import { getUserProfile } from '../services/profile';
-import { updateStreakOnOpen } from '../services/progress';
-import { setupDailyReminder } from '../services/reminder';
 import { COLORS } from '../theme/colors';
+
+// The services start the backend when first loaded: the splash loads them
+// after its first frame, so the phone draws it before doing that work.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const account = () => require('../services/account') as typeof import('../services/account');
+const profile = () => require('../services/profile') as typeof import('../services/profile');
+const progress = () => require('../services/progress') as typeof import('../services/progress');
+const reminder = () => require('../services/reminder') as typeof import('../services/reminder');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The splash stays at least this long, counted from its first build. */
 export const MIN_SPLASH_MS = 2200;
@@ -30,14 +36,17 @@ export async function decideStartRoute(user: AuthUser | null): Promise<SplashTar
   if (!user) return 'Login';
   let role: unknown;
   try {
-    const profile = await getUserProfile(user.uid);
-    role = profile?.role;
+    role = (await profile().getUserProfile(user.uid))?.role;
   } catch {
     return 'MainApp';
   }
   // Nobody waits for these; their failures must not surface as unhandled rejections.
-  updateStreakOnOpen().catch(() => {});
-  setupDailyReminder().catch(() => {});
+  progress()
+    .updateStreakOnOpen()
+    .catch(() => {});
+  reminder()
+    .setupDailyReminder()
+    .catch(() => {});
   return role === 'admin' ? 'AdminApp' : 'MainApp';
 }
 
@@ -69,15 +78,19 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
     });
 
     let active = true;
-    const unsubscribe = onAccountChange((user) => {
-      void decideStartRoute(user).then((next) => {
-        if (!active) return;
-        setTarget(next);
-        setReady(true);
+    let unsubscribe = () => {};
+    const cancel = afterPaint(() => {
+      unsubscribe = account().onAccountChange((user) => {
+        void decideStartRoute(user).then((next) => {
+          if (!active) return;
+          setTarget(next);
+          setReady(true);
+        });
       });
     });
     return () => {
       active = false;
+      cancel();
       unsubscribe();
     };
   }, [scale, fade, lineWidth]);
