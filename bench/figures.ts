@@ -248,6 +248,14 @@ export const FIGURES: FigureSpec[] = [
     optional: true,
   },
   {
+    name: 'mock200.start.ms',
+    section: SECTIONS.network,
+    measure: 'Mock test: Start Test → first question',
+    data: 'the same test',
+    unit: 'ms',
+    optional: true,
+  },
+  {
     name: 'cpu4.coldStart.ms',
     section: SECTIONS.cpu,
     measure: 'Cold start → splash painted',

@@ -492,7 +492,12 @@ async function openMockTests(page: Page, r: Recorder): Promise<boolean> {
     await entry.waitFor({ timeout: 15_000 });
   } catch {
     const why = 'the question bank has no Mock Tests entry in this tree';
-    for (const name of ['mock200.open.ms', 'mock200.answer.cpu4.ms', 'mock200.submit.writes']) {
+    for (const name of [
+      'mock200.open.ms',
+      'mock200.start.ms',
+      'mock200.answer.cpu4.ms',
+      'mock200.submit.writes',
+    ]) {
       r.notMeasured[name] = why;
     }
     return false;
@@ -519,6 +524,15 @@ async function mockOpenJourney(page: Page, r: Recorder) {
         ],
       },
       () => row.click(),
+      60_000,
+    ),
+  );
+  // The instructions may show before the questions are in: the paper is what the student waits for.
+  await r.take('mock200.start.ms', () =>
+    timeInput(
+      page,
+      { kind: 'text', text: `Question 1 of ${MOCK.questions}` },
+      () => visible(page, 'button', STARTS).click(),
       60_000,
     ),
   );

@@ -356,7 +356,12 @@ async function main(): Promise<number> {
   } else fail(['embedded.query20k.ms', 'embedded.count20k.ms'], scale.error);
   if (persisted.ok) figures['embedded.store.KB'] = KB(persisted.value.bytes);
   else fail(['embedded.store.KB'], persisted.error);
-  for (const name of ['mock200.open.ms', 'mock200.answer.cpu4.ms', 'mock200.submit.writes']) {
+  for (const name of [
+    'mock200.open.ms',
+    'mock200.start.ms',
+    'mock200.answer.cpu4.ms',
+    'mock200.submit.writes',
+  ]) {
     if (figures[name] === undefined) notMeasured[name] ??= 'no mock tests in this tree yet';
   }
 
