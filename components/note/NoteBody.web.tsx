@@ -1,7 +1,8 @@
 // The web reader: the browser draws the note itself. The sanitized tree is
-// turned into DOM nodes one by one (the browser never parses note markup, so
-// nothing in a note can turn into script on the way), styled by the sheet
-// generated from the phone's own tables.
+// turned into DOM nodes one by one (note markup is parsed only in an inert
+// document of its own and never written into the page as HTML, so nothing in
+// a note can turn into script on the way), styled by the sheet generated from
+// the phone's own tables.
 import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { Linking, ScrollView, StyleSheet } from 'react-native';
 

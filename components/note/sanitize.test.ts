@@ -1,6 +1,27 @@
-import { MAX_NOTE_DEPTH, noteBlocks, noteToHtml, sanitizeNote, type NoteNode } from './sanitize';
+/**
+ * @jest-environment jsdom
+ */
+// One table for both parsers the sanitizer reads notes with: htmlparser2 (the
+// phone) and the browser's own (the web, here jsdom's, which follows the same
+// HTML standard). Where that standard builds another tree from broken markup
+// (a <tbody> in every table, text between rows moved above the table, table
+// cells outside a table ignored), a row gives the browser's result too.
+import * as Sanitizer from './sanitize';
 
-const clean = (html: string) => noteToHtml(sanitizeNote(html));
+const { MAX_NOTE_DEPTH, noteBlocks, noteToHtml } = Sanitizer;
+type NoteNode = Sanitizer.NoteNode;
+
+type Parser = 'htmlparser2' | 'browser';
+
+function loadSanitizer(parser: Parser): typeof Sanitizer {
+  if (parser === 'htmlparser2') return Sanitizer;
+  let loaded: typeof Sanitizer | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./parseHtml', () => jest.requireActual('./parseHtml.web'));
+    loaded = jest.requireActual('./sanitize');
+  });
+  return loaded!;
+}
 
 function depth(nodes: NoteNode[]): number {
   let deepest = 0;
@@ -14,8 +35,11 @@ function depth(nodes: NoteNode[]): number {
   return deepest;
 }
 
-describe('sanitizeNote', () => {
-  it.each([
+describe.each<Parser>(['htmlparser2', 'browser'])('sanitizeNote, %s parser', (parser) => {
+  const { sanitizeNote } = loadSanitizer(parser);
+  const clean = (html: string) => noteToHtml(sanitizeNote(html));
+
+  it.each<[string, string, string, (string | RegExp)?]>([
     // Script and handlers
     ['script', '<p>a</p><script>alert(1)</script><SCRIPT SRC=//x.js></SCRIPT>', '<p>a</p>'],
     ['handlers', '<p onclick="x()" ONMOUSEOVER=y>t</p><b onerror=z>b</b>', '<p>t</p><b>b</b>'],
@@ -90,23 +114,37 @@ describe('sanitizeNote', () => {
       '',
     ],
     // Nesting and unclosed tags
-    ['unclosed inline tags', '<p>a<b>b<i>c</p>d', '<p>a<b>b<i>c</i></b></p>d'],
-    ['unclosed table', '<div><table><tr><td>x', '<div><table><tr><td>x</td></tr></table></div>'],
+    [
+      'unclosed inline tags',
+      '<p>a<b>b<i>c</p>d',
+      '<p>a<b>b<i>c</i></b></p>d',
+      '<p>a<b>b<i>c</i></b></p><b><i>d</i></b>',
+    ],
+    [
+      'unclosed table',
+      '<div><table><tr><td>x',
+      '<div><table><tr><td>x</td></tr></table></div>',
+      '<div><table><tbody><tr><td>x</td></tr></tbody></table></div>',
+    ],
     ['stray closing tags', '</div></p>a</b>b', '<p></p>ab'],
     [
       'stray text and blocks between rows',
       '<table> <tr> <td>a</td> b <p>c</p></tr> d </table>',
       '<table><tr><td>a</td><td> b </td><td><p>c</p></td></tr><tr><td> d </td></tr></table>',
+      // Chromium puts the text above the table as the standard says; jsdom, after it.
+      /^( b )?<p>c<\/p>( d )?<table><tbody><tr><td>a<\/td><\/tr><\/tbody><\/table>( b {2}d )?$/,
     ],
     [
       'cells outside a table',
       '<td>one</td><td>two</td><tr>three</tr>',
       '<div>one</div><div>two</div><div>three</div>',
+      'onetwothree',
     ],
     [
       'cell spans',
       '<table><tr><td colspan="3" rowspan="999" bgcolor=red>x</td></tr></table>',
       '<table><tr><td colspan="3">x</td></tr></table>',
+      '<table><tbody><tr><td colspan="3">x</td></tr></tbody></table>',
     ],
     // Text
     ['Devanagari', '<p>हृदय की ध्वनि &amp; नाड़ी</p>', '<p>हृदय की ध्वनि &amp; नाड़ी</p>'],
@@ -136,6 +174,7 @@ describe('sanitizeNote', () => {
       'caption above its table',
       '<table><caption style="color:#000">Normal values</caption><tr><td>x</td></tr></table>',
       '<div>Normal values</div><table><tr><td>x</td></tr></table>',
+      '<div>Normal values</div><table><tbody><tr><td>x</td></tr></tbody></table>',
     ],
     [
       'details and summary',
@@ -152,8 +191,10 @@ describe('sanitizeNote', () => {
       '<div class="info-box pearl" id="__veltaTest" data-x=1><p class="high-yield MsoNormal">t</p></div>',
       '<div class="info-box"><p class="high-yield">t</p></div>',
     ],
-  ])('%s', (_name, input, expected) => {
-    expect(clean(input)).toBe(expected);
+  ])('%s', (_name, input, expected, browser = expected) => {
+    const wanted = parser === 'browser' ? browser : expected;
+    if (typeof wanted === 'string') expect(clean(input)).toBe(wanted);
+    else expect(clean(input)).toMatch(wanted);
   });
 
   it.each([
@@ -190,6 +231,8 @@ describe('sanitizeNote', () => {
 });
 
 describe('noteBlocks', () => {
+  const { sanitizeNote } = loadSanitizer('htmlparser2');
+
   it('cuts a note into its blocks and the runs of text between them', () => {
     const blocks = noteBlocks(sanitizeNote('a <b>b</b><p>p</p>  <ul><li>l</li></ul> c<hr>'));
     expect(blocks.map(noteToHtml)).toEqual([

@@ -5,10 +5,11 @@
 // link schemes. Any other element keeps its text and loses its markup; the
 // few that hold code, media or forms are dropped with their content.
 //
-// The parser streams tags (no recursion), and the tree built here is capped
-// in depth, so a note of thousands of nested tags cannot overflow a stack in
-// the parser, the renderer or the browser.
-import { Parser } from 'htmlparser2';
+// The note is read as a stream of tags (parseHtml: htmlparser2 on the phone,
+// the browser's own parser on the web, neither recursive), and the tree built
+// here is capped in depth, so a note of thousands of nested tags cannot
+// overflow a stack in the parser, the renderer or the browser.
+import { parseHtml, type HtmlHandler } from './parseHtml';
 
 export type NoteElement = { tag: string; attrs: Record<string, string>; children: NoteNode[] };
 /** A text run (entities already decoded) or an element. */
@@ -320,69 +321,65 @@ export function sanitizeNote(html: unknown): NoteNode[] {
   ];
   const top = () => stack[stack.length - 1];
 
-  const parser = new Parser(
-    {
-      onopentag(name, source) {
-        const frame = top();
-        const pushPlain = (dropped: boolean) => stack.push({ ...frame, element: null, dropped });
-        if (frame.dropped || DROPPED.has(name)) return pushPlain(true);
+  const handler: HtmlHandler = {
+    open(name, source) {
+      const frame = top();
+      const pushPlain = (dropped: boolean) => stack.push({ ...frame, element: null, dropped });
+      if (frame.dropped || DROPPED.has(name)) return pushPlain(true);
 
-        let tag = RENAMED[name] ?? name;
-        if (!KEPT.has(tag)) return pushPlain(false);
-        // Table parts outside their table keep their text, each cell on a line of its own.
-        const inTable = frame.table !== null;
-        if ((tag === 'td' || tag === 'th' || tag === 'tr') && !inTable) tag = 'div';
-        if ((tag === 'thead' || tag === 'tbody' || tag === 'tfoot') && !inTable)
-          return pushPlain(false);
-        const attrs = keptAttributes(tag, source);
-        if (tag === 'img' && !attrs.src && !attrs.alt) return pushPlain(false);
-        if (name === 'center') attrs.style = attrs.style ?? 'text-align:center';
+      let tag = RENAMED[name] ?? name;
+      if (!KEPT.has(tag)) return pushPlain(false);
+      // Table parts outside their table keep their text, each cell on a line of its own.
+      const inTable = frame.table !== null;
+      if ((tag === 'td' || tag === 'th' || tag === 'tr') && !inTable) tag = 'div';
+      if ((tag === 'thead' || tag === 'tbody' || tag === 'tfoot') && !inTable)
+        return pushPlain(false);
+      const attrs = keptAttributes(tag, source);
+      if (tag === 'img' && !attrs.src && !attrs.alt) return pushPlain(false);
+      if (name === 'center') attrs.style = attrs.style ?? 'text-align:center';
 
-        if (name === 'caption' && inTable) {
-          // A caption is drawn above its table, as a line of its own.
-          const { element: table, outer } = frame.table!;
-          const caption = element('div', attrs);
-          outer.children.splice(outer.children.lastIndexOf(table), 0, caption);
-          stack.push({
-            container: caption,
-            element: caption,
-            depth: frame.depth,
-            dropped: false,
-            table: null,
-          });
-          return;
-        }
+      if (name === 'caption' && inTable) {
+        // A caption is drawn above its table, as a line of its own.
+        const { element: table, outer } = frame.table!;
+        const caption = element('div', attrs);
+        outer.children.splice(outer.children.lastIndexOf(table), 0, caption);
+        stack.push({
+          container: caption,
+          element: caption,
+          depth: frame.depth,
+          dropped: false,
+          table: null,
+        });
+        return;
+      }
 
-        const { container, depth } = contentContainer(frame, tag);
-        const leaf = tag === 'br' || tag === 'hr' || tag === 'img';
-        if (!leaf && depth + 1 > MAX_NOTE_DEPTH) {
-          // Too deep: flatten. A block's text still gets a space of its own.
-          if (BLOCK_TAGS.has(tag)) append(container, ' ');
-          stack.push({ ...frame, container, element: null, depth });
-          return;
-        }
-        const kept = element(tag, attrs);
-        append(container, kept);
-        const table = tag === 'table' ? { element: kept, outer: container } : frame.table;
-        stack.push({ container: kept, element: kept, depth: depth + 1, dropped: false, table });
-      },
-      onclosetag() {
-        if (stack.length > 1) stack.pop();
-      },
-      ontext(text) {
-        const frame = top();
-        if (frame.dropped) return;
-        if (TABLE_SECTIONS.has(frame.container.tag) || frame.container.tag === 'tr') {
-          if (!text.trim()) return;
-        }
-        append(contentContainer(frame, null).container, text);
-      },
+      const { container, depth } = contentContainer(frame, tag);
+      const leaf = tag === 'br' || tag === 'hr' || tag === 'img';
+      if (!leaf && depth + 1 > MAX_NOTE_DEPTH) {
+        // Too deep: flatten. A block's text still gets a space of its own.
+        if (BLOCK_TAGS.has(tag)) append(container, ' ');
+        stack.push({ ...frame, container, element: null, depth });
+        return;
+      }
+      const kept = element(tag, attrs);
+      append(container, kept);
+      const table = tag === 'table' ? { element: kept, outer: container } : frame.table;
+      stack.push({ container: kept, element: kept, depth: depth + 1, dropped: false, table });
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
+    close() {
+      if (stack.length > 1) stack.pop();
+    },
+    text(text) {
+      const frame = top();
+      if (frame.dropped) return;
+      if (TABLE_SECTIONS.has(frame.container.tag) || frame.container.tag === 'tr') {
+        if (!text.trim()) return;
+      }
+      append(contentContainer(frame, null).container, text);
+    },
+  };
   try {
-    parser.write(html);
-    parser.end();
+    parseHtml(html, handler);
   } catch (error) {
     // The parser is not known to throw; if it ever does, what was read so far is still safe.
     console.log(error);
