@@ -45,6 +45,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // A second compression pass drops code the first one left unreachable
 // (platform branches, unused helpers): about 5 % of the web bundle, at no cost
 // to what the code does.
+// Each licence text once per module (see metro.minifier.js).
+config.transformer.minifierPath = require.resolve('./metro.minifier.js');
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
