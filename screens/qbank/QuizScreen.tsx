@@ -1,5 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useReducer, useRef, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterPaint } from '../../components/afterPaint';
 import { TopBar } from '../../components/TopBar';
 import type { QBankStackScreenProps } from '../../navigation/types';
 import { loadQuiz } from '../../services/catalogue';
@@ -129,14 +139,29 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
 
   const goBack = () => navigation.goBack();
 
-  const handleSelect = (letter: Letter) => {
-    const shown = state.questions[state.index];
-    // A wrong answer goes to My Mistakes.
-    if (shown && !state.answered && !state.finished) {
-      noteQuizAnswer(quizQuestionCopy(shown, subjectId, topicId, topicName), letter);
+  // The options keep one handler for the whole quiz (the reducer ignores a
+  // second pick), so a tap redraws only what it changes.
+  const handleSelect = useCallback((letter: Letter) => dispatch({ type: 'select', letter }), []);
+
+  // A wrong answer goes to My Mistakes, written once the marked options are on screen.
+  const answersNoted = useRef(0);
+  useEffect(() => {
+    if (state.log.length < answersNoted.current) answersNoted.current = 0;
+    const fresh = state.log.slice(answersNoted.current);
+    answersNoted.current = state.log.length;
+    for (const entry of fresh) {
+      const { mcq, chosen } = entry;
+      if (!mcq || !chosen) continue;
+      afterPaint(() =>
+        noteQuizAnswer(quizQuestionCopy(mcq, subjectId, topicId, topicName), chosen),
+      );
     }
-    dispatch({ type: 'select', letter });
-  };
+  }, [state.log, subjectId, topicId, topicName]);
+
+  // A tap first draws the marks on the options; the verdict, the explanation
+  // and the buttons under them follow in a render of their own, right after.
+  const deferredAnswered = useDeferredValue(state.answered);
+  const revealed = state.answered && deferredAnswered;
 
   // Keyboard users keep their place: the answered options are disabled (and
   // the browser would drop the focus to the page), so it moves on to "Next
@@ -146,13 +171,21 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
   const movedOn = useRef(false);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    if (state.answered) {
-      focusOnWeb(nextButton.current);
+    // After the frame that shows the change: moving the focus lays the page out again.
+    if (revealed) {
       movedOn.current = true;
-    } else if (movedOn.current) {
-      focusOnWeb(firstOption.current);
+      return afterPaint(() => focusOnWeb(nextButton.current));
     }
-  }, [state.answered, state.index]);
+    if (!state.answered && movedOn.current) {
+      return afterPaint(() => focusOnWeb(firstOption.current));
+    }
+  }, [revealed, state.answered, state.index]);
+
+  const current = state.questions[state.index] as MCQ | undefined;
+  const copy = useMemo(
+    () => (current ? quizQuestionCopy(current, subjectId, topicId, topicName) : null),
+    [current, subjectId, topicId, topicName],
+  );
 
   const handleNext = () => {
     if (!state.answered || state.finished) return;
@@ -207,7 +240,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
     );
   }
 
-  const current = state.questions[state.index];
+  if (!current || !copy) return null;
   const isLast = state.index + 1 >= total;
   const explanation = typeof current.explanation === 'string' ? current.explanation.trim() : '';
 
@@ -227,7 +260,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
         key={state.index}
         // Answered, nothing in it takes the focus: the keyboard scrolls it itself.
         tabIndex={0}
-        contentContainerStyle={[styles.page, state.answered && styles.pageWithButton]}
+        contentContainerStyle={[styles.page, revealed && styles.pageWithButton]}
       >
         <Text style={styles.question}>{asText(current.question)}</Text>
 
@@ -244,13 +277,11 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
           />
         ))}
 
-        {state.answered ? (
-          <SaveQuestionButton question={quizQuestionCopy(current, subjectId, topicId, topicName)} />
-        ) : null}
+        {revealed ? <SaveQuestionButton question={copy} /> : null}
 
         {/* Always there, so a screen reader reads out what appears in it: right or wrong, then the explanation. */}
         <View aria-live="polite" accessibilityLiveRegion="polite">
-          {state.answered ? (
+          {revealed ? (
             <Text
               style={[
                 styles.verdict,
@@ -262,20 +293,12 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
                 : `Wrong. The correct answer is ${current.correctAnswer}.`}
             </Text>
           ) : null}
-          {state.answered && explanation !== '' ? (
-            <View style={styles.explanation}>
-              <View style={styles.explanationHead}>
-                <Ionicons name="bulb" size={18} color={COLORS.accentBlue} aria-hidden />
-                <Text style={styles.explanationLabel}>Explanation</Text>
-              </View>
-              <Text style={styles.explanationText}>{explanation}</Text>
-            </View>
-          ) : null}
+          {revealed && explanation !== '' ? <Explanation text={explanation} /> : null}
         </View>
       </ScrollView>
 
       {/* Under the page, not over it: it never covers the explanation, at any text size. */}
-      {state.answered ? (
+      {revealed ? (
         <View style={styles.nextBar}>
           <Pressable
             ref={nextButton}
@@ -294,6 +317,18 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
     </View>
   );
 }
+
+const Explanation = memo(function Explanation({ text }: { text: string }) {
+  return (
+    <View style={styles.explanation}>
+      <View style={styles.explanationHead}>
+        <Ionicons name="bulb" size={18} color={COLORS.accentBlue} aria-hidden />
+        <Text style={styles.explanationLabel}>Explanation</Text>
+      </View>
+      <Text style={styles.explanationText}>{text}</Text>
+    </View>
+  );
+});
 
 /** Web only: moves the keyboard focus onto a drawn view. */
 function focusOnWeb(view: View | null) {
@@ -315,7 +350,7 @@ function markFor(letter: Letter, correct: string, chosen: Letter | null, answere
   return null;
 }
 
-function OptionCard({
+const OptionCard = memo(function OptionCard({
   ref,
   letter,
   text,
@@ -376,7 +411,7 @@ function OptionCard({
       ) : null}
     </Pressable>
   );
-}
+});
 
 function ResultsView({
   score,

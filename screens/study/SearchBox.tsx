@@ -12,7 +12,16 @@ import { EmptyView } from './studyParts';
  * "Cardiology"), and the search text is deliberately not trimmed.
  */
 export function containsSearch(field: unknown, search: string): boolean {
-  return typeof field === 'string' && field.toLowerCase().includes(search.toLowerCase());
+  const lower = searchable(field);
+  return lower !== null && lower.includes(search.toLowerCase());
+}
+
+/**
+ * The lower-cased form `containsSearch` compares, or null for a field that is
+ * not text: a long list keeps these once and compares each keystroke against them.
+ */
+export function searchable(field: unknown): string | null {
+  return typeof field === 'string' ? field.toLowerCase() : null;
 }
 
 export function SearchBox({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '../../components/TopBar';
@@ -12,23 +12,35 @@ import {
 } from '../../services/catalogue';
 import { COLORS } from '../../theme/colors';
 import { OfflineNote } from './OfflineNote';
-import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
+import { EmptySearchView, searchable, SearchBox } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '../../services/guards';
 import { ReadMark, useOpenedTopics } from '../exam/topicMarks';
 
 // Titles come from the subject's index, without any note's HTML. A search
 // also looks in the notes' HTML (as stored, tags included): the subject's
-// notes are read when the student first types, not to show the list.
-function topicMatches(
+// notes are read when the student first types, not to show the list. Titles
+// and notes are lower-cased once, when they arrive, not on every keystroke.
+function useTopicSearch(
   subjectId: string,
-  topic: TopicEntry,
-  searchText: string,
+  topics: TopicEntry[],
   notes: Record<string, Note> | null,
-): boolean {
-  if (containsSearch(topic.title, searchText)) return true;
-  const content = notes?.[topic.id]?.content ?? heldNoteContent(subjectId, topic.id);
-  return content !== undefined && containsSearch(content, searchText);
+  searchText: string,
+): TopicEntry[] {
+  const titles = useMemo(() => topics.map((t) => searchable(t.title)), [topics]);
+  // Taken with the list and again when the subject's notes come in; until
+  // then, the notes this session already holds.
+  const bodies = useMemo(
+    () => topics.map((t) => searchable(notes?.[t.id]?.content ?? heldNoteContent(subjectId, t.id))),
+    [topics, notes, subjectId],
+  );
+  return useMemo(() => {
+    if (!searchText) return topics;
+    const search = searchText.toLowerCase();
+    return topics.filter(
+      (_, i) => titles[i]?.includes(search) || bodies[i]?.includes(search) === true,
+    );
+  }, [topics, titles, bodies, searchText]);
 }
 
 export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'TopicList'>) {
@@ -56,21 +68,27 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
     };
   }, [searching, notes, subjectId]);
 
-  const shown = useMemo(
-    () =>
-      searchText ? topics.filter((t) => topicMatches(subjectId, t, searchText, notes)) : topics,
-    [topics, searchText, subjectId, notes],
-  );
+  const shown = useTopicSearch(subjectId, topics, notes, searchText);
 
   // The reader reads the note itself (once, then from the device).
-  const handleOpenTopic = (topic: TopicEntry) => {
-    navigation.navigate('NoteDetail', {
-      topicId: topic.id,
-      subjectId,
-      subjectName,
-      title: asText(topic.title),
-    });
-  };
+  const handleOpenTopic = useCallback(
+    (topic: TopicEntry) => {
+      navigation.navigate('NoteDetail', {
+        topicId: topic.id,
+        subjectId,
+        subjectName,
+        title: asText(topic.title),
+      });
+    },
+    [navigation, subjectId, subjectName],
+  );
+  // Rows that stay in the list keep their drawing: only new ones are built on a keystroke.
+  const renderTopic = useCallback(
+    ({ item }: { item: TopicEntry }) => (
+      <TopicRow topic={item} read={opened.has(item.id)} onOpen={handleOpenTopic} />
+    ),
+    [opened, handleOpenTopic],
+  );
 
   return (
     <View style={styles.screen}>
@@ -91,22 +109,25 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
         }
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <TopicRow topic={item} read={opened.has(item.id)} onPress={() => handleOpenTopic(item)} />
-        )}
+        renderItem={renderTopic}
+        keyByPosition
+        // A keystroke redraws the rows in the window: a few screens' worth, not the whole list.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
       />
     </View>
   );
 }
 
-function TopicRow({
+const TopicRow = memo(function TopicRow({
   topic,
   read,
-  onPress,
+  onOpen,
 }: {
   topic: TopicEntry;
   read: boolean;
-  onPress: () => void;
+  onOpen: (topic: TopicEntry) => void;
 }) {
   return (
     <NavRow
@@ -115,13 +136,13 @@ function TopicRow({
       iconColor={COLORS.accentBlue}
       iconBoxStyle={styles.iconBox}
       style={styles.row}
-      onPress={onPress}
+      onPress={() => onOpen(topic)}
     >
       <Text style={styles.rowTitle}>{asText(topic.title)}</Text>
       {read ? <ReadMark /> : null}
     </NavRow>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },

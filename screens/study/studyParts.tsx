@@ -67,6 +67,12 @@ type ListBodyProps<T extends { id: string }> = Omit<FlatListProps<T>, 'data' | '
   items: T[];
   /** Shown in place of the list when there is nothing in it. */
   empty: ReactElement;
+  /**
+   * Rows keyed by their place in the list, not by item: when a search changes
+   * the list, the rows on screen are drawn again with their new items instead
+   * of being thrown away and built anew.
+   */
+  keyByPosition?: boolean;
 };
 
 /** A spinner while loading, then the list, or the empty view when it has no items. */
@@ -74,6 +80,7 @@ export function ListBody<T extends { id: string }>({
   loading,
   items,
   empty,
+  keyByPosition = false,
   ...listProps
 }: ListBodyProps<T>) {
   if (loading) {
@@ -84,8 +91,13 @@ export function ListBody<T extends { id: string }>({
     );
   }
   if (items.length === 0) return empty;
-  return <FlatList data={items} keyExtractor={(item) => item.id} {...listProps} />;
+  return (
+    <FlatList data={items} keyExtractor={keyByPosition ? positionKey : itemKey} {...listProps} />
+  );
 }
+
+const itemKey = (item: { id: string }) => item.id;
+const positionKey = (_: unknown, index: number) => String(index);
 
 /** A large faded icon over the texts a list shows when it is empty. */
 export function EmptyView({
