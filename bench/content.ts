@@ -5,6 +5,13 @@
 import demoJson from '../demo/content.json';
 import { parseContentPack, type PackMCQ, type PackTopic } from '../demo/loadPack';
 import type { BackendDb, DocumentData } from '../services/backend/types';
+import {
+  newPack,
+  packFits,
+  packQuestion,
+  quizPackPath,
+  type PackQuestion,
+} from '../services/quizPack';
 
 const demo = parseContentPack(demoJson);
 const demoTopics: PackTopic[] = demo.subjects.flatMap((subject) => subject.topics);
@@ -149,7 +156,8 @@ export async function seedContent(
   options: { index?: boolean } = {},
 ): Promise<SeededContent> {
   // As the console and the importer write content: each subject's topic index
-  // and the content version beside it (index: false for content written before).
+  // its topics' question packs and the content version beside them (index: false for content
+  // written before).
   const withIndex = options.index !== false;
   const writer = new BatchWriter(db);
   const stamp = () => db.serverTimestamp();
@@ -178,11 +186,16 @@ export async function seedContent(
         createdAt: stamp(),
         questionCount: size.mcqsPerTopic,
       };
+      const questions: Record<string, PackQuestion> = {};
       for (let q = 0; q < size.mcqsPerTopic; q++, mcqNumber++) {
-        writer.add(`subjects/${subjectId}/topics/${topicId}/mcqs`, {
-          ...question(mcqNumber),
-          createdAt: stamp(),
-        });
+        const data = { ...question(mcqNumber), createdAt: stamp() };
+        questions[writer.add(`subjects/${subjectId}/topics/${topicId}/mcqs`, data)] =
+          packQuestion(data);
+      }
+      // The topic's question pack, as the importer writes it.
+      const questionPack = newPack(questions);
+      if (withIndex && size.mcqsPerTopic > 0 && packFits(subjectId, topicId, questionPack)) {
+        writer.set(quizPackPath(subjectId, topicId), questionPack);
       }
     }
     if (withIndex) writer.set(`catalogue/${subjectId}`, { topics: index });

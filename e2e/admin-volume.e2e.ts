@@ -171,7 +171,7 @@ test('2,000 questions: duplicate warning, progress, a half-stored upload continu
     /^Uploading: [\d,]+ of 2,000 questions stored \(batch \d of 5\)$/,
   );
   await expect(progress).toBeVisible();
-  await expect(page.getByText(/^Uploading: (498|996) of 2,000/)).toBeVisible({
+  await expect(page.getByText(/^Uploading: (497|994) of 2,000/)).toBeVisible({
     timeout: 60_000,
   });
   await app.shot('admin-volume-upload-progress');
@@ -184,7 +184,7 @@ test('2,000 questions: duplicate warning, progress, a half-stored upload continu
   const stored = Number(
     /([\d,]+) of 2,000 questions were stored/.exec(failure)![1].replace(',', ''),
   );
-  expect(stored % 498).toBe(0);
+  expect(stored % 497).toBe(0);
   expect(stored).toBeGreaterThan(0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.setOffline(false);

@@ -22,6 +22,13 @@ import {
 } from 'firebase-admin/firestore';
 
 import { documentSize, questionKey } from '../services/contentRules';
+import {
+  newPack,
+  packFits,
+  packQuestion,
+  quizPackPath,
+  type PackQuestion,
+} from '../services/quizPack';
 import { checkContentPack, PackFaults, type ContentPack } from './contentPack';
 import {
   chooseProject,
@@ -55,7 +62,8 @@ export type PackCounts = {
   quotes: number;
 };
 
-type Kind = keyof PackCounts | 'index';
+// 'index' and 'pack' (a topic's question pack) mirror other documents and are not counted.
+type Kind = keyof PackCounts | 'index' | 'pack';
 
 type Write = {
   ref: DocumentReference;
@@ -93,7 +101,9 @@ function describeCounts(counts: PackCounts): string {
 
 function countWrites(writes: Write[]): PackCounts {
   const counts = zeroCounts();
-  for (const write of writes) if (write.kind !== 'index') counts[write.kind] += 1;
+  for (const write of writes) {
+    if (write.kind !== 'index' && write.kind !== 'pack') counts[write.kind] += 1;
+  }
   return counts;
 }
 
@@ -129,18 +139,23 @@ function planWrites(db: Firestore, pack: ContentPack): Unit[] {
       const topicRef = subjectRef.collection('topics').doc();
       index[topicRef.id] = { title: topic.title, questionCount: topic.mcqs.length };
       add(unit, topicRef, { title: topic.title, content: topic.content }, 'topics');
+      const questions: Record<string, PackQuestion> = {};
       for (const mcq of topic.mcqs) {
-        add(
-          unit,
-          topicRef.collection('mcqs').doc(),
-          {
-            question: mcq.question,
-            options: { ...mcq.options },
-            correctAnswer: mcq.correctAnswer,
-            explanation: mcq.explanation,
-          },
-          'mcqs',
-        );
+        const ref = topicRef.collection('mcqs').doc();
+        const data = {
+          question: mcq.question,
+          options: { ...mcq.options },
+          correctAnswer: mcq.correctAnswer,
+          explanation: mcq.explanation,
+        };
+        add(unit, ref, data, 'mcqs');
+        questions[ref.id] = packQuestion(data);
+      }
+      // The quiz's one read; after its questions, so it is never stored without them.
+      // Its questions' times are filled in with theirs.
+      const questionPack = newPack(questions);
+      if (topic.mcqs.length > 0 && packFits(subjectRef.id, topicRef.id, questionPack)) {
+        add(unit, db.doc(quizPackPath(subjectRef.id, topicRef.id)), questionPack, 'pack');
       }
     }
     add(unit, db.collection('catalogue').doc(subjectRef.id), { topics: index }, 'index');
@@ -321,7 +336,7 @@ async function main(): Promise<void> {
     const base = existing.readTime;
     const stamps = new Map<string, Timestamp>();
     writes.forEach((write, index) => {
-      if (write.kind === 'index') return;
+      if (write.kind === 'index' || write.kind === 'pack') return;
       write.data.createdAt = stampAfter(base, index);
       stamps.set(write.ref.id, write.data.createdAt as Timestamp);
     });
@@ -331,6 +346,11 @@ async function main(): Promise<void> {
       const topics = write.data.topics as Record<string, Record<string, unknown>>;
       for (const [topicId, entry] of Object.entries(topics)) entry.createdAt = stamps.get(topicId);
     }
+    for (const write of writes) {
+      if (write.kind !== 'pack') continue;
+      const questions = write.data.questions as Record<string, PackQuestion>;
+      for (const [mcqId, entry] of Object.entries(questions)) entry.createdAt = stamps.get(mcqId);
+    }
     const version = db.doc('meta/content');
 
     const stored: Write[] = [];
@@ -338,7 +358,7 @@ async function main(): Promise<void> {
       const batch: WriteBatch = db.batch();
       // create(): a generated id that is somehow taken fails the batch, never overwrites.
       for (const write of batchWrites) {
-        if (write.kind === 'index') batch.set(write.ref, write.data);
+        if (write.kind === 'index' || write.kind === 'pack') batch.set(write.ref, write.data);
         else batch.create(write.ref, write.data);
       }
       // Readers re-read shared content only when this moves.

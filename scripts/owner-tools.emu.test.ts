@@ -273,7 +273,7 @@ describe('content:import', () => {
     const run = await importPack([file, '--project', PROJECT_ID]);
 
     expect(run.code).toBe(0);
-    expect(run.stdout).toContain('(603 documents in 2 batches)');
+    expect(run.stdout).toContain('(604 documents in 2 batches)');
     const [subject] = await db.getDocs('subjects');
     expect(subject.data.icon).toBe('book');
     const [topic] = await db.getDocs(`subjects/${subject.id}/topics`);
@@ -283,11 +283,32 @@ describe('content:import', () => {
     expect(mcqs.map((m) => m.data.question)).toEqual(
       Array.from({ length: 600 }, (_, i) => `Q${i}`),
     );
+    const questionPack = await db.getDoc(
+      `subjects/${subject.id}/topics/${topic.id}/packs/questions`,
+    );
+    expect(questionPack.data?.count).toBe(600);
+  });
+
+  it('writes no question pack for a topic whose questions would not fit in one document', async () => {
+    const file = await packFile(
+      'large.json',
+      questionsPack('Large', 950, (i) => `Q${i} ${'x'.repeat(1000)}`),
+    );
+
+    const run = await importPack([file, '--project', PROJECT_ID]);
+
+    expect(run.code).toBe(0);
+    const [subject] = await db.getDocs('subjects');
+    const [topic] = await db.getDocs(`subjects/${subject.id}/topics`);
+    expect(await db.getCount(`subjects/${subject.id}/topics/${topic.id}/mcqs`)).toBe(950);
+    expect(
+      (await db.getDoc(`subjects/${subject.id}/topics/${topic.id}/packs/questions`)).exists,
+    ).toBe(false);
   });
 
   it('keeps the batches stored before a failing one and says what they held', async () => {
     // The first subject fills a batch; the second batch is refused.
-    const full = questionsPack('Stored', 496);
+    const full = questionsPack('Stored', 495);
     const failing = questionsPack('Refused', 1);
     const file = await packFile('failing.json', {
       subjects: [full.subjects[0], { ...failing.subjects[0], order: 2 }],
@@ -299,7 +320,7 @@ describe('content:import', () => {
     expect(run.code).toBe(1);
     expect(run.stderr).toContain('batch 2 of 2 failed, and nothing of it was written');
     expect(run.stderr).toContain(
-      'Stored before the failure: 1 subject, 1 topic, 496 questions, 0 announcements, 0 quotes and tips.',
+      'Stored before the failure: 1 subject, 1 topic, 495 questions, 0 announcements, 0 quotes and tips.',
     );
     expect(run.stderr).toContain('Complete: subject "Stored".');
     expect(await subjectNames()).toEqual(['Stored']);
@@ -332,6 +353,13 @@ describe('content:import', () => {
         [topic.id]: { title: 'Indexed topic', questionCount: 3, createdAt: topic.data.createdAt },
       },
     });
+    // The topic's question pack: every question, with the time its own document has.
+    const mcqs = await db.getDocs(`subjects/${subject.id}/topics/${topic.id}/mcqs`);
+    const questionPack = (
+      await db.getDoc(`subjects/${subject.id}/topics/${topic.id}/packs/questions`)
+    ).data;
+    expect(questionPack?.count).toBe(3);
+    expect(questionPack?.questions).toEqual(Object.fromEntries(mcqs.map((m) => [m.id, m.data])));
     expect((await db.getDoc('meta/content')).data?.updatedAt).toBeDefined();
   });
 

@@ -19,6 +19,7 @@ import {
   type Subject,
 } from './content';
 import { getContentVersion } from './contentVersion';
+import { asQuizPack, quizPackPath } from './quizPack';
 import { deviceCache } from './deviceCache';
 
 /** A value and whether it came from the device because the network could not be asked. */
@@ -266,11 +267,24 @@ function plainQuestion(mcq: MCQ): MCQ {
   return plain;
 }
 
-/** Every question of a topic (unordered: the quiz shuffles them). */
+/**
+ * Every question of a topic, in id order as the question query lists them
+ * (the quiz shuffles them): one read of the topic's question pack, or, for a
+ * topic without one, the question query (one read per question).
+ */
 export function loadQuiz(subjectId: string, topicId: string): Promise<Loaded<MCQ[]>> {
   return readSharedContent(
     `quiz/${subjectId}/${topicId}`,
-    async () => (await getTopicMCQs(subjectId, topicId)).map(plainQuestion),
+    async () => {
+      const snap = await db.getDoc(quizPackPath(subjectId, topicId));
+      const pack = snap.exists ? asQuizPack(snap.data) : null;
+      if (pack) {
+        return Object.keys(pack.questions)
+          .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+          .map((id) => plainQuestion({ ...pack.questions[id], id } as MCQ));
+      }
+      return (await getTopicMCQs(subjectId, topicId)).map(plainQuestion);
+    },
     { evictable: true },
   );
 }

@@ -102,10 +102,10 @@ it('uploads in batches with the index and version, continues it after the networ
     network.onLine = false;
   }).catch((failure: unknown) => failure);
   expect(error).toBeInstanceOf(UploadError);
-  expect((error as UploadError).storedQuestions).toBe(498);
+  expect((error as UploadError).storedQuestions).toBe(497);
   expect(plan.uncertain).toBe(true);
-  expect(await owner.db.getCount('subjects/s1/topics/t1/mcqs')).toBe(498);
-  expect(await questionCount('t1')).toBe(498);
+  expect(await owner.db.getCount('subjects/s1/topics/t1/mcqs')).toBe(497);
+  expect(await questionCount('t1')).toBe(497);
 
   // Back online, the same plan asks which of its ids landed and sends the rest.
   network.onLine = true;

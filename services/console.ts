@@ -11,6 +11,14 @@ import { db } from './backend';
 import type { DocumentData, WriteBatch } from './backend/types';
 import { countTopicMCQs, getTopics, paths } from './content';
 import { documentSize, type CheckedMCQ } from './contentRules';
+import {
+  asQuizPack,
+  newPack,
+  packFits,
+  packQuestion,
+  quizPackPath,
+  type QuizPack,
+} from './quizPack';
 import { confirmWrite, isNetworkError } from './writes';
 
 export const CONTENT_VERSION_PATH = 'meta/content';
@@ -185,6 +193,7 @@ export async function deleteTopic(subjectId: string, topicId: string) {
   if (catalogue) delete catalogue.topics[topicId];
   const batch = db.batch();
   batch.delete(paths.topic(subjectId, topicId));
+  batch.delete(quizPackPath(subjectId, topicId));
   setCatalogue(batch, subjectId, catalogue);
   await commitWithVersion(batch);
 }
@@ -199,15 +208,47 @@ export type MCQInput = {
   explanation: string;
 };
 
-/** An edit leaves the count alone: only the version moves. */
+/**
+ * The topic's question pack as stored, when it is in step with the topic's
+ * `expected` number of questions; an empty one for a topic that has none yet.
+ * Null otherwise (none stored, or out of step): the write then removes it and
+ * students read the questions one by one, which is always right.
+ */
+async function readPack(
+  subjectId: string,
+  topicId: string,
+  expected: number | null,
+): Promise<QuizPack | null> {
+  const snapshot = await confirmWrite(() => db.getDoc(quizPackPath(subjectId, topicId)));
+  const pack = snapshot.exists ? asQuizPack(snapshot.data) : null;
+  if (pack) return expected === null || pack.count === expected ? pack : null;
+  return !snapshot.exists && expected === 0 ? newPack({}) : null;
+}
+
+/** Sets the pack in the batch, or deletes it when there is none or it would not fit. */
+function setPack(batch: WriteBatch, subjectId: string, topicId: string, pack: QuizPack | null) {
+  if (pack && packFits(subjectId, topicId, pack)) batch.set(quizPackPath(subjectId, topicId), pack);
+  else batch.delete(quizPackPath(subjectId, topicId));
+}
+
+/** An edit leaves the count alone: the version moves and the pack takes the new text. */
 export async function updateMCQ(
   subjectId: string,
   topicId: string,
   mcqId: string,
   fields: MCQInput,
 ) {
+  const pack = await readPack(subjectId, topicId, null);
   const batch = db.batch();
   batch.update(paths.mcq(subjectId, topicId, mcqId), fields);
+  const entry = pack?.questions[mcqId];
+  if (pack && entry) {
+    pack.questions[mcqId] = packQuestion({ ...entry, ...fields });
+    setPack(batch, subjectId, topicId, pack);
+  } else if (pack) {
+    // A pack without this question is out of step.
+    setPack(batch, subjectId, topicId, null);
+  }
   await commitWithVersion(batch);
 }
 
@@ -221,16 +262,25 @@ function withCount(catalogue: Catalogue | null, topicId: string, count: number) 
 export async function deleteMCQ(subjectId: string, topicId: string, mcqId: string) {
   const catalogue = await readCatalogue(subjectId);
   const count = catalogue?.topics[topicId]?.questionCount ?? 0;
+  let pack = await readPack(subjectId, topicId, null);
+  if (pack && pack.questions[mcqId]) {
+    delete pack.questions[mcqId];
+    pack = newPack(pack.questions);
+  } else pack = null;
   const batch = db.batch();
   batch.delete(paths.mcq(subjectId, topicId, mcqId));
+  setPack(batch, subjectId, topicId, pack);
   setCatalogue(batch, subjectId, withCount(catalogue, topicId, count - 1));
   await commitWithVersion(batch);
 }
 
 /** Firestore takes up to 10 MiB in one request; batches stay well under. */
 export const BATCH_BYTES = 9 * 1_048_576;
-/** Writes per batch, the index and the version included. */
+/** Writes per batch, the index, the version and the question pack included. */
 export const BATCH_WRITES = 500;
+
+/** Question writes per batch: the rest are the index, the version and the pack. */
+const QUESTIONS_PER_BATCH = BATCH_WRITES - 3;
 
 /** One pasted upload with the ids and batches chosen for it when it was first sent. */
 export type UploadPlan = {
@@ -293,8 +343,8 @@ export function planUpload(
       uploadId,
       createdAt: 0,
     });
-    // Two writes of each batch are the index and the version.
-    if (index > start && (bytes + size > BATCH_BYTES || index - start >= BATCH_WRITES - 2)) {
+    // Three writes of each batch are the index, the version and the pack.
+    if (index > start && (bytes + size > BATCH_BYTES || index - start >= QUESTIONS_PER_BATCH)) {
       batches.push([start, index]);
       start = index;
       bytes = 0;
@@ -335,20 +385,25 @@ export async function runUpload(
     }
     const catalogue = await readCatalogue(subjectId);
     let count = await confirmWrite(() => countTopicMCQs(subjectId, topicId));
+    let pack = await readPack(subjectId, topicId, count);
     for (let index = plan.stored; index < plan.batches.length; index++) {
       const [start, end] = plan.batches[index];
       const batch = db.batch();
+      const packed = pack ? { ...pack.questions } : null;
       let added = 0;
       for (let i = start; i < end; i++) {
         if (skip.has(plan.ids[i])) continue;
-        batch.set(
-          paths.mcq(subjectId, topicId, plan.ids[i]),
-          mcqDocument(plan.questions[i], plan.uploadId),
-        );
+        const document = mcqDocument(plan.questions[i], plan.uploadId);
+        batch.set(paths.mcq(subjectId, topicId, plan.ids[i]), document);
+        if (packed) packed[plan.ids[i]] = packQuestion(document);
         added++;
       }
+      let next = packed ? newPack(packed) : null;
+      if (next && !packFits(subjectId, topicId, next)) next = null;
+      setPack(batch, subjectId, topicId, next);
       setCatalogue(batch, subjectId, withCount(catalogue, topicId, count + added));
       await commitWithVersion(batch);
+      pack = next;
       count += added;
       plan.stored = index + 1;
       plan.uncertain = false;
@@ -372,14 +427,24 @@ export async function deleteMCQs(
 ): Promise<void> {
   const catalogue = await readCatalogue(subjectId);
   let count = await confirmWrite(() => countTopicMCQs(subjectId, topicId));
+  let pack = await readPack(subjectId, topicId, count);
   let deleted = 0;
   try {
-    for (let start = 0; start < mcqIds.length; start += BATCH_WRITES - 2) {
-      const slice = mcqIds.slice(start, start + BATCH_WRITES - 2);
+    for (let start = 0; start < mcqIds.length; start += QUESTIONS_PER_BATCH) {
+      const slice = mcqIds.slice(start, start + QUESTIONS_PER_BATCH);
       const batch = db.batch();
-      for (const id of slice) batch.delete(paths.mcq(subjectId, topicId, id));
+      let packed = pack ? { ...pack.questions } : null;
+      for (const id of slice) {
+        batch.delete(paths.mcq(subjectId, topicId, id));
+        // A question missing from the pack means the pack is out of step.
+        if (packed && !(id in packed)) packed = null;
+        if (packed) delete packed[id];
+      }
+      const next = packed ? newPack(packed) : null;
+      setPack(batch, subjectId, topicId, next);
       setCatalogue(batch, subjectId, withCount(catalogue, topicId, count - slice.length));
       await commitWithVersion(batch);
+      pack = next;
       count -= slice.length;
       deleted += slice.length;
       onProgress?.(deleted, mcqIds.length);

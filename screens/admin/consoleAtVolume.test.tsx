@@ -146,11 +146,11 @@ describe('the console at volume', () => {
     press('Upload Questions');
     await expectBox(
       'Upload failed',
-      '498 of 1,200 questions were stored (batches 1 to 1 of 3); the other 702 were not: Quota exceeded.\n\n' +
+      '497 of 1,200 questions were stored (batches 1 to 1 of 3); the other 703 were not: Quota exceeded.\n\n' +
         'Press "Upload Questions" again to send the rest.',
     );
-    expect(await mcqsOf('t2')).toHaveLength(498);
-    expect((await indexOf()).t2.questionCount).toBe(498);
+    expect(await mcqsOf('t2')).toHaveLength(497);
+    expect((await indexOf()).t2.questionCount).toBe(497);
 
     press('Upload Questions');
     await expectBox('Success', '1200 questions uploaded successfully');

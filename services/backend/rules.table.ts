@@ -72,6 +72,10 @@ export const SEED: { path: string; data: DocumentData }[] = [
   { path: 'subjects/s1', data: { name: 'Anatomy', icon: 'body', order: 1 } },
   { path: 'subjects/s1/topics/t1', data: { title: 'Bones', content: '<p>206 bones</p>' } },
   { path: 'subjects/s1/topics/t1/mcqs/q1', data: question },
+  {
+    path: 'subjects/s1/topics/t1/packs/questions',
+    data: { questions: { q1: question }, count: 1 },
+  },
   { path: 'notifications/n1', data: { title: 'NORCET dates', message: 'Out now' } },
   { path: 'quotes/q1', data: { type: 'tip', text: 'Revise daily', active: true } },
   { path: 'meta/content', data: { updatedAt: NOW } },
@@ -143,6 +147,12 @@ const shared: { label: string; collection: string; doc: string; data: DocumentDa
     collection: 'catalogue',
     doc: 'catalogue/s1',
     data: { topics: {} },
+  },
+  {
+    label: 'question packs',
+    collection: 'subjects/s1/topics/t1/packs',
+    doc: 'subjects/s1/topics/t1/packs/questions',
+    data: { questions: { q2: question }, count: 1 },
   },
 ];
 

@@ -53,7 +53,12 @@ function isContentCollection(segments: readonly string[]): boolean {
     case 3:
       return segments[0] === 'subjects' && segments[2] === 'topics';
     case 5:
-      return segments[0] === 'subjects' && segments[2] === 'topics' && segments[4] === 'mcqs';
+      // A topic's questions, and its question pack (all of them in one document).
+      return (
+        segments[0] === 'subjects' &&
+        segments[2] === 'topics' &&
+        (segments[4] === 'mcqs' || segments[4] === 'packs')
+      );
     default:
       return false;
   }
