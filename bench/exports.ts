@@ -107,6 +107,9 @@ export type WebSize = {
   raw: number;
   /** The same, gzip at zlib's default level (what a web server sends). */
   gzip: number;
+  /** gzip of the scripts index.html loads at start (the rest load when first shown). */
+  initialGzip: number;
+  scripts: number;
   /** Icon fonts (.ttf) the export carries, bytes, and their names. */
   fontBytes: number;
   fonts: string[];
@@ -132,12 +135,20 @@ export async function webSize(build: Export): Promise<WebSize> {
       });
     }
   }
+  let initialGzip = 0;
+  const html = await readFile(path.join(build.dir, 'index.html'), 'utf8').catch(() => '');
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const file = path.join(build.dir, src.replace(/^\//, ''));
+    if (scripts.includes(file)) initialGzip += gzipSync(await readFile(file)).length;
+  }
   const fontFiles = files.filter((f) => f.endsWith('.ttf'));
   let fontBytes = 0;
   for (const font of fontFiles) fontBytes += (await stat(font)).size;
   return {
     raw,
     gzip,
+    initialGzip,
+    scripts: scripts.length,
     fontBytes,
     fonts: fontFiles.map((f) => path.basename(f).replace(/\.[0-9a-f]{16,}\.ttf$/, '.ttf')),
     parts: mapped.length > 0 ? bundleParts(mapped, ROOT) : [],

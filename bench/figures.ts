@@ -124,6 +124,13 @@ export const FIGURES: FigureSpec[] = [
     limits: [{ op: '<=', value: 400, text: '≤ 400 KB' }],
   },
   {
+    name: 'bundle.web.firebase.initialGzipKB',
+    section: SECTIONS.bundle,
+    measure: 'Web JS loaded at start, deployable build, gzip',
+    data: 'scripts index.html loads; the rest load when first shown',
+    unit: 'KB',
+  },
+  {
     name: 'bundle.web.firebase.KB',
     section: SECTIONS.bundle,
     measure: 'Web JS, deployable build, raw',

@@ -313,6 +313,7 @@ async function main(): Promise<number> {
   if (sizes.deployable.ok) {
     figures['bundle.web.firebase.gzipKB'] = KB(sizes.deployable.value.gzip);
     figures['bundle.web.firebase.KB'] = KB(sizes.deployable.value.raw);
+    figures['bundle.web.firebase.initialGzipKB'] = KB(sizes.deployable.value.initialGzip);
     figures['bundle.iconFont.KB'] = KB(sizes.deployable.value.fontBytes);
   } else
     fail(
