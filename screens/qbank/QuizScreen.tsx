@@ -137,7 +137,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
     };
   }, [subjectId, topicId]);
 
-  const goBack = () => navigation.goBack();
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   // The options keep one handler for the whole quiz (the reducer ignores a
   // second pick), so a tap redraws only what it changes.
@@ -246,14 +246,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
 
   return (
     <View style={styles.screen}>
-      <TopBar
-        title={topicName}
-        onBack={goBack}
-        right={<Text style={styles.progressText}>{`${state.index + 1}/${total}`}</Text>}
-      />
-      <View style={styles.progressTrack}>
-        <View style={[styles.progressFill, { width: `${((state.index + 1) / total) * 100}%` }]} />
-      </View>
+      <QuizHeader title={topicName} onBack={goBack} position={state.index + 1} total={total} />
 
       <ScrollView
         // A fresh page per question, so each one starts scrolled to the top.
@@ -317,6 +310,32 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
     </View>
   );
 }
+
+/** The bar and the progress line: drawn again only when the question changes. */
+const QuizHeader = memo(function QuizHeader({
+  title,
+  onBack,
+  position,
+  total,
+}: {
+  title: string;
+  onBack: () => void;
+  position: number;
+  total: number;
+}) {
+  return (
+    <>
+      <TopBar
+        title={title}
+        onBack={onBack}
+        right={<Text style={styles.progressText}>{`${position}/${total}`}</Text>}
+      />
+      <View style={styles.progressTrack}>
+        <View style={[styles.progressFill, { width: `${(position / total) * 100}%` }]} />
+      </View>
+    </>
+  );
+});
 
 const Explanation = memo(function Explanation({ text }: { text: string }) {
   return (
