@@ -14,6 +14,7 @@ import './node/shims';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { emulatorCreateAccount } from '../e2e/emulators';
+import { newPack, packQuestion, quizPackPath, type PackQuestion } from '../services/quizPack';
 import { ownerDb } from '../test/emulators/firebase';
 import {
   launchChromium,
@@ -137,12 +138,14 @@ async function seed(): Promise<Seeded> {
       content: '<p>Every subject.</p>',
       createdAt: at(0),
     });
+    const grandPack: Record<string, PackQuestion> = {};
     for (let i = 0; i < MOCK_QUESTIONS; i++) {
-      writer.set(`subjects/bench-mock/topics/grand/mcqs/q${pad(i)}`, {
-        ...question(i),
-        createdAt: i + 1,
-      });
+      const data = { ...question(i), createdAt: i + 1 };
+      writer.set(`subjects/bench-mock/topics/grand/mcqs/q${pad(i)}`, data);
+      grandPack[`q${pad(i)}`] = packQuestion(data);
     }
+    // The quiz's question pack, as the console and the importer keep it.
+    writer.set(quizPackPath('bench-mock', 'grand'), newPack(grandPack));
     const mock = mockTestDocs();
     writer.set(`mockTests/${MOCK.id}`, mock.test);
     writer.set('meta/mockTests', mock.index);
