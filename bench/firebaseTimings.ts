@@ -39,7 +39,7 @@ import {
   seedStudent,
 } from './content';
 import { noteFloorMs } from './noteFloor';
-import { serveGzip } from './server';
+import { serveStatic } from '../e2e/server';
 
 export const TIMINGS_MARK = 'FIREBASE_TIMINGS ';
 
@@ -588,7 +588,7 @@ async function main(dir: string, runs: number): Promise<TimingResult> {
   const seedStarted = performance.now();
   const seeded = await seed();
   const seedSeconds = (performance.now() - seedStarted) / 1000;
-  const server = await serveGzip(dir);
+  const server = await serveStatic(dir, { gzip: true });
   const browser = await launchChromium();
   const r = new Recorder();
   const log = (text: string) => console.error(`firebase timings: ${text}`);

@@ -13,7 +13,7 @@ import {
   type Check,
 } from './browser';
 import { question } from './content';
-import { serveGzip } from './server';
+import { serveStatic } from '../e2e/server';
 
 export type EmbeddedWebResult = {
   samples: Record<string, number[]>;
@@ -182,7 +182,7 @@ async function consoleKeystroke(page: Page): Promise<number[] | string> {
 }
 
 export async function benchEmbeddedWeb(dir: string, runs: number): Promise<EmbeddedWebResult> {
-  const server = await serveGzip(dir);
+  const server = await serveStatic(dir, { gzip: true });
   const browser = await launchChromium();
   const result: EmbeddedWebResult = { samples: {}, errors: {}, notMeasured: {} };
   const take = async (figure: string, run: () => Promise<number | number[]>) => {

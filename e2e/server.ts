@@ -1,11 +1,13 @@
 // A tiny static server for the exported app on 127.0.0.1 and a free port.
 // Unknown paths without a file extension get index.html, as a single-page
-// app expects.
+// app expects. With `gzip` it serves text files compressed, as a web host
+// does, so a throttled link carries what a student's phone would download.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +24,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.ttf']);
+
 export type StaticServer = { url: string; close(): Promise<void> };
 
 async function isFile(file: string): Promise<boolean> {
@@ -32,8 +36,20 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  options: { gzip?: boolean } = {},
+): Promise<StaticServer> {
   const base = path.resolve(root);
+  const compressed = new Map<string, Buffer>();
+  const gzipped = async (file: string): Promise<Buffer> => {
+    let body = compressed.get(file);
+    if (!body) {
+      body = gzipSync(await readFile(file));
+      compressed.set(file, body);
+    }
+    return body;
+  };
 
   const server = http.createServer(async (req, res) => {
     try {
@@ -56,10 +72,23 @@ export async function serveStatic(root: string): Promise<StaticServer> {
         }
         file = path.join(base, 'index.html');
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      if (
+        options.gzip &&
+        COMPRESSED.has(path.extname(file)) &&
+        /\bgzip\b/.test(String(req.headers['accept-encoding']))
+      ) {
+        const body = await gzipped(file);
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+          'Content-Encoding': 'gzip',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
     } catch {
