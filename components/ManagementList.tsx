@@ -2,14 +2,7 @@
 // list with its busy view, a record's card with icon buttons, the edit dialog,
 // and a labelled input.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +21,7 @@ import {
 
 import { COLORS } from '../theme/colors';
 import { addBackPressListener } from './backPress';
+import { SearchBox } from './SearchBox';
 import type { ManagementList } from './useManagementList';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -121,44 +115,8 @@ type SearchFieldProps = {
 };
 
 /** The console's search box over a list or a picker. */
-export function SearchField({ value, onChangeText, placeholder, busy = false }: SearchFieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[styles.search, focused && styles.searchFocused]}>
-      <Ionicons
-        name="search"
-        size={18}
-        color={focused ? COLORS.accentBlue : COLORS.textLight}
-        aria-hidden
-      />
-      <TextInput
-        style={styles.searchInput}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholder={placeholder}
-        placeholderTextColor={COLORS.textLight}
-        accessibilityLabel={placeholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-      />
-      {busy ? (
-        <ActivityIndicator size="small" color={COLORS.accentBlue} accessibilityLabel="Updating" />
-      ) : null}
-      {value.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          onPress={() => onChangeText('')}
-          style={styles.searchClear}
-        >
-          <Ionicons name="close-circle" size={20} color={COLORS.textLight} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
+export function SearchField(props: SearchFieldProps) {
+  return <SearchBox {...props} style={styles.search} />;
 }
 
 /** "12 of 300" under a search box while a search narrows the list. */
@@ -472,31 +430,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingTop: 8, paddingBottom: 32, gap: 12 },
   row: { borderRadius: 16, borderWidth: 2, borderColor: 'transparent' },
   rowFocused: { borderColor: COLORS.accentBlue },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    paddingLeft: 14,
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 4,
-    minHeight: 48,
-  },
-  searchFocused: { borderColor: COLORS.accentBlue },
-  searchInput: {
-    flex: 1,
-    // Without it the browser's input keeps its own width and pushes the box off a narrow screen.
-    minWidth: 0,
-    color: COLORS.white,
-    fontSize: 15,
-    marginHorizontal: 10,
-    paddingVertical: 10,
-    outlineWidth: 0,
-  },
-  searchClear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  search: { marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
   matchCount: { color: COLORS.textLight, fontSize: 13, marginHorizontal: 20, marginTop: 4 },
   empty: { color: COLORS.textLight, textAlign: 'center', marginTop: 48, fontSize: 15 },
   card: {

@@ -8,7 +8,8 @@ import { loadSubjects } from '../../services/catalogue';
 import type { Subject } from '../../services/content';
 import { COLORS } from '../../theme/colors';
 import { OfflineNote } from './OfflineNote';
-import { containsSearch, EmptySearchView, SearchBox } from './SearchBox';
+import { SearchBox } from '../../components/SearchBox';
+import { containsSearch, EmptySearchView } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '../../services/guards';
 

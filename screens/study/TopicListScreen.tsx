@@ -12,7 +12,8 @@ import {
 } from '../../services/catalogue';
 import { COLORS } from '../../theme/colors';
 import { OfflineNote } from './OfflineNote';
-import { EmptySearchView, searchable, SearchBox } from './SearchBox';
+import { SearchBox } from '../../components/SearchBox';
+import { EmptySearchView, searchable } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '../../services/guards';
 import { ReadMark, useOpenedTopics } from '../exam/topicMarks';
