@@ -9,22 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { emulatorProject } from '../e2e/settings';
+import { EXPO_QUIET } from '../e2e/build';
 import { bundleParts, type BundlePart } from './sourceMap';
 
 const ROOT = path.resolve(__dirname, '..');
-
-const EXPO_QUIET = {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  EXPO_NO_DOTENV: '1',
-  CI: '1',
-  // What `npm run export:web` sets.
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
 
 /** The six settings of a real project, as placeholders (nothing is contacted at build time). */
 export function placeholderFirebaseSettings(): Record<string, string> {
@@ -164,20 +152,6 @@ export async function androidSize(build: Export): Promise<number> {
   }
   if (bytes === 0) throw new Error('the Android export holds no bundle');
   return bytes;
-}
-
-/** The deployable build's settings, pointed at the local emulators ("host:authPort:firestorePort"). */
-export function emulatorFirebaseSettings(emulatorHost: string): Record<string, string> {
-  const project = emulatorProject();
-  return {
-    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${project}.firebaseapp.com`,
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
-    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${project}.appspot.com`,
-    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: emulatorHost,
-  };
 }
 
 /** Two free loopback ports for the emulators, so a build can be made for them before they start. */

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-const EXPO_QUIET = {
+/** What every export here runs with: Expo kept off the network, and the shipped build's flags. */
+export const EXPO_QUIET = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',

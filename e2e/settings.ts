@@ -28,11 +28,8 @@ export function emulatorProject(): string {
   return process.env.VELTA_EMULATOR_PROJECT ?? 'demo-velta';
 }
 
-/**
- * The settings of the export that runs on the local Firebase emulators, given
- * their address as "host:authPort:firestorePort".
- */
-export function e2eFirebaseBuildSettings(emulatorHost: string): Record<string, string> {
+/** A deployable build's six settings, pointed at the local emulators ("host:authPort:firestorePort"). */
+export function emulatorFirebaseSettings(emulatorHost: string): Record<string, string> {
   const project = emulatorProject();
   return {
     EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
@@ -42,6 +39,16 @@ export function e2eFirebaseBuildSettings(emulatorHost: string): Record<string, s
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
     EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: emulatorHost,
+  };
+}
+
+/**
+ * The settings of the export that runs on the local Firebase emulators, given
+ * their address as "host:authPort:firestorePort".
+ */
+export function e2eFirebaseBuildSettings(emulatorHost: string): Record<string, string> {
+  return {
+    ...emulatorFirebaseSettings(emulatorHost),
     EXPO_PUBLIC_E2E: 'true',
     // Given on purpose: a Firebase build must leave them out (e2e/bundles.e2e.ts).
     EXPO_PUBLIC_DEMO_CONTENT: 'true',
