@@ -42,10 +42,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// A second compression pass drops code the first one left unreachable
+// The minifier keeps each licence text once per module (metro.minifier.js), and
+// a second compression pass drops code the first one left unreachable
 // (platform branches, unused helpers): about 5 % of the web bundle, at no cost
 // to what the code does.
-// Each licence text once per module (see metro.minifier.js).
 config.transformer.minifierPath = require.resolve('./metro.minifier.js');
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
