@@ -1,17 +1,11 @@
 // The Firebase build with the network down (Chromium's CDP emulation, and
 // the emulators' port refused so nothing slips through): what a student opened
 // before still shows from the device, after the app was started again.
-import type { CDPSession, Page } from '@playwright/test';
-import {
-  deleteApp as deleteAdminApp,
-  initializeApp as initializeAdminApp,
-} from 'firebase-admin/app';
-import { FieldValue, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import type { Page } from '@playwright/test';
+import { FieldValue } from 'firebase-admin/firestore';
 
 import { expect, test } from './fixtures';
-import { emulatorProject } from './settings';
-
-process.env.METADATA_SERVER_DETECTION ??= 'none';
+import { ownerView, phoneNetwork, type OwnerView } from './patchyNetwork';
 
 const SUBJECT = { id: 'offline-subject', name: 'Paediatric Nursing', order: 1 };
 const NOTES = [
@@ -32,36 +26,12 @@ const offlineMark = (page: Page) =>
   page.getByLabel('Offline: showing what this device saved').filter({ visible: true }).last();
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: 'Dashboard' });
 
-async function offlineSwitch(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const port = process.env.VELTA_EMULATOR_HOST!.split(':').pop();
-  const refuse = (route: { abort: (code: string) => Promise<void> }) =>
-    route.abort('internetdisconnected');
-  return {
-    async offline() {
-      await page.route(`**:${port}/**`, refuse);
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: true,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-    },
-  };
-}
-
-function owner() {
-  const app = initializeAdminApp({ projectId: emulatorProject() }, `offline-${Date.now()}`);
-  return { db: getAdminFirestore(app), close: () => deleteAdminApp(app) };
-}
-
-let admin: ReturnType<typeof owner>;
+let admin: OwnerView;
 
 // eslint-disable-next-line no-empty-pattern
 test.beforeEach(async ({}, testInfo) => {
   test.skip(testInfo.project.name !== 'firebase', 'a journey on the Firebase emulators');
-  admin = owner();
+  admin = ownerView('offline');
 });
 
 test.afterEach(async () => {
@@ -141,7 +111,7 @@ test(
     await page.waitForTimeout(1000);
 
     // The app starts again and the network goes at once.
-    const net = await offlineSwitch(page);
+    const net = await phoneNetwork(page, { refuseEmulators: true });
     await app.reload();
     await net.offline();
     await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });

@@ -1,18 +1,10 @@
 // A patchy network on the Firebase build (local emulators): Chromium's own
 // network emulation (CDP) takes the phone offline or makes it slow, and the
 // owner's view (firebase-admin, past the rules) checks what reached the server.
-import type { CDPSession, Page } from '@playwright/test';
-import {
-  deleteApp as deleteAdminApp,
-  initializeApp as initializeAdminApp,
-} from 'firebase-admin/app';
-import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { emulatorProject } from './settings';
-
-process.env.METADATA_SERVER_DETECTION ??= 'none';
+import { ownerView, phoneNetwork, type OwnerView } from './patchyNetwork';
 
 const OFFLINE_TEXT = 'No internet connection. Please try again.';
 
@@ -22,44 +14,12 @@ const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: 'Dashboard' });
 
-type Network = {
-  offline(): Promise<void>;
-  online(): Promise<void>;
-  slow(ms: number): Promise<void>;
-};
-
-async function network(page: Page): Promise<Network> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const set = async (offline: boolean, latency: number) => {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline,
-      latency,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-  };
-  return {
-    offline: () => set(true, 0),
-    online: () => set(false, 0),
-    slow: (ms) => set(false, ms),
-  };
-}
-
-function owner() {
-  const app = initializeAdminApp(
-    { projectId: emulatorProject() },
-    `outbox-${Date.now()}-${Math.random()}`,
-  );
-  return { auth: getAdminAuth(app), db: getAdminFirestore(app), close: () => deleteAdminApp(app) };
-}
-
-let admin: ReturnType<typeof owner>;
+let admin: OwnerView;
 
 // eslint-disable-next-line no-empty-pattern
 test.beforeEach(async ({}, testInfo) => {
   test.skip(testInfo.project.name !== 'firebase', 'a journey on the Firebase emulators');
-  admin = owner();
+  admin = ownerView('outbox');
 });
 
 test.afterEach(async () => {
@@ -99,7 +59,7 @@ test(
   'sign-up with the network down says so and creates nothing; a profile write lost is repaired at the next start',
   { tag: '@firebase' },
   async ({ app, page }, testInfo) => {
-    const net = await network(page);
+    const net = await phoneNetwork(page);
     const email = `offline-${testInfo.testId}-${Date.now()}@velta.test`;
     await app.open();
     await openSignup(page);
@@ -169,7 +129,7 @@ test(
   async ({ app, page }) => {
     test.setTimeout(90_000);
     await seedContent();
-    const net = await network(page);
+    const net = await phoneNetwork(page);
     const account = await signedInStudent(app, page);
     const stats = async () => (await admin.db.doc(`users/${account.uid}/meta/stats`).get()).data();
     await expect.poll(stats).toMatchObject({ streak: 1 });
@@ -225,7 +185,7 @@ test(
   async ({ app, page }) => {
     test.setTimeout(90_000);
     await seedContent();
-    const net = await network(page);
+    const net = await phoneNetwork(page);
     const first = await signedInStudent(app, page);
     const second = await app.createAccount('student', { name: 'Ravi Kumar' });
 

@@ -1,0 +1,67 @@
+// What the Firebase-build journeys with a patchy network share: Chromium's own
+// network emulation (CDP) for the phone's link, and the owner's view of the
+// emulators (firebase-admin, past the rules) to check what reached the server.
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+} from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+
+import { emulatorProject } from './settings';
+
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
+export type OwnerView = {
+  auth: ReturnType<typeof getAdminAuth>;
+  db: ReturnType<typeof getAdminFirestore>;
+  close(): Promise<void>;
+};
+
+/** A fresh firebase-admin app on the emulators' project; close it after the journey. */
+export function ownerView(name: string): OwnerView {
+  const app = initializeAdminApp(
+    { projectId: emulatorProject() },
+    `${name}-${Date.now()}-${Math.random()}`,
+  );
+  return { auth: getAdminAuth(app), db: getAdminFirestore(app), close: () => deleteAdminApp(app) };
+}
+
+export type Network = {
+  /** No network; with `refuseEmulators` the emulators' port is refused too, so nothing slips through. */
+  offline(): Promise<void>;
+  online(): Promise<void>;
+  slow(latencyMs: number): Promise<void>;
+};
+
+export async function phoneNetwork(
+  page: Page,
+  { refuseEmulators = false }: { refuseEmulators?: boolean } = {},
+): Promise<Network> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const set = async (offline: boolean, latency: number) => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  };
+  const port = process.env.VELTA_EMULATOR_HOST?.split(':').pop();
+  const pattern = `**:${port}/**`;
+  const refuse = (route: { abort: (code: string) => Promise<void> }) =>
+    route.abort('internetdisconnected');
+  return {
+    async offline() {
+      if (refuseEmulators && port) await page.route(pattern, refuse);
+      await set(true, 0);
+    },
+    async online() {
+      if (refuseEmulators && port) await page.unroute(pattern, refuse);
+      await set(false, 0);
+    },
+    slow: (ms) => set(false, ms),
+  };
+}
