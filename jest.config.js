@@ -17,6 +17,10 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Suites that need the Firebase emulators run under jest.emulators.config.js.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '\\.emu\\.test\\.tsx?$', '/dist'],
+  // A guard against hangs, not a speed limit. On a clean machine the first
+  // case of a screen suite also compiles every module its navigators load,
+  // which takes well over Jest's default 5 s on a few cores.
+  testTimeout: 60_000,
   transform: {
     ...expoPreset.transform,
     // Some Firebase files ship as .mjs only; compile them like every other script.
