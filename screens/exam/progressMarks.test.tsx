@@ -32,7 +32,7 @@ describe('progress on the topic rows and the dashboard', () => {
     fireEvent.press(screen.getByText('Vital Signs'));
     await waitFor(() => expect(currentRoute()).toBe('Quiz'));
     fireEvent.press(await screen.findByRole('button', { name: 'Radial' }));
-    fireEvent.press(screen.getByRole('button', { name: 'View Results' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'View Results' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Exit' }));
     expect(await screen.findByText('1 questions · Best 100%')).toBeTruthy();
 

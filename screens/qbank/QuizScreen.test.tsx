@@ -88,10 +88,16 @@ async function testsDone(): Promise<unknown> {
   return stats.data?.testsDone;
 }
 
-/** Answers the question on screen, rightly or not, and returns it. */
-function answer(pool: QuestionFixture[], right: boolean): QuestionFixture {
+/** The button under an answered question, drawn in the frame after the marks. */
+function nextButton(name: string | RegExp = /Next Question|View Results/) {
+  return screen.findByRole('button', { name });
+}
+
+/** Answers the question on screen, rightly or not, and returns it once all of the answer shows. */
+async function answer(pool: QuestionFixture[], right: boolean): Promise<QuestionFixture> {
   const q = shownQuestion(pool);
   fireEvent.press(optionCard(q.options[right ? q.correctAnswer : wrongLetter(q)]));
+  await nextButton();
   return q;
 }
 
@@ -106,7 +112,7 @@ describe('quiz', () => {
     expect(screen.queryByLabelText(/Correct answer|Wrong answer/)).toBeNull();
 
     // First: a right answer shows a single green card.
-    const first = answer(pool, true);
+    const first = await answer(pool, true);
     log.push({ question: first.question, correct: true });
     const rightCard = optionCard(first.options[first.correctAnswer]);
     expect(within(rightCard).getByLabelText('Correct answer')).toBeTruthy();
@@ -120,7 +126,7 @@ describe('quiz', () => {
     // Second: a wrong answer turns the pick red and the right card green.
     expect(screen.getByText('2/3')).toBeTruthy();
     expect(screen.queryByLabelText(/Correct answer|Wrong answer/)).toBeNull();
-    const second = answer(pool, false);
+    const second = await answer(pool, false);
     log.push({ question: second.question, correct: false });
     const pickedCard = optionCard(second.options[wrongLetter(second)]);
     expect(within(pickedCard).getByLabelText('Wrong answer')).toBeTruthy();
@@ -132,7 +138,7 @@ describe('quiz', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next Question' }));
 
     expect(screen.getByText('3/3')).toBeTruthy();
-    const third = answer(pool, true);
+    const third = await answer(pool, true);
     log.push({ question: third.question, correct: true });
     expectExplanation(third);
     expect(readableGlyphs(screen.getByRole('button', { name: 'View Results' }))).toEqual([]);
@@ -159,12 +165,13 @@ describe('quiz', () => {
     fireEvent.press(optionCard('Wrist'));
     fireEvent.press(optionCard('Fifth intercostal space'));
     fireEvent.press(optionCard('Neck'));
+    const results = await nextButton('View Results');
 
     expect(within(optionCard('Wrist')).getByLabelText('Wrong answer')).toBeTruthy();
     expect(within(optionCard('Neck')).queryByLabelText(/answer/)).toBeNull();
     expect(screen.getAllByLabelText(/Correct answer|Wrong answer/)).toHaveLength(2);
     expect(screen.queryByText('Explanation')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'View Results' }));
+    fireEvent.press(results);
 
     expect(screen.getByText('0%')).toBeTruthy();
     expect(screen.getByText('0 / 1 Correct')).toBeTruthy();
@@ -176,7 +183,7 @@ describe('quiz', () => {
     await startQuiz(pool);
     await screen.findByText('1/3');
     for (let step = 0; step < pool.length; step += 1) {
-      answer(pool, true);
+      await answer(pool, true);
       fireEvent.press(screen.getByRole('button', { name: /Next Question|View Results/ }));
     }
     expect(screen.getByText('100%')).toBeTruthy();
@@ -198,7 +205,7 @@ describe('quiz', () => {
       cards.forEach((card, index) => expect(within(card).getByText(LETTERS[index])).toBeTruthy());
       const positions = cards.map((card) => buttons.indexOf(card));
       expect(positions).toEqual([...positions].sort((a, b) => a - b));
-      answer(pool, false);
+      await answer(pool, false);
       fireEvent.press(screen.getByRole('button', { name: /Next Question|View Results/ }));
     }
 
@@ -212,9 +219,9 @@ describe('quiz', () => {
   it('records nothing when the student leaves at the last question', async () => {
     await startQuiz([PULSE, APICAL]);
     await screen.findByText('1/2');
-    answer([PULSE, APICAL], true);
+    await answer([PULSE, APICAL], true);
     fireEvent.press(screen.getByRole('button', { name: 'Next Question' }));
-    answer([PULSE, APICAL], true);
+    await answer([PULSE, APICAL], true);
     expect(screen.getByRole('button', { name: 'View Results' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
@@ -279,7 +286,7 @@ describe('quiz', () => {
     for (let step = 2; step <= 4; step += 1) {
       expect(screen.getAllByText(/^Bank question \d+$/)).toHaveLength(1);
       fireEvent.press(optionCard('a'));
-      fireEvent.press(screen.getByRole('button', { name: 'Next Question' }));
+      fireEvent.press(await nextButton('Next Question'));
       expect(screen.getByText(`${step}/2000`)).toBeTruthy();
     }
   });

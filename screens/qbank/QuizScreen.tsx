@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
   useRef,
+  useState,
   type Ref,
 } from 'react';
 import {
@@ -55,6 +55,8 @@ type QuizState = {
   score: number;
   finished: boolean;
   log: ReviewEntry[];
+  /** Counts every answer given on this screen, across retries. */
+  answers: number;
 };
 
 type QuizAction =
@@ -73,6 +75,7 @@ const INITIAL_STATE: QuizState = {
   score: 0,
   finished: false,
   log: [],
+  answers: 0,
 };
 
 // Every transition checks the state it starts from, so taps that land before
@@ -89,6 +92,7 @@ function quizReducer(state: QuizState, action: QuizAction): QuizState {
         ...state,
         chosen: action.letter,
         answered: true,
+        answers: state.answers + 1,
         score: correct ? state.score + 1 : state.score,
         log: [
           ...state.log,
@@ -109,7 +113,12 @@ function quizReducer(state: QuizState, action: QuizAction): QuizState {
       if (!state.answered || state.index + 1 < state.questions.length) return state;
       return { ...state, finished: true };
     case 'restart':
-      return { ...INITIAL_STATE, loading: false, questions: action.questions };
+      return {
+        ...INITIAL_STATE,
+        loading: false,
+        questions: action.questions,
+        answers: state.answers,
+      };
   }
 }
 
@@ -159,9 +168,13 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
   }, [state.log, subjectId, topicId, topicName]);
 
   // A tap first draws the marks on the options; the verdict, the explanation
-  // and the buttons under them follow in a render of their own, right after.
-  const deferredAnswered = useDeferredValue(state.answered);
-  const revealed = state.answered && deferredAnswered;
+  // and the buttons under them follow once that frame is on screen.
+  const [shownAnswer, setShownAnswer] = useState(0);
+  useEffect(() => {
+    if (state.answers === 0) return;
+    return afterPaint(() => setShownAnswer(state.answers));
+  }, [state.answers]);
+  const revealed = state.answered && shownAnswer === state.answers;
 
   // Keyboard users keep their place: the answered options are disabled (and
   // the browser would drop the focus to the page), so it moves on to "Next
@@ -393,7 +406,10 @@ const OptionCard = memo(function OptionCard({
       // aria-selected is not allowed on a button: the web hears the pick as pressed.
       accessibilityState={Platform.OS === 'web' ? { disabled } : { selected, disabled }}
       {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null)}
-      disabled={disabled}
+      // On the web a disabled button also leaves the tab order, and the
+      // browser then recomputes the page's style inside the tap to move the
+      // focus off it; an answered option stays focusable and does nothing.
+      disabled={Platform.OS === 'web' ? undefined : disabled}
       onPress={() => onPress(letter)}
       style={[
         styles.option,
