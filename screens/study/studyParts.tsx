@@ -2,7 +2,14 @@
 // empty view / list switch, the tappable row with its icon and chevron, and
 // the card surface.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -146,14 +153,36 @@ export function NavRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, style, pressed && styles.rowPressed]}
     >
-      <View style={[styles.iconBox, iconBoxStyle]}>
-        <Ionicons name={icon} size={iconSize} color={iconColor} aria-hidden />
-      </View>
+      <RowIcon icon={icon} size={iconSize} color={iconColor} boxStyle={iconBoxStyle} />
       <View style={styles.rowText}>{children}</View>
-      <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} aria-hidden />
+      <Chevron />
     </Pressable>
   );
 }
+
+// A list that shows other items in its rows as the student types redraws
+// only the texts: the icons are the same in every row.
+const RowIcon = memo(function RowIcon({
+  icon,
+  size,
+  color,
+  boxStyle,
+}: {
+  icon: IconName;
+  size: number;
+  color: string;
+  boxStyle: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.iconBox, boxStyle]}>
+      <Ionicons name={icon} size={size} color={color} aria-hidden />
+    </View>
+  );
+});
+
+const Chevron = memo(function Chevron() {
+  return <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} aria-hidden />;
+});
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
