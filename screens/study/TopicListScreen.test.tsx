@@ -73,6 +73,35 @@ describe('topic list', () => {
     }
   });
 
+  it('keeps a search true key by key: notes arriving, a key added, a key taken back', async () => {
+    // Listed from the subject's index: the notes are read only once the student types.
+    await seedTopics();
+    const listed = await backend.adminDb.getDocs('subjects/cardio/topics');
+    await backend.adminDb.setDoc('catalogue/cardio', {
+      topics: Object.fromEntries(
+        listed.map((d) => [d.id, { title: d.data.title, createdAt: d.data.createdAt }]),
+      ),
+    });
+    await openSubject();
+    await screen.findByText('Heart sounds');
+    const search = (text: string) =>
+      fireEvent.changeText(screen.getByLabelText('Search topics...'), text);
+
+    // Only in a note: found once the subject's notes are in.
+    search('hi');
+    await waitFor(() => expect(shownTopics()).toEqual(['ECG basics']));
+    search('hig');
+    expect(shownTopics()).toEqual(['ECG basics']);
+    search('h');
+    expect(shownTopics()).toEqual(['Heart sounds', 'ECG basics']);
+    search('he');
+    expect(shownTopics()).toEqual(['Heart sounds', 'ECG basics']);
+    search('hea');
+    expect(shownTopics()).toEqual(['Heart sounds']);
+    search('');
+    expect(shownTopics()).toEqual(['Heart sounds', 'ECG basics', 'Murmurs']);
+  });
+
   it.each([
     { case: 'the subject has no topics', fails: false },
     { case: 'the load fails', fails: true },

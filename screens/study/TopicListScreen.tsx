@@ -38,11 +38,26 @@ function useTopicSearch(
   return useMemo(() => {
     if (!searchText) return topics;
     const search = searchText.toLowerCase();
-    return topics.filter(
-      (_, i) => titles[i]?.includes(search) || bodies[i]?.includes(search) === true,
+    // A key typed onto the last search can only narrow its matches: only
+    // those are looked at again, while the texts compared stay the same.
+    const last = lastMatches.get(bodies);
+    const candidates =
+      last && last.titles === titles && search.startsWith(last.search)
+        ? last.indices
+        : topics.map((_, i) => i);
+    const indices = candidates.filter(
+      (i) => titles[i]?.includes(search) || bodies[i]?.includes(search) === true,
     );
+    lastMatches.set(bodies, { search, titles, indices });
+    return indices.map((i) => topics[i]);
   }, [topics, titles, bodies, searchText]);
 }
+
+/** Per set of note texts: the last search and the positions it matched. */
+const lastMatches = new WeakMap<
+  (string | null)[],
+  { search: string; titles: (string | null)[]; indices: number[] }
+>();
 
 export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'TopicList'>) {
   const { subjectId, subjectName } = route.params;
