@@ -73,7 +73,8 @@ describe('profile card', () => {
     }
     await renderApp();
     await act(async () => {});
-    expect(drawerView().getByTestId('drawer-avatar', drawerHidden).props.children).toBe('S');
+    const avatar = await drawerView().findByTestId('drawer-avatar', drawerHidden);
+    expect(avatar.props.children).toBe('S');
     expect(drawerView().getByText('Welcome, Student', drawerHidden)).toBeTruthy();
     expect(
       drawerView().getByText(email ? account.email : 'Nursing Officer Aspirant', drawerHidden),

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterPaint } from '../components/afterPaint';
 import { showMessage } from '../components/messageBox';
 import { showToast } from '../components/toast';
 import { initialOf } from '../screens/accounts/authParts';
@@ -20,6 +21,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const open = useDrawerStatus() === 'open';
   const panel = useWebFocusTrapWhileOpen(open);
+  const drawn = useDrawnOnceShownOrIdle(open);
 
   useEffect(() => {
     const fetchProfile = async () => {
@@ -88,6 +90,34 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       aria-hidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
+      {drawn ? <DrawerMenu name={name} email={email} menu={menu} onLogout={handleLogout} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The closed drawer is out of sight: its menu is drawn in the frame after
+ * the student area's first one (or at once, if it is opened before that).
+ */
+function useDrawnOnceShownOrIdle(open: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => afterPaint(() => setIdle(true)), []);
+  return idle || open;
+}
+
+function DrawerMenu({
+  name,
+  email,
+  menu,
+  onLogout,
+}: {
+  name: string;
+  email: string;
+  menu: MenuItem[];
+  onLogout: () => void;
+}) {
+  return (
+    <>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.avatar}>
@@ -112,13 +142,13 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
         <MenuRow
           icon="log-out"
           label="Logout"
-          onPress={handleLogout}
+          onPress={onLogout}
           look={logoutLook}
           iconColor={COLORS.danger}
           chevron={false}
         />
       </View>
-    </View>
+    </>
   );
 }
 

@@ -1,5 +1,8 @@
 // Leaving the account screens for the student area or the console, once.
 import { CommonActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { afterPaint } from '../components/afterPaint';
 
 type RootNavigation = { dispatch(action: ReturnType<typeof CommonActions.reset>): void };
 
@@ -10,4 +13,19 @@ type RootNavigation = { dispatch(action: ReturnType<typeof CommonActions.reset>)
  */
 export function enterArea(navigation: RootNavigation, area: 'MainApp' | 'AdminApp'): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: area }] }));
+}
+
+/**
+ * Loads the student area's code once an account screen is on screen, while
+ * the student types, so that entering the area after a sign-in only draws it.
+ */
+export function useStudentAreaLoaded(): void {
+  useEffect(
+    () =>
+      afterPaint(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('./DrawerNav');
+      }),
+    [],
+  );
 }

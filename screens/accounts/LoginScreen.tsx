@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
 import { showMessage } from '../../components/messageBox';
-import { enterArea } from '../../navigation/enterArea';
+import { enterArea, useStudentAreaLoaded } from '../../navigation/enterArea';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { rememberEmail, rememberedEmail, sendPasswordReset, signIn } from '../../services/account';
 import { COLORS } from '../../theme/colors';
@@ -20,6 +20,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const [remember, setRemember] = useState(true);
   const [resetVisible, setResetVisible] = useState(false);
   const [resetEmail, setResetEmail] = useState('');
+  useStudentAreaLoaded();
 
   useEffect(() => {
     let active = true;

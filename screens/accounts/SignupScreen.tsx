@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BusyButton } from '../../components/BusyButton';
 import { showMessage } from '../../components/messageBox';
-import { enterArea } from '../../navigation/enterArea';
+import { enterArea, useStudentAreaLoaded } from '../../navigation/enterArea';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { isNameTooLong, NAME_TOO_LONG, signUp } from '../../services/account';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
@@ -16,6 +16,7 @@ export function SignupScreen({ navigation }: RootStackScreenProps<'Signup'>) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  useStudentAreaLoaded();
 
   const [creating, handleSignup] = useSubmit(
     () => {
