@@ -176,9 +176,9 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
   }, [state.answers]);
   const revealed = state.answered && shownAnswer === state.answers;
 
-  // Keyboard users keep their place: the answered options are disabled (and
-  // the browser would drop the focus to the page), so it moves on to "Next
-  // Question", and from there to the next question's first option.
+  // Keyboard users keep their place: the answered options do nothing more,
+  // so the focus moves on to "Next Question", and from there to the next
+  // question's first option.
   const nextButton = useRef<View>(null);
   const firstOption = useRef<View>(null);
   const movedOn = useRef(false);
