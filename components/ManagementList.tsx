@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import { COLORS } from '../theme/colors';
-import { addBackPressListener } from './backPress';
+import { useSwallowBackWhile } from './backPress';
 import { SearchBox } from './SearchBox';
 import type { ManagementList } from './useManagementList';
 
@@ -327,13 +327,7 @@ export function EditDialog({
   children,
 }: EditDialogProps) {
   const { height } = useWindowDimensions();
-  // The Modal swallows the phone's back button; the browser's back button
-  // reaches the app's handlers instead, so the open dialog claims it there too.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = addBackPressListener(() => true);
-    return () => subscription.remove();
-  }, [visible]);
+  useSwallowBackWhile(visible);
   return (
     <Modal
       visible={visible}

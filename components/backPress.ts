@@ -58,12 +58,12 @@ export function connectWebBackButton(leave: () => void, onHandlersChanged: () =>
 /**
  * While `active`, a back press does nothing: for the dialogs that only their
  * own buttons close. On a phone their Modal already ignores the hardware
- * back; on the web the browser's back button would otherwise navigate away
- * beneath them.
+ * back (this claims any that still reaches the app); on the web the
+ * browser's back button would otherwise navigate away beneath them.
  */
 export function useSwallowBackWhile(active: boolean): void {
   useEffect(() => {
-    if (!active || Platform.OS !== 'web') return;
+    if (!active) return;
     const subscription = addBackPressListener(() => true);
     return () => subscription.remove();
   }, [active]);

@@ -6,6 +6,7 @@
 // half-way, continues it, and deletes the upload again.
 import type { Page } from '@playwright/test';
 
+import { answerBox } from './messageBox';
 import { expect, test, type AppDriver, type VeltaTestHooks } from './fixtures';
 import { scaleTextLikeAndroid } from './fontScale';
 
@@ -18,15 +19,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const shownCards = (page: Page) => page.getByTestId('management-card').filter({ visible: true });
 const card = (page: Page, text: string) => shownCards(page).filter({ hasText: text });
 const box = (page: Page) => page.getByRole('alertdialog');
-
-async function answerBox(page: Page, title: string, message: string | RegExp, answer = 'OK') {
-  await expect(box(page).getByRole('heading')).toHaveText(title, { timeout: 30_000 });
-  await expect(box(page)).toContainText(message);
-  const text = (await box(page).textContent()) ?? '';
-  await box(page).getByRole('button', { name: answer, exact: true }).click();
-  await expect(box(page)).toBeHidden();
-  return text;
-}
+// Uploads of 2,000 questions answer in their own time.
+const SLOW = { timeout: 30_000 };
 
 /** One subject of 300 topics, each with a callout, and one more topic for the question bank. */
 async function seedVolume(app: AppDriver, page: Page) {
@@ -154,7 +148,7 @@ test('2,000 questions: duplicate warning, progress, a half-stored upload continu
     .getByRole('textbox', { name: 'Paste JSON Here', exact: true })
     .fill(JSON.stringify(questions));
   await button(page, 'Validate JSON').click();
-  await answerBox(page, 'Valid JSON', `${QUESTIONS} questions ready to upload`);
+  await answerBox(page, 'Valid JSON', `${QUESTIONS} questions ready to upload`, SLOW);
 
   await button(page, 'Upload Questions').click();
   await expect(box(page).getByRole('heading')).toHaveText('Duplicate questions');
@@ -180,6 +174,7 @@ test('2,000 questions: duplicate warning, progress, a half-stored upload continu
     page,
     'Upload failed',
     /of 2,000 questions were stored \(batches 1 to \d of 5\); the other [\d,]+ were not: No internet connection\. Please try again\./,
+    SLOW,
   );
   const stored = Number(
     /([\d,]+) of 2,000 questions were stored/.exec(failure)![1].replace(',', ''),
@@ -191,7 +186,7 @@ test('2,000 questions: duplicate warning, progress, a half-stored upload continu
 
   // Pressing again sends only the rest, with the ids chosen the first time.
   await button(page, 'Upload Questions').click();
-  await answerBox(page, 'Success', `${QUESTIONS} questions uploaded successfully`);
+  await answerBox(page, 'Success', `${QUESTIONS} questions uploaded successfully`, SLOW);
 
   // The question list: pasted order, then the whole upload deleted in one go.
   await page.goBack();
@@ -209,8 +204,11 @@ test('2,000 questions: duplicate warning, progress, a half-stored upload continu
   await app.shot('admin-volume-question-list');
 
   await page.getByRole('button', { name: /^Delete this upload/ }).click();
-  await answerBox(page, 'Delete Upload', 'Delete all 2,000 questions of the upload of', 'Delete');
-  await answerBox(page, 'Deleted', '2,000 questions deleted');
+  await answerBox(page, 'Delete Upload', 'Delete all 2,000 questions of the upload of', {
+    ...SLOW,
+    answer: 'Delete',
+  });
+  await answerBox(page, 'Deleted', '2,000 questions deleted', SLOW);
   await expect(cards).toHaveCount(1);
   await expect(cards.nth(0)).toContainText('Volume question 5?');
   expect(app.blocked).toEqual([]);

@@ -3,6 +3,7 @@
 // same phone (the data stays on the device) sees what was kept.
 import type { Locator, Page } from '@playwright/test';
 
+import { answerBox } from './messageBox';
 import { expect, test } from './fixtures';
 import { E2E_ADMIN } from './settings';
 
@@ -32,15 +33,6 @@ const card = (page: Page, text: string) =>
 
 /** Dialogs and boxes fade in: let them settle before a screenshot. */
 const FADE_MS = 500;
-
-/** Checks the message box in front and answers it. */
-async function answerBox(page: Page, title: string, message: string, answer = 'OK') {
-  const box = page.getByRole('alertdialog');
-  await expect(box.getByRole('heading')).toHaveText(title);
-  await expect(box).toContainText(message);
-  await box.getByRole('button', { name: answer, exact: true }).click();
-  await expect(box).toBeHidden();
-}
 
 /** Opens a console screen from its card on the home screen. */
 async function openFromHome(page: Page, description: string) {
@@ -90,7 +82,7 @@ async function remove(
     await page.waitForTimeout(FADE_MS);
     await shot();
   }
-  await answerBox(page, title, message, 'Delete');
+  await answerBox(page, title, message, { answer: 'Delete' });
   await expect(card(page, text)).toHaveCount(0);
 }
 

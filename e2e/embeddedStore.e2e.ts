@@ -5,6 +5,7 @@ import { scryptSync, randomBytes } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
+import { answerBox } from './messageBox';
 import { baseURL, expect, test } from './fixtures';
 import { E2E_ADMIN } from './settings';
 
@@ -15,14 +16,6 @@ const card = (page: Page, text: string) =>
   page.getByTestId('management-card').filter({ hasText: text });
 
 const RECOVERY_NOTICE = 'Some saved data could not be read and was set aside';
-
-async function answerBox(page: Page, title: string, message: string) {
-  const box = page.getByRole('alertdialog');
-  await expect(box.getByRole('heading')).toHaveText(title);
-  await expect(box).toContainText(message);
-  await box.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(box).toBeHidden();
-}
 
 async function logInAsAdmin(page: Page) {
   await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });

@@ -29,6 +29,7 @@ import {
   terminate,
 } from 'firebase/firestore';
 
+import { answerBox } from './messageBox';
 import { baseURL, expect, SCREENSHOT_DIR, test } from './fixtures';
 import { emulatorProject } from './settings';
 
@@ -129,15 +130,6 @@ async function signUp(page: Page, name: string, email: string, password: string)
   await field(page, 'Password').fill(password);
   await button(page, 'Create Account').click();
   await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
-}
-
-/** Checks the message box in front and answers it. */
-async function answerBox(page: Page, title: string, message: string) {
-  const box = page.getByRole('alertdialog');
-  await expect(box.getByRole('heading')).toHaveText(title);
-  await expect(box).toContainText(message);
-  await box.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(box).toBeHidden();
 }
 
 async function expectConsole(page: Page) {

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { FieldValue } from 'firebase-admin/firestore';
 
 import { expect, test } from './fixtures';
-import { ownerView, phoneNetwork, type OwnerView } from './patchyNetwork';
+import { ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
 
 const SUBJECT = { id: 'offline-subject', name: 'Paediatric Nursing', order: 1 };
 const NOTES = [
@@ -26,23 +26,28 @@ const offlineMark = (page: Page) =>
   page.getByLabel('Offline: showing what this device saved').filter({ visible: true }).last();
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: 'Dashboard' });
 
-let admin: OwnerView;
+const owner = ownerViewPerJourney('offline');
 
-// eslint-disable-next-line no-empty-pattern
-test.beforeEach(async ({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'firebase', 'a journey on the Firebase emulators');
-  admin = ownerView('offline');
-});
-
-test.afterEach(async () => {
-  await admin?.close();
-});
+/** The question bank's subject, then its one quiz, to its first question. */
+async function openQuiz(page: Page) {
+  await page.getByRole('tab', { name: /QBank/ }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${SUBJECT.name}`) })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByRole('button', { name: `${NOTES[0].title} 1 questions`, exact: false })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByText('1/1')).toBeVisible();
+}
 
 // As the console writes content: the topics, each subject's index and the content version.
 async function seedContent() {
+  const { db } = owner();
   const now = FieldValue.serverTimestamp();
-  const batch = admin.db.batch();
-  batch.set(admin.db.doc(`subjects/${SUBJECT.id}`), {
+  const batch = db.batch();
+  batch.set(db.doc(`subjects/${SUBJECT.id}`), {
     name: SUBJECT.name,
     icon: 'medkit',
     order: SUBJECT.order,
@@ -51,19 +56,19 @@ async function seedContent() {
   const topics: Record<string, unknown> = {};
   NOTES.forEach((note, i) => {
     const createdAt = new Date(Date.UTC(2026, 0, 1 + i));
-    batch.set(admin.db.doc(`subjects/${SUBJECT.id}/topics/${note.id}`), {
+    batch.set(db.doc(`subjects/${SUBJECT.id}/topics/${note.id}`), {
       title: note.title,
       content: `<p>${note.body}</p>`,
       createdAt,
     });
     topics[note.id] = { title: note.title, createdAt, questionCount: i === 0 ? 1 : 0 };
   });
-  batch.set(admin.db.doc(`subjects/${SUBJECT.id}/topics/${NOTES[0].id}/mcqs/q1`), {
+  batch.set(db.doc(`subjects/${SUBJECT.id}/topics/${NOTES[0].id}/mcqs/q1`), {
     ...QUESTION,
     createdAt: now,
   });
-  batch.set(admin.db.doc(`catalogue/${SUBJECT.id}`), { topics });
-  batch.set(admin.db.doc('meta/content'), { updatedAt: now });
+  batch.set(db.doc(`catalogue/${SUBJECT.id}`), { topics });
+  batch.set(db.doc('meta/content'), { updatedAt: now });
   await batch.commit();
 }
 
@@ -77,7 +82,7 @@ test(
     const account = await app.seedAccount('student', { name: 'Kavya Nair' });
     // Today's streak lands first; then the counters get figures of their own.
     await app.reload();
-    const stats = admin.db.doc(`users/${account.uid}/meta/stats`);
+    const stats = owner().db.doc(`users/${account.uid}/meta/stats`);
     await expect.poll(async () => (await stats.get()).data()).toMatchObject({ streak: 1 });
     await stats.set({ testsDone: 7 }, { merge: true });
     await app.reload();
@@ -97,16 +102,7 @@ test(
     await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
     await visibleText(page, NOTES[1].title).click();
     await expect(visibleText(page, NOTES[1].body)).toBeVisible();
-    await page.getByRole('tab', { name: /QBank/ }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${SUBJECT.name}`) })
-      .filter({ visible: true })
-      .click();
-    await page
-      .getByRole('button', { name: `${NOTES[0].title} 1 questions`, exact: false })
-      .filter({ visible: true })
-      .click();
-    await expect(page.getByText('1/1')).toBeVisible();
+    await openQuiz(page);
     // Let the device finish storing what it read.
     await page.waitForTimeout(1000);
 
@@ -138,16 +134,7 @@ test(
     await expect(visibleText(page, NOTES[0].body)).toBeVisible();
     await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
 
-    await page.getByRole('tab', { name: /QBank/ }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${SUBJECT.name}`) })
-      .filter({ visible: true })
-      .click();
-    await page
-      .getByRole('button', { name: `${NOTES[0].title} 1 questions`, exact: false })
-      .filter({ visible: true })
-      .click();
-    await expect(page.getByText('1/1')).toBeVisible();
+    await openQuiz(page);
     await expect(visibleText(page, QUESTION.question)).toBeVisible();
     await app.shot('offline-quiz');
   },

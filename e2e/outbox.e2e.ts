@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { ownerView, phoneNetwork, type OwnerView } from './patchyNetwork';
+import { ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
 
 const OFFLINE_TEXT = 'No internet connection. Please try again.';
 
@@ -14,17 +14,7 @@ const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: 'Dashboard' });
 
-let admin: OwnerView;
-
-// eslint-disable-next-line no-empty-pattern
-test.beforeEach(async ({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'firebase', 'a journey on the Firebase emulators');
-  admin = ownerView('outbox');
-});
-
-test.afterEach(async () => {
-  await admin?.close();
-});
+const owner = ownerViewPerJourney('outbox');
 
 async function openSignup(page: Page) {
   await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 20_000 });
@@ -52,7 +42,9 @@ async function expectBox(
 }
 
 async function userByEmail(email: string) {
-  return admin.auth.getUserByEmail(email).catch(() => null);
+  return owner()
+    .auth.getUserByEmail(email)
+    .catch(() => null);
 }
 
 test(
@@ -79,14 +71,14 @@ test(
     await expectBox(page, 'Signup failed', OFFLINE_TEXT, () => app.shot('outbox-signup-offline'));
     const user = await userByEmail(email);
     expect(user).not.toBeNull();
-    expect((await admin.db.doc(`users/${user!.uid}`).get()).exists).toBe(false);
+    expect((await owner().db.doc(`users/${user!.uid}`).get()).exists).toBe(false);
 
     // The app is closed and started again with the network back: the profile is written.
     await page.unroute(`**:${firestorePort}/**`);
     await app.reload();
     await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
     await expect
-      .poll(async () => (await admin.db.doc(`users/${user!.uid}`).get()).data(), {
+      .poll(async () => (await owner().db.doc(`users/${user!.uid}`).get()).data(), {
         timeout: 15_000,
       })
       .toMatchObject({ name: 'Meera Nair', email, role: 'student' });
@@ -103,14 +95,15 @@ const QUESTION = {
 };
 
 async function seedContent() {
+  const { db } = owner();
   const now = new Date();
-  await admin.db
+  await db
     .doc(`subjects/${SUBJECT.id}`)
     .set({ name: SUBJECT.name, icon: 'book', order: SUBJECT.order, createdAt: now });
-  await admin.db
+  await db
     .doc(`subjects/${SUBJECT.id}/topics/${TOPIC.id}`)
     .set({ title: TOPIC.title, content: '<p>Kept at +2 to +8 °C.</p>', createdAt: now });
-  await admin.db
+  await db
     .doc(`subjects/${SUBJECT.id}/topics/${TOPIC.id}/mcqs/q1`)
     .set({ ...QUESTION, createdAt: now });
 }
@@ -131,7 +124,8 @@ test(
     await seedContent();
     const net = await phoneNetwork(page);
     const account = await signedInStudent(app, page);
-    const stats = async () => (await admin.db.doc(`users/${account.uid}/meta/stats`).get()).data();
+    const stats = async () =>
+      (await owner().db.doc(`users/${account.uid}/meta/stats`).get()).data();
     await expect.poll(stats).toMatchObject({ streak: 1 });
 
     // Online: the topic list and the quiz are loaded.
@@ -160,7 +154,7 @@ test(
     await expect(page.getByText('Kept at +2 to +8 °C.')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await stats()).not.toMatchObject({ testsDone: 1 });
-    expect((await admin.db.collection(`users/${account.uid}/readNotes`).get()).size).toBe(0);
+    expect((await owner().db.collection(`users/${account.uid}/readNotes`).get()).size).toBe(0);
     await app.shot('outbox-offline-note');
 
     // The network returns: the outbox goes out, once.
@@ -168,7 +162,7 @@ test(
     await expect.poll(stats, { timeout: 15_000 }).toMatchObject({ testsDone: 1 });
     await expect
       .poll(async () =>
-        (await admin.db.collection(`users/${account.uid}/readNotes`).get()).docs.map((d) => d.id),
+        (await owner().db.collection(`users/${account.uid}/readNotes`).get()).docs.map((d) => d.id),
       )
       .toEqual([TOPIC.id]);
     // A restart sends nothing again.
@@ -212,7 +206,7 @@ test(
     await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
 
     const marks = async (uid: string) =>
-      (await admin.db.collection(`users/${uid}/readNotes`).get()).docs.map((d) => d.id);
+      (await owner().db.collection(`users/${uid}/readNotes`).get()).docs.map((d) => d.id);
     await expect.poll(() => marks(first.uid), { timeout: 15_000 }).toEqual([TOPIC.id]);
     expect(await marks(second.uid)).toEqual([]);
   },

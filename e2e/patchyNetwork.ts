@@ -9,6 +9,7 @@ import {
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
+import { test } from './fixtures';
 import { emulatorProject } from './settings';
 
 process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -26,6 +27,27 @@ export function ownerView(name: string): OwnerView {
     `${name}-${Date.now()}-${Math.random()}`,
   );
   return { auth: getAdminAuth(app), db: getAdminFirestore(app), close: () => deleteAdminApp(app) };
+}
+
+/**
+ * Runs the file's journeys on the Firebase project only, each with an owner's
+ * view of its own (closed after it); gives the view of the running journey.
+ */
+export function ownerViewPerJourney(name: string): () => OwnerView {
+  let view: OwnerView | undefined;
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(async ({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'firebase', 'a journey on the Firebase emulators');
+    view = ownerView(name);
+  });
+  test.afterEach(async () => {
+    await view?.close();
+    view = undefined;
+  });
+  return () => {
+    if (!view) throw new Error("The owner's view is open only while a journey runs.");
+    return view;
+  };
 }
 
 export type Network = {
