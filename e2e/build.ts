@@ -1,11 +1,19 @@
 // Exports the web app once per test run into a directory of its own.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** The build settings every shipped build uses: the `base` profile of eas.json. */
+const SHIPPED_BUILD_ENV = (
+  JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    build: { base: { env: Record<string, string> } };
+  }
+).build.base.env;
 
 /** What every export here runs with: Expo kept off the network, and the shipped build's flags. */
 export const EXPO_QUIET = {
@@ -16,9 +24,8 @@ export const EXPO_QUIET = {
   // Only the settings given here count: a developer's .env.local must not leak in.
   EXPO_NO_DOTENV: '1',
   CI: '1',
-  // The journeys run on the build that ships (`npm run export:web`): tree-shaken.
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  // The journeys and the bench run on the build that ships: tree-shaken.
+  ...SHIPPED_BUILD_ENV,
 };
 
 /**

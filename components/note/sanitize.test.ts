@@ -197,20 +197,26 @@ describe.each<Parser>(['htmlparser2', 'browser'])('sanitizeNote, %s parser', (pa
     else expect(clean(input)).toMatch(wanted);
   });
 
+  // jsdom builds a deep tree in quadratic time (5,000 levels take over 10 s),
+  // so the browser runs the guard at a few hundred levels, far past the cap.
   it.each([
-    ['div', 5000],
-    ['div', 1500],
-    ['b', 5000],
-    ['li', 3000],
-    ['table', 2000],
-  ])('flattens %s nested %i deep into the allowed depth, keeping every text', (tag, count) => {
-    const html = Array.from({ length: count }, (_, i) => `<${tag}>t${i} `).join('');
-    const nodes = sanitizeNote(html);
-    expect(depth(nodes)).toBeLessThanOrEqual(MAX_NOTE_DEPTH + 2);
-    const text = clean(html).replace(/<[^>]*>/g, '');
-    expect(text).toContain('t0 ');
-    expect(text).toContain(`t${count - 1} `);
-  });
+    ['div', 5000, 300],
+    ['div', 1500, 1500],
+    ['b', 5000, 300],
+    ['li', 3000, 3000],
+    ['table', 2000, 2000],
+  ])(
+    'flattens %s nested %i deep (%i in the browser) into the allowed depth, keeping every text',
+    (tag, deep, deepInBrowser) => {
+      const count = parser === 'browser' ? deepInBrowser : deep;
+      const html = Array.from({ length: count }, (_, i) => `<${tag}>t${i} `).join('');
+      const nodes = sanitizeNote(html);
+      expect(depth(nodes)).toBeLessThanOrEqual(MAX_NOTE_DEPTH + 2);
+      const text = clean(html).replace(/<[^>]*>/g, '');
+      expect(text).toContain('t0 ');
+      expect(text).toContain(`t${count - 1} `);
+    },
+  );
 
   it('sanitizes a 1 MB note whole', () => {
     const part =
