@@ -14,6 +14,8 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
+  // The `@/` path alias of tsconfig.json.
+  moduleNameMapper: { ...expoPreset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Suites that need the Firebase emulators run under jest.emulators.config.js.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '\\.emu\\.test\\.tsx?$', '/dist'],

@@ -12,6 +12,8 @@ module.exports = {
   // Pick the phone's sign-in persistence (the device key-value store), as the app does.
   moduleFileExtensions: ['native.ts', 'ts', 'tsx', 'js', 'json'],
   moduleNameMapper: {
+    // The `@/` path alias of tsconfig.json.
+    '^@/(.*)$': '<rootDir>/$1',
     '^@react-native-async-storage/async-storage$':
       '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
     // The React Native build of Firebase Auth is the one with that persistence.

@@ -6,16 +6,16 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, ScreenBoundary } from '../components/ErrorBoundary';
-import { pendingMessages, subscribeMessages } from '../components/messageBox';
-import { MessageBoxHost } from '../components/MessageBoxHost';
-import { showToast } from '../components/toast';
-import { ToastHost } from '../components/ToastHost';
-import { STACK_OPTIONS } from '../navigation/stackOptions';
-import type { RootStackParamList } from '../navigation/types';
-import { startWebBackButton } from '../navigation/webBackButton';
-import { COLORS } from '../theme/colors';
-import { afterPaint } from '../components/afterPaint';
+import { ErrorBoundary, ScreenBoundary } from '@/components/feedback/ErrorBoundary';
+import { pendingMessages, subscribeMessages } from '@/components/feedback/messageBox';
+import { MessageBoxHost } from '@/components/feedback/MessageBoxHost';
+import { showToast } from '@/components/feedback/toast';
+import { ToastHost } from '@/components/feedback/ToastHost';
+import { STACK_OPTIONS } from '@/navigation/stackOptions';
+import type { RootStackParamList } from '@/navigation/types';
+import { startWebBackButton } from '@/navigation/webBackButton';
+import { COLORS } from '@/theme/colors';
+import { afterPaint } from '@/components/platform/afterPaint';
 import { navigationRef } from './navigationRef';
 import { SplashScreen } from './SplashScreen';
 
@@ -26,19 +26,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // slow phone runs none of their code before the splash is on screen.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const loginScreen = () =>
-  (require('../screens/accounts/LoginScreen') as typeof import('../screens/accounts/LoginScreen'))
+  (require('@/screens/accounts/LoginScreen') as typeof import('@/screens/accounts/LoginScreen'))
     .LoginScreen;
 const signupScreen = () =>
-  (require('../screens/accounts/SignupScreen') as typeof import('../screens/accounts/SignupScreen'))
+  (require('@/screens/accounts/SignupScreen') as typeof import('@/screens/accounts/SignupScreen'))
     .SignupScreen;
 const drawerNav = () =>
-  (require('../navigation/DrawerNav') as typeof import('../navigation/DrawerNav')).DrawerNav;
+  (require('@/navigation/DrawerNav') as typeof import('@/navigation/DrawerNav')).DrawerNav;
 const adminNav = () =>
-  (require('../navigation/AdminNav') as typeof import('../navigation/AdminNav')).AdminNav;
+  (require('@/navigation/AdminNav') as typeof import('@/navigation/AdminNav')).AdminNav;
 const startupNotice = () =>
-  (
-    require('../services/backend/startupNotice') as typeof import('../services/backend/startupNotice')
-  ).takeStartupNotice;
+  (require('@/services/backend/startupNotice') as typeof import('@/services/backend/startupNotice'))
+    .takeStartupNotice;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const THEME: Theme = {

@@ -8,10 +8,10 @@ import {
   rootRoute,
   signInAs,
   type TestAccount,
-} from '../test/harness';
+} from '@/test/harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-notifications', () => require('../test/notificationsMock').notificationsMock());
+jest.mock('expo-notifications', () => require('@/test/notificationsMock').notificationsMock());
 
 const scheduled = Notifications.scheduleNotificationAsync as jest.Mock;
 

@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { afterPaint } from '../components/afterPaint';
-import { GradientBackground } from '../components/GradientBackground';
-import type { RootStackScreenProps } from '../navigation/types';
-import type { AuthUser } from '../services/backend/types';
-import { COLORS } from '../theme/colors';
+import { afterPaint } from '@/components/platform/afterPaint';
+import { GradientBackground } from '@/components/ui/GradientBackground';
+import type { RootStackScreenProps } from '@/navigation/types';
+import type { AuthUser } from '@/services/account/account';
+import { COLORS } from '@/theme/colors';
 
 // The services start the backend when first loaded: the splash loads them
 // after its first frame, so the phone draws it before doing that work.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const account = () => require('../services/account') as typeof import('../services/account');
-const profile = () => require('../services/profile') as typeof import('../services/profile');
-const progress = () => require('../services/progress') as typeof import('../services/progress');
-const reminder = () => require('../services/reminder') as typeof import('../services/reminder');
+const account = () =>
+  require('@/services/account/account') as typeof import('@/services/account/account');
+const profile = () =>
+  require('@/services/account/profile') as typeof import('@/services/account/profile');
+const progress = () =>
+  require('@/services/study/progress') as typeof import('@/services/study/progress');
+const reminder = () =>
+  require('@/services/study/reminder') as typeof import('@/services/study/reminder');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The splash stays at least this long, counted from its first build. */

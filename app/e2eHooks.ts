@@ -1,9 +1,9 @@
 // Browser-test builds only (EXPO_PUBLIC_E2E=true): lets the tests sign in and,
 // on the embedded backend, seed accounts and content the way an
 // administrator would. Ordinary builds never run this file.
-import { signIn, signOut } from '../services/account';
-import client from '../services/backend';
-import type { EmbeddedBackend } from '../services/backend/embedded';
+import { signIn, signOut } from '@/services/account/account';
+import client from '@/services/backend';
+import type { EmbeddedBackend } from '@/services/backend/embedded';
 
 type SeededAccount = { uid: string; email: string; password: string };
 

@@ -2,16 +2,16 @@
 // through any backend's privileged handle, plus the oversized pieces the
 // browser timings need. The texts are the demo pack's own, cycled, so notes
 // and questions have the lengths real ones have.
-import demoJson from '../demo/content.json';
-import { parseContentPack, type PackMCQ, type PackTopic } from '../demo/loadPack';
-import type { BackendDb, DocumentData } from '../services/backend/types';
+import demoJson from '@/demo/content.json';
+import { parseContentPack, type PackMCQ, type PackTopic } from '@/demo/loadPack';
+import type { BackendDb, DocumentData } from '@/services/backend/types';
 import {
   newPack,
   packFits,
   packQuestion,
   quizPackPath,
   type PackQuestion,
-} from '../services/quizPack';
+} from '@/services/study/quizPack';
 
 const demo = parseContentPack(demoJson);
 const demoTopics: PackTopic[] = demo.subjects.flatMap((subject) => subject.topics);

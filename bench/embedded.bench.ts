@@ -8,7 +8,7 @@
 // not rewrite other collections.
 import './node/shims';
 
-import { createEmbeddedBackend, createMemoryStore } from '../services/backend/embedded';
+import { createEmbeddedBackend, createMemoryStore } from '@/services/backend/embedded';
 import {
   REALISTIC_CONTENT,
   REALISTIC_STUDENT,

@@ -12,9 +12,9 @@ import './node/shims';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { e2eFirebaseBuildSettings } from '../e2e/settings';
-import type { EmbeddedBackend } from '../services/backend/embedded';
-import type { BackendDb } from '../services/backend/types';
+import { e2eFirebaseBuildSettings } from '@/e2e/settings';
+import type { EmbeddedBackend } from '@/services/backend/embedded';
+import type { BackendDb } from '@/services/backend/types';
 import {
   describeContent,
   describeStudent,
@@ -154,7 +154,7 @@ async function main(kind: string, size: EveningSize): Promise<EveningResult> {
   if (!(size in SIZES)) throw new Error(`Unknown size "${size}": say "realistic" or "scale".`);
   const { content: contentSize, student } = SIZES[size];
   // Loaded only now, so the connection sees the settings above.
-  const { default: client, auth } = await import('../services/backend');
+  const { default: client, auth } = await import('@/services/backend');
   const evening = await import('./studyEvening');
   const data = `${describeContent(contentSize)}; a student with ${describeStudent(student)}`;
 
@@ -205,7 +205,7 @@ async function main(kind: string, size: EveningSize): Promise<EveningResult> {
     return { backend: 'embedded', size, data, ...result };
   }
 
-  const { ownerDb } = await import('../test/emulators/firebase');
+  const { ownerDb } = await import('@/test/emulators/firebase');
   const owner = ownerDb();
   try {
     const user = await auth.createUserWithEmailAndPassword(STUDENT_EMAIL, STUDENT_PASSWORD);

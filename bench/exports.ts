@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { EXPO_QUIET } from '../e2e/build';
+import { EXPO_QUIET } from '@/e2e/build';
 import { bundleParts, type BundlePart } from './sourceMap';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -13,9 +13,9 @@ import './node/shims';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { emulatorCreateAccount } from '../e2e/emulators';
-import { newPack, packQuestion, quizPackPath, type PackQuestion } from '../services/quizPack';
-import { ownerDb } from '../test/emulators/firebase';
+import { emulatorCreateAccount } from '@/e2e/emulators';
+import { newPack, packQuestion, quizPackPath, type PackQuestion } from '@/services/study/quizPack';
+import { ownerDb } from '@/test/emulators/firebase';
 import {
   launchChromium,
   LINK_4G,
@@ -39,7 +39,7 @@ import {
   seedStudent,
 } from './content';
 import { noteFloorMs } from './noteFloor';
-import { serveStatic } from '../e2e/server';
+import { serveStatic } from '@/e2e/server';
 
 export const TIMINGS_MARK = 'FIREBASE_TIMINGS ';
 

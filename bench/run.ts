@@ -12,7 +12,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { e2eBuildSettings, emulatorFirebaseSettings } from '../e2e/settings';
+import { e2eBuildSettings, emulatorFirebaseSettings } from '@/e2e/settings';
 import { benchEmbedded, benchPersistedSize } from './embedded.bench';
 import * as eveningModule from './evening';
 import {

@@ -4,15 +4,15 @@
 // that starts reading more cannot slip past the benchmark.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigationRef';
-import { topicsOfCatalogue } from '../services/catalogue';
-import { freshDevice } from '../services/readSession';
-import { backend, openDrawer, pressTab, renderApp, signInAs } from '../test/harness';
+import { navigationRef } from '@/app/navigationRef';
+import { topicsOfCatalogue } from '@/services/study/catalogue';
+import { freshDevice } from '@/services/sync/session';
+import { backend, openDrawer, pressTab, renderApp, signInAs } from '@/test/harness';
 import { seedContent, seedStudent, type ContentSize } from './content';
 import { meter, replayStudyEvening, servicesDb, totalBill } from './studyEvening';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-notifications', () => require('../test/notificationsMock').notificationsMock());
+jest.mock('expo-notifications', () => require('@/test/notificationsMock').notificationsMock());
 
 // Small, but with what changes the bill: stale read marks, saved notes, and a
 // topic without questions that the question bank must count and hide.

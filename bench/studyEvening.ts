@@ -3,9 +3,9 @@
 // walks the same evening through the real app and compares the bill), and a
 // meter that bills the calls made through a database handle the way Firestore
 // does, from the results they return.
-import { auth, db } from '../services/backend';
-import type { BackendDb, WriteBatch } from '../services/backend/types';
-import { addBookmark, getBookmarks, isBookmarked } from '../services/bookmarks';
+import { auth, db } from '@/services/backend';
+import type { BackendDb, WriteBatch } from '@/services/backend/types';
+import { addBookmark, getBookmarks, isBookmarked } from '@/services/study/bookmarks';
 import {
   loadAnnouncements,
   loadLatestAnnouncement,
@@ -15,18 +15,18 @@ import {
   loadQuizTopics,
   loadSubjects,
   loadTopicIndex,
-} from '../services/catalogue';
-import { getExams } from '../services/exams';
-import { getAttempts } from '../services/mockTests';
-import { getUserProfile } from '../services/profile';
+} from '@/services/study/catalogue';
+import { getExams } from '@/services/exam/exams';
+import { getAttempts } from '@/services/exam/mockTests';
+import { getUserProfile } from '@/services/account/profile';
 import {
   getUserStats,
   loadUserStats,
   recordNoteRead,
   recordTestCompleted,
   updateStreakOnOpen,
-} from '../services/progress';
-import { resetReadSession } from '../services/readSession';
+} from '@/services/study/progress';
+import { resetReadSession } from '@/services/sync/session';
 
 export type Bill = { reads: number; writes: number; deletes: number; queries: number };
 

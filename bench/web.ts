@@ -3,7 +3,7 @@
 // thread, and the console's search at volume when the console has one.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import type { VeltaTestHooks } from '../e2e/fixtures';
+import type { VeltaTestHooks } from '@/e2e/fixtures';
 import {
   launchChromium,
   phoneContext,
@@ -13,7 +13,7 @@ import {
   type Check,
 } from './browser';
 import { question } from './content';
-import { serveStatic } from '../e2e/server';
+import { serveStatic } from '@/e2e/server';
 
 export type EmbeddedWebResult = {
   samples: Record<string, number[]>;

@@ -1,5 +1,5 @@
-import { createEmbeddedBackend } from '../services/backend/embedded';
-import type { TimestampValue } from '../services/backend/types';
+import { createEmbeddedBackend } from '@/services/backend/embedded';
+import type { TimestampValue } from '@/services/backend/types';
 import bundledPack from './content.json';
 import { loadContentPack, parseContentPack } from './loadPack';
 

@@ -1,6 +1,6 @@
 // The demo content pack: its format, a checker that says exactly what is wrong
 // with a malformed pack, and a loader that writes it through any backend.
-import type { BackendDb } from '../services/backend/types';
+import type { BackendDb } from '@/services/backend/types';
 
 export type PackMCQ = {
   question: string;

@@ -2,7 +2,7 @@
 // size at 200 %: every screen drawn, each kept as a screenshot to look at.
 import type { Page } from '@playwright/test';
 
-import { buildMockTestSeed } from '../services/mockTests.fixture';
+import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
 import { expect, test } from './fixtures';
 import { scaleTextLikeAndroid } from './fontScale';
 import { E2E_ADMIN } from './settings';

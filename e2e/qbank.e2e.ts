@@ -3,7 +3,7 @@
 // the finished tests on the profile.
 import type { Page } from '@playwright/test';
 
-import { wrongLetter, type QuestionFixture } from '../screens/qbank/questionFixture';
+import { wrongLetter, type QuestionFixture } from '@/test/questionFixture';
 import { expect, test, type AppDriver, type VeltaTestHooks } from './fixtures';
 
 const FLOW: QuestionFixture = {

@@ -1,23 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { AddMCQScreen } from '../screens/admin/AddMCQScreen';
-import { AddNotificationScreen } from '../screens/admin/AddNotificationScreen';
-import { AddQuoteScreen } from '../screens/admin/AddQuoteScreen';
-import { AddSubjectScreen } from '../screens/admin/AddSubjectScreen';
-import { AddTopicScreen } from '../screens/admin/AddTopicScreen';
-import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
-import { ManageExamsScreen } from '../screens/admin/ManageExamsScreen';
-import { ManageMockTestsScreen } from '../screens/admin/ManageMockTestsScreen';
-import { MockComposerScreen } from '../screens/admin/MockComposerScreen';
-import { ManageMCQsScreen } from '../screens/admin/ManageMCQsScreen';
-import { ManageNotificationsScreen } from '../screens/admin/ManageNotificationsScreen';
-import { ManageQuotesScreen } from '../screens/admin/ManageQuotesScreen';
-import { ManageSubjectsScreen } from '../screens/admin/ManageSubjectsScreen';
-import { ManageTopicsScreen } from '../screens/admin/ManageTopicsScreen';
+import { AddMCQScreen } from '@/screens/admin/AddMCQScreen';
+import { AddNotificationScreen } from '@/screens/admin/AddNotificationScreen';
+import { AddQuoteScreen } from '@/screens/admin/AddQuoteScreen';
+import { AddSubjectScreen } from '@/screens/admin/AddSubjectScreen';
+import { AddTopicScreen } from '@/screens/admin/AddTopicScreen';
+import { AdminDashboardScreen } from '@/screens/admin/AdminDashboardScreen';
+import { ManageExamsScreen } from '@/screens/admin/ManageExamsScreen';
+import { ManageMockTestsScreen } from '@/screens/admin/ManageMockTestsScreen';
+import { MockComposerScreen } from '@/screens/admin/MockComposerScreen';
+import { ManageMCQsScreen } from '@/screens/admin/ManageMCQsScreen';
+import { ManageNotificationsScreen } from '@/screens/admin/ManageNotificationsScreen';
+import { ManageQuotesScreen } from '@/screens/admin/ManageQuotesScreen';
+import { ManageSubjectsScreen } from '@/screens/admin/ManageSubjectsScreen';
+import { ManageTopicsScreen } from '@/screens/admin/ManageTopicsScreen';
 import type { AdminStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
-import { ScreenBoundary } from '../components/ErrorBoundary';
+import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<AdminStackParamList>();
 

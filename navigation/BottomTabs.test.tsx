@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderApp, signInAs } from '../test/harness';
+import { renderApp, signInAs } from '@/test/harness';
 import { tabLabelScaleCap } from './BottomTabs';
 
 jest.mock('react-native-safe-area-context', () => {

@@ -6,13 +6,13 @@ import {
 import { Platform, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DashboardScreen } from '../screens/study/DashboardScreen';
-import { NotificationsScreen } from '../screens/study/NotificationsScreen';
-import { COLORS } from '../theme/colors';
+import { DashboardScreen } from '@/screens/study/DashboardScreen';
+import { NotificationsScreen } from '@/screens/study/NotificationsScreen';
+import { COLORS } from '@/theme/colors';
 import { NotesStack } from './NotesStack';
 import { QBankStack } from './QBankStack';
 import type { TabParamList } from './types';
-import { ScreenBoundary } from '../components/ErrorBoundary';
+import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

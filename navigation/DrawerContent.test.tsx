@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { navigationRef } from '../app/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import {
   backend,
   currentRoute,
@@ -14,13 +14,13 @@ import {
   renderApp,
   rootRoute,
   signInAs,
-} from '../test/harness';
+} from '@/test/harness';
 import {
   drawerHidden,
   drawerView,
   offline,
   pressDrawerEntry,
-} from '../screens/accounts/testHelpers';
+} from '@/screens/accounts/testHelpers';
 import { SHARE_TEXT } from './DrawerContent';
 
 const asStored = { normalizer: (text: string) => text };

@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { afterPaint } from '../components/afterPaint';
-import { showMessage } from '../components/messageBox';
-import { showToast } from '../components/toast';
-import { initialOf } from '../screens/accounts/authParts';
-import { MenuRow, type MenuItem, type MenuRowLook } from '../screens/accounts/MenuRow';
-import { confirmLogout, loadOwnProfile, type OwnProfile } from '../screens/accounts/session';
-import { COLORS } from '../theme/colors';
+import { afterPaint } from '@/components/platform/afterPaint';
+import { showMessage } from '@/components/feedback/messageBox';
+import { showToast } from '@/components/feedback/toast';
+import { initialOf } from '@/screens/accounts/authParts';
+import { MenuRow, type MenuItem, type MenuRowLook } from '@/components/ui/MenuRow';
+import { confirmLogout, loadOwnProfile, type OwnProfile } from '@/components/progress/ownProfile';
+import { COLORS } from '@/theme/colors';
 
 export const SHARE_TEXT =
   'Preparing for Nursing Officer exams? Check out VELTA — free notes for AIIMS NORCET, RRB, ESIC, DSSSB & more!';

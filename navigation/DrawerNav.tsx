@@ -1,15 +1,15 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
-import { ProfileScreen } from '../screens/accounts/ProfileScreen';
-import { AboutScreen } from '../screens/info/AboutScreen';
-import { PrivacyScreen } from '../screens/info/PrivacyScreen';
-import { SupportScreen } from '../screens/info/SupportScreen';
-import { COLORS } from '../theme/colors';
+import { ProfileScreen } from '@/screens/accounts/ProfileScreen';
+import { AboutScreen } from '@/screens/info/AboutScreen';
+import { PrivacyScreen } from '@/screens/info/PrivacyScreen';
+import { SupportScreen } from '@/screens/info/SupportScreen';
+import { COLORS } from '@/theme/colors';
 import { BottomTabs } from './BottomTabs';
 import { DrawerContent } from './DrawerContent';
 import type { DrawerParamList } from './types';
-import { ScreenBoundary } from '../components/ErrorBoundary';
+import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

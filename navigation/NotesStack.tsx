@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { NoteDetailScreen } from '../screens/study/NoteDetailScreen';
-import { NotesScreen } from '../screens/study/NotesScreen';
-import { SavedNotesScreen } from '../screens/study/SavedNotesScreen';
-import { TopicListScreen } from '../screens/study/TopicListScreen';
+import { NoteDetailScreen } from '@/screens/study/NoteDetailScreen';
+import { NotesScreen } from '@/screens/study/NotesScreen';
+import { SavedNotesScreen } from '@/screens/study/SavedNotesScreen';
+import { TopicListScreen } from '@/screens/study/TopicListScreen';
 import type { NotesStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
-import { ScreenBoundary } from '../components/ErrorBoundary';
+import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<NotesStackParamList>();
 

@@ -1,19 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AttemptsScreen } from '../screens/exam/AttemptsScreen';
-import { MistakesScreen } from '../screens/exam/MistakesScreen';
-import { MockInstructionsScreen } from '../screens/exam/MockInstructionsScreen';
-import { MockPaperScreen } from '../screens/exam/MockPaperScreen';
-import { MockResultScreen } from '../screens/exam/MockResultScreen';
-import { MockTestsScreen } from '../screens/exam/MockTestsScreen';
-import { PracticeScreen } from '../screens/exam/PracticeScreen';
-import { SavedQuestionsScreen } from '../screens/exam/SavedQuestionsScreen';
-import { QBankScreen } from '../screens/qbank/QBankScreen';
-import { QBankTopicsScreen } from '../screens/qbank/QBankTopicsScreen';
-import { QuizScreen } from '../screens/qbank/QuizScreen';
+import { AttemptsScreen } from '@/screens/exam/AttemptsScreen';
+import { MistakesScreen } from '@/screens/exam/MistakesScreen';
+import { MockInstructionsScreen } from '@/screens/exam/MockInstructionsScreen';
+import { MockPaperScreen } from '@/screens/exam/MockPaperScreen';
+import { MockResultScreen } from '@/screens/exam/MockResultScreen';
+import { MockTestsScreen } from '@/screens/exam/MockTestsScreen';
+import { PracticeScreen } from '@/screens/exam/PracticeScreen';
+import { SavedQuestionsScreen } from '@/screens/exam/SavedQuestionsScreen';
+import { QBankScreen } from '@/screens/qbank/QBankScreen';
+import { QBankTopicsScreen } from '@/screens/qbank/QBankTopicsScreen';
+import { QuizScreen } from '@/screens/qbank/QuizScreen';
 import type { QBankStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
-import { ScreenBoundary } from '../components/ErrorBoundary';
+import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
 
 const Stack = createNativeStackNavigator<QBankStackParamList>();
 

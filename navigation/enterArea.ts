@@ -2,7 +2,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { afterPaint } from '../components/afterPaint';
+import { afterPaint } from '@/components/platform/afterPaint';
 
 type RootNavigation = { dispatch(action: ReturnType<typeof CommonActions.reset>): void };
 

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { COLORS } from '../theme/colors';
+import { COLORS } from '@/theme/colors';
 
 /** Every stack draws no header (screens draw their own bars) over the dark background. */
 export const STACK_OPTIONS: NativeStackNavigationOptions = {

@@ -11,7 +11,7 @@ import {
   connectWebBackButton,
   dispatchWebBackPress,
   hasWebBackHandlers,
-} from '../components/backPress';
+} from '@/components/platform/backPress';
 import type { RootStackParamList } from './types';
 
 type Options = {

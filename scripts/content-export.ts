@@ -11,7 +11,7 @@ import { writeFile } from 'node:fs/promises';
 
 import type { DocumentSnapshot, QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
-import { ANSWER_LETTERS } from '../services/contentRules';
+import { ANSWER_LETTERS } from '@/services/console/contentRules';
 import { packToJson, type ContentPack, type PackSubject } from './contentPack';
 import { chooseProject, chooseTarget, connect, readArgs, runTool, ToolError } from './owner-tools';
 

@@ -21,14 +21,14 @@ import {
   type WriteBatch,
 } from 'firebase-admin/firestore';
 
-import { documentSize, questionKey } from '../services/contentRules';
+import { documentSize, questionKey } from '@/services/console/contentRules';
 import {
   newPack,
   packFits,
   packQuestion,
   quizPackPath,
   type PackQuestion,
-} from '../services/quizPack';
+} from '@/services/study/quizPack';
 import { checkContentPack, PackFaults, type ContentPack } from './contentPack';
 import {
   chooseProject,

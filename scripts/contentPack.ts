@@ -1,6 +1,6 @@
 // The content pack the owner's import and export tools exchange, and its
 // check: every fault named with where it is, by the same rules and messages
-// as the console's forms (services/contentRules.ts).
+// as the console's forms (services/console/contentRules.ts).
 //
 // {
 //   "subjects": [{ "name", "icon", "order", "topics": [{ "title", "content",
@@ -18,7 +18,7 @@ import {
   subjectFaults,
   topicFaults,
   type CheckedMCQ,
-} from '../services/contentRules';
+} from '@/services/console/contentRules';
 
 export type PackTopic = { title: string; content: string; mcqs: CheckedMCQ[] };
 /** `order` NaN stands for a stored order without digits (written as null in the file). */

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import demoPack from '../demo/content.json';
+import demoPack from '@/demo/content.json';
 import {
   authEmulator,
   clearAccounts,
@@ -15,8 +15,8 @@ import {
   ownerDb,
   PROJECT_ID,
   rulesEnvironment,
-} from '../test/emulators/firebase';
-import type { BackendDb } from '../services/backend/types';
+} from '@/test/emulators/firebase';
+import type { BackendDb } from '@/services/backend/types';
 
 const ROOT = path.join(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');

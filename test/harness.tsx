@@ -31,24 +31,24 @@
  *   records the app being left.
  * - The splash starts the daily reminder for a restored account; replace the
  *   notifications module at its edge in such files:
- *   jest.mock('expo-notifications', () => require('../test/notificationsMock').notificationsMock());
+ *   jest.mock('expo-notifications', () => require('./notificationsMock').notificationsMock());
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import App from '../app/App';
-import { navigationRef } from '../app/navigationRef';
-import { MIN_SPLASH_MS } from '../app/SplashScreen';
-import { clearMessages, pendingMessages, setInAppMessages } from '../components/messageBox';
-import { clearToast, currentToast } from '../components/toast';
-import type { RootStackParamList } from '../navigation/types';
-import type { EmbeddedBackend } from '../services/backend/embedded';
-import { getEmbeddedBackend, resetBackend, seedUser } from '../services/backend/testing';
-import type { AuthUser } from '../services/backend/types';
+import App from '@/app/App';
+import { navigationRef } from '@/app/navigationRef';
+import { MIN_SPLASH_MS } from '@/app/SplashScreen';
+import { clearMessages, pendingMessages, setInAppMessages } from '@/components/feedback/messageBox';
+import { clearToast, currentToast } from '@/components/feedback/toast';
+import type { RootStackParamList } from '@/navigation/types';
+import type { EmbeddedBackend } from '@/services/backend/embedded';
+import { getEmbeddedBackend, resetBackend, seedUser } from '@/services/backend/testing';
+import type { AuthUser } from '@/services/backend/types';
 import { hardwareBack } from './hardwareBack';
 
 export { hardwareBack };
-export { seedContent } from '../services/backend/testing';
+export { seedContent } from '@/services/backend/testing';
 
 /** The app's backend, with the privileged handle (`adminDb`) and fault injection (`faults`). */
 export const backend: EmbeddedBackend = getEmbeddedBackend();

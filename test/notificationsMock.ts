@@ -1,7 +1,7 @@
 // Local notifications cannot run under jest: replace the module at its edge.
 //
 //   // eslint-disable-next-line @typescript-eslint/no-require-imports
-//   jest.mock('expo-notifications', () => require('../test/notificationsMock').notificationsMock());
+//   jest.mock('expo-notifications', () => require('./notificationsMock').notificationsMock());
 //   const scheduled = jest.requireMock('expo-notifications').scheduleNotificationAsync;
 //
 // Permission is granted unless a test changes getPermissionsAsync.

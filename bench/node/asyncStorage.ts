@@ -1,5 +1,5 @@
 // The device key-value store, in memory: a benchmark process is one app run.
-import { createMemoryStore } from '../../services/backend/embedded/storage';
+import { createMemoryStore } from '@/services/backend/embedded/storage';
 
 const store = createMemoryStore();
 

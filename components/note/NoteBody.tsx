@@ -22,7 +22,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { COLORS } from '../../theme/colors';
+import { COLORS } from '@/theme/colors';
 
 import { BASE_STYLE, CLASSES_STYLES, TAGS_STYLES } from './noteStyles';
 import { noteBlocks, noteToHtml, safeLink, sanitizeNote } from './sanitize';

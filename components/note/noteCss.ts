@@ -4,7 +4,7 @@
 // block content out in flex columns for the same result (see NoteBody.web).
 import type { MixedStyleDeclaration, MixedStyleRecord } from '@native-html/render';
 
-import { COLORS } from '../../theme/colors';
+import { COLORS } from '@/theme/colors';
 import {
   BASE_STYLE,
   CLASSES_STYLES,

@@ -3,7 +3,7 @@
 // style sheet the browser draws the note with (noteCss.ts).
 import type { MixedStyleDeclaration, MixedStyleRecord } from '@native-html/render';
 
-import { COLORS } from '../../theme/colors';
+import { COLORS } from '@/theme/colors';
 import type { CALLOUT_CLASSES } from './sanitize';
 
 export const BASE_STYLE: MixedStyleDeclaration = { color: COLORS.textLight, fontSize: 15 };

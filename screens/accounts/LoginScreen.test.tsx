@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import {
   backend,
   messageBox,
@@ -10,9 +10,9 @@ import {
   rootRoute,
   signInAs,
   type Role,
-} from '../../test/harness';
+} from '@/test/harness';
 import { REMEMBERED_EMAIL_KEY } from './LoginScreen';
-import { OFFLINE_MESSAGE } from '../../services/writes';
+import { OFFLINE_MESSAGE } from '@/services/core/writes';
 import { gate, offline } from './testHelpers';
 
 const cleanups: (() => void)[] = [];

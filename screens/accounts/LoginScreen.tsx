@@ -2,17 +2,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BusyButton } from '../../components/BusyButton';
-import { showMessage } from '../../components/messageBox';
-import { enterArea, useStudentAreaLoaded } from '../../navigation/enterArea';
-import type { RootStackScreenProps } from '../../navigation/types';
-import { rememberEmail, rememberedEmail, sendPasswordReset, signIn } from '../../services/account';
-import { COLORS } from '../../theme/colors';
+import { BusyButton } from '@/components/ui/BusyButton';
+import { showMessage } from '@/components/feedback/messageBox';
+import { enterArea, useStudentAreaLoaded } from '@/navigation/enterArea';
+import type { RootStackScreenProps } from '@/navigation/types';
+import {
+  rememberEmail,
+  rememberedEmail,
+  sendPasswordReset,
+  signIn,
+} from '@/services/account/account';
+import { COLORS } from '@/theme/colors';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
 import { DialogButtons, DialogFrame, EmailInput, errorText, formStyles } from './authParts';
 import { useSubmit } from './useSubmit';
 
-export { REMEMBERED_EMAIL_KEY } from '../../services/account';
+export { REMEMBERED_EMAIL_KEY } from '@/services/account/account';
 
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const [email, setEmail] = useState('');

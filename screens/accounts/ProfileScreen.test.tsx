@@ -11,11 +11,11 @@ import {
   rootRoute,
   signInAs,
   type TestAccount,
-} from '../../test/harness';
+} from '@/test/harness';
 import { REMEMBERED_EMAIL_KEY } from './LoginScreen';
 import { offline, pressDrawerEntry } from './testHelpers';
-import { forgetProfile } from '../../services/profile';
-import { OFFLINE_MESSAGE } from '../../services/writes';
+import { forgetProfile } from '@/services/account/profile';
+import { OFFLINE_MESSAGE } from '@/services/core/writes';
 
 const asStored = { normalizer: (text: string) => text };
 

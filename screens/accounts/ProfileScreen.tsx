@@ -3,12 +3,12 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { showMessage } from '../../components/messageBox';
-import type { DrawerNavScreenProps } from '../../navigation/types';
-import { changePassword, isNameTooLong, NAME_TOO_LONG, saveName } from '../../services/account';
-import { ZERO_STATS, getUserStats, type UserStats } from '../../services/progress';
-import { COLORS } from '../../theme/colors';
+import { Header } from '@/components/ui/Header';
+import { showMessage } from '@/components/feedback/messageBox';
+import type { DrawerNavScreenProps } from '@/navigation/types';
+import { changePassword, isNameTooLong, NAME_TOO_LONG, saveName } from '@/services/account/account';
+import { ZERO_STATS, getUserStats, type UserStats } from '@/services/study/progress';
+import { COLORS } from '@/theme/colors';
 import {
   DialogButtons,
   DialogFrame,
@@ -19,10 +19,10 @@ import {
   formStyles,
   initialOf,
 } from './authParts';
-import { MenuRow, type MenuItem, type MenuRowLook } from './MenuRow';
-import { ExamProfileCard } from '../exam/ExamProfileCard';
-import { useSessionStats } from '../exam/useSessionStats';
-import { confirmLogout, loadOwnProfile, type OwnProfile } from './session';
+import { MenuRow, type MenuItem, type MenuRowLook } from '@/components/ui/MenuRow';
+import { ExamProfileCard } from '@/components/progress/ExamProfileCard';
+import { useSessionStats } from '@/components/progress/useSessionStats';
+import { confirmLogout, loadOwnProfile, type OwnProfile } from '@/components/progress/ownProfile';
 import { useSubmit } from './useSubmit';
 
 const MIN_PASSWORD_LENGTH = 6;

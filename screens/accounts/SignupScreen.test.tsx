@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '@/app/navigationRef';
 import {
   backend,
   messageBox,
@@ -8,8 +8,8 @@ import {
   renderApp,
   rootRoute,
   signInAs,
-} from '../../test/harness';
-import { OFFLINE_MESSAGE } from '../../services/writes';
+} from '@/test/harness';
+import { OFFLINE_MESSAGE } from '@/services/core/writes';
 import { gate, offline } from './testHelpers';
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BusyButton } from '../../components/BusyButton';
-import { showMessage } from '../../components/messageBox';
-import { enterArea, useStudentAreaLoaded } from '../../navigation/enterArea';
-import type { RootStackScreenProps } from '../../navigation/types';
-import { isNameTooLong, NAME_TOO_LONG, signUp } from '../../services/account';
+import { BusyButton } from '@/components/ui/BusyButton';
+import { showMessage } from '@/components/feedback/messageBox';
+import { enterArea, useStudentAreaLoaded } from '@/navigation/enterArea';
+import type { RootStackScreenProps } from '@/navigation/types';
+import { isNameTooLong, NAME_TOO_LONG, signUp } from '@/services/account/account';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
 import { NameInput, errorText, formStyles } from './authParts';
 import { useSubmit } from './useSubmit';

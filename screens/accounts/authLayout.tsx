@@ -12,9 +12,11 @@ import {
   View,
 } from 'react-native';
 
-import { GradientBackground } from '../../components/GradientBackground';
-import { COLORS } from '../../theme/colors';
-import { BrandMark, EmailInput, PasswordInput, formStyles } from './authParts';
+import { GradientBackground } from '@/components/ui/GradientBackground';
+import { COLORS } from '@/theme/colors';
+import { BrandMark } from '@/components/ui/BrandMark';
+
+import { EmailInput, PasswordInput, formStyles } from './authParts';
 
 type AuthScreenFrameProps = {
   heading: string;

@@ -1,4 +1,4 @@
-// Small pieces the account screens share: the brand mark, e-mail and password
+// Small pieces the account screens share: e-mail and password
 // fields, and the dimmed dialog frame with its two buttons.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
@@ -12,12 +12,11 @@ import {
   View,
   type StyleProp,
   type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 
-import { useSwallowBackWhile } from '../../components/backPress';
-import { BusyButton } from '../../components/BusyButton';
-import { COLORS } from '../../theme/colors';
+import { useSwallowBackWhile } from '@/components/platform/backPress';
+import { BusyButton } from '@/components/ui/BusyButton';
+import { COLORS } from '@/theme/colors';
 
 export const PLACEHOLDER_COLOR = COLORS.textLight + '99';
 
@@ -43,27 +42,6 @@ export function errorCode(error: unknown): string | undefined {
 export function initialOf(name: string): string {
   const [first = ''] = Array.from(name.trim());
   return first.toUpperCase();
-}
-
-type BrandMarkProps = {
-  /** Size and spacing overrides, for the larger mark on the about screen. */
-  style?: StyleProp<ViewStyle>;
-  logoStyle?: StyleProp<ViewStyle>;
-  nameStyle?: StyleProp<TextStyle>;
-  /** Shown under the name. */
-  children?: ReactNode;
-};
-
-export function BrandMark({ style, logoStyle, nameStyle, children }: BrandMarkProps) {
-  return (
-    <View style={[styles.brand, style]}>
-      <View style={[styles.logoBox, logoStyle]}>
-        <Text style={styles.logoText}>VT</Text>
-      </View>
-      <Text style={[styles.appName, nameStyle]}>VELTA</Text>
-      {children}
-    </View>
-  );
 }
 
 type EmailInputProps = {
@@ -263,30 +241,6 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  brand: { alignItems: 'center', marginBottom: 28 },
-  logoBox: {
-    width: 76,
-    height: 76,
-    borderRadius: 22,
-    backgroundColor: COLORS.card,
-    borderWidth: 2,
-    borderColor: COLORS.accentBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: COLORS.accentBlue,
-    shadowOpacity: 0.5,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 10,
-  },
-  logoText: { color: COLORS.accentBlue, fontSize: 30, fontWeight: '800', letterSpacing: 1 },
-  appName: {
-    color: COLORS.white,
-    fontSize: 28,
-    fontWeight: '800',
-    letterSpacing: 8,
-    marginTop: 14,
-  },
   passwordRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,8 +2,8 @@
 // ran, the area replaces them all, so no typed password waits beneath it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
-import { backend, renderApp, rootRoute, signInAs } from '../../test/harness';
+import { navigationRef } from '@/app/navigationRef';
+import { backend, renderApp, rootRoute, signInAs } from '@/test/harness';
 import { gate } from './testHelpers';
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);

@@ -3,7 +3,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 /** What the embedded backend throws for an injected outage. */
-export { OFFLINE as offline } from '../../services/backend/testing';
+export { OFFLINE as offline } from '@/services/backend/testing';
 
 /** A promise the test settles itself, to hold a backend operation half-way. */
 export function gate() {

@@ -1,9 +1,9 @@
 // The console's four add forms, in the real console on the embedded backend.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
-import type { DocumentData } from '../../services/backend/types';
-import { backend, messageBox, pressMessageButton, renderApp, signInAs } from '../../test/harness';
+import { navigationRef } from '@/app/navigationRef';
+import type { DocumentData } from '@/services/backend/types';
+import { backend, messageBox, pressMessageButton, renderApp, signInAs } from '@/test/harness';
 import { cards, holdNext, openConsole, pressCard, seed } from './consoleTestKit';
 
 type FormCase = {

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { DocumentData } from '../../services/backend/types';
-import { backend, messageBox, pressMessageButton } from '../../test/harness';
+import type { DocumentData } from '@/services/backend/types';
+import { backend, messageBox, pressMessageButton } from '@/test/harness';
 import { holdNext, openConsole, pressCard } from './consoleTestKit';
-import { SAMPLE_MCQ_JSON } from './mcqImport';
+import { SAMPLE_MCQ_JSON } from '@/services/console/mcqImport';
 
 const NO_TOPICS = 'No topics found for this subject. Add a topic first from "Add Topic / Note".';
 

@@ -11,11 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { BusyButton } from '../../components/BusyButton';
-import { Header } from '../../components/Header';
-import { showMessage } from '../../components/messageBox';
-import { errorText } from '../../components/useManagementList';
-import type { AdminStackScreenProps } from '../../navigation/types';
+import { BusyButton } from '@/components/ui/BusyButton';
+import { Header } from '@/components/ui/Header';
+import { showMessage } from '@/components/feedback/messageBox';
+import { errorText } from './useManagementList';
+import type { AdminStackScreenProps } from '@/navigation/types';
 import {
   planUpload,
   runUpload,
@@ -23,12 +23,16 @@ import {
   UploadError,
   type UploadPlan,
   type UploadProgress,
-} from '../../services/console';
-import { getTopicMCQs, getTopics, type Topic } from '../../services/content';
-import { questionKey } from '../../services/contentRules';
-import { COLORS } from '../../theme/colors';
+} from '@/services/console/contentWrites';
+import { getTopicMCQs, getTopics, type Topic } from '@/services/study/content';
+import { questionKey } from '@/services/console/contentRules';
+import { COLORS } from '@/theme/colors';
 import { ChoiceChips, useSubjects } from './addFormParts';
-import { checkMCQJsonInSlices, SAMPLE_MCQ_JSON, type ImportedMCQ } from './mcqImport';
+import {
+  checkMCQJsonInSlices,
+  SAMPLE_MCQ_JSON,
+  type ImportedMCQ,
+} from '@/services/console/mcqImport';
 import { ProgressBar } from './ProgressBar';
 
 const PASTE_LINES = 14;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { FormField } from '../../components/ManagementList';
-import { showMessage } from '../../components/messageBox';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { addAnnouncement } from '../../services/console';
-import { announcementFaults } from '../../services/contentRules';
+import { FormField } from './ManagementList';
+import { showMessage } from '@/components/feedback/messageBox';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { addAnnouncement } from '@/services/console/contentWrites';
+import { announcementFaults } from '@/services/console/contentRules';
 import { AddFormPage, useSubmit } from './addFormParts';
 
 export function AddNotificationScreen({ navigation }: AdminStackScreenProps<'AddNotification'>) {

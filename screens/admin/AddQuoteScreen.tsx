@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormField, type IconName } from '../../components/ManagementList';
-import { selectionProps } from '../../components/Chip';
-import { showMessage } from '../../components/messageBox';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { addQuote } from '../../services/console';
-import { textFault, TEXT_LIMITS } from '../../services/contentRules';
-import { COLORS } from '../../theme/colors';
+import { FormField, type IconName } from './ManagementList';
+import { selectionProps } from '@/components/ui/Chip';
+import { showMessage } from '@/components/feedback/messageBox';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { addQuote } from '@/services/console/contentWrites';
+import { textFault, TEXT_LIMITS } from '@/services/console/contentRules';
+import { COLORS } from '@/theme/colors';
 import { AddFormPage, LabelledGroup, useSubmit } from './addFormParts';
 
 export type QuoteType = 'quote' | 'tip';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { FormField } from '../../components/ManagementList';
-import { showMessage } from '../../components/messageBox';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { addSubject } from '../../services/console';
-import { orderTextFault, subjectFaults } from '../../services/contentRules';
+import { FormField } from './ManagementList';
+import { showMessage } from '@/components/feedback/messageBox';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { addSubject } from '@/services/console/contentWrites';
+import { orderTextFault, subjectFaults } from '@/services/console/contentRules';
 import { AddFormPage, useSubmit } from './addFormParts';
 import { readOrderText } from './orderText';
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { FormField } from '../../components/ManagementList';
-import { showMessage } from '../../components/messageBox';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { addTopic } from '../../services/console';
-import { topicFaults } from '../../services/contentRules';
-import { COLORS } from '../../theme/colors';
+import { FormField } from './ManagementList';
+import { showMessage } from '@/components/feedback/messageBox';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { addTopic } from '@/services/console/contentWrites';
+import { topicFaults } from '@/services/console/contentRules';
+import { COLORS } from '@/theme/colors';
 import { AddFormPage, ChoiceChips, LabelledGroup, useSubjects, useSubmit } from './addFormParts';
 import { NotePreview, NoteSizeLine, PreviewButton } from './NotePreview';
 

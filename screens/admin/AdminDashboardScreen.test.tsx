@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
-import { backend, currentRoute, hardwareBack, messageBox, rootRoute } from '../../test/harness';
+import { navigationRef } from '@/app/navigationRef';
+import { backend, currentRoute, hardwareBack, messageBox, rootRoute } from '@/test/harness';
 import { openConsole, pressCard } from './consoleTestKit';
 
 const MENU = [

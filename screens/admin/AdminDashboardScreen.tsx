@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import type { IconName } from '../../components/ManagementList';
-import type { AdminStackParamList, AdminStackScreenProps } from '../../navigation/types';
-import { signOut } from '../../services/account';
-import { COLORS } from '../../theme/colors';
+import { Header } from '@/components/ui/Header';
+import type { IconName } from './ManagementList';
+import type { AdminStackParamList, AdminStackScreenProps } from '@/navigation/types';
+import { signOut } from '@/services/account/account';
+import { COLORS } from '@/theme/colors';
 
 type MenuRoute = Exclude<
   keyof AdminStackParamList,

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { showMessage } from '../../components/messageBox';
-import { TopBar } from '../../components/TopBar';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { deleteExam, getExams, isExamDate, saveExam, type Exam } from '../../services/exams';
-import { newDocId } from '../../services/mockTests';
-import { writeErrorMessage } from '../../services/writes';
-import { Card, ExamButton, Field, Loading, examStyles } from '../exam/examParts';
+import { showMessage } from '@/components/feedback/messageBox';
+import { TopBar } from '@/components/ui/TopBar';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { deleteExam, getExams, isExamDate, saveExam, type Exam } from '@/services/exam/exams';
+import { newDocId } from '@/services/exam/mockTests';
+import { writeErrorMessage } from '@/services/core/writes';
+import { Card, ExamButton, Field, Loading, examStyles } from '@/components/ui/examParts';
 
 export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageExams'>) {
   const [exams, setExams] = useState<Exam[]>([]);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DocumentData } from '../../services/backend/types';
-import { backend, messageBox, pressMessageButton } from '../../test/harness';
+import type { DocumentData } from '@/services/backend/types';
+import { backend, messageBox, pressMessageButton } from '@/test/harness';
 import { openConsole, pressCard } from './consoleTestKit';
 
 const MCQS = 'subjects/anat/topics/cell/mcqs';

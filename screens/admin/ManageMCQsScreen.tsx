@@ -1,17 +1,17 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
-import { showMessage } from '../../components/messageBox';
-import { TopBar } from '../../components/TopBar';
-import { selectionProps } from '../../components/Chip';
-import { errorText, useManagementList } from '../../components/useManagementList';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { deleteMCQ, deleteMCQs, updateMCQ } from '../../services/console';
-import { getTopicMCQsByAge, type MCQ } from '../../services/content';
-import { checkQuestion } from '../../services/contentRules';
-import { COLORS } from '../../theme/colors';
-import { ANSWER_LETTERS } from './mcqImport';
+import { FormField, ManagementCard, ManagementScreen } from './ManagementList';
+import { showMessage } from '@/components/feedback/messageBox';
+import { TopBar } from '@/components/ui/TopBar';
+import { selectionProps } from '@/components/ui/Chip';
+import { errorText, useManagementList } from './useManagementList';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { deleteMCQ, deleteMCQs, updateMCQ } from '@/services/console/contentWrites';
+import { getTopicMCQsByAge, type MCQ } from '@/services/study/content';
+import { checkQuestion } from '@/services/console/contentRules';
+import { COLORS } from '@/theme/colors';
+import { ANSWER_LETTERS } from '@/services/console/mcqImport';
 import { ProgressBar } from './ProgressBar';
 
 type MCQForm = {

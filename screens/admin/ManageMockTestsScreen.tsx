@@ -2,18 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { showMessage } from '../../components/messageBox';
-import { TopBar } from '../../components/TopBar';
-import type { AdminStackScreenProps } from '../../navigation/types';
+import { showMessage } from '@/components/feedback/messageBox';
+import { TopBar } from '@/components/ui/TopBar';
+import type { AdminStackScreenProps } from '@/navigation/types';
 import {
   deleteMockTest,
   getAllMockTests,
   setMockTestPublished,
   type MockTest,
-} from '../../services/mockTests';
-import { writeErrorMessage } from '../../services/writes';
-import { COLORS } from '../../theme/colors';
-import { Card, Empty, ExamButton, Loading, examStyles } from '../exam/examParts';
+} from '@/services/exam/mockTests';
+import { writeErrorMessage } from '@/services/core/writes';
+import { COLORS } from '@/theme/colors';
+import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
 
 export function ManageMockTestsScreen({ navigation }: AdminStackScreenProps<'ManageMockTests'>) {
   const [tests, setTests] = useState<MockTest[]>([]);

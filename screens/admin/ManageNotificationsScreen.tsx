@@ -1,11 +1,11 @@
-import { Header } from '../../components/Header';
-import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
-import { useManagementList } from '../../components/useManagementList';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { deleteAnnouncement, updateAnnouncement } from '../../services/console';
-import { getAnnouncements, type Announcement } from '../../services/content';
-import { announcementFaults } from '../../services/contentRules';
-import { COLORS } from '../../theme/colors';
+import { Header } from '@/components/ui/Header';
+import { FormField, ManagementCard, ManagementScreen } from './ManagementList';
+import { useManagementList } from './useManagementList';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { deleteAnnouncement, updateAnnouncement } from '@/services/console/contentWrites';
+import { getAnnouncements, type Announcement } from '@/services/study/content';
+import { announcementFaults } from '@/services/console/contentRules';
+import { COLORS } from '@/theme/colors';
 
 type AnnouncementForm = { title: string; message: string };
 

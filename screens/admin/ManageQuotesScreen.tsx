@@ -1,10 +1,10 @@
-import { Header } from '../../components/Header';
-import { FormField, ManagementCard, ManagementScreen } from '../../components/ManagementList';
-import { useManagementList } from '../../components/useManagementList';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { deleteQuote, updateQuote } from '../../services/console';
-import { getQuotes, type Quote } from '../../services/content';
-import { textFault, TEXT_LIMITS } from '../../services/contentRules';
+import { Header } from '@/components/ui/Header';
+import { FormField, ManagementCard, ManagementScreen } from './ManagementList';
+import { useManagementList } from './useManagementList';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { deleteQuote, updateQuote } from '@/services/console/contentWrites';
+import { getQuotes, type Quote } from '@/services/study/content';
+import { textFault, TEXT_LIMITS } from '@/services/console/contentRules';
 import { quoteKind, QuoteTypeSelector, type QuoteType } from './AddQuoteScreen';
 
 // The stored type is kept as it is (even one the app does not know) unless

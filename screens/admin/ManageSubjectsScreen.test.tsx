@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
-import { backend, currentRoute, hardwareBack } from '../../test/harness';
+import { navigationRef } from '@/app/navigationRef';
+import { backend, currentRoute, hardwareBack } from '@/test/harness';
 import {
   cards,
   cardWith,

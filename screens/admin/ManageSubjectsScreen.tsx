@@ -1,15 +1,10 @@
-import { Header } from '../../components/Header';
-import {
-  FormField,
-  iconOrFallback,
-  ManagementCard,
-  ManagementScreen,
-} from '../../components/ManagementList';
-import { useManagementList } from '../../components/useManagementList';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { deleteSubject, updateSubject } from '../../services/console';
-import { getSubjects, type Subject } from '../../services/content';
-import { orderTextFault, subjectFaults } from '../../services/contentRules';
+import { Header } from '@/components/ui/Header';
+import { FormField, iconOrFallback, ManagementCard, ManagementScreen } from './ManagementList';
+import { useManagementList } from './useManagementList';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { deleteSubject, updateSubject } from '@/services/console/contentWrites';
+import { getSubjects, type Subject } from '@/services/study/content';
+import { orderTextFault, subjectFaults } from '@/services/console/contentRules';
 import { orderToText, readOrderText } from './orderText';
 
 type SubjectForm = { name: string; icon: string; order: string };

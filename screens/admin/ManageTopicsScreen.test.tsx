@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../app/navigationRef';
-import { currentRoute, pressMessageButton } from '../../test/harness';
+import { navigationRef } from '@/app/navigationRef';
+import { currentRoute, pressMessageButton } from '@/test/harness';
 import { cardWith, openConsole, pressCard, pressCardButton, seed, stored } from './consoleTestKit';
 
 const NOTE =

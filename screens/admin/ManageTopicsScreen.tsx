@@ -1,19 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  CardAction,
-  FormField,
-  ManagementCard,
-  ManagementScreen,
-} from '../../components/ManagementList';
-import { TopBar } from '../../components/TopBar';
-import { useManagementList } from '../../components/useManagementList';
-import type { AdminStackScreenProps } from '../../navigation/types';
-import { deleteTopic, updateTopic } from '../../services/console';
-import { getTopics, type Topic } from '../../services/content';
-import { topicFaults } from '../../services/contentRules';
-import { COLORS } from '../../theme/colors';
+import { CardAction, FormField, ManagementCard, ManagementScreen } from './ManagementList';
+import { TopBar } from '@/components/ui/TopBar';
+import { useManagementList } from './useManagementList';
+import type { AdminStackScreenProps } from '@/navigation/types';
+import { deleteTopic, updateTopic } from '@/services/console/contentWrites';
+import { getTopics, type Topic } from '@/services/study/content';
+import { topicFaults } from '@/services/console/contentRules';
+import { COLORS } from '@/theme/colors';
 import { NotePreview, NoteSizeLine, PreviewButton } from './NotePreview';
 
 type TopicForm = { title: string; content: string };

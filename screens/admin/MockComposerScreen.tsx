@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showMessage } from '../../components/messageBox';
-import { TopBar } from '../../components/TopBar';
-import type { AdminStackScreenProps } from '../../navigation/types';
+import { showMessage } from '@/components/feedback/messageBox';
+import { TopBar } from '@/components/ui/TopBar';
+import type { AdminStackScreenProps } from '@/navigation/types';
 import {
   getSubjects,
   getTopicMCQs,
@@ -11,8 +11,8 @@ import {
   type MCQ,
   type Subject,
   type Topic,
-} from '../../services/content';
-import { marksText, parseMarks } from '../../services/mockMarking';
+} from '@/services/study/content';
+import { marksText, parseMarks } from '@/services/exam/mockMarking';
 import {
   drawQuestions,
   fromMCQ,
@@ -21,9 +21,9 @@ import {
   newDocId,
   saveMockTest,
   type MockQuestion,
-} from '../../services/mockTests';
-import { writeErrorMessage } from '../../services/writes';
-import { Card, Chip, ExamButton, Field, Loading, examStyles } from '../exam/examParts';
+} from '@/services/exam/mockTests';
+import { writeErrorMessage } from '@/services/core/writes';
+import { Card, Chip, ExamButton, Field, Loading, examStyles } from '@/components/ui/examParts';
 
 type SubjectPlan = { count: string; topics: Topic[] | null; topicIds: string[] };
 

@@ -3,9 +3,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NoteBody } from '../../components/note/NoteBody';
-import { formatBytes, noteSize, noteSizeFault } from '../../services/contentRules';
-import { COLORS } from '../../theme/colors';
+import { NoteBody } from '@/components/note/NoteBody';
+import { formatBytes, noteSize, noteSizeFault } from '@/services/console/contentRules';
+import { COLORS } from '@/theme/colors';
 
 /** "Note size: 12 KB of 1 MB", red once the note would be refused. */
 export function NoteSizeLine({ title, content }: { title: string; content: string }) {

@@ -1,7 +1,7 @@
 // A bar that fills as the batches of a long upload or delete are stored.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../theme/colors';
+import { COLORS } from '@/theme/colors';
 
 type ProgressBarProps = { done: number; total: number; label: string };
 

@@ -3,15 +3,15 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BusyButton } from '../../components/BusyButton';
-import { Chip } from '../../components/Chip';
-import { Header, type HeaderNavigation } from '../../components/Header';
-import { SearchField } from '../../components/ManagementList';
-import { showMessage } from '../../components/messageBox';
-import { errorText } from '../../components/useManagementList';
-import { newContentId } from '../../services/console';
-import { getSubjects, type Subject } from '../../services/content';
-import { COLORS } from '../../theme/colors';
+import { BusyButton } from '@/components/ui/BusyButton';
+import { Chip } from '@/components/ui/Chip';
+import { Header, type HeaderNavigation } from '@/components/ui/Header';
+import { SearchField } from './ManagementList';
+import { showMessage } from '@/components/feedback/messageBox';
+import { errorText } from './useManagementList';
+import { newContentId } from '@/services/console/contentWrites';
+import { getSubjects, type Subject } from '@/services/study/content';
+import { COLORS } from '@/theme/colors';
 
 type Submission = {
   /**

@@ -4,8 +4,8 @@
 // note and refusing one too large to store.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { DocumentData } from '../../services/backend/types';
-import { backend, messageBox, pressMessageButton } from '../../test/harness';
+import type { DocumentData } from '@/services/backend/types';
+import { backend, messageBox, pressMessageButton } from '@/test/harness';
 import { cards, openConsole, pressCard, pressCardButton, stored } from './consoleTestKit';
 
 const db = () => backend.adminDb;

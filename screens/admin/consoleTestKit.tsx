@@ -1,8 +1,8 @@
 // Small helpers for the console's component tests, on top of test/harness.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { DocumentData } from '../../services/backend/types';
-import { backend, renderApp, signInAs } from '../../test/harness';
+import type { DocumentData } from '@/services/backend/types';
+import { backend, renderApp, signInAs } from '@/test/harness';
 
 /** Signs an administrator in and shows the console's home. */
 export async function openConsole(): Promise<void> {

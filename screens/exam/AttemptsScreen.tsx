@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
-import { formatMarks } from '../../services/mockMarking';
-import { getAttempts, type AttemptRecord } from '../../services/mockTests';
-import { Empty, ExamButton, Loading, examStyles } from './examParts';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
+import { formatMarks } from '@/services/exam/mockMarking';
+import { getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
+import { Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
 
 export function AttemptsScreen({ navigation }: QBankStackScreenProps<'Attempts'>) {
   const [attempts, setAttempts] = useState<AttemptRecord[]>([]);

@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
-import { getMistakes, RIGHT_IN_A_ROW_TO_CLEAR, type Mistake } from '../../services/mistakes';
-import { Card, Empty, ExamButton, Loading, examStyles } from './examParts';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
+import { getMistakes, RIGHT_IN_A_ROW_TO_CLEAR, type Mistake } from '@/services/exam/mistakes';
+import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
 
 export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>) {
   const [mistakes, setMistakes] = useState<Mistake[]>([]);

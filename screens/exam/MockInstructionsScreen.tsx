@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showMessage } from '../../components/messageBox';
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
-import { formatMarks, marksText } from '../../services/mockMarking';
+import { showMessage } from '@/components/feedback/messageBox';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
+import { formatMarks, marksText } from '@/services/exam/mockMarking';
 import {
   discardPaper,
   getAttempts,
@@ -15,8 +15,15 @@ import {
   type MockTestSummary,
   type MockTest,
   type Paper,
-} from '../../services/mockTests';
-import { Card, Empty, ExamButton, Loading, PALETTE_COLORS, examStyles } from './examParts';
+} from '@/services/exam/mockTests';
+import {
+  Card,
+  Empty,
+  ExamButton,
+  Loading,
+  PALETTE_COLORS,
+  examStyles,
+} from '@/components/ui/examParts';
 
 export function MockInstructionsScreen({
   navigation,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { buildMockTestSeed } from '../../services/mockTests.fixture';
+import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
 import {
   backend,
   messageBox,
@@ -10,7 +10,7 @@ import {
   renderApp,
   signInAs,
   type TestAccount,
-} from '../../test/harness';
+} from '@/test/harness';
 
 let student: TestAccount;
 

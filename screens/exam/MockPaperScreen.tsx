@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showMessage } from '../../components/messageBox';
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
+import { showMessage } from '@/components/feedback/messageBox';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
 import {
   formatClock,
   LETTERS,
@@ -11,7 +11,7 @@ import {
   paletteState,
   type Letter,
   type PaletteState,
-} from '../../services/mockMarking';
+} from '@/services/exam/mockMarking';
 import {
   discardPaper,
   getMockTest,
@@ -21,8 +21,8 @@ import {
   submitPaper,
   type MockTest,
   type Paper,
-} from '../../services/mockTests';
-import { COLORS } from '../../theme/colors';
+} from '@/services/exam/mockTests';
+import { COLORS } from '@/theme/colors';
 import {
   Card,
   Empty,
@@ -31,7 +31,7 @@ import {
   OptionRow,
   PALETTE_COLORS,
   examStyles,
-} from './examParts';
+} from '@/components/ui/examParts';
 
 /** How often the clock ticks and the paper is saved on the device. */
 export const TICK_MS = 1000;

@@ -1,19 +1,27 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
-import { formatMarks } from '../../services/mockMarking';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
+import { formatMarks } from '@/services/exam/mockMarking';
 import {
   getAttempt,
   getMockTest,
   pendingAttemptIds,
   type AttemptRecord,
   type MockTest,
-} from '../../services/mockTests';
-import { COLORS } from '../../theme/colors';
-import { Card, Empty, ExamButton, Loading, QuestionReview, StatBox, examStyles } from './examParts';
-import { SaveQuestionButton } from './QuizExtras';
+} from '@/services/exam/mockTests';
+import { COLORS } from '@/theme/colors';
+import {
+  Card,
+  Empty,
+  ExamButton,
+  Loading,
+  QuestionReview,
+  StatBox,
+  examStyles,
+} from '@/components/ui/examParts';
+import { SaveQuestionButton } from '@/components/question/QuizExtras';
 
 export function formatDuration(seconds: number): string {
   const m = Math.floor(seconds / 60);

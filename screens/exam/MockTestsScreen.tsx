@@ -2,18 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
 import {
   flushPendingAttempts,
   getPublishedMockTests,
   getSavedPaper,
   type MockTestSummary,
   type Paper,
-} from '../../services/mockTests';
-import { marksText } from '../../services/mockMarking';
-import { COLORS } from '../../theme/colors';
-import { Card, Empty, ExamButton, Loading, examStyles } from './examParts';
+} from '@/services/exam/mockTests';
+import { marksText } from '@/services/exam/mockMarking';
+import { COLORS } from '@/theme/colors';
+import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
 
 export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests'>) {
   const [tests, setTests] = useState<MockTestSummary[]>([]);

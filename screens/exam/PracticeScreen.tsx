@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
 import {
   getMistakes,
   getSavedQuestions,
@@ -10,10 +10,10 @@ import {
   RIGHT_IN_A_ROW_TO_CLEAR,
   type Mistake,
   type SavedQuestion,
-} from '../../services/mistakes';
-import { LETTERS, type Letter } from '../../services/mockMarking';
-import { COLORS } from '../../theme/colors';
-import { shuffleArray } from '../qbank/quiz';
+} from '@/services/exam/mistakes';
+import { LETTERS, type Letter } from '@/services/exam/mockMarking';
+import { COLORS } from '@/theme/colors';
+import { shuffleArray } from '@/components/question/quiz';
 import {
   Card,
   Empty,
@@ -22,7 +22,7 @@ import {
   OptionRow,
   examStyles,
   type OptionLook,
-} from './examParts';
+} from '@/components/ui/examParts';
 
 type Item = (Mistake | SavedQuestion) & { rightInARow?: number };
 

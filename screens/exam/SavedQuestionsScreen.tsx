@@ -2,16 +2,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { showMessage } from '../../components/messageBox';
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
+import { showMessage } from '@/components/feedback/messageBox';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
 import {
   getSavedQuestions,
   removeSavedQuestion,
   type SavedQuestion,
-} from '../../services/mistakes';
-import { writeErrorMessage } from '../../services/writes';
-import { Empty, ExamButton, Loading, QuestionReview, examStyles } from './examParts';
+} from '@/services/exam/mistakes';
+import { writeErrorMessage } from '@/services/core/writes';
+import { Empty, ExamButton, Loading, QuestionReview, examStyles } from '@/components/ui/examParts';
 
 export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'SavedQuestions'>) {
   const [saved, setSaved] = useState<SavedQuestion[]>([]);

@@ -7,7 +7,7 @@ import {
   renderApp,
   signInAs,
   type TestAccount,
-} from '../../test/harness';
+} from '@/test/harness';
 
 const QUESTIONS = [
   {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
+import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
 
 async function seed() {
   await backend.adminDb.setDoc('subjects/s1', { name: 'Nursing Foundations', order: 1 });

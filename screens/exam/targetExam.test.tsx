@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigationRef';
-import { backend, renderApp, signInAs, type TestAccount } from '../../test/harness';
+import { navigationRef } from '@/app/navigationRef';
+import { backend, renderApp, signInAs, type TestAccount } from '@/test/harness';
 
 let student: TestAccount;
 

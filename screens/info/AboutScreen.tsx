@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { DrawerNavScreenProps } from '../../navigation/types';
-import { COLORS } from '../../theme/colors';
-import { BrandMark } from '../accounts/authParts';
+import { TopBar } from '@/components/ui/TopBar';
+import type { DrawerNavScreenProps } from '@/navigation/types';
+import { COLORS } from '@/theme/colors';
+import { BrandMark } from '@/components/ui/BrandMark';
 
 type FeatureIcon = 'document-text' | 'bulb' | 'megaphone' | 'people' | 'wallet';
 

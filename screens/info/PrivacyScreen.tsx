@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { DrawerNavScreenProps } from '../../navigation/types';
-import { config } from '../../services/config';
-import { COLORS } from '../../theme/colors';
+import { TopBar } from '@/components/ui/TopBar';
+import type { DrawerNavScreenProps } from '@/navigation/types';
+import { config } from '@/services/core/config';
+import { COLORS } from '@/theme/colors';
 
 const SECTIONS: { title: string; body: string }[] = [
   {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { config } from '../../services/config';
-import { currentRoute, messageBox, openDrawer, renderApp, signInAs } from '../../test/harness';
-import { pressDrawerEntry } from '../accounts/testHelpers';
+import { config } from '@/services/core/config';
+import { currentRoute, messageBox, openDrawer, renderApp, signInAs } from '@/test/harness';
+import { pressDrawerEntry } from '@/screens/accounts/testHelpers';
 
 const built = { email: config.supportEmail, whatsapp: config.supportWhatsapp };
 

@@ -5,8 +5,8 @@ import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../theme/colors';
-import type { Loaded } from '../../services/catalogue';
+import { COLORS } from '@/theme/colors';
+import type { Loaded } from '@/services/study/catalogue';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

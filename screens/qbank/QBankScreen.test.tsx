@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { OFFLINE } from '../../services/backend/testing';
-import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
-import { glyph, readableGlyphs } from './testGlyphs';
+import { OFFLINE } from '@/services/backend/testing';
+import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
+import { glyph, readableGlyphs } from '@/test/testGlyphs';
 
 async function seedQuestions(subjectId: string, topicId: string, count: number) {
   for (let n = 1; n <= count; n += 1) {

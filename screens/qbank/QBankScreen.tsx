@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { subjectIcon } from '../../components/subjectIcon';
-import type { QBankStackScreenProps } from '../../navigation/types';
-import { loadSubjects } from '../../services/catalogue';
-import type { Subject } from '../../services/content';
-import { COLORS } from '../../theme/colors';
-import { ExamEntries } from '../exam/ExamEntries';
-import { OfflineNote } from '../study/OfflineNote';
+import { Header } from '@/components/ui/Header';
+import { subjectIcon } from '@/components/ui/subjectIcon';
+import type { QBankStackScreenProps } from '@/navigation/types';
+import { loadSubjects } from '@/services/study/catalogue';
+import type { Subject } from '@/services/study/content';
+import { COLORS } from '@/theme/colors';
+import { ExamEntries } from './ExamEntries';
+import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { CatalogueList, useCatalogue, type CatalogueEntry } from './CatalogueList';
-import { asText } from '../../services/guards';
+import { asText } from '@/services/core/guards';
 
 export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) {
   const {

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
-import { loadQuizTopics, type QuizTopic } from '../../services/catalogue';
-import { COLORS } from '../../theme/colors';
-import { OfflineNote } from '../study/OfflineNote';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
+import { loadQuizTopics, type QuizTopic } from '@/services/study/catalogue';
+import { COLORS } from '@/theme/colors';
+import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { CatalogueList, useCatalogue, type CatalogueEntry } from './CatalogueList';
-import { asNumber, asText } from '../../services/guards';
-import { useBestScores, withBestScore } from '../exam/topicMarks';
+import { asNumber, asText } from '@/services/core/guards';
+import { useBestScores, withBestScore } from '@/components/progress/topicMarks';
 
 export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'QBankTopics'>) {
   const { subjectId, subjectName } = route.params;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { OFFLINE } from '../../services/backend/testing';
+import { OFFLINE } from '@/services/backend/testing';
 import {
   backend,
   currentRoute,
@@ -8,9 +8,9 @@ import {
   renderApp,
   signInAs,
   type TestAccount,
-} from '../../test/harness';
-import { wrongLetter, type QuestionFixture } from './questionFixture';
-import { readableGlyphs } from './testGlyphs';
+} from '@/test/harness';
+import { wrongLetter, type QuestionFixture } from '@/test/questionFixture';
+import { readableGlyphs } from '@/test/testGlyphs';
 
 const PULSE: QuestionFixture = {
   id: 'q-pulse',

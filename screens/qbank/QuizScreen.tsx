@@ -22,24 +22,24 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { afterPaint } from '../../components/afterPaint';
-import { TopBar } from '../../components/TopBar';
-import type { QBankStackScreenProps } from '../../navigation/types';
-import { loadQuiz } from '../../services/catalogue';
-import type { MCQ } from '../../services/content';
-import { recordTestCompleted } from '../../services/progress';
-import { COLORS } from '../../theme/colors';
+import { afterPaint } from '@/components/platform/afterPaint';
+import { TopBar } from '@/components/ui/TopBar';
+import type { QBankStackScreenProps } from '@/navigation/types';
+import { loadQuiz } from '@/services/study/catalogue';
+import type { MCQ } from '@/services/study/content';
+import { recordTestCompleted } from '@/services/study/progress';
+import { COLORS } from '@/theme/colors';
 import {
   noteQuizAnswer,
   QuizReviewRow,
   quizQuestionCopy,
   SaveQuestionButton,
-} from '../exam/QuizExtras';
-import { recordQuizScore } from '../../services/topicProgress';
-import { LETTERS, scorePercentage, shuffleArray, type Letter } from './quiz';
-import { asRecord, asText } from '../../services/guards';
+} from '@/components/question/QuizExtras';
+import { recordQuizScore } from '@/services/study/topicProgress';
+import { LETTERS, scorePercentage, shuffleArray, type Letter } from '@/components/question/quiz';
+import { asRecord, asText } from '@/services/core/guards';
 
-export { shuffleArray } from './quiz';
+export { shuffleArray } from '@/components/question/quiz';
 
 const GREEN = COLORS.success;
 const RED = COLORS.danger;

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { seedContent } from '../../services/backend/testing';
+import { seedContent } from '@/services/backend/testing';
 import {
   backend,
   currentRoute,
@@ -8,7 +8,7 @@ import {
   renderApp,
   signInAs,
   toastText,
-} from '../../test/harness';
+} from '@/test/harness';
 import { offline, watchLog } from './studyTestKit';
 
 const TIP_FALLBACK = 'Revise short terminology daily — consistency beats cramming.';

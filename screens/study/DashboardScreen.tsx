@@ -3,21 +3,21 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { useExitOnBackPress } from '../../components/useExitOnBackPress';
-import type { TabScreenProps } from '../../navigation/types';
-import { currentAccount } from '../../services/account';
-import { loadLatestAnnouncement, loadLatestQuote } from '../../services/catalogue';
-import type { Announcement, Quote } from '../../services/content';
-import { getUserProfile } from '../../services/profile';
-import { loadUserStats, ZERO_STATS, type UserStats } from '../../services/progress';
-import { COLORS, GRADIENT } from '../../theme/colors';
-import { ContinueCard } from '../exam/ContinueCard';
-import { useExamCountdown } from '../exam/useExamCountdown';
-import { useSessionStats } from '../exam/useSessionStats';
-import { OfflineNote } from './OfflineNote';
+import { Header } from '@/components/ui/Header';
+import { useExitOnBackPress } from '@/components/platform/useExitOnBackPress';
+import type { TabScreenProps } from '@/navigation/types';
+import { currentAccount } from '@/services/account/account';
+import { loadLatestAnnouncement, loadLatestQuote } from '@/services/study/catalogue';
+import type { Announcement, Quote } from '@/services/study/content';
+import { getUserProfile } from '@/services/account/profile';
+import { loadUserStats, ZERO_STATS, type UserStats } from '@/services/study/progress';
+import { COLORS, GRADIENT } from '@/theme/colors';
+import { ContinueCard } from '@/components/progress/ContinueCard';
+import { useExamCountdown } from '@/components/progress/useExamCountdown';
+import { useSessionStats } from '@/components/progress/useSessionStats';
+import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { CARD, type IconName } from './studyParts';
-import { asText } from '../../services/guards';
+import { asText } from '@/services/core/guards';
 
 const EXAM_LABEL = 'AIIMS NORCET 2026';
 // Midnight at the start of 12 September 2026 on the phone's own clock.

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
-import { COLORS } from '../../theme/colors';
+import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
+import { COLORS } from '@/theme/colors';
 import { glyph, goBack, offline, watchLog } from './studyTestKit';
 
 type Note = { title: string; content: string };

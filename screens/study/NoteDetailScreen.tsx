@@ -2,16 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NoteBody } from '../../components/note/NoteBody';
-import { TopBar } from '../../components/TopBar';
-import type { NotesStackScreenProps } from '../../navigation/types';
-import { addBookmark, isBookmarked, removeBookmark } from '../../services/bookmarks';
-import { asText } from '../../services/guards';
-import { loadNote } from '../../services/catalogue';
-import { recordNoteRead } from '../../services/progress';
-import { rememberLastNote } from '../../services/lastNote';
-import { COLORS } from '../../theme/colors';
-import { OfflineNote } from './OfflineNote';
+import { NoteBody } from '@/components/note/NoteBody';
+import { TopBar } from '@/components/ui/TopBar';
+import type { NotesStackScreenProps } from '@/navigation/types';
+import { addBookmark, isBookmarked, removeBookmark } from '@/services/study/bookmarks';
+import { asText } from '@/services/core/guards';
+import { loadNote } from '@/services/study/catalogue';
+import { recordNoteRead } from '@/services/study/progress';
+import { rememberLastNote } from '@/services/study/lastNote';
+import { COLORS } from '@/theme/colors';
+import { OfflineNote } from '@/components/feedback/OfflineNote';
 
 const EMPTY_NOTE = '<p></p>';
 

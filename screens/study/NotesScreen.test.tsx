@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
+import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
 import { glyph, offline, shownTexts, watchLog } from './studyTestKit';
 
 const SUBJECT_NAMES = /^(Anatomy|Cardiology|Community Health Nursing)$/;

@@ -1,17 +1,17 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { subjectIcon } from '../../components/subjectIcon';
-import type { NotesStackScreenProps } from '../../navigation/types';
-import { loadSubjects } from '../../services/catalogue';
-import type { Subject } from '../../services/content';
-import { COLORS } from '../../theme/colors';
-import { OfflineNote } from './OfflineNote';
-import { SearchBox } from '../../components/SearchBox';
+import { Header } from '@/components/ui/Header';
+import { subjectIcon } from '@/components/ui/subjectIcon';
+import type { NotesStackScreenProps } from '@/navigation/types';
+import { loadSubjects } from '@/services/study/catalogue';
+import type { Subject } from '@/services/study/content';
+import { COLORS } from '@/theme/colors';
+import { OfflineNote } from '@/components/feedback/OfflineNote';
+import { SearchBox } from '@/components/ui/SearchBox';
 import { containsSearch, EmptySearchView } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
-import { asText } from '../../services/guards';
+import { asText } from '@/services/core/guards';
 
 export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) {
   const {

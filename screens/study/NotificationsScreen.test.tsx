@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { seedContent } from '../../services/backend/testing';
-import { backend, pressTab, renderApp, signInAs } from '../../test/harness';
+import { seedContent } from '@/services/backend/testing';
+import { backend, pressTab, renderApp, signInAs } from '@/test/harness';
 import { offline, watchLog } from './studyTestKit';
 
 const LONG_MESSAGE =

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import type { TabScreenProps } from '../../navigation/types';
-import { loadAnnouncements } from '../../services/catalogue';
-import type { Announcement } from '../../services/content';
-import { COLORS } from '../../theme/colors';
-import { OfflineNote } from './OfflineNote';
+import { Header } from '@/components/ui/Header';
+import type { TabScreenProps } from '@/navigation/types';
+import { loadAnnouncements } from '@/services/study/catalogue';
+import type { Announcement } from '@/services/study/content';
+import { COLORS } from '@/theme/colors';
+import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { CARD, EmptyView, ListBody, useLoadedList } from './studyParts';
-import { asText } from '../../services/guards';
+import { asText } from '@/services/core/guards';
 
 export function NotificationsScreen({ navigation }: TabScreenProps<'Notifications'>) {
   const {

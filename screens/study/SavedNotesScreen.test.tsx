@@ -1,13 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  backend,
-  currentRoute,
-  openDrawer,
-  pressTab,
-  renderApp,
-  signInAs,
-} from '../../test/harness';
+import { backend, currentRoute, openDrawer, pressTab, renderApp, signInAs } from '@/test/harness';
 import { goBack, offline, shownTexts, watchLog } from './studyTestKit';
 
 type Copy = { title: string; content: string };

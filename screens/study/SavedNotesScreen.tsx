@@ -2,13 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { NotesStackScreenProps } from '../../navigation/types';
-import { getBookmarks, onBookmarksChanged, type Bookmark } from '../../services/bookmarks';
-import { COLORS } from '../../theme/colors';
-import { OfflineNote } from './OfflineNote';
+import { TopBar } from '@/components/ui/TopBar';
+import type { NotesStackScreenProps } from '@/navigation/types';
+import { getBookmarks, onBookmarksChanged, type Bookmark } from '@/services/study/bookmarks';
+import { COLORS } from '@/theme/colors';
+import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { EmptyView, ListBody, NavRow } from './studyParts';
-import { asText } from '../../services/guards';
+import { asText } from '@/services/core/guards';
 
 export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNotes'>) {
   const [bookmarks, setBookmarks] = useState<Bookmark[]>([]);

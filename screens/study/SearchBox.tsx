@@ -1,7 +1,7 @@
 // The search rule and the "nothing here" view shared by the subject and topic lists.
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../../theme/colors';
+import { COLORS } from '@/theme/colors';
 import { EmptyView } from './studyParts';
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { backend, currentRoute, pressTab, renderApp, signInAs } from '../../test/harness';
+import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
 import { offline, shownTexts, watchLog } from './studyTestKit';
 
 const TOPICS = [

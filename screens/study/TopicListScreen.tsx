@@ -1,22 +1,22 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../../components/TopBar';
-import type { NotesStackScreenProps } from '../../navigation/types';
+import { TopBar } from '@/components/ui/TopBar';
+import type { NotesStackScreenProps } from '@/navigation/types';
 import {
   heldNoteContent,
   loadSubjectNotes,
   loadTopicIndex,
   type Note,
   type TopicEntry,
-} from '../../services/catalogue';
-import { COLORS } from '../../theme/colors';
-import { OfflineNote } from './OfflineNote';
-import { SearchBox } from '../../components/SearchBox';
+} from '@/services/study/catalogue';
+import { COLORS } from '@/theme/colors';
+import { OfflineNote } from '@/components/feedback/OfflineNote';
+import { SearchBox } from '@/components/ui/SearchBox';
 import { EmptySearchView, searchable } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
-import { asText } from '../../services/guards';
-import { ReadMark, useOpenedTopics } from '../exam/topicMarks';
+import { asText } from '@/services/core/guards';
+import { ReadMark, useOpenedTopics } from '@/components/progress/topicMarks';
 
 // Titles come from the subject's index, without any note's HTML. A search
 // also looks in the notes' HTML (as stored, tags included): the subject's

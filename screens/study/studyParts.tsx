@@ -21,8 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Loaded } from '../../services/catalogue';
-import { COLORS } from '../../theme/colors';
+import type { Loaded } from '@/services/study/catalogue';
+import { COLORS } from '@/theme/colors';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 /** A read or write refused as if the phone were offline, for fault injection. */
-export { OFFLINE as offline } from '../../services/backend/testing';
+export { OFFLINE as offline } from '@/services/backend/testing';
 
 /** The character an Ionicons icon is drawn with, to find the icon by. */
 export function glyph(name: keyof typeof Ionicons.glyphMap): string {

@@ -4,7 +4,7 @@ import {
   firebaseContractHarness,
   protectEmailEnumeration,
   rulesEnvironment,
-} from '../../test/emulators/firebase';
+} from '@/test/emulators/firebase';
 import { describeBackendContract } from './contract';
 
 let rules: RulesTestEnvironment;

@@ -2,8 +2,8 @@
 // fails at once with a code the outbox and the screens know as a network fault
 // (never a queue that waits), and a value Firestore refuses is told apart.
 import { createFirebaseBackend, type FirebaseBackend } from './firebase';
-import { isNetworkError, OFFLINE_MESSAGE, writeErrorMessage } from '../writes';
-import { demoSettings, emulatorHostSetting, uniqueAppName } from '../../test/emulators/firebase';
+import { isNetworkError, OFFLINE_MESSAGE, writeErrorMessage } from '@/services/core/writes';
+import { demoSettings, emulatorHostSetting, uniqueAppName } from '@/test/emulators/firebase';
 
 const opened: FirebaseBackend[] = [];
 function backend(emulatorHost: string): FirebaseBackend {

@@ -5,7 +5,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 
-import { clearFirestore, rulesEnvironment } from '../../test/emulators/firebase';
+import { clearFirestore, rulesEnvironment } from '@/test/emulators/firebase';
 import {
   OWN_RECORDS,
   profileOf,

@@ -41,7 +41,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 
-import type { FirebaseSettings } from '../config';
+import type { FirebaseSettings } from '@/services/core/config';
 import { authPersistence } from './firebaseAuthPersistence';
 import { assertCollectionPath, assertDocPath } from './paths';
 import { assertWellFormed } from './wellFormed';

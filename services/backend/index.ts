@@ -1,6 +1,6 @@
 // The one connection to the backend. It runs once, when first imported, and
 // picks Firebase when all six settings are present, else the embedded backend.
-import { config } from '../config';
+import { config } from '@/services/core/config';
 import type { EmbeddedBackend } from './embedded';
 import type { Backend } from './types';
 

@@ -12,11 +12,11 @@ import {
   type PackNotification,
   type PackQuote,
   type PackSubject,
-} from '../../demo/loadPack';
+} from '@/demo/loadPack';
 import client from './index';
 import type { EmbeddedBackend, FaultRule } from './embedded';
 import type { BackendDb } from './types';
-import { freshDevice } from '../readSession';
+import { freshDevice } from '@/services/sync/session';
 
 // Hashing at the production cost takes ~100 ms per sign-in; tests do not need it.
 const TEST_HASH_COST = 4;

@@ -8,10 +8,10 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore/lite';
 
-import type { FirebaseSettings } from '../../services/config';
-import type { ContractEnv, ContractHarness } from '../../services/backend/contract';
-import { createFirebaseBackend, wrapFirestore } from '../../services/backend/firebase';
-import type { BackendDb } from '../../services/backend/types';
+import type { FirebaseSettings } from '@/services/core/config';
+import type { ContractEnv, ContractHarness } from '@/services/backend/contract';
+import { createFirebaseBackend, wrapFirestore } from '@/services/backend/firebase';
+import type { BackendDb } from '@/services/backend/types';
 
 export const PROJECT_ID = process.env.VELTA_EMULATOR_PROJECT ?? 'demo-velta';
 

@@ -1,7 +1,7 @@
 // E-mail and password accounts of the embedded backend, with Firebase
 // Authentication's error codes and messages. Passwords are kept only as scrypt
 // hashes; neither a password nor a hash ever reaches a log line or an error.
-import type { AuthUser, BackendAuth, Unsubscribe } from '../types';
+import type { AuthUser, BackendAuth, Unsubscribe } from '@/services/backend/types';
 import type { Account, Engine } from './engine';
 import { authError } from './errors';
 import { hashPassword, verifyPassword } from './password';

@@ -8,9 +8,9 @@ import type {
   QueryDocument,
   QueryOptions,
   WriteBatch,
-} from '../types';
-import { assertCollectionPath, assertDocPath, invalidArgument } from '../paths';
-import { assertWellFormed } from '../wellFormed';
+} from '@/services/backend/types';
+import { assertCollectionPath, assertDocPath, invalidArgument } from '@/services/backend/paths';
+import { assertWellFormed } from '@/services/backend/wellFormed';
 import { splitDocPath } from './documents';
 import type { Engine } from './engine';
 import { backendError, permissionDenied } from './errors';

@@ -2,7 +2,7 @@
 // Each collection keeps its ids in order and, per field that has been ordered
 // by, a sorted index that later writes keep up to date, so ordered queries over
 // large collections do not sort again.
-import type { DocumentData, QueryOptions } from '../types';
+import type { DocumentData, QueryOptions } from '@/services/backend/types';
 import { compareStrings, compareValues, decodeValue, getField, isPlainMap } from './values';
 import type { Timestamp } from './values';
 

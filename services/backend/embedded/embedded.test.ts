@@ -8,7 +8,7 @@ import {
   type EmbeddedOptions,
 } from './index';
 import type { KeyValueStore } from './storage';
-import type { DocumentData, TimestampValue } from '../types';
+import type { DocumentData, TimestampValue } from '@/services/backend/types';
 
 const PASSWORD = 'secret-pass';
 

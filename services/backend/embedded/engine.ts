@@ -1,7 +1,7 @@
 // State shared by the database and auth halves of the embedded backend, and
 // the one way a change reaches it: written to the device store first, then
 // applied in memory, so a write the device refuses leaves both as they were.
-import type { AuthUser, DocumentData } from '../types';
+import type { AuthUser, DocumentData } from '@/services/backend/types';
 import { Counters } from './counters';
 import { DocumentStore, splitDocPath } from './documents';
 import { backendError } from './errors';

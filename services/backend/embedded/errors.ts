@@ -1,7 +1,7 @@
 // Errors shaped like the ones the Firebase SDK throws (a `code` and a readable
 // `message`, named "FirebaseError"), so screens and logs cannot tell the two
 // backends apart.
-import type { BackendErrorShape } from '../types';
+import type { BackendErrorShape } from '@/services/backend/types';
 
 export function backendError(code: string, message: string): BackendErrorShape {
   const error = new Error(message) as BackendErrorShape;

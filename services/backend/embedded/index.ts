@@ -1,10 +1,10 @@
 // In-process backend kept in the device key-value store: the zero-setup
 // default when no Firebase project is configured. Accounts, the sign-in and
 // all documents survive a restart; the access rules match the hosted ones.
-import demoPackJson from '../../../demo/content.json';
-import { loadContentPack, parseContentPack } from '../../../demo/loadPack';
-import type { AuthUser, Backend, BackendDb, DocumentData } from '../types';
-import { assertCollectionPath, assertDocPath } from '../paths';
+import demoPackJson from '@/demo/content.json';
+import { loadContentPack, parseContentPack } from '@/demo/loadPack';
+import type { AuthUser, Backend, BackendDb, DocumentData } from '@/services/backend/types';
+import { assertCollectionPath, assertDocPath } from '@/services/backend/paths';
 import { createAuth } from './auth';
 import type { OperationCounts } from './counters';
 import { createDatabase } from './database';

@@ -1,7 +1,7 @@
 // The stored forms of documents and accounts, and reading back what earlier
 // versions wrote (one value per collection, one for all accounts), member by
 // member: a value cut short or one bad member costs only that member.
-import type { DocumentData } from '../types';
+import type { DocumentData } from '@/services/backend/types';
 import type { Account } from './engine';
 import { isPasswordHash } from './password';
 import { decodeValue, encodeValue, isPlainMap, type Timestamp } from './values';

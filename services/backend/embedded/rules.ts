@@ -2,7 +2,7 @@
 // signed-in users read the shared content and only administrators write it;
 // each user reads and writes only their own records, with only the fields the
 // app writes there, and nobody makes an account an administrator from the app.
-import type { DocumentData } from '../types';
+import type { DocumentData } from '@/services/backend/types';
 import { compareValues } from './values';
 
 export type Access = 'get' | 'list' | 'create' | 'update' | 'delete';

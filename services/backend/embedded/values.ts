@@ -1,8 +1,8 @@
 // Field values as the embedded store keeps them, with Firestore's rules for
 // what may be written, how values compare and how they are copied.
-import type { DocumentData, TimestampValue } from '../types';
-import { invalidArgument } from '../paths';
-import { loneSurrogateAt, loneSurrogateError } from '../wellFormed';
+import type { DocumentData, TimestampValue } from '@/services/backend/types';
+import { invalidArgument } from '@/services/backend/paths';
+import { loneSurrogateAt, loneSurrogateError } from '@/services/backend/wellFormed';
 
 /** A stored point in time with microsecond precision, like a Firestore timestamp. */
 export class Timestamp implements TimestampValue {

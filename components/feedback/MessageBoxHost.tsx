@@ -1,0 +1,110 @@
+// Draws the message box in front of everything while one is waiting.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+import { answerMessage, currentMessage, subscribeMessages, type MessageButton } from './messageBox';
+
+export function MessageBoxHost() {
+  const message = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
+  if (!message) return null;
+
+  // Only the buttons close the box: back/Escape and the backdrop are ignored.
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      // On the web the modal itself is a dialog: named like the box inside it.
+      aria-label={message.title}
+    >
+      <View style={styles.backdrop}>
+        <View
+          style={styles.box}
+          testID="message-box"
+          accessibilityViewIsModal
+          role="alertdialog"
+          aria-modal
+          aria-label={message.title}
+        >
+          <Text style={styles.title} role="heading">
+            {message.title}
+          </Text>
+          {message.message ? <Text style={styles.message}>{message.message}</Text> : null}
+          <View style={styles.buttons}>
+            {message.buttons.map((button, index) => (
+              <BoxButton
+                key={`${index}-${button.text}`}
+                button={button}
+                onPress={() => answerMessage(message.id, button)}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function BoxButton({ button, onPress }: { button: MessageButton; onPress: () => void }) {
+  const tone =
+    button.style === 'destructive'
+      ? styles.destructive
+      : button.style === 'cancel'
+        ? styles.cancel
+        : styles.default;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, tone]}>{button.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(5, 7, 20, 0.72)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: COLORS.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+  },
+  title: { color: COLORS.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { color: COLORS.textLight, fontSize: 15, lineHeight: 21 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 14,
+  },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    marginLeft: 4,
+  },
+  pressed: { backgroundColor: COLORS.border },
+  buttonText: { fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
+  default: { color: COLORS.accentBlue },
+  cancel: { color: COLORS.textLight, fontWeight: '600' },
+  destructive: { color: COLORS.danger },
+});

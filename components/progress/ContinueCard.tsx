@@ -1,0 +1,89 @@
+// The dashboard's "Continue" card: an unfinished mock test first, else the
+// last note read on this device. Nothing is shown when there is neither.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getLastNote, type LastNote } from '@/services/study/lastNote';
+import { getSavedPaper, type Paper } from '@/services/exam/mockTests';
+import { COLORS } from '@/theme/colors';
+
+type Nav = { navigate: (...args: unknown[]) => void };
+
+export function ContinueCard() {
+  const navigation = useNavigation() as unknown as Nav;
+  const [paper, setPaper] = useState<Paper | null>(null);
+  const [note, setNote] = useState<LastNote | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      Promise.all([getSavedPaper(), getLastNote()])
+        .then(([savedPaper, lastNote]) => {
+          if (!alive) return;
+          setPaper(savedPaper);
+          setNote(lastNote);
+        })
+        .catch(() => undefined);
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
+
+  if (!paper && !note) return null;
+
+  const open = () => {
+    if (paper) {
+      navigation.navigate('QBank', {
+        screen: 'MockPaper',
+        params: { testId: paper.testId },
+        initial: false,
+      });
+    } else if (note) {
+      navigation.navigate('Notes', { screen: 'NoteDetail', params: note, initial: false });
+    }
+  };
+
+  const title = paper ? `Resume mock test: ${paper.testTitle}` : `Continue reading: ${note!.title}`;
+  const detail = paper
+    ? 'Your answers and the time left are saved on this device'
+    : note!.subjectName;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Continue. ${title}`}
+      onPress={open}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Ionicons name={paper ? 'timer' : 'book'} size={24} color={COLORS.accentBlue} aria-hidden />
+      <View style={styles.text}>
+        <Text style={styles.label}>Continue</Text>
+        <Text style={styles.title}>{title}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(0,212,255,0.4)',
+    backgroundColor: COLORS.card,
+  },
+  pressed: { opacity: 0.8 },
+  text: { flex: 1, gap: 2 },
+  label: { color: COLORS.accentBlue, fontSize: 13, fontWeight: '700' },
+  title: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  detail: { color: COLORS.textLight, fontSize: 13 },
+});

@@ -1,0 +1,105 @@
+// The profile's exam part: the target exam picked from the console's list,
+// and the latest mock test attempts with a way to all of them.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showMessage } from '@/components/feedback/messageBox';
+import { currentAccount } from '@/services/account/account';
+import { getExams, setTargetExam, type Exam } from '@/services/exam/exams';
+import { formatMarks } from '@/services/exam/mockMarking';
+import { getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
+import { writeErrorMessage } from '@/services/core/writes';
+import { COLORS } from '@/theme/colors';
+import { Chip, ExamButton } from '@/components/ui/examParts';
+
+type Nav = { navigate: (...args: unknown[]) => void };
+
+export function ExamProfileCard({ targetExamId }: { targetExamId?: unknown }) {
+  const navigation = useNavigation() as unknown as Nav;
+  const [exams, setExams] = useState<Exam[]>([]);
+  const [target, setTarget] = useState<string | null>(
+    typeof targetExamId === 'string' ? targetExamId : null,
+  );
+  const [attempts, setAttempts] = useState<AttemptRecord[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    getExams()
+      .then((list) => alive && setExams(list))
+      .catch((error) => console.log('Error fetching exams:', error));
+    getAttempts()
+      .then((list) => alive && setAttempts(list))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const handlePick = async (exam: Exam) => {
+    const uid = currentAccount()?.uid;
+    if (!uid) return;
+    const before = target;
+    setTarget(exam.id);
+    try {
+      await setTargetExam(uid, exam.id);
+    } catch (error) {
+      setTarget(before);
+      showMessage(
+        'Error',
+        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
+      );
+    }
+  };
+
+  const openAttempts = () =>
+    navigation.navigate('MainTabs', {
+      screen: 'QBank',
+      params: { screen: 'Attempts', initial: false },
+    });
+
+  return (
+    <View style={styles.wrap}>
+      {exams.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={styles.heading}>Target Exam</Text>
+          <View style={styles.row}>
+            {exams.map((exam) => (
+              <Chip
+                key={exam.id}
+                label={`${exam.name} · ${exam.date}`}
+                selected={target === exam.id}
+                onPress={() => handlePick(exam)}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.section}>
+        <Text style={styles.heading}>Mock Test Attempts</Text>
+        {attempts.length === 0 ? <Text style={styles.body}>No attempts yet</Text> : null}
+        {attempts.slice(0, 3).map((a) => (
+          <Text key={a.id} style={styles.body}>
+            {`${a.testTitle}: ${formatMarks(a.score)} / ${formatMarks(a.maxScore)}`}
+          </Text>
+        ))}
+        <ExamButton kind="outlined" title="My Attempts" onPress={openAttempts} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 16, marginTop: 16 },
+  section: {
+    gap: 8,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+  },
+  heading: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  body: { color: COLORS.textLight, fontSize: 14 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

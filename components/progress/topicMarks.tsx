@@ -1,0 +1,58 @@
+// The marks on topic rows: "Read" on a note opened on this device, and the
+// best quiz score on a question-bank topic. Both refresh when the list comes
+// back into view (after the note or the quiz), from the device alone.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getOpenedTopicIds } from '@/services/study/lastNote';
+import { getBestScores, type BestScore } from '@/services/study/topicProgress';
+import { COLORS } from '@/theme/colors';
+
+export function useOpenedTopics(subjectId: string): Set<string> {
+  const [ids, setIds] = useState<Set<string>>(new Set());
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      getOpenedTopicIds(subjectId).then((found) => alive && setIds(found));
+      return () => {
+        alive = false;
+      };
+    }, [subjectId]),
+  );
+  return ids;
+}
+
+export function useBestScores(subjectId: string): Record<string, BestScore> {
+  const [scores, setScores] = useState<Record<string, BestScore>>({});
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      getBestScores(subjectId).then((found) => alive && setScores(found));
+      return () => {
+        alive = false;
+      };
+    }, [subjectId]),
+  );
+  return scores;
+}
+
+/** A topic row's detail with the best score added: "12 questions · Best 80%". */
+export function withBestScore<T extends { detail: string }>(entry: T, best?: BestScore): T {
+  return best ? { ...entry, detail: `${entry.detail} · Best ${best.percent}%` } : entry;
+}
+
+export function ReadMark() {
+  return (
+    <View style={styles.mark}>
+      <Ionicons name="checkmark-circle" size={16} color={COLORS.success} aria-hidden />
+      <Text style={styles.text}>Read</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  text: { color: COLORS.success, fontSize: 13, fontWeight: '600' },
+});

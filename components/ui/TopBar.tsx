@@ -1,0 +1,41 @@
+// Top bar with a back arrow, for the screens that do not show the Header.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+import { BarFrame, BarIconButton } from './TopBarParts';
+
+export type TopBarProps = {
+  title: string;
+  onBack: () => void;
+  /** Optional control at the right end (for example the note reader's bookmark). */
+  right?: ReactNode;
+};
+
+export function TopBar({ title, onBack, right }: TopBarProps) {
+  return (
+    <BarFrame>
+      <BarIconButton label="Go back" onPress={onBack}>
+        <Ionicons name="arrow-back" size={24} color={COLORS.white} aria-hidden />
+      </BarIconButton>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <View style={styles.right}>{right}</View>
+    </BarFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    flex: 1,
+    color: COLORS.white,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: 8,
+  },
+  // As wide as the back button at least, so the title sits in the middle.
+  right: { minWidth: 40, alignItems: 'flex-end' },
+});

@@ -1,0 +1,505 @@
+// The pieces every console list and form is drawn from: the list screen, the
+// list with its busy view, a record's card with icon buttons, the edit dialog,
+// and a labelled input.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+import { useSwallowBackWhile } from '@/components/platform/backPress';
+import { SearchBox } from '@/components/ui/SearchBox';
+import type { ManagementList } from './useManagementList';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** An icon name stored as text, or the fallback when the font does not have it. */
+export function iconOrFallback(name: unknown, fallback: IconName): IconName {
+  if (typeof name === 'string' && name && Object.hasOwn(Ionicons.glyphMap, name)) {
+    return name as IconName;
+  }
+  return fallback;
+}
+
+type ManagementListViewProps<R extends { id: string }> = {
+  loading: boolean;
+  items: R[];
+  renderItem: (item: R, index: number) => ReactElement;
+  emptyText: string;
+  /** Drawn above the rows, scrolling with them (the question list's uploads). */
+  header?: ReactElement | null;
+  /** The row to keep in view and mark after a save. */
+  focusId?: string | null;
+};
+
+/** The list of records, or a large busy indicator in its place while it first loads. */
+export function ManagementListView<R extends { id: string }>({
+  loading,
+  items,
+  renderItem,
+  emptyText,
+  header,
+  focusId = null,
+}: ManagementListViewProps<R>) {
+  const listRef = useRef<FlatList<R>>(null);
+  const placeOf = useRef(new Map<string, number>());
+  // A save that moves its row (a subject's new order) scrolls to where it went;
+  // one that leaves it in place leaves the list alone.
+  useEffect(() => {
+    const before = placeOf.current;
+    const after = new Map(items.map((item, index) => [item.id, index]));
+    placeOf.current = after;
+    if (focusId === null) return;
+    const index = after.get(focusId);
+    if (index === undefined || before.get(focusId) === index) return;
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
+  }, [items, focusId]);
+
+  if (loading) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={COLORS.accentBlue} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      data={items}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item, index }) => (
+        <View
+          style={[styles.row, item.id === focusId && styles.rowFocused]}
+          testID={item.id === focusId ? 'edited-row' : undefined}
+        >
+          {renderItem(item, index)}
+        </View>
+      )}
+      contentContainerStyle={styles.listContent}
+      ListHeaderComponent={header ?? null}
+      ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        // Rows not laid out yet: jump near, then to the row once it is there.
+        listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+        setTimeout(
+          () => listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false }),
+          50,
+        );
+      }}
+      initialNumToRender={12}
+      windowSize={9}
+    />
+  );
+}
+
+type SearchFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Also the input's accessibility label. */
+  placeholder: string;
+  /** A small busy mark at the right (a reload running behind the list). */
+  busy?: boolean;
+};
+
+/** The console's search box over a list or a picker. */
+export function SearchField(props: SearchFieldProps) {
+  return <SearchBox {...props} style={styles.search} />;
+}
+
+/** "12 of 300" under a search box while a search narrows the list. */
+export function matchCountText(shown: number, total: number, search: string): string | null {
+  if (search === '') return null;
+  return shown === 0
+    ? `No matches for "${search}"`
+    : `${shown.toLocaleString('en-US')} of ${total.toLocaleString('en-US')}`;
+}
+
+type ManagementScreenProps<R extends { id: string }, F> = {
+  /** The bar at the top: the console's header, or a back bar for a nested list. */
+  top: ReactNode;
+  list: ManagementList<R, F>;
+  emptyText: string;
+  /** Placeholder (and label) of the search box. */
+  searchPlaceholder: string;
+  /** A record's card; `actions` is its pair of edit and delete buttons. */
+  renderItem: (item: R, actions: ReactElement, index: number) => ReactElement;
+  /** Drawn above the rows (scrolls with them). */
+  listHeader?: ReactElement | null;
+  /** Drawn between the search box and the list (stays in view). */
+  banner?: ReactNode;
+  dialogTitle: string;
+  /** The dialog's fields. */
+  children: ReactNode;
+};
+
+/** A console list screen: a search box, its records as cards, and the dialog that edits one. */
+export function ManagementScreen<R extends { id: string }, F>({
+  top,
+  list,
+  emptyText,
+  searchPlaceholder,
+  renderItem,
+  listHeader,
+  banner,
+  dialogTitle,
+  children,
+}: ManagementScreenProps<R, F>) {
+  const count = matchCountText(list.items.length, list.all.length, list.search);
+  return (
+    <View style={styles.screen}>
+      {top}
+      <SearchField
+        value={list.search}
+        onChangeText={list.setSearch}
+        placeholder={searchPlaceholder}
+        busy={list.refreshing}
+      />
+      {count ? (
+        <Text style={styles.matchCount} accessibilityLiveRegion="polite">
+          {count}
+        </Text>
+      ) : null}
+      {banner}
+      <ManagementListView
+        loading={list.loading}
+        items={list.items}
+        emptyText={list.search !== '' ? 'No matches' : emptyText}
+        header={listHeader}
+        focusId={list.focusId}
+        renderItem={(item) =>
+          renderItem(
+            item,
+            <EditDeleteActions
+              onEdit={() => list.openEdit(item)}
+              onDelete={() => list.handleDelete(item)}
+            />,
+            // Numbers and positions are those of the whole list, whatever the search shows.
+            list.positionOf(item),
+          )
+        }
+      />
+      <EditDialog
+        visible={list.dialogOpen}
+        title={dialogTitle}
+        saving={list.saving}
+        onCancel={list.closeEdit}
+        onSave={() => void list.handleSaveEdit()}
+      >
+        {children}
+      </EditDialog>
+    </View>
+  );
+}
+
+type ManagementCardProps = {
+  /** Glyph of the small box at the left; no box when absent. */
+  icon?: IconName;
+  iconColor?: string;
+  /** Small bold capitals above the title (the quote list's kind). */
+  kicker?: string;
+  title?: string;
+  /** Second text, cut to `lines` lines. */
+  detail?: string;
+  lines?: number;
+  /** The card's own texts, in place of kicker, title and detail (the question list's). */
+  body?: ReactNode;
+  /** Makes the text area one touch target. */
+  onPressBody?: () => void;
+  /** The icon buttons at the right. */
+  children?: ReactNode;
+};
+
+export function ManagementCard({
+  icon,
+  iconColor = COLORS.accentBlue,
+  kicker,
+  title,
+  detail,
+  lines = 2,
+  body: ownBody,
+  onPressBody,
+  children,
+}: ManagementCardProps) {
+  const body = ownBody ?? (
+    <>
+      {kicker ? <Text style={[styles.kicker, { color: iconColor }]}>{kicker}</Text> : null}
+      {title !== undefined ? <Text style={styles.cardTitle}>{title}</Text> : null}
+      {detail !== undefined ? (
+        <Text style={styles.cardDetail} numberOfLines={lines}>
+          {detail}
+        </Text>
+      ) : null}
+    </>
+  );
+  return (
+    <View style={styles.card} testID="management-card">
+      {icon ? (
+        <View style={[styles.iconBox, { backgroundColor: `${iconColor}22` }]}>
+          <Ionicons name={icon} size={22} color={iconColor} aria-hidden />
+        </View>
+      ) : null}
+      {onPressBody ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPressBody}
+          style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.cardBody}>{body}</View>
+      )}
+      <View style={styles.actions}>{children}</View>
+    </View>
+  );
+}
+
+type CardActionProps = {
+  icon: IconName;
+  color: string;
+  /** The plain label of the icon-only button ("Edit", "Delete", "Questions"). */
+  label: string;
+  onPress: () => void;
+};
+
+export function CardAction({ icon, color, label, onPress }: CardActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={color} aria-hidden />
+    </Pressable>
+  );
+}
+
+/** The usual pair: edit in the accent colour, delete in red. */
+export function EditDeleteActions({
+  onEdit,
+  onDelete,
+}: {
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <>
+      <CardAction icon="create-outline" color={COLORS.accentBlue} label="Edit" onPress={onEdit} />
+      <CardAction icon="trash-outline" color={COLORS.danger} label="Delete" onPress={onDelete} />
+    </>
+  );
+}
+
+type EditDialogProps = {
+  visible: boolean;
+  title: string;
+  saving: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+  children: ReactNode;
+};
+
+/**
+ * The edit dialog: faded in over a dimmed screen, at most 80 % of the window
+ * high, its body scrolling so "Cancel" and "Save" always stay in view. Only
+ * those two buttons close it; the hardware back button does not.
+ */
+export function EditDialog({
+  visible,
+  title,
+  saving,
+  onCancel,
+  onSave,
+  children,
+}: EditDialogProps) {
+  const { height } = useWindowDimensions();
+  useSwallowBackWhile(visible);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBack}
+      // The modal is the dialog on the web: it takes the title as its name.
+      aria-label={title}
+    >
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.dialog, { maxHeight: height * 0.8 }]}
+          accessibilityViewIsModal
+          testID="edit-dialog"
+        >
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          <ScrollView
+            testID="edit-dialog-body"
+            style={styles.dialogBody}
+            contentContainerStyle={styles.dialogBodyContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={({ pressed }) => [
+                styles.dialogButton,
+                styles.cancel,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              aria-busy={saving}
+              disabled={saving}
+              onPress={onSave}
+              style={({ pressed }) => [styles.dialogButton, styles.save, pressed && styles.pressed]}
+            >
+              {saving ? (
+                <ActivityIndicator color={COLORS.primaryDark} />
+              ) : (
+                <Text style={styles.saveText}>Save</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ignoreBack() {
+  // The dialog closes through its buttons only.
+}
+
+type FormFieldProps = Omit<TextInputProps, 'style'> & {
+  /** The visible label, also the input's accessibility label. */
+  label: string;
+  /** Height in lines of a multi-line input. */
+  lines?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A label with its input, as every console form and dialog shows them. */
+export function FormField({ label, lines, style, ...input }: FormFieldProps) {
+  const multiline = lines !== undefined;
+  return (
+    <View style={style}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={`${COLORS.textLight}88`}
+        multiline={multiline}
+        numberOfLines={lines}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[styles.input, multiline && { minHeight: 22 * (lines ?? 1) + 24 }]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { padding: 16, paddingTop: 8, paddingBottom: 32, gap: 12 },
+  row: { borderRadius: 16, borderWidth: 2, borderColor: 'transparent' },
+  rowFocused: { borderColor: COLORS.accentBlue },
+  search: { marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
+  matchCount: { color: COLORS.textLight, fontSize: 13, marginHorizontal: 20, marginTop: 4 },
+  empty: { color: COLORS.textLight, textAlign: 'center', marginTop: 48, fontSize: 15 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+    gap: 12,
+  },
+  iconBox: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardBody: { flex: 1, gap: 4 },
+  kicker: { fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  cardTitle: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  cardDetail: { color: COLORS.textLight, fontSize: 13, lineHeight: 18 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // 48-point targets side by side: hitSlop does not reach the web, and would overlap.
+  action: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  pressed: { opacity: 0.6 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: COLORS.primary,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 20,
+  },
+  dialogTitle: { color: COLORS.white, fontSize: 19, fontWeight: '700', marginBottom: 8 },
+  dialogBody: { flexShrink: 1 },
+  dialogBodyContent: { gap: 12, paddingVertical: 4 },
+  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  dialogButton: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.card },
+  cancelText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
+  save: { backgroundColor: COLORS.accentBlue },
+  saveText: { color: COLORS.primaryDark, fontSize: 15, fontWeight: '700' },
+  label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  input: {
+    backgroundColor: COLORS.card,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    color: COLORS.white,
+    fontSize: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    // A web <input> keeps its intrinsic width and would overflow a narrow dialog.
+    minWidth: 0,
+  },
+});

@@ -1,0 +1,82 @@
+// The question bank's way into the exam practice: mock tests first, then the
+// mistakes notebook and the saved questions.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { QBankStackParamList } from '@/navigation/types';
+import { COLORS } from '@/theme/colors';
+
+type Nav = {
+  navigate: (
+    route: keyof Pick<QBankStackParamList, 'MockTests' | 'Mistakes' | 'SavedQuestions'>,
+  ) => void;
+};
+
+export function ExamEntries() {
+  const navigation = useNavigation() as unknown as Nav;
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        accessibilityRole="button"
+        // Named by its texts as they read (a shorter label hides the visible detail).
+        onPress={() => navigation.navigate('MockTests')}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <Ionicons name="timer" size={26} color={COLORS.accentBlue} aria-hidden />
+        <View style={styles.flex}>
+          <Text style={styles.title}>Mock Tests</Text>
+          <Text style={styles.detail}>Timed papers with negative marking</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={COLORS.textLight} aria-hidden />
+      </Pressable>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('Mistakes')}
+          style={({ pressed }) => [styles.small, pressed && styles.pressed]}
+        >
+          <Text style={styles.smallText}>My Mistakes</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('SavedQuestions')}
+          style={({ pressed }) => [styles.small, pressed && styles.pressed]}
+        >
+          <Text style={styles.smallText}>Saved Questions</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 16, marginTop: 12, gap: 8 },
+  main: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(0,212,255,0.4)',
+    backgroundColor: 'rgba(0,212,255,0.08)',
+  },
+  flex: { flex: 1 },
+  title: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  detail: { color: COLORS.textLight, fontSize: 13 },
+  row: { flexDirection: 'row', gap: 8 },
+  small: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  smallText: { color: COLORS.accentBlue, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});

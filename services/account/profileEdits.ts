@@ -1,0 +1,16 @@
+import { db } from '@/services/backend';
+import { confirmWrite } from '@/services/core/writes';
+import { forgetProfile } from './profile';
+
+export type ProfileNameFields = { name: string; email: string; role: string };
+
+/**
+ * Writes the profile's name together with the account's address and its role,
+ * merged so that `createdAt` and anything else stored stays as it was. An
+ * absent profile document is created with these three fields.
+ */
+export async function saveProfileName(uid: string, fields: ProfileNameFields): Promise<void> {
+  forgetProfile(uid);
+  await confirmWrite(() => db.setDoc(`users/${uid}`, fields, { merge: true }));
+  forgetProfile(uid);
+}

@@ -1,0 +1,132 @@
+// The exam list kept in the console (`exams/{id}`: name, date as YYYY-MM-DD,
+// order) and the countdown the dashboard shows for the student's target.
+import { db } from '@/services/backend';
+import { forgetProfile } from '@/services/account/profile';
+import type { DocumentData } from '@/services/backend/types';
+import { newDocId } from './mockTests';
+import { confirmWrite } from '@/services/core/writes';
+import { readSharedContent } from '@/services/study/catalogue';
+
+export type Exam = { id: string; name: string; date: string; order: number };
+
+/** The exam the app was built with, shown while the console keeps no list. */
+export const BUILT_IN_EXAM = { name: 'AIIMS NORCET 2026', date: '2026-09-12' };
+
+const DAY_MS = 86_400_000;
+
+function isDay(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [y, m, d] = value.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+}
+
+export function isExamDate(value: string): boolean {
+  return isDay(value);
+}
+
+/** Local midnight at the start of a YYYY-MM-DD day. */
+function localMidnight(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d).getTime();
+}
+
+/** Days from now to the exam day's local midnight, rounded up, never negative. */
+export function daysUntil(day: string, now: number): number {
+  const left = Math.ceil((localMidnight(day) - now) / DAY_MS);
+  return left > 0 ? left : 0;
+}
+
+function toExam(id: string, data: DocumentData): Exam | null {
+  if (typeof data.name !== 'string' || !isDay(data.date)) return null;
+  return {
+    id,
+    name: data.name,
+    date: data.date,
+    order: typeof data.order === 'number' ? data.order : 0,
+  };
+}
+
+let examsCache: Exam[] | null = null;
+
+/** The exam list by `order`, read once a session (and kept up to date by the console's own edits). */
+export async function getExams(force = false): Promise<Exam[]> {
+  if (examsCache && !force) return examsCache;
+  const read = async () =>
+    (await db.getDocs('exams'))
+      .map((doc) => toExam(doc.id, doc.data))
+      .filter((exam): exam is Exam => exam !== null)
+      .sort((a, b) => a.order - b.order || a.date.localeCompare(b.date));
+  // Exam edits move the content version: students take the list from the
+  // device while it has not moved; the console (force) always reads it.
+  examsCache = force ? await read() : (await readSharedContent('exams', read)).value;
+  return examsCache;
+}
+
+export type Countdown = { name: string; daysLeft: number; examId: string | null };
+
+/**
+ * The countdown card's exam: the student's target while its day is still to
+ * come; once it has passed (or with no target) the next listed exam still to
+ * come, nearest first; with no list the built-in exam, as before.
+ */
+export function pickCountdown(
+  exams: Exam[],
+  targetId: string | null | undefined,
+  now: number,
+): Countdown {
+  if (exams.length === 0) {
+    return { name: BUILT_IN_EXAM.name, daysLeft: daysUntil(BUILT_IN_EXAM.date, now), examId: null };
+  }
+  const upcoming = exams.filter((exam) => daysUntil(exam.date, now) > 0);
+  const target = exams.find((exam) => exam.id === targetId);
+  const chosen =
+    target && daysUntil(target.date, now) > 0
+      ? target
+      : [...upcoming].sort((a, b) => a.date.localeCompare(b.date))[0];
+  if (!chosen) {
+    // Every listed exam has passed: the latest one, at 0, until the console adds the next.
+    const last = [...exams].sort((a, b) => b.date.localeCompare(a.date))[0];
+    return { name: last.name, daysLeft: 0, examId: last.id };
+  }
+  return { name: chosen.name, daysLeft: daysUntil(chosen.date, now), examId: chosen.id };
+}
+
+export async function saveExam(id: string | null, fields: Omit<Exam, 'id'>): Promise<string> {
+  const examId = id ?? newDocId();
+  const batch = db.batch();
+  batch.set(`exams/${examId}`, fields);
+  batch.set('meta/content', { updatedAt: db.serverTimestamp() });
+  await confirmWrite(() => batch.commit());
+  examsCache = null;
+  return examId;
+}
+
+export async function deleteExam(id: string): Promise<void> {
+  const batch = db.batch();
+  batch.delete(`exams/${id}`);
+  batch.set('meta/content', { updatedAt: db.serverTimestamp() });
+  await confirmWrite(() => batch.commit());
+  examsCache = null;
+}
+
+const targetListeners = new Set<(examId: string) => void>();
+
+/** Hears a target chosen on this device (the dashboard's countdown follows at once). */
+export function subscribeTargetExam(listener: (examId: string) => void): () => void {
+  targetListeners.add(listener);
+  return () => {
+    targetListeners.delete(listener);
+  };
+}
+
+/** The student's target, on their profile. */
+export async function setTargetExam(uid: string, examId: string): Promise<void> {
+  await confirmWrite(() => db.setDoc(`users/${uid}`, { targetExamId: examId }, { merge: true }));
+  forgetProfile(uid);
+  targetListeners.forEach((listener) => listener(examId));
+}
+
+export function resetExamsSession(): void {
+  examsCache = null;
+}

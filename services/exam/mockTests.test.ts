@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  adminDb,
+  getEmbeddedBackend,
+  injectFault,
+  OFFLINE,
+  resetBackend,
+  seedUser,
+} from '@/services/backend/testing';
+import {
+  flushPendingAttempts,
+  getAttempts,
+  getMockTest,
+  getPublishedMockTests,
+  pendingAttemptIds,
+  resetMockTestSession,
+  saveMockTest,
+  startPaper,
+  submitPaper,
+  type MockTestFields,
+} from './mockTests';
+import { buildMockTestSeed, mockQuestion } from './mockTests.fixture';
+import { resetMistakesSession } from './mistakes';
+
+async function signIn(role: 'student' | 'admin'): Promise<string> {
+  return seedUser({
+    email: `${role}-${Date.now()}@velta.test`,
+    password: 'secret-pass',
+    role,
+    signedIn: true,
+  });
+}
+
+beforeEach(async () => {
+  await resetBackend();
+  await AsyncStorage.clear();
+  resetMockTestSession();
+  resetMistakesSession();
+});
+
+describe('submitting a paper', () => {
+  it('writes the attempt, the counter and the mistakes in one batch, or keeps it queued and sends it once', async () => {
+    for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    const uid = await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    const paper = await startPaper(test);
+
+    injectFault({ op: 'commit', error: OFFLINE });
+    const { attempt, queued } = await submitPaper(
+      test,
+      { ...paper, answers: { 0: 'A', 1: 'B' } },
+      false,
+    );
+    expect(queued).toBe(true);
+    expect(attempt).toMatchObject({ correct: 1, wrong: 1, unattempted: 1, score: 0.67 });
+    expect(await adminDb().getDocs(`users/${uid}/attempts`)).toHaveLength(0);
+    expect(await pendingAttemptIds()).toEqual(new Set([attempt.id]));
+    // The paper is gone from the device; the result is kept there.
+    expect(await AsyncStorage.getItem(`velta_exam_paper_${uid}`)).toBeNull();
+
+    expect(await flushPendingAttempts()).toBe(1);
+    expect(await flushPendingAttempts()).toBe(0);
+    expect(await adminDb().getDocs(`users/${uid}/attempts`)).toHaveLength(1);
+    expect((await adminDb().getDocs(`users/${uid}/mistakes`)).map((m) => m.id)).toEqual([
+      's1_t1_q1',
+    ]);
+    expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
+      testsDone: 1,
+    });
+    expect(await pendingAttemptIds()).toEqual(new Set());
+    expect((await getAttempts()).map((a) => a.id)).toEqual([attempt.id]);
+  });
+
+  it('does not count a resent submission twice when the first write landed unconfirmed', async () => {
+    for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    const uid = await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    const paper = await startPaper(test);
+    // The write lands, but the answer is lost: the client thinks it failed.
+    injectFault({ op: 'commit', delayMs: 11_000 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const submitted = submitPaper(test, paper, false);
+    await jest.advanceTimersByTimeAsync(12_000);
+    jest.useRealTimers();
+    expect((await submitted).queued).toBe(true);
+    await flushPendingAttempts();
+    expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
+      testsDone: 1,
+    });
+  });
+});
+
+describe('opening a test', () => {
+  it('costs two reads: the list, then the test, shared by the instructions and the paper', async () => {
+    for (const { path, data } of buildMockTestSeed(200, { id: 'm200' }))
+      await adminDb().setDoc(path, data);
+    await signIn('student');
+    const counters = getEmbeddedBackend().counters;
+    counters.reset();
+    const [listed] = await getPublishedMockTests();
+    const [forInstructions, forPaper] = await Promise.all([
+      getMockTest('m200'),
+      getMockTest('m200'),
+    ]);
+    expect(forInstructions).toBe(forPaper);
+    expect(await getMockTest('m200')).toBe(forPaper);
+    expect(listed).toMatchObject({ id: 'm200', questionCount: 200 });
+    expect(forPaper?.questions).toHaveLength(200);
+    expect(counters.snapshot().reads).toBe(2);
+  });
+});
+
+describe('the console', () => {
+  const fields = (n: number, published: boolean): MockTestFields => ({
+    title: `Mock ${n}`,
+    exam: 'AIIMS NORCET',
+    durationMin: 60,
+    marksRight: 1,
+    marksWrong: 1 / 3,
+    instructions: '',
+    published,
+    questions: Array.from({ length: n }, (_, i) => mockQuestion(i)),
+  });
+
+  it('lists a test to students only while it is published, bumping the content version each time', async () => {
+    await signIn('admin');
+    await saveMockTest('t1', fields(3, true));
+    await saveMockTest('t2', fields(2, false));
+    expect((await getPublishedMockTests()).map((t) => t.id)).toEqual(['t1']);
+    const version = (await adminDb().getDoc('meta/content')).data?.updatedAt;
+    await saveMockTest('t1', fields(3, false));
+    expect(await getPublishedMockTests()).toEqual([]);
+    expect((await adminDb().getDoc('meta/content')).data?.updatedAt).not.toEqual(version);
+  });
+
+  it.each([
+    ['no questions', 0, 'Add at least one question.'],
+    ['201 questions', 201, 'A mock test holds at most 200 questions.'],
+  ])('refuses a test with %s', async (_name, count, message) => {
+    await signIn('admin');
+    await expect(saveMockTest('t1', fields(count, true))).rejects.toThrow(message);
+  });
+
+  it('refuses questions too long for one document, and stores 200 ordinary ones', async () => {
+    await signIn('admin');
+    const long = fields(200, true);
+    long.questions = long.questions.map((q) => ({ ...q, explanation: 'x'.repeat(6000) }));
+    await expect(saveMockTest('big', long)).rejects.toThrow(/too long for one mock test/);
+    await saveMockTest('full', fields(200, true));
+    expect((await adminDb().getDoc('mockTests/full')).data?.questionCount).toBe(200);
+  });
+});

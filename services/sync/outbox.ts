@@ -1,0 +1,364 @@
+// The device outbox: progress writes (read marks, finished quizzes, streak
+// days) and a sign-up's profile, kept on the device per account until the
+// server has confirmed them. Every such write goes in here first and is sent
+// from here, so a write made offline, or one that failed on a bad network, is
+// sent later, once and in order, and only while its own account is signed in.
+//
+// Why nothing is counted twice: a read mark is a whole-document set named by
+// its topic, so sending it again changes nothing; a finished quiz carries a
+// completion id that is stored in the counters (`completions`, the latest 20)
+// in the same write as the new `testsDone`, so a resend after a write that
+// landed but was never confirmed is recognised and skipped; a streak day that
+// is already the stored `lastActiveDate` is skipped the same way.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { auth, db } from '@/services/backend';
+import type { DocumentData, DocSnapshot } from '@/services/backend/types';
+import { confirmWrite, isNetworkError, isOnline, onWriteConfirmed } from '@/services/core/writes';
+
+export type OutboxEntry =
+  | { kind: 'readNote'; topicId: string; readAt: string }
+  | { kind: 'testDone'; completionId: string }
+  | { kind: 'streak'; day: string }
+  | { kind: 'profile'; fields: { name: string; email: string; createdAt: string } };
+
+type Stored = OutboxEntry & { seq: number };
+
+/** How many completion ids the counters keep; more than one offline evening's quizzes. */
+export const MAX_COMPLETIONS = 20;
+/** Entries sent in one batch (a batch takes at most 500 writes). */
+const BATCH_ENTRIES = 200;
+const KEY_PREFIX = 'velta_outbox:';
+
+export function outboxKey(uid: string): string {
+  return `${KEY_PREFIX}${uid}`;
+}
+
+// One operation on the stored outboxes at a time, so an add never races a flush.
+let chain: Promise<unknown> = Promise.resolve();
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = chain.then(work, work);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+async function load(uid: string): Promise<Stored[]> {
+  try {
+    const raw = await AsyncStorage.getItem(outboxKey(uid));
+    const parsed: unknown = raw ? JSON.parse(raw) : [];
+    return Array.isArray(parsed) ? parsed.filter(isStoredEntry) : [];
+  } catch (error) {
+    // A corrupt outbox cannot be sent; it is dropped rather than blocking every later write.
+    console.log('Outbox could not be read:', error);
+    return [];
+  }
+}
+
+async function save(uid: string, entries: Stored[]): Promise<void> {
+  if (entries.length === 0) await AsyncStorage.removeItem(outboxKey(uid));
+  else await AsyncStorage.setItem(outboxKey(uid), JSON.stringify(entries));
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+function isStoredEntry(value: unknown): value is Stored {
+  const entry = value as Partial<Record<string, unknown>> | null;
+  if (!entry || typeof entry !== 'object' || typeof entry.seq !== 'number') return false;
+  switch (entry.kind) {
+    case 'readNote':
+      return isText(entry.topicId) && isText(entry.readAt);
+    case 'testDone':
+      return isText(entry.completionId);
+    case 'streak':
+      return isText(entry.day);
+    case 'profile': {
+      const fields = entry.fields as Partial<Record<string, unknown>> | undefined;
+      return (
+        !!fields &&
+        typeof fields.name === 'string' &&
+        typeof fields.email === 'string' &&
+        isText(fields.createdAt)
+      );
+    }
+    default:
+      return false;
+  }
+}
+
+/** A fresh id for one finished quiz (20 letters and digits, like a generated document id). */
+export function newCompletionId(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = new Uint8Array(20);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } })
+    .crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+}
+
+/** The account's entries not yet confirmed, oldest first. */
+export function pendingEntries(uid: string): Promise<OutboxEntry[]> {
+  return serial(async () =>
+    (await load(uid)).map(({ seq: _seq, ...entry }) => entry as OutboxEntry),
+  );
+}
+
+/** Keeps an entry for the account on the device; `flushOutbox` sends it. */
+export function addToOutbox(uid: string, entry: OutboxEntry): Promise<void> {
+  return serial(async () => {
+    const entries = await load(uid);
+    const seq = entries.length > 0 ? entries[entries.length - 1].seq + 1 : 1;
+    await save(uid, [...entries, { ...entry, seq }]);
+  });
+}
+
+/** Drops the account's profile entry (its profile was written directly). */
+export function dropProfileEntry(uid: string): Promise<void> {
+  return serial(async () => {
+    const entries = await load(uid);
+    const kept = entries.filter((entry) => entry.kind !== 'profile');
+    if (kept.length !== entries.length) await save(uid, kept);
+  });
+}
+
+/** What a flush did; `error` is the failure that stopped it or made it drop entries. */
+export type FlushResult = { sent: number; left: number; error?: unknown };
+
+/** The counters' fields after applying the entries in order; null when nothing changes. */
+export type StatsPlan = { fields: DocumentData; changed: boolean };
+
+// Day rules, handed in by the progress service (which owns the streak's day).
+export type DayRules = {
+  today(): string;
+  daysBetween(from: string, to: string): number;
+};
+
+let dayRules: DayRules | null = null;
+
+/** Called once by the progress service, which owns how days are counted. */
+export function setDayRules(rules: DayRules): void {
+  dayRules = rules;
+}
+
+function wholeNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Applies finished quizzes and streak days, in order, to the stored counters.
+ * A quiz already listed in `completions` and a day already counted are
+ * skipped; a queued day older than the stored one (counted since on another
+ * device) is stale and skipped too.
+ */
+export function planStats(snap: DocSnapshot, entries: OutboxEntry[], rules: DayRules): StatsPlan {
+  const stored = snap.data ?? {};
+  let exists = snap.exists;
+  let testsDone = wholeNumber(stored.testsDone);
+  let streak = wholeNumber(stored.streak);
+  let last = typeof stored.lastActiveDate === 'string' ? stored.lastActiveDate : undefined;
+  const completions = Array.isArray(stored.completions)
+    ? stored.completions.filter((id): id is string => typeof id === 'string')
+    : [];
+  const fields: DocumentData = {};
+  const today = rules.today();
+  for (const entry of entries) {
+    if (entry.kind === 'testDone') {
+      if (completions.includes(entry.completionId)) continue;
+      testsDone += 1;
+      completions.push(entry.completionId);
+      fields.testsDone = testsDone;
+      fields.completions = completions.slice(-MAX_COMPLETIONS);
+    } else if (entry.kind === 'streak') {
+      if (!exists) {
+        streak = 1;
+        last = entry.day;
+        Object.assign(fields, { streak, lastActiveDate: last });
+        if (fields.testsDone === undefined) fields.testsDone = testsDone;
+        exists = true;
+        continue;
+      }
+      if (last === entry.day) continue;
+      const gap = last === undefined ? NaN : rules.daysBetween(last, entry.day);
+      // A day queued earlier than the stored one was overtaken on another device.
+      if (entry.day !== today && !(gap > 0)) continue;
+      streak = gap === 1 ? streak + 1 : 1;
+      last = entry.day;
+      Object.assign(fields, { streak, lastActiveDate: last });
+    }
+  }
+  return { fields, changed: Object.keys(fields).length > 0 };
+}
+
+const flushing = new Map<string, Promise<FlushResult>>();
+
+// The counters as the outbox last read and wrote them, handed to the progress
+// service once nothing is left to send, so the dashboard need not read again.
+type StatsKnown = (uid: string, fields: DocumentData) => void;
+let statsKnown: StatsKnown | null = null;
+
+/** Called once by the progress service, which holds the session's counters. */
+export function onStatsKnown(listener: StatsKnown): void {
+  statsKnown = listener;
+}
+
+/**
+ * Sends the account's outbox while that account is signed in and the device
+ * is online: one batch per round (the profile, the read marks and one write
+ * of the counters), removed only once the server confirmed it. A network
+ * failure keeps everything for later; an entry the server refuses for another
+ * reason is logged and dropped, so it cannot block the rest for ever.
+ */
+export function flushOutbox(uid: string | undefined = auth.currentUser?.uid): Promise<FlushResult> {
+  if (!uid) return Promise.resolve({ sent: 0, left: 0 });
+  // A flush already running may have read the outbox before the caller's
+  // entry was added: wait for it, then make sure of one more pass.
+  const running = flushing.get(uid);
+  if (running) return running.then(() => flushOutbox(uid));
+  const run = flushRounds(uid).finally(() => flushing.delete(uid));
+  flushing.set(uid, run);
+  return run;
+}
+
+/** Resolves when any flush of the account now running has ended. */
+export async function settleOutbox(uid: string): Promise<void> {
+  await flushing.get(uid)?.catch(() => undefined);
+}
+
+async function flushRounds(uid: string): Promise<FlushResult> {
+  let sent = 0;
+  let lastError: unknown;
+  let stats: DocumentData | null = null;
+  for (;;) {
+    const entries = await serial(() => load(uid));
+    if (entries.length === 0) {
+      if (stats && auth.currentUser?.uid === uid) statsKnown?.(uid, stats);
+      return lastError ? { sent, left: 0, error: lastError } : { sent, left: 0 };
+    }
+    if (auth.currentUser?.uid !== uid || !isOnline()) return { sent, left: entries.length };
+    const round = entries.slice(0, BATCH_ENTRIES);
+    try {
+      stats = (await sendRound(uid, round)) ?? stats;
+    } catch (error) {
+      stats = null;
+      if (!isRefusal(error) || auth.currentUser?.uid !== uid) {
+        return { sent, left: entries.length, error };
+      }
+      // Refused as a whole: send the entries one by one to keep the good ones.
+      const refused = await sendOneByOne(uid, round);
+      if (refused === null) return { sent, left: entries.length, error };
+      console.log(
+        'Outbox entries refused and dropped:',
+        refused.map((entry) => entry.kind),
+      );
+      lastError = error;
+    }
+    await serial(async () => {
+      const done = new Set(round.map((entry) => entry.seq));
+      await save(
+        uid,
+        (await load(uid)).filter((entry) => !done.has(entry.seq)),
+      );
+    });
+    sent += round.length;
+  }
+}
+
+// Answers that mean the server will never take the write as it is; anything
+// else (network, quota, an expired sign-in, an unexpected fault) is tried again later.
+const REFUSALS = new Set([
+  'permission-denied',
+  'invalid-argument',
+  'failed-precondition',
+  'not-found',
+  'already-exists',
+  'out-of-range',
+]);
+
+function isRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && REFUSALS.has(code) && !isNetworkError(error);
+}
+
+/** Sends each entry alone; null when it failed half-way for a reason worth retrying (nothing is dropped then). */
+async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | null> {
+  const refused: Stored[] = [];
+  for (const entry of round) {
+    try {
+      await sendRound(uid, [entry]);
+    } catch (error) {
+      if (!isRefusal(error) || auth.currentUser?.uid !== uid) return null;
+      refused.push(entry);
+    }
+  }
+  return refused;
+}
+
+/** Sends one round; answers the counters as they stand after it when it read them. */
+async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | null> {
+  const statsEntries = round.filter((e) => e.kind === 'testDone' || e.kind === 'streak');
+  const profile = round.find((e) => e.kind === 'profile');
+  const batch = db.batch();
+  let writes = 0;
+  let stats: DocumentData | null = null;
+  if (profile && profile.kind === 'profile') {
+    // The profile is written only when the account still has none: a name
+    // saved since then must not be replaced by the sign-up's.
+    const existing = await confirmWrite(() => db.getDoc(`users/${uid}`));
+    if (!existing.exists) {
+      batch.set(`users/${uid}`, { ...profile.fields, role: 'student' });
+      writes++;
+    }
+  }
+  // One write per note: the last opening's time.
+  const readAt = new Map<string, string>();
+  for (const entry of round) if (entry.kind === 'readNote') readAt.set(entry.topicId, entry.readAt);
+  for (const [topicId, at] of readAt) {
+    batch.set(`users/${uid}/readNotes/${topicId}`, { readAt: at });
+    writes++;
+  }
+  if (statsEntries.length > 0) {
+    if (!dayRules) throw new Error('The outbox has no day rules yet.');
+    const path = `users/${uid}/meta/stats`;
+    const snap = await confirmWrite(() => db.getDoc(path));
+    const plan = planStats(snap, statsEntries, dayRules);
+    stats = { ...(snap.data ?? {}), ...plan.fields };
+    if (plan.changed) {
+      batch.set(path, plan.fields, { merge: true });
+      writes++;
+    }
+  }
+  if (writes === 0) return stats;
+  if (auth.currentUser?.uid !== uid) {
+    throw Object.assign(new Error('Another account is signed in.'), { code: 'unauthenticated' });
+  }
+  await confirmWrite(() => batch.commit());
+  return stats;
+}
+
+// Sends again when the network comes back and after any write the server confirmed.
+let started = false;
+
+/** Installs the triggers once: the browser's `online` event and every confirmed write. */
+export function startOutboxSync(): void {
+  if (started) return;
+  started = true;
+  const target = globalThis as {
+    addEventListener?: (type: string, listener: () => void) => void;
+  };
+  if (typeof target.addEventListener === 'function' && typeof window !== 'undefined') {
+    target.addEventListener('online', () => void flushOutbox());
+  }
+  onWriteConfirmed(() => {
+    const uid = auth.currentUser?.uid;
+    if (!uid || flushing.has(uid)) return;
+    void pendingCount(uid).then((n) => {
+      if (n > 0) void flushOutbox(uid);
+    });
+  });
+}
+
+function pendingCount(uid: string): Promise<number> {
+  return serial(async () => (await load(uid)).length);
+}
