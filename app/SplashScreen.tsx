@@ -6,6 +6,7 @@ import { GradientBackground } from '@/components/ui/GradientBackground';
 import type { RootStackScreenProps } from '@/navigation/types';
 import type { AuthUser } from '@/services/account/account';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 // The services start the backend when first loaded: the splash loads them
 // after its first frame, so the phone draws it before doing that work.
@@ -127,11 +128,11 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACE.xxl },
   logo: {
     width: 110,
     height: 110,
-    borderRadius: 28,
+    borderRadius: RADIUS.tile,
     backgroundColor: COLORS.card,
     borderWidth: 2,
     borderColor: COLORS.accentBlue,
@@ -144,17 +145,22 @@ const styles = StyleSheet.create({
     elevation: 16,
     marginBottom: 28,
   },
-  logoText: { color: COLORS.accentBlue, fontSize: 44, fontWeight: '800', letterSpacing: 2 },
+  logoText: { color: COLORS.accentBlue, fontSize: TYPE.jumbo, fontWeight: '800', letterSpacing: 2 },
   name: {
     color: COLORS.white,
-    fontSize: 44,
+    fontSize: TYPE.jumbo,
     fontWeight: '800',
     letterSpacing: 12,
     // Letter spacing trails the last letter too; this keeps the word centred.
     marginRight: -12,
   },
-  line: { height: 2, backgroundColor: COLORS.accentBlue, marginVertical: 16, borderRadius: 1 },
-  tagline: { color: COLORS.textLight, fontSize: 14, letterSpacing: 1 },
+  line: {
+    height: 2,
+    backgroundColor: COLORS.accentBlue,
+    marginVertical: SPACE.lg,
+    borderRadius: 1,
+  },
+  tagline: { color: COLORS.textLight, fontSize: TYPE.body, letterSpacing: 1 },
   footer: {
     position: 'absolute',
     bottom: 36,
@@ -163,7 +169,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: COLORS.textLight,
     opacity: 0.6,
-    fontSize: 10,
+    fontSize: TYPE.tiny,
     letterSpacing: 3,
   },
 });

@@ -12,6 +12,7 @@ import { initialOf } from '@/screens/accounts/authParts';
 import { MenuRow, type MenuItem, type MenuRowLook } from '@/components/ui/MenuRow';
 import { confirmLogout, loadOwnProfile, type OwnProfile } from '@/components/progress/ownProfile';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 export const SHARE_TEXT =
   'Preparing for Nursing Officer exams? Check out VELTA — free notes for AIIMS NORCET, RRB, ESIC, DSSSB & more!';
@@ -192,11 +193,11 @@ async function shareText(message: string): Promise<void> {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: COLORS.primaryDark },
-  scroll: { paddingBottom: 12 },
+  scroll: { paddingBottom: SPACE.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: SPACE.xl,
     paddingTop: 28,
     paddingBottom: 22,
     borderBottomWidth: 1,
@@ -205,26 +206,26 @@ const styles = StyleSheet.create({
   avatar: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: RADIUS.xxl,
     backgroundColor: COLORS.card,
     borderWidth: 2,
     borderColor: COLORS.accentBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: COLORS.accentBlue, fontSize: 24, fontWeight: '800' },
+  avatarText: { color: COLORS.accentBlue, fontSize: TYPE.display, fontWeight: '800' },
   cardText: { flex: 1, minWidth: 0, marginLeft: 14 },
-  name: { color: COLORS.white, fontSize: 17, fontWeight: '700' },
-  email: { color: COLORS.textLight, fontSize: 12, marginTop: 3 },
+  name: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },
+  email: { color: COLORS.textLight, fontSize: TYPE.caption, marginTop: 3 },
   menu: { paddingTop: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: SPACE.xl,
     paddingVertical: 15,
   },
   pressed: { backgroundColor: COLORS.card },
-  rowLabel: { flex: 1, color: COLORS.white, fontSize: 15, marginLeft: 16 },
+  rowLabel: { flex: 1, color: COLORS.white, fontSize: TYPE.bodyLarge, marginLeft: SPACE.lg },
   footer: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingVertical: 6 },
   logoutLabel: { color: COLORS.danger, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 type Props = {
   children: ReactNode;
@@ -77,39 +78,39 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACE.xxl,
     backgroundColor: COLORS.primaryDark,
   },
-  title: { color: COLORS.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: COLORS.white, fontSize: TYPE.heading, fontWeight: 'bold', textAlign: 'center' },
   message: {
     color: COLORS.textLight,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
     lineHeight: 22,
     textAlign: 'center',
     marginTop: 10,
-    marginBottom: 24,
+    marginBottom: SPACE.xxl,
   },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: SPACE.md },
   primary: {
     minHeight: 48,
     minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 12,
+    paddingHorizontal: SPACE.xl,
+    borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.accentBlue,
   },
-  primaryText: { color: COLORS.primaryDark, fontSize: 16, fontWeight: 'bold' },
+  primaryText: { color: COLORS.primaryDark, fontSize: TYPE.subtitle, fontWeight: 'bold' },
   secondary: {
     minHeight: 48,
     minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 12,
+    paddingHorizontal: SPACE.xl,
+    borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
   },
-  secondaryText: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
+  secondaryText: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: 'bold' },
 });

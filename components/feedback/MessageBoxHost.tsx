@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { answerMessage, currentMessage, subscribeMessages, type MessageButton } from './messageBox';
 
 export function MessageBoxHost() {
@@ -78,15 +79,15 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 380,
     backgroundColor: COLORS.card,
-    borderRadius: 16,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     borderColor: COLORS.border,
     paddingTop: 22,
     paddingHorizontal: 22,
     paddingBottom: 10,
   },
-  title: { color: COLORS.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { color: COLORS.textLight, fontSize: 15, lineHeight: 21 },
+  title: { color: COLORS.white, fontSize: TYPE.title, fontWeight: '700', marginBottom: SPACE.sm },
+  message: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 21 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -99,11 +100,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 14,
-    borderRadius: 8,
-    marginLeft: 4,
+    borderRadius: RADIUS.md,
+    marginLeft: SPACE.xs,
   },
   pressed: { backgroundColor: COLORS.border },
-  buttonText: { fontSize: 15, fontWeight: '700', letterSpacing: 0.3 },
+  buttonText: { fontSize: TYPE.bodyLarge, fontWeight: '700', letterSpacing: 0.3 },
   default: { color: COLORS.accentBlue },
   cancel: { color: COLORS.textLight, fontWeight: '600' },
   destructive: { color: COLORS.danger },

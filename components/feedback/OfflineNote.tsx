@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 /** A small line saying that what is shown was stored on this device, because the network is down. */
 export function OfflineNote({ visible }: { visible: boolean }) {
@@ -23,11 +24,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginVertical: 4,
-    borderRadius: 12,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xs,
+    marginVertical: SPACE.xs,
+    borderRadius: RADIUS.xl,
     backgroundColor: 'rgba(255,176,32,0.12)',
   },
-  text: { color: COLORS.warning, fontSize: 13, fontWeight: '600', marginLeft: 6 },
+  text: { color: COLORS.warning, fontSize: TYPE.small, fontWeight: '600', marginLeft: 6 },
 });

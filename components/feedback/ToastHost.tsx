@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { currentToast, subscribeToasts } from './toast';
 
 export function ToastHost() {
@@ -24,16 +25,16 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 96,
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: SPACE.xxl,
   },
   toast: {
     backgroundColor: 'rgba(22, 27, 51, 0.96)',
     borderColor: COLORS.border,
     borderWidth: 1,
-    borderRadius: 22,
+    borderRadius: RADIUS.tile,
     paddingVertical: 10,
     paddingHorizontal: 18,
     maxWidth: 420,
   },
-  text: { color: COLORS.white, fontSize: 14, textAlign: 'center' },
+  text: { color: COLORS.white, fontSize: TYPE.body, textAlign: 'center' },
 });

@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE } from '@/theme/tokens';
 
 import { BASE_STYLE, CLASSES_STYLES, TAGS_STYLES } from './noteStyles';
 import { noteBlocks, noteToHtml, safeLink, sanitizeNote } from './sanitize';
@@ -150,16 +151,16 @@ export function NoteBody({ html, header }: NoteBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: PAGE_SIDE, paddingTop: 20, paddingBottom: 40 },
+  page: { paddingHorizontal: PAGE_SIDE, paddingTop: SPACE.xl, paddingBottom: 40 },
   imageText: {
-    marginVertical: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    marginVertical: SPACE.sm,
+    paddingVertical: SPACE.sm,
+    paddingHorizontal: SPACE.md,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: COLORS.border,
-    borderRadius: 6,
+    borderRadius: RADIUS.sm,
   },
   imageTextLine: { color: COLORS.textLight, fontStyle: 'italic' },
-  image: { marginVertical: 8 },
+  image: { marginVertical: SPACE.sm },
 });

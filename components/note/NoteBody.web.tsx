@@ -15,6 +15,7 @@ import {
 } from './noteCss';
 import { BLOCK_TAGS, safeLink, sanitizeNote, type NoteElement, type NoteNode } from './sanitize';
 import { IMAGE_FAILED, type NoteBodyProps } from './types';
+import { SPACE } from '@/theme/tokens';
 
 const STYLE_ID = 'velta-note-style';
 
@@ -130,5 +131,5 @@ export function NoteBody({ html, header }: NoteBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
+  page: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.xl, paddingBottom: 40 },
 });

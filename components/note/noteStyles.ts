@@ -4,18 +4,34 @@
 import type { MixedStyleDeclaration, MixedStyleRecord } from '@native-html/render';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import type { CALLOUT_CLASSES } from './sanitize';
 
-export const BASE_STYLE: MixedStyleDeclaration = { color: COLORS.textLight, fontSize: 15 };
+export const BASE_STYLE: MixedStyleDeclaration = {
+  color: COLORS.textLight,
+  fontSize: TYPE.bodyLarge,
+};
 
 export const TAGS_STYLES: MixedStyleRecord = {
-  body: { color: COLORS.textLight, fontSize: 15, lineHeight: 24 },
-  p: { color: COLORS.textLight, marginBottom: 12 },
-  h1: { color: COLORS.white, fontSize: 20, fontWeight: 'bold', marginTop: 6, marginBottom: 10 },
-  h2: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 6, marginBottom: 10 },
+  body: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 24 },
+  p: { color: COLORS.textLight, marginBottom: SPACE.md },
+  h1: {
+    color: COLORS.white,
+    fontSize: TYPE.heading,
+    fontWeight: 'bold',
+    marginTop: 6,
+    marginBottom: 10,
+  },
+  h2: {
+    color: COLORS.white,
+    fontSize: TYPE.title,
+    fontWeight: 'bold',
+    marginTop: 6,
+    marginBottom: 10,
+  },
   h3: {
     color: COLORS.accentBlue,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
     fontWeight: 'bold',
     letterSpacing: 0.5,
     marginTop: 14,
@@ -23,32 +39,32 @@ export const TAGS_STYLES: MixedStyleRecord = {
   },
   h4: {
     color: COLORS.accentBlue,
-    fontSize: 14,
+    fontSize: TYPE.body,
     fontWeight: 'bold',
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: SPACE.md,
+    marginBottom: SPACE.sm,
   },
   strong: { color: COLORS.white, fontWeight: 'bold' },
   b: { color: COLORS.white, fontWeight: 'bold' },
   em: { color: COLORS.textLight, fontStyle: 'italic' },
-  ul: { marginBottom: 12 },
-  ol: { marginBottom: 12 },
-  li: { color: COLORS.textLight, fontSize: 15, lineHeight: 23, marginBottom: 6 },
+  ul: { marginBottom: SPACE.md },
+  ol: { marginBottom: SPACE.md },
+  li: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 23, marginBottom: 6 },
   a: { color: COLORS.accentBlue },
   blockquote: {
     backgroundColor: 'rgba(255,176,32,0.1)',
     borderLeftWidth: 3,
     borderLeftColor: '#FFB020',
-    paddingLeft: 12,
-    paddingTop: 8,
-    paddingBottom: 8,
+    paddingLeft: SPACE.md,
+    paddingTop: SPACE.sm,
+    paddingBottom: SPACE.sm,
     marginTop: 10,
     marginBottom: 10,
   },
   hr: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: 14 },
   table: { borderWidth: 1, borderColor: COLORS.border, marginTop: 10, marginBottom: 10 },
-  th: { color: COLORS.white, fontWeight: 'bold', backgroundColor: COLORS.card, padding: 8 },
-  td: { color: COLORS.textLight, padding: 8, borderWidth: 0.5, borderColor: COLORS.border },
+  th: { color: COLORS.white, fontWeight: 'bold', backgroundColor: COLORS.card, padding: SPACE.sm },
+  td: { color: COLORS.textLight, padding: SPACE.sm, borderWidth: 0.5, borderColor: COLORS.border },
 };
 
 function callout(background: string, accent: string): MixedStyleDeclaration {
@@ -57,9 +73,9 @@ function callout(background: string, accent: string): MixedStyleDeclaration {
     borderLeftWidth: 4,
     borderLeftColor: accent,
     padding: 14,
-    borderRadius: 10,
-    marginTop: 12,
-    marginBottom: 12,
+    borderRadius: RADIUS.lg,
+    marginTop: SPACE.md,
+    marginBottom: SPACE.md,
   };
 }
 
@@ -92,8 +108,8 @@ export const RENDERER_DEFAULTS: MixedStyleRecord = {
   pre: { marginTop: '1em', marginBottom: '1em', fontFamily: 'monospace' },
   hr: { height: 1, backgroundColor: '#CCC' },
   a: { textDecorationLine: 'underline' },
-  td: { padding: 2 },
-  th: { padding: 2, fontWeight: 'bold' },
+  td: { padding: SPACE.xxs },
+  th: { padding: SPACE.xxs, fontWeight: 'bold' },
 };
 
 /** The space a table's column keeps at least, and at most before its text wraps. */

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getLastNote, type LastNote } from '@/services/study/lastNote';
 import { getSavedPaper, type Paper } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 type Nav = { navigate: (...args: unknown[]) => void };
 
@@ -73,17 +74,17 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 16,
+    gap: SPACE.md,
+    marginTop: SPACE.lg,
+    padding: SPACE.lg,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     borderColor: 'rgba(0,212,255,0.4)',
     backgroundColor: COLORS.card,
   },
   pressed: { opacity: 0.8 },
-  text: { flex: 1, gap: 2 },
-  label: { color: COLORS.accentBlue, fontSize: 13, fontWeight: '700' },
-  title: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
-  detail: { color: COLORS.textLight, fontSize: 13 },
+  text: { flex: 1, gap: SPACE.xxs },
+  label: { color: COLORS.accentBlue, fontSize: TYPE.small, fontWeight: '700' },
+  title: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },
+  detail: { color: COLORS.textLight, fontSize: TYPE.small },
 });

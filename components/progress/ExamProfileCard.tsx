@@ -11,6 +11,7 @@ import { formatMarks } from '@/services/exam/mockMarking';
 import { getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
 import { writeErrorMessage } from '@/services/core/writes';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { Chip, ExamButton } from '@/components/ui/examParts';
 
 type Nav = { navigate: (...args: unknown[]) => void };
@@ -90,16 +91,16 @@ export function ExamProfileCard({ targetExamId }: { targetExamId?: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 16, marginTop: 16 },
+  wrap: { gap: SPACE.lg, marginTop: SPACE.lg },
   section: {
-    gap: 8,
+    gap: SPACE.sm,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
   },
-  heading: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
-  body: { color: COLORS.textLight, fontSize: 14 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  heading: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },
+  body: { color: COLORS.textLight, fontSize: TYPE.body },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
 });

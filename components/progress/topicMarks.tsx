@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getOpenedTopicIds } from '@/services/study/lastNote';
 import { getBestScores, type BestScore } from '@/services/study/topicProgress';
 import { COLORS } from '@/theme/colors';
+import { SPACE, TYPE } from '@/theme/tokens';
 
 export function useOpenedTopics(subjectId: string): Set<string> {
   const [ids, setIds] = useState<Set<string>>(new Set());
@@ -53,6 +54,6 @@ export function ReadMark() {
 }
 
 const styles = StyleSheet.create({
-  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  text: { color: COLORS.success, fontSize: 13, fontWeight: '600' },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, marginTop: SPACE.xxs },
+  text: { color: COLORS.success, fontSize: TYPE.small, fontWeight: '600' },
 });

@@ -10,6 +10,7 @@ import { recordQuizMistake, saveQuestion, type QuestionCopy } from '@/services/e
 import { LETTERS } from '@/services/exam/mockMarking';
 import { writeErrorMessage } from '@/services/core/writes';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { ExamButton } from '@/components/ui/examParts';
 
 function text(value: unknown): string {
@@ -113,18 +114,18 @@ export function QuizReviewRow({
 }
 
 const styles = StyleSheet.create({
-  save: { marginTop: 4 },
+  save: { marginTop: SPACE.xs },
   details: {
     marginTop: -4,
-    marginBottom: 12,
-    padding: 12,
-    borderRadius: 12,
+    marginBottom: SPACE.md,
+    padding: SPACE.md,
+    borderRadius: RADIUS.xl,
     backgroundColor: COLORS.card,
     borderWidth: 1,
     borderColor: COLORS.border,
     gap: 6,
   },
-  line: { color: COLORS.textLight, fontSize: 14, lineHeight: 20 },
+  line: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 20 },
   right: { color: COLORS.success },
   wrong: { color: COLORS.danger },
 });

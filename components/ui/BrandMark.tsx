@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, TYPE } from '@/theme/tokens';
 
 type BrandMarkProps = {
   /** Size and spacing overrides, for the larger mark on the about screen. */
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
   logoBox: {
     width: 76,
     height: 76,
-    borderRadius: 22,
+    borderRadius: RADIUS.tile,
     backgroundColor: COLORS.card,
     borderWidth: 2,
     borderColor: COLORS.accentBlue,
@@ -49,10 +50,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     elevation: 10,
   },
-  logoText: { color: COLORS.accentBlue, fontSize: 30, fontWeight: '800', letterSpacing: 1 },
+  logoText: { color: COLORS.accentBlue, fontSize: TYPE.hero, fontWeight: '800', letterSpacing: 1 },
   appName: {
     color: COLORS.white,
-    fontSize: 28,
+    fontSize: TYPE.hero,
     fontWeight: '800',
     letterSpacing: 8,
     marginTop: 14,

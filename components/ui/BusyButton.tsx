@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { BUTTON_GRADIENT, COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 export type BusyButtonProps = {
   title: string;
@@ -64,15 +65,15 @@ export function BusyButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 12, overflow: 'hidden', minHeight: 52 },
+  button: { borderRadius: RADIUS.xl, overflow: 'hidden', minHeight: 52 },
   fill: {
     flex: 1,
     minHeight: 52,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: SPACE.xl,
   },
-  text: { color: COLORS.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  text: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700', letterSpacing: 0.5 },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
 });

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 export type ChipProps = {
   label: string;
@@ -44,20 +45,20 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: SPACE.xs,
     // A 48-point target: hitSlop does not reach the web.
     minHeight: 48,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 24,
+    paddingVertical: SPACE.sm,
+    paddingHorizontal: SPACE.lg,
+    borderRadius: RADIUS.tile,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
-    marginRight: 8,
-    marginBottom: 8,
+    marginRight: SPACE.sm,
+    marginBottom: SPACE.sm,
   },
   selected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
   pressed: { opacity: 0.8 },
-  text: { color: COLORS.textLight, fontSize: 14, fontWeight: '600' },
+  text: { color: COLORS.textLight, fontSize: TYPE.body, fontWeight: '600' },
   selectedText: { color: COLORS.primaryDark, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { BarFrame, BarIconButton } from './TopBarParts';
 
 /** The part of a screen's navigation handle the header needs. */
@@ -59,15 +60,15 @@ export function Header({ navigation, title }: HeaderProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center' },
-  brand: { color: COLORS.accentBlue, fontSize: 20, fontWeight: '800', letterSpacing: 4 },
-  title: { color: COLORS.textLight, fontSize: 12, marginTop: 2 },
+  brand: { color: COLORS.accentBlue, fontSize: TYPE.heading, fontWeight: '800', letterSpacing: 4 },
+  title: { color: COLORS.textLight, fontSize: TYPE.caption, marginTop: SPACE.xxs },
   dot: {
     position: 'absolute',
     top: 8,
     right: 9,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: RADIUS.xs,
     backgroundColor: COLORS.danger,
     borderWidth: 1,
     borderColor: COLORS.primary,

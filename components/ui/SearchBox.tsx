@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 export function SearchBox({
   value,
@@ -74,13 +75,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLORS.card,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
     borderColor: COLORS.border,
     paddingHorizontal: 14,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 8,
+    marginHorizontal: SPACE.xl,
+    marginTop: SPACE.lg,
+    marginBottom: SPACE.sm,
     minHeight: 48,
   },
   boxFocused: { borderColor: COLORS.accentBlue },
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     // A web <input> keeps its intrinsic width as a flex item and pushes the clear button out.
     minWidth: 0,
     color: COLORS.white,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
     marginHorizontal: 10,
     paddingVertical: 0,
     // The whole box's height is the input's target, however tall the text makes it.

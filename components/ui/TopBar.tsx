@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { SPACE, TYPE } from '@/theme/tokens';
 import { BarFrame, BarIconButton } from './TopBarParts';
 
 export type TopBarProps = {
@@ -31,10 +32,10 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     color: COLORS.white,
-    fontSize: 18,
+    fontSize: TYPE.title,
     fontWeight: '700',
     textAlign: 'center',
-    marginHorizontal: 8,
+    marginHorizontal: SPACE.sm,
   },
   // As wide as the back button at least, so the title sits in the middle.
   right: { minWidth: 40, alignItems: 'flex-end' },

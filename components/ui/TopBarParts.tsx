@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE } from '@/theme/tokens';
 
 /** The bar across the top, clear of the status bar. */
 export function BarFrame({ children }: { children: ReactNode }) {
@@ -39,13 +40,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
     paddingHorizontal: 10,
-    paddingBottom: 8,
+    paddingBottom: SPACE.sm,
   },
   // 48 points: hitSlop does not reach the web.
   iconButton: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: RADIUS.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,6 +13,7 @@ import {
   signIn,
 } from '@/services/account/account';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
 import { DialogButtons, DialogFrame, EmailInput, errorText, formStyles } from './authParts';
 import { useSubmit } from './useSubmit';
@@ -165,9 +166,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 12,
+    columnGap: SPACE.md,
     marginTop: -6,
-    marginBottom: 16,
+    marginBottom: SPACE.lg,
   },
   // 48-point targets: hitSlop does not reach the web.
   rememberTouch: { flexDirection: 'row', alignItems: 'center', minHeight: 48, flexShrink: 1 },
@@ -175,14 +176,19 @@ const styles = StyleSheet.create({
   checkBox: {
     width: 20,
     height: 20,
-    borderRadius: 5,
+    borderRadius: RADIUS.xs,
     borderWidth: 1.5,
     borderColor: COLORS.accentBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: SPACE.sm,
   },
   checkBoxOn: { backgroundColor: COLORS.accentBlue },
-  rememberText: { color: COLORS.textLight, fontSize: 14, flexShrink: 1 },
-  dialogText: { color: COLORS.textLight, fontSize: 14, marginBottom: 16, lineHeight: 20 },
+  rememberText: { color: COLORS.textLight, fontSize: TYPE.body, flexShrink: 1 },
+  dialogText: {
+    color: COLORS.textLight,
+    fontSize: TYPE.body,
+    marginBottom: SPACE.lg,
+    lineHeight: 20,
+  },
 });

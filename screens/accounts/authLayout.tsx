@@ -14,6 +14,7 @@ import {
 
 import { GradientBackground } from '@/components/ui/GradientBackground';
 import { COLORS } from '@/theme/colors';
+import { SPACE, TYPE } from '@/theme/tokens';
 import { BrandMark } from '@/components/ui/BrandMark';
 
 import { EmailInput, PasswordInput, formStyles } from './authParts';
@@ -124,12 +125,12 @@ export function AuthFooter({ question, action, onPress }: AuthFooterProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: SPACE.xxl },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  heading: { color: COLORS.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  heading: { color: COLORS.white, fontSize: TYPE.display, fontWeight: '700', textAlign: 'center' },
   subheading: {
     color: COLORS.textLight,
-    fontSize: 14,
+    fontSize: TYPE.body,
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 28,
@@ -140,8 +141,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: SPACE.md,
   },
-  footerText: { color: COLORS.textLight, fontSize: 14, textAlign: 'center' },
-  footerLink: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  footerText: { color: COLORS.textLight, fontSize: TYPE.body, textAlign: 'center' },
+  footerLink: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.xs,
+  },
 });

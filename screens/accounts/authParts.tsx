@@ -17,6 +17,7 @@ import {
 import { useSwallowBackWhile } from '@/components/platform/backPress';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 export const PLACEHOLDER_COLOR = COLORS.textLight + '99';
 
@@ -223,21 +224,26 @@ export function DialogButtons({ onCancel, action, onAction, busy }: DialogButton
 }
 
 export const formStyles = StyleSheet.create({
-  label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 8 },
+  label: {
+    color: COLORS.textLight,
+    fontSize: TYPE.small,
+    fontWeight: '600',
+    marginBottom: SPACE.sm,
+  },
   input: {
     backgroundColor: COLORS.card,
     borderColor: COLORS.border,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     color: COLORS.white,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
     paddingHorizontal: 14,
     paddingVertical: 13,
     marginBottom: 18,
     // A web <input> keeps its intrinsic width as a flex item and overflows narrow cards.
     minWidth: 0,
   },
-  link: { color: COLORS.accentBlue, fontSize: 14, fontWeight: '600' },
+  link: { color: COLORS.accentBlue, fontSize: TYPE.body, fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({
@@ -247,7 +253,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
     borderColor: COLORS.border,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     marginBottom: 18,
   },
   passwordInput: {
@@ -255,7 +261,7 @@ const styles = StyleSheet.create({
     // Without it the web's <input> keeps its intrinsic width and pushes the eye out.
     minWidth: 0,
     color: COLORS.white,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
     paddingHorizontal: 14,
     paddingVertical: 13,
   },
@@ -265,24 +271,29 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.65)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACE.xxl,
   },
   dialog: {
     width: '100%',
     maxWidth: 400,
     backgroundColor: COLORS.primary,
-    borderRadius: 18,
+    borderRadius: RADIUS.card,
     borderWidth: 1,
     borderColor: COLORS.border,
     padding: 22,
   },
-  dialogTitle: { color: COLORS.white, fontSize: 20, fontWeight: '700', marginBottom: 8 },
+  dialogTitle: {
+    color: COLORS.white,
+    fontSize: TYPE.heading,
+    fontWeight: '700',
+    marginBottom: SPACE.sm,
+  },
   // Side by side while both labels fit, one above the other in large text.
-  dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+  dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md, marginTop: SPACE.sm },
   dialogCancel: {
     flexGrow: 1,
     flexBasis: 120,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
     borderColor: COLORS.border,
     paddingVertical: 13,
@@ -290,6 +301,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialogCancelText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
+  dialogCancelText: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, fontWeight: '600' },
   dialogAction: { flexGrow: 1, flexBasis: 120 },
 });

@@ -8,6 +8,7 @@ import type { AdminStackScreenProps } from '@/navigation/types';
 import { addQuote } from '@/services/console/contentWrites';
 import { textFault, TEXT_LIMITS } from '@/services/console/contentRules';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { AddFormPage, LabelledGroup, useSubmit } from './addFormParts';
 
 export type QuoteType = 'quote' | 'tip';
@@ -123,12 +124,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
     borderColor: COLORS.border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 4,
-    gap: 4,
+    borderRadius: RADIUS.xl,
+    padding: SPACE.xs,
+    gap: SPACE.xs,
   },
-  segment: { flex: 1, paddingVertical: 10, borderRadius: 9, alignItems: 'center' },
+  segment: { flex: 1, paddingVertical: 10, borderRadius: RADIUS.md, alignItems: 'center' },
   segmentSelected: { backgroundColor: COLORS.accentBlue },
-  segmentText: { color: COLORS.textLight, fontSize: 15, fontWeight: '600' },
+  segmentText: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, fontWeight: '600' },
   segmentTextSelected: { color: COLORS.primaryDark, fontWeight: '700' },
 });

@@ -6,6 +6,7 @@ import type { IconName } from './ManagementList';
 import type { AdminStackParamList, AdminStackScreenProps } from '@/navigation/types';
 import { signOut } from '@/services/account/account';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 type MenuRoute = Exclude<
   keyof AdminStackParamList,
@@ -144,9 +145,9 @@ function MenuCard({ entry, onPress }: { entry: MenuEntry; onPress: () => void })
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  content: { padding: 16, paddingBottom: 40, gap: 12 },
-  heading: { color: COLORS.white, fontSize: 24, fontWeight: '800', marginTop: 4 },
-  subheading: { color: COLORS.textLight, fontSize: 14, marginBottom: 8 },
+  content: { padding: SPACE.lg, paddingBottom: 40, gap: SPACE.md },
+  heading: { color: COLORS.white, fontSize: TYPE.display, fontWeight: '800', marginTop: SPACE.xs },
+  subheading: { color: COLORS.textLight, fontSize: TYPE.body, marginBottom: SPACE.sm },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,32 +155,32 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
     borderColor: COLORS.border,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: RADIUS.xxl,
     padding: 14,
   },
   iconBox: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: `${COLORS.accentBlue}1A`,
   },
   cardText: { flex: 1, gap: 3 },
-  cardTitle: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
-  cardDescription: { color: COLORS.textLight, fontSize: 13 },
+  cardTitle: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },
+  cardDescription: { color: COLORS.textLight, fontSize: TYPE.small },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 12,
+    gap: SPACE.sm,
+    marginTop: SPACE.md,
     paddingVertical: 14,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1.5,
     borderColor: COLORS.danger,
     backgroundColor: `${COLORS.danger}14`,
   },
-  logoutText: { color: COLORS.danger, fontSize: 16, fontWeight: '700' },
+  logoutText: { color: COLORS.danger, fontSize: TYPE.subtitle, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

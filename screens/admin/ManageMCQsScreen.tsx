@@ -11,6 +11,7 @@ import { deleteMCQ, deleteMCQs, updateMCQ } from '@/services/console/contentWrit
 import { getTopicMCQsByAge, type MCQ } from '@/services/study/content';
 import { checkQuestion } from '@/services/console/contentRules';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { ANSWER_LETTERS } from '@/services/console/mcqImport';
 import { ProgressBar } from './ProgressBar';
 
@@ -290,15 +291,15 @@ function OptionRow({ letter, text, correct, onSelect, onChangeText }: OptionRowP
 }
 
 const styles = StyleSheet.create({
-  number: { color: COLORS.accentPurpleText, fontSize: 12, fontWeight: '800' },
-  question: { color: COLORS.white, fontSize: 15, fontWeight: '700', lineHeight: 21 },
-  correct: { color: COLORS.textLight, fontSize: 13 },
-  label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 6 },
-  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
+  number: { color: COLORS.accentPurpleText, fontSize: TYPE.caption, fontWeight: '800' },
+  question: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: '700', lineHeight: 21 },
+  correct: { color: COLORS.textLight, fontSize: TYPE.small },
+  label: { color: COLORS.textLight, fontSize: TYPE.small, fontWeight: '600', marginBottom: 6 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: SPACE.sm },
   letterBox: {
     width: 40,
     height: 40,
-    borderRadius: 8,
+    borderRadius: RADIUS.md,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.primaryDark,
@@ -306,7 +307,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letterBoxCorrect: { backgroundColor: COLORS.success, borderColor: COLORS.success },
-  letter: { color: COLORS.textLight, fontSize: 16, fontWeight: '700' },
+  letter: { color: COLORS.textLight, fontSize: TYPE.subtitle, fontWeight: '700' },
   letterCorrect: { color: COLORS.primaryDark },
   optionInput: {
     flex: 1,
@@ -314,34 +315,39 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
     borderColor: COLORS.border,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: RADIUS.lg,
     color: COLORS.white,
-    fontSize: 15,
-    paddingHorizontal: 12,
+    fontSize: TYPE.bodyLarge,
+    paddingHorizontal: SPACE.md,
   },
-  hint: { color: COLORS.textLight, fontSize: 12, fontStyle: 'italic', marginTop: 2 },
-  banner: { marginHorizontal: 16, marginTop: 8 },
+  hint: {
+    color: COLORS.textLight,
+    fontSize: TYPE.caption,
+    fontStyle: 'italic',
+    marginTop: SPACE.xxs,
+  },
+  banner: { marginHorizontal: SPACE.lg, marginTop: SPACE.sm },
   uploads: {
     backgroundColor: COLORS.card,
     borderColor: COLORS.border,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     padding: 14,
     gap: 10,
-    marginBottom: 4,
+    marginBottom: SPACE.xs,
   },
-  uploadsTitle: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
-  uploadRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  uploadText: { color: COLORS.textLight, fontSize: 13, flexGrow: 1, flexShrink: 1 },
+  uploadsTitle: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+  uploadRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.sm },
+  uploadText: { color: COLORS.textLight, fontSize: TYPE.small, flexGrow: 1, flexShrink: 1 },
   uploadDelete: {
     minHeight: 48,
     paddingHorizontal: 14,
-    borderRadius: 10,
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
     borderColor: COLORS.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  uploadDeleteText: { color: COLORS.danger, fontSize: 14, fontWeight: '700' },
+  uploadDeleteText: { color: COLORS.danger, fontSize: TYPE.body, fontWeight: '700' },
   dimmed: { opacity: 0.6 },
 });

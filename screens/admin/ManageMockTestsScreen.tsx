@@ -13,6 +13,7 @@ import {
 } from '@/services/exam/mockTests';
 import { writeErrorMessage } from '@/services/core/writes';
 import { COLORS } from '@/theme/colors';
+import { TYPE } from '@/theme/tokens';
 import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
 
 export function ManageMockTestsScreen({ navigation }: AdminStackScreenProps<'ManageMockTests'>) {
@@ -137,7 +138,7 @@ export function ManageMockTestsScreen({ navigation }: AdminStackScreenProps<'Man
 }
 
 const styles = StyleSheet.create({
-  state: { fontSize: 13, fontWeight: '700' },
+  state: { fontSize: TYPE.small, fontWeight: '700' },
   // Sized by their labels, so at large text they wrap to a new line rather than cut a word.
   flex: { flexGrow: 1 },
 });

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NoteBody } from '@/components/note/NoteBody';
 import { formatBytes, noteSize, noteSizeFault } from '@/services/console/contentRules';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 /** "Note size: 12 KB of 1 MB", red once the note would be refused. */
 export function NoteSizeLine({ title, content }: { title: string; content: string }) {
@@ -83,27 +84,33 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLORS.primary,
-    paddingLeft: 20,
+    paddingLeft: SPACE.xl,
     minHeight: 56,
   },
-  barTitle: { flex: 1, color: COLORS.white, fontSize: 18, fontWeight: '700' },
+  barTitle: { flex: 1, color: COLORS.white, fontSize: TYPE.title, fontWeight: '700' },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   // The reader's own heading and divider.
-  heading: { color: COLORS.white, fontSize: 24, fontWeight: 'bold', lineHeight: 32, marginTop: 12 },
-  divider: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: 16 },
-  size: { color: COLORS.textLight, fontSize: 13 },
+  heading: {
+    color: COLORS.white,
+    fontSize: TYPE.display,
+    fontWeight: 'bold',
+    lineHeight: 32,
+    marginTop: SPACE.md,
+  },
+  divider: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: SPACE.lg },
+  size: { color: COLORS.textLight, fontSize: TYPE.small },
   sizeOver: { color: COLORS.danger, fontWeight: '700' },
   previewButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SPACE.sm,
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     borderWidth: 1.5,
     borderColor: COLORS.accentBlue,
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACE.lg,
   },
-  previewText: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700' },
+  previewText: { color: COLORS.accentBlue, fontSize: TYPE.bodyLarge, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, TYPE } from '@/theme/tokens';
 
 type ProgressBarProps = { done: number; total: number; label: string };
 
@@ -26,7 +27,7 @@ export function ProgressBar({ done, total, label }: ProgressBarProps) {
 
 const styles = StyleSheet.create({
   box: { gap: 6 },
-  label: { color: COLORS.white, fontSize: 14, fontWeight: '600' },
-  track: { height: 10, borderRadius: 5, backgroundColor: COLORS.card, overflow: 'hidden' },
+  label: { color: COLORS.white, fontSize: TYPE.body, fontWeight: '600' },
+  track: { height: 10, borderRadius: RADIUS.xs, backgroundColor: COLORS.card, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: COLORS.accentBlue },
 });

@@ -12,6 +12,7 @@ import { errorText } from './useManagementList';
 import { newContentId } from '@/services/console/contentWrites';
 import { getSubjects, type Subject } from '@/services/study/content';
 import { COLORS } from '@/theme/colors';
+import { SPACE, TYPE } from '@/theme/tokens';
 
 type Submission = {
   /**
@@ -181,11 +182,16 @@ export function AddFormPage({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  form: { padding: 20, gap: 18 },
-  label: { color: COLORS.textLight, fontSize: 13, fontWeight: '600', marginBottom: 8 },
+  form: { padding: SPACE.xl, gap: 18 },
+  label: {
+    color: COLORS.textLight,
+    fontSize: TYPE.small,
+    fontWeight: '600',
+    marginBottom: SPACE.sm,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   // The search box carries its own side margins for the lists; a picker is already inset.
   chipSearch: { marginHorizontal: -16, marginBottom: 10 },
-  chipNote: { color: COLORS.textLight, fontSize: 13, marginTop: 2 },
-  button: { marginTop: 8 },
+  chipNote: { color: COLORS.textLight, fontSize: TYPE.small, marginTop: SPACE.xxs },
+  button: { marginTop: SPACE.sm },
 });

@@ -6,6 +6,7 @@ import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { getMistakes, RIGHT_IN_A_ROW_TO_CLEAR, type Mistake } from '@/services/exam/mistakes';
 import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
+import { SPACE } from '@/theme/tokens';
 
 export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>) {
   const [mistakes, setMistakes] = useState<Mistake[]>([]);
@@ -87,4 +88,4 @@ export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>
   );
 }
 
-const styles = StyleSheet.create({ header: { gap: 12, marginBottom: 4 } });
+const styles = StyleSheet.create({ header: { gap: SPACE.md, marginBottom: SPACE.xs } });

@@ -24,6 +24,7 @@ import {
   PALETTE_COLORS,
   examStyles,
 } from '@/components/ui/examParts';
+import { RADIUS } from '@/theme/tokens';
 
 export function MockInstructionsScreen({
   navigation,
@@ -171,5 +172,5 @@ function Legend() {
 
 const styles = StyleSheet.create({
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  swatch: { width: 18, height: 18, borderRadius: 4 },
+  swatch: { width: 18, height: 18, borderRadius: RADIUS.xs },
 });

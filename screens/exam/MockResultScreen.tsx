@@ -12,6 +12,7 @@ import {
   type MockTest,
 } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
+import { SPACE, TYPE } from '@/theme/tokens';
 import {
   Card,
   Empty,
@@ -156,9 +157,9 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 12, marginBottom: 4 },
+  header: { gap: SPACE.md, marginBottom: SPACE.xs },
   scoreCard: { alignItems: 'center' },
-  scoreLabel: { color: COLORS.textLight, fontSize: 14 },
-  score: { color: COLORS.accentBlue, fontSize: 32, fontWeight: '800' },
+  scoreLabel: { color: COLORS.textLight, fontSize: TYPE.body },
+  score: { color: COLORS.accentBlue, fontSize: TYPE.figure, fontWeight: '800' },
   flex: { flexGrow: 1, flexBasis: 140 },
 });

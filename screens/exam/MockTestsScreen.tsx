@@ -13,6 +13,7 @@ import {
 } from '@/services/exam/mockTests';
 import { marksText } from '@/services/exam/mockMarking';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
 
 export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests'>) {
@@ -114,18 +115,18 @@ export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 12, marginBottom: 4 },
+  header: { gap: SPACE.md, marginBottom: SPACE.xs },
   resume: { borderColor: COLORS.warning },
   flex: { flex: 1 },
   row: {
     padding: 14,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
-    gap: 4,
+    gap: SPACE.xs,
   },
   pressed: { opacity: 0.8 },
-  title: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
-  marks: { color: COLORS.accentBlue, fontSize: 13 },
+  title: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },
+  marks: { color: COLORS.accentBlue, fontSize: TYPE.small },
 });

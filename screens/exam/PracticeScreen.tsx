@@ -13,6 +13,7 @@ import {
 } from '@/services/exam/mistakes';
 import { LETTERS, type Letter } from '@/services/exam/mockMarking';
 import { COLORS } from '@/theme/colors';
+import { TYPE } from '@/theme/tokens';
 import { shuffleArray } from '@/components/question/quiz';
 import {
   Card,
@@ -180,7 +181,7 @@ export function PracticeScreen({ navigation, route }: QBankStackScreenProps<'Pra
 }
 
 const styles = StyleSheet.create({
-  progress: { color: COLORS.accentBlue, fontSize: 14, fontWeight: '700' },
-  where: { color: COLORS.textLight, fontSize: 13 },
-  question: { color: COLORS.white, fontSize: 18, fontWeight: '700', lineHeight: 26 },
+  progress: { color: COLORS.accentBlue, fontSize: TYPE.body, fontWeight: '700' },
+  where: { color: COLORS.textLight, fontSize: TYPE.small },
+  question: { color: COLORS.white, fontSize: TYPE.title, fontWeight: '700', lineHeight: 26 },
 });

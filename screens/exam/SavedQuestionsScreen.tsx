@@ -12,6 +12,7 @@ import {
 } from '@/services/exam/mistakes';
 import { writeErrorMessage } from '@/services/core/writes';
 import { Empty, ExamButton, Loading, QuestionReview, examStyles } from '@/components/ui/examParts';
+import { SPACE } from '@/theme/tokens';
 
 export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'SavedQuestions'>) {
   const [saved, setSaved] = useState<SavedQuestion[]>([]);
@@ -91,4 +92,4 @@ export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'Save
   );
 }
 
-const styles = StyleSheet.create({ header: { marginBottom: 4 } });
+const styles = StyleSheet.create({ header: { marginBottom: SPACE.xs } });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TopBar } from '@/components/ui/TopBar';
 import type { DrawerNavScreenProps } from '@/navigation/types';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { BrandMark } from '@/components/ui/BrandMark';
 
 type FeatureIcon = 'document-text' | 'bulb' | 'megaphone' | 'people' | 'wallet';
@@ -91,55 +92,55 @@ export function AboutScreen({ navigation }: DrawerNavScreenProps<'About'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: SPACE.xl, paddingBottom: 40 },
   // A little larger than the sign-in screens' mark, and closer to the text.
-  brand: { marginTop: 8, marginBottom: 12 },
+  brand: { marginTop: SPACE.sm, marginBottom: SPACE.md },
   logo: { width: 80, height: 80 },
-  appName: { fontSize: 26 },
-  version: { color: COLORS.textLight, fontSize: 13, marginTop: 4 },
+  appName: { fontSize: TYPE.display },
+  version: { color: COLORS.textLight, fontSize: TYPE.small, marginTop: SPACE.xs },
   heading: {
     color: COLORS.accentBlue,
-    fontSize: 17,
+    fontSize: TYPE.subtitle,
     fontWeight: '700',
-    marginTop: 24,
+    marginTop: SPACE.xxl,
     marginBottom: 10,
   },
-  paragraph: { color: COLORS.textLight, fontSize: 15, lineHeight: 23 },
+  paragraph: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 23 },
   feature: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLORS.card,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
     borderColor: COLORS.border,
-    padding: 12,
+    padding: SPACE.md,
     marginBottom: 10,
   },
   featureIcon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: RADIUS.lg,
     backgroundColor: COLORS.accentBlue + '1F',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: SPACE.md,
   },
-  featureText: { flex: 1, color: COLORS.white, fontSize: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  featureText: { flex: 1, color: COLORS.white, fontSize: TYPE.body },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm, marginTop: SPACE.md },
   chip: {
-    borderRadius: 999,
+    borderRadius: RADIUS.round,
     borderWidth: 1,
     borderColor: COLORS.accentPurple,
     backgroundColor: COLORS.accentPurple + '26',
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.md,
     paddingVertical: 6,
   },
-  chipText: { color: COLORS.white, fontSize: 13, fontWeight: '500' },
+  chipText: { color: COLORS.white, fontSize: TYPE.small, fontWeight: '500' },
   closing: {
     color: COLORS.textLight,
     opacity: 0.6,
-    fontSize: 13,
+    fontSize: TYPE.small,
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: SPACE.xxxl,
   },
 });

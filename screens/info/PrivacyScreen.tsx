@@ -5,6 +5,7 @@ import { TopBar } from '@/components/ui/TopBar';
 import type { DrawerNavScreenProps } from '@/navigation/types';
 import { config } from '@/services/core/config';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 const SECTIONS: { title: string; body: string }[] = [
   {
@@ -88,36 +89,41 @@ export function PrivacyScreen({ navigation }: DrawerNavScreenProps<'Privacy'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  content: { padding: 20, paddingBottom: 40 },
-  intro: { color: COLORS.white, fontSize: 15, lineHeight: 23 },
+  content: { padding: SPACE.xl, paddingBottom: 40 },
+  intro: { color: COLORS.white, fontSize: TYPE.bodyLarge, lineHeight: 23 },
   updated: {
     color: COLORS.textLight,
-    fontSize: 12,
+    fontSize: TYPE.caption,
     fontStyle: 'italic',
-    marginTop: 8,
+    marginTop: SPACE.sm,
     marginBottom: 18,
   },
   section: {
     backgroundColor: COLORS.card,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     borderColor: COLORS.border,
-    padding: 16,
-    marginBottom: 12,
+    padding: SPACE.lg,
+    marginBottom: SPACE.md,
   },
-  sectionTitle: { color: COLORS.accentBlue, fontSize: 15, fontWeight: '700', marginBottom: 8 },
-  sectionBody: { color: COLORS.textLight, fontSize: 14, lineHeight: 21 },
+  sectionTitle: {
+    color: COLORS.accentBlue,
+    fontSize: TYPE.bodyLarge,
+    fontWeight: '700',
+    marginBottom: SPACE.sm,
+  },
+  sectionBody: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 21 },
   contact: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
+    gap: SPACE.md,
     borderWidth: 1,
     borderColor: COLORS.accentBlue,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     backgroundColor: COLORS.accentBlue + '12',
-    padding: 16,
-    marginTop: 8,
+    padding: SPACE.lg,
+    marginTop: SPACE.sm,
   },
-  contactText: { flex: 1, color: COLORS.textLight, fontSize: 14, lineHeight: 21 },
+  contactText: { flex: 1, color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 21 },
   contactEmail: { color: COLORS.accentBlue, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { TopBar } from '@/components/ui/TopBar';
 import type { DrawerNavScreenProps } from '@/navigation/types';
 import { config } from '@/services/core/config';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -86,27 +87,27 @@ function ContactCard({ icon, iconColor, title, detail, onPress }: ContactCardPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  content: { padding: 20, paddingBottom: 40 },
-  intro: { color: COLORS.textLight, fontSize: 15, lineHeight: 22, marginBottom: 22 },
+  content: { padding: SPACE.xl, paddingBottom: 40 },
+  intro: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 22, marginBottom: 22 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLORS.card,
-    borderRadius: 16,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     borderColor: COLORS.border,
-    padding: 16,
+    padding: SPACE.lg,
     marginBottom: 14,
   },
   pressed: { opacity: 0.75 },
   iconBox: {
     width: 50,
     height: 50,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardText: { flex: 1, minWidth: 0, marginLeft: 14 },
-  cardTitle: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
-  cardDetail: { color: COLORS.textLight, fontSize: 13, marginTop: 4 },
+  cardTitle: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },
+  cardDetail: { color: COLORS.textLight, fontSize: TYPE.small, marginTop: SPACE.xs },
 });

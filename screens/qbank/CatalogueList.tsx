@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import type { Loaded } from '@/services/study/catalogue';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -117,15 +118,21 @@ function CatalogueRow({ entry, onPress }: { entry: CatalogueEntry; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  emptyText: { color: COLORS.textLight, fontSize: 15, textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE.xxl,
+    gap: SPACE.md,
+  },
+  emptyText: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, textAlign: 'center' },
+  list: { padding: SPACE.lg, gap: SPACE.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
@@ -134,13 +141,13 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 46,
     height: 46,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(123,47,247,0.15)',
   },
   rowText: { flex: 1 },
-  rowTitle: { color: COLORS.white, fontSize: 16, fontWeight: '600' },
-  rowHint: { color: COLORS.textLight, fontSize: 12, marginTop: 3 },
-  rowCount: { color: COLORS.accentBlue, fontSize: 12, marginTop: 3, fontWeight: '500' },
+  rowTitle: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '600' },
+  rowHint: { color: COLORS.textLight, fontSize: TYPE.caption, marginTop: 3 },
+  rowCount: { color: COLORS.accentBlue, fontSize: TYPE.caption, marginTop: 3, fontWeight: '500' },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QBankStackParamList } from '@/navigation/types';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 type Nav = {
   navigate: (
@@ -51,32 +52,37 @@ export function ExamEntries() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginHorizontal: 16, marginTop: 12, gap: 8 },
+  wrap: { marginHorizontal: SPACE.lg, marginTop: SPACE.md, gap: SPACE.sm },
   main: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: SPACE.md,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     borderColor: 'rgba(0,212,255,0.4)',
     backgroundColor: 'rgba(0,212,255,0.08)',
   },
   flex: { flex: 1 },
-  title: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
-  detail: { color: COLORS.textLight, fontSize: 13 },
-  row: { flexDirection: 'row', gap: 8 },
+  title: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },
+  detail: { color: COLORS.textLight, fontSize: TYPE.small },
+  row: { flexDirection: 'row', gap: SPACE.sm },
   small: {
     flex: 1,
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACE.sm,
   },
-  smallText: { color: COLORS.accentBlue, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  smallText: {
+    color: COLORS.accentBlue,
+    fontSize: TYPE.body,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   pressed: { opacity: 0.8 },
 });

@@ -7,6 +7,7 @@ import type { QBankStackScreenProps } from '@/navigation/types';
 import { loadSubjects } from '@/services/study/catalogue';
 import type { Subject } from '@/services/study/content';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { ExamEntries } from './ExamEntries';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { CatalogueList, useCatalogue, type CatalogueEntry } from './CatalogueList';
@@ -62,15 +63,21 @@ const styles = StyleSheet.create({
   intro: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 4,
-    padding: 16,
-    borderRadius: 14,
+    gap: SPACE.md,
+    marginHorizontal: SPACE.lg,
+    marginTop: SPACE.lg,
+    marginBottom: SPACE.xs,
+    padding: SPACE.lg,
+    borderRadius: RADIUS.xxl,
     borderWidth: 1,
     backgroundColor: 'rgba(123,47,247,0.12)',
     borderColor: 'rgba(123,47,247,0.3)',
   },
-  introText: { flex: 1, color: COLORS.white, fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  introText: {
+    flex: 1,
+    color: COLORS.white,
+    fontSize: TYPE.body,
+    lineHeight: 20,
+    fontWeight: '500',
+  },
 });

@@ -12,6 +12,7 @@ import type { Announcement, Quote } from '@/services/study/content';
 import { getUserProfile } from '@/services/account/profile';
 import { loadUserStats, ZERO_STATS, type UserStats } from '@/services/study/progress';
 import { COLORS, GRADIENT } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { ContinueCard } from '@/components/progress/ContinueCard';
 import { useExamCountdown } from '@/components/progress/useExamCountdown';
 import { useSessionStats } from '@/components/progress/useSessionStats';
@@ -221,57 +222,67 @@ function HighlightCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  content: { padding: 20, paddingBottom: 32 },
-  welcome: { color: COLORS.textLight, fontSize: 14 },
-  greeting: { color: COLORS.white, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
+  content: { padding: SPACE.xl, paddingBottom: SPACE.xxxl },
+  welcome: { color: COLORS.textLight, fontSize: TYPE.body },
+  greeting: {
+    color: COLORS.white,
+    fontSize: TYPE.display,
+    fontWeight: 'bold',
+    marginTop: SPACE.xs,
+  },
   examCard: {
-    marginTop: 20,
-    borderRadius: 18,
-    padding: 20,
+    marginTop: SPACE.xl,
+    borderRadius: RADIUS.card,
+    padding: SPACE.xl,
     borderWidth: 1,
     borderColor: COLORS.border,
   },
   examTop: { flexDirection: 'row', alignItems: 'center' },
   // Room between a long exam name and the calendar tile, in large text too.
-  examLabels: { flex: 1, minWidth: 0, marginRight: 12 },
-  examName: { color: COLORS.white, fontSize: 18, fontWeight: 'bold' },
-  examSub: { color: COLORS.textLight, fontSize: 13, marginTop: 2 },
+  examLabels: { flex: 1, minWidth: 0, marginRight: SPACE.md },
+  examName: { color: COLORS.white, fontSize: TYPE.title, fontWeight: 'bold' },
+  examSub: { color: COLORS.textLight, fontSize: TYPE.small, marginTop: SPACE.xxs },
   examIcon: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: RADIUS.xxl,
     backgroundColor: 'rgba(0,212,255,0.12)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  daysRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 16 },
-  daysNumber: { color: COLORS.accentBlue, fontSize: 44, fontWeight: 'bold' },
-  daysLabel: { color: COLORS.textLight, fontSize: 15, marginLeft: 8 },
-  statsRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  daysRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: SPACE.lg },
+  daysNumber: { color: COLORS.accentBlue, fontSize: TYPE.jumbo, fontWeight: 'bold' },
+  daysLabel: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, marginLeft: SPACE.sm },
+  statsRow: { flexDirection: 'row', gap: SPACE.md, marginTop: SPACE.lg },
   // Labels wrap centred, clear of the card's border, in large text.
   statCard: {
     ...CARD,
     flex: 1,
     minWidth: 0,
-    paddingVertical: 16,
-    paddingHorizontal: 8,
+    paddingVertical: SPACE.lg,
+    paddingHorizontal: SPACE.sm,
     alignItems: 'center',
   },
-  statValue: { color: COLORS.white, fontSize: 22, fontWeight: 'bold', marginTop: 6 },
-  statLabel: { color: COLORS.textLight, fontSize: 12, marginTop: 2, textAlign: 'center' },
+  statValue: { color: COLORS.white, fontSize: TYPE.heading, fontWeight: 'bold', marginTop: 6 },
+  statLabel: {
+    color: COLORS.textLight,
+    fontSize: TYPE.caption,
+    marginTop: SPACE.xxs,
+    textAlign: 'center',
+  },
   sectionTitle: {
     color: COLORS.white,
-    fontSize: 18,
+    fontSize: TYPE.title,
     fontWeight: 'bold',
-    marginTop: 24,
-    marginBottom: 12,
+    marginTop: SPACE.xxl,
+    marginBottom: SPACE.md,
   },
   highlightCard: {
     ...CARD,
-    padding: 16,
-    marginBottom: 12,
+    padding: SPACE.lg,
+    marginBottom: SPACE.md,
   },
-  highlightHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  highlightLabel: { fontSize: 13, fontWeight: 'bold', marginLeft: 8 },
-  highlightBody: { color: COLORS.textLight, fontSize: 15, lineHeight: 22 },
+  highlightHead: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACE.sm },
+  highlightLabel: { fontSize: TYPE.small, fontWeight: 'bold', marginLeft: SPACE.sm },
+  highlightBody: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 22 },
 });

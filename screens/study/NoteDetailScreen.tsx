@@ -11,6 +11,7 @@ import { loadNote } from '@/services/study/catalogue';
 import { recordNoteRead } from '@/services/study/progress';
 import { rememberLastNote } from '@/services/study/lastNote';
 import { COLORS } from '@/theme/colors';
+import { SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 
 const EMPTY_NOTE = '<p></p>';
@@ -152,11 +153,11 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
 }
 
 const styles = StyleSheet.create({
-  noteState: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
-  noteStateText: { color: COLORS.textLight, fontSize: 15, lineHeight: 22 },
+  noteState: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.lg, gap: SPACE.lg },
+  noteStateText: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 22 },
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  heading: { color: COLORS.white, fontSize: 24, fontWeight: 'bold', lineHeight: 32 },
-  divider: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: 16 },
+  heading: { color: COLORS.white, fontSize: TYPE.display, fontWeight: 'bold', lineHeight: 32 },
+  divider: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: SPACE.lg },
   bookmarkButton: {
     width: BOOKMARK_BUTTON_SIZE,
     height: BOOKMARK_BUTTON_SIZE,

@@ -7,6 +7,7 @@ import type { NotesStackScreenProps } from '@/navigation/types';
 import { loadSubjects } from '@/services/study/catalogue';
 import type { Subject } from '@/services/study/content';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { SearchBox } from '@/components/ui/SearchBox';
 import { containsSearch, EmptySearchView } from './SearchBox';
@@ -72,13 +73,13 @@ function SubjectRow({ subject, onPress }: { subject: Subject; onPress: () => voi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  list: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.sm, paddingBottom: SPACE.xxl },
   iconBox: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     backgroundColor: 'rgba(0,212,255,0.12)',
     marginRight: 14,
   },
-  rowTitle: { color: COLORS.white, fontSize: 16, fontWeight: '600' },
+  rowTitle: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '600' },
 });

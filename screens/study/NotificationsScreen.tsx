@@ -6,6 +6,7 @@ import type { TabScreenProps } from '@/navigation/types';
 import { loadAnnouncements } from '@/services/study/catalogue';
 import type { Announcement } from '@/services/study/content';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { CARD, EmptyView, ListBody, useLoadedList } from './studyParts';
 import { asText } from '@/services/core/guards';
@@ -53,25 +54,25 @@ function AnnouncementCard({ announcement }: { announcement: Announcement }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  emptyText: { color: COLORS.textLight, fontSize: 16, marginTop: 12 },
-  list: { padding: 20 },
+  emptyText: { color: COLORS.textLight, fontSize: TYPE.subtitle, marginTop: SPACE.md },
+  list: { padding: SPACE.xl },
   card: {
     ...CARD,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    padding: 16,
-    marginBottom: 12,
+    padding: SPACE.lg,
+    marginBottom: SPACE.md,
   },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: RADIUS.lg,
     backgroundColor: 'rgba(255,176,32,0.12)',
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   cardText: { flex: 1 },
-  title: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
-  message: { color: COLORS.textLight, fontSize: 14, lineHeight: 21, marginTop: 4 },
+  title: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: 'bold' },
+  message: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 21, marginTop: SPACE.xs },
 });

@@ -6,6 +6,7 @@ import { TopBar } from '@/components/ui/TopBar';
 import type { NotesStackScreenProps } from '@/navigation/types';
 import { getBookmarks, onBookmarksChanged, type Bookmark } from '@/services/study/bookmarks';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { EmptyView, ListBody, NavRow } from './studyParts';
 import { asText } from '@/services/core/guards';
@@ -87,16 +88,26 @@ function SavedNoteRow({ bookmark, onPress }: { bookmark: Bookmark; onPress: () =
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  emptyTitle: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', marginTop: 16 },
-  emptyHint: { color: COLORS.textLight, fontSize: 14, marginTop: 8, textAlign: 'center' },
-  list: { padding: 20 },
+  emptyTitle: {
+    color: COLORS.white,
+    fontSize: TYPE.title,
+    fontWeight: 'bold',
+    marginTop: SPACE.lg,
+  },
+  emptyHint: {
+    color: COLORS.textLight,
+    fontSize: TYPE.body,
+    marginTop: SPACE.sm,
+    textAlign: 'center',
+  },
+  list: { padding: SPACE.xl },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: RADIUS.lg,
     backgroundColor: 'rgba(0,230,118,0.12)',
-    marginRight: 12,
+    marginRight: SPACE.md,
   },
-  rowTitle: { color: COLORS.white, fontSize: 15, fontWeight: 'bold' },
-  rowSubject: { color: COLORS.textLight, fontSize: 13, marginTop: 2 },
+  rowTitle: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: 'bold' },
+  rowSubject: { color: COLORS.textLight, fontSize: TYPE.small, marginTop: SPACE.xxs },
 });

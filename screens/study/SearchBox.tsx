@@ -2,6 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { SPACE, TYPE } from '@/theme/tokens';
 import { EmptyView } from './studyParts';
 
 /**
@@ -31,5 +32,10 @@ export function EmptySearchView({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  emptyText: { color: COLORS.textLight, fontSize: 15, marginTop: 12, textAlign: 'center' },
+  emptyText: {
+    color: COLORS.textLight,
+    fontSize: TYPE.bodyLarge,
+    marginTop: SPACE.md,
+    textAlign: 'center',
+  },
 });

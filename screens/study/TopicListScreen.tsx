@@ -11,6 +11,7 @@ import {
   type TopicEntry,
 } from '@/services/study/catalogue';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { SearchBox } from '@/components/ui/SearchBox';
 import { EmptySearchView, searchable } from './SearchBox';
@@ -162,14 +163,14 @@ const TopicRow = memo(function TopicRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  list: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.sm, paddingBottom: SPACE.xxl },
   row: { marginBottom: 10 },
   iconBox: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: RADIUS.lg,
     backgroundColor: 'rgba(0,212,255,0.12)',
-    marginRight: 12,
+    marginRight: SPACE.md,
   },
-  rowTitle: { color: COLORS.white, fontSize: 15, fontWeight: '600' },
+  rowTitle: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: '600' },
 });

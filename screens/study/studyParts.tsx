@@ -23,13 +23,14 @@ import {
 
 import type { Loaded } from '@/services/study/catalogue';
 import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE } from '@/theme/tokens';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The bordered surface every study card and row is drawn on. */
 export const CARD: ViewStyle = {
   backgroundColor: COLORS.card,
-  borderRadius: 14,
+  borderRadius: RADIUS.xxl,
   borderWidth: 1,
   borderColor: COLORS.border,
 };
@@ -186,15 +187,15 @@ const Chevron = memo(function Chevron() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyPadding: { padding: 32 },
+  emptyPadding: { padding: SPACE.xxxl },
   row: {
     ...CARD,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 14,
-    marginBottom: 12,
+    marginBottom: SPACE.md,
   },
   rowPressed: { opacity: 0.7 },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, marginRight: 8 },
+  rowText: { flex: 1, marginRight: SPACE.sm },
 });
