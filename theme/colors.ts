@@ -20,6 +20,25 @@ export const COLORS = {
    * reads at only 2.9:1 there, this one at over 6:1.
    */
   accentPurpleText: '#A78BFA',
+  /** A chosen soft chip. */
+  accentBlueTint: 'rgba(0,212,255,0.15)',
+  /** The tile behind a cyan icon on a card. */
+  accentBlueTile: 'rgba(0,212,255,0.12)',
+  /** The edge of a card that leads on (continue where you left off). */
+  accentBlueBorder: 'rgba(0,212,255,0.4)',
+  /** The edge and fill of a warning banner. */
+  warningBorder: 'rgba(255,176,32,0.5)',
+  warningWash: 'rgba(255,176,32,0.1)',
+  /** The tile behind a warning-coloured icon, and the offline note. */
+  warningTile: 'rgba(255,176,32,0.12)',
+  /** The tile behind a green icon on a card. */
+  successTile: 'rgba(0,230,118,0.12)',
+  /** The toast: the card colour, all but opaque so it reads over anything. */
+  toastBackground: 'rgba(22, 27, 51, 0.96)',
+  /** The dimmed page behind the message box. */
+  messageBoxScrim: 'rgba(5, 7, 20, 0.72)',
+  /** The dimmed page behind a form dialog (the console's edit dialog, the password dialog). */
+  dialogScrim: 'rgba(0, 0, 0, 0.65)',
 } as const;
 
 /** The three stops of every gradient background, drawn top left to bottom right. */

@@ -12,7 +12,8 @@ import { getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
 import { writeErrorMessage } from '@/services/core/writes';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
-import { Chip, ExamButton } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Chip } from '@/components/ui/Chip';
 
 type Nav = { navigate: (...args: unknown[]) => void };
 
@@ -67,6 +68,7 @@ export function ExamProfileCard({ targetExamId }: { targetExamId?: unknown }) {
           <View style={styles.row}>
             {exams.map((exam) => (
               <Chip
+                tone="soft"
                 key={exam.id}
                 label={`${exam.name} · ${exam.date}`}
                 selected={target === exam.id}
@@ -84,7 +86,7 @@ export function ExamProfileCard({ targetExamId }: { targetExamId?: unknown }) {
             {`${a.testTitle}: ${formatMarks(a.score)} / ${formatMarks(a.maxScore)}`}
           </Text>
         ))}
-        <ExamButton kind="outlined" title="My Attempts" onPress={openAttempts} />
+        <Button kind="outlined" title="My Attempts" onPress={openAttempts} />
       </View>
     </View>
   );

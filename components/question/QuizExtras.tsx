@@ -7,11 +7,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from '@/components/feedback/messageBox';
 import type { MCQ } from '@/services/study/content';
 import { recordQuizMistake, saveQuestion, type QuestionCopy } from '@/services/exam/mistakes';
-import { LETTERS } from '@/services/exam/mockMarking';
+import { LETTERS } from '@/services/core/mcq';
 import { writeErrorMessage } from '@/services/core/writes';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
-import { ExamButton } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -62,7 +62,7 @@ export function SaveQuestionButton({ question }: { question: QuestionCopy }) {
     }
   };
   return (
-    <ExamButton
+    <Button
       kind="outlined"
       title={state === 'saved' ? 'Saved' : 'Save question'}
       busy={state === 'busy'}

@@ -1,5 +1,8 @@
-// A choice among a few (type of a quote, a subject to import into); the
-// selected one is filled and says so to assistive technology.
+// A choice among a few (type of a quote, a subject to import into, a target
+// exam); the selected one says so to assistive technology. Two tones: `solid`
+// (the console's pickers: filled when chosen) and `soft` (a toggle among
+// others: tinted when chosen; a long label wraps inside the chip instead of
+// pushing the page wider).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -12,6 +15,7 @@ export type ChipProps = {
   onPress: () => void;
   /** Mark the selected chip with a check glyph before its name (the console's pickers). */
   check?: boolean;
+  tone?: 'solid' | 'soft';
 };
 
 /**
@@ -24,19 +28,32 @@ export function selectionProps(selected: boolean) {
     : { 'aria-selected': selected };
 }
 
-export function Chip({ label, selected, onPress, check = false }: ChipProps) {
+export function Chip({ label, selected, onPress, check = false, tone = 'solid' }: ChipProps) {
+  const soft = tone === 'soft';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       {...selectionProps(selected)}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        soft ? styles.soft : styles.solid,
+        selected && (soft ? styles.softSelected : styles.selected),
+        pressed && styles.pressed,
+      ]}
     >
       {check && selected ? (
         <Ionicons name="checkmark" size={16} color={COLORS.primaryDark} aria-hidden />
       ) : null}
-      <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
+      <Text
+        style={[
+          soft ? styles.softText : styles.text,
+          selected && (soft ? styles.softSelectedText : styles.selectedText),
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -48,17 +65,23 @@ const styles = StyleSheet.create({
     gap: SPACE.xs,
     // A 48-point target: hitSlop does not reach the web.
     minHeight: 48,
-    paddingVertical: SPACE.sm,
-    paddingHorizontal: SPACE.lg,
     borderRadius: RADIUS.tile,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
+  },
+  solid: {
+    paddingVertical: SPACE.sm,
+    paddingHorizontal: SPACE.lg,
     marginRight: SPACE.sm,
     marginBottom: SPACE.sm,
   },
+  soft: { maxWidth: '100%', paddingHorizontal: 14 },
   selected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
+  softSelected: { borderColor: COLORS.accentBlue, backgroundColor: COLORS.accentBlueTint },
   pressed: { opacity: 0.8 },
   text: { color: COLORS.textLight, fontSize: TYPE.body, fontWeight: '600' },
   selectedText: { color: COLORS.primaryDark, fontWeight: '700' },
+  softText: { color: COLORS.textLight, fontSize: TYPE.body, flexShrink: 1 },
+  softSelectedText: { color: COLORS.white, fontWeight: '700' },
 });

@@ -1,151 +1,14 @@
-// Pieces the exam screens repeat: buttons, cards, an option row, a question
-// review card and the loading/empty switch.
+// The question pieces the exam screens repeat: an option row, a question
+// review card and the palette colours. (The kit's Button, Card, Chip, … are
+// each in their own file beside this one.)
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LETTERS } from '@/services/exam/mockMarking';
+import { LETTERS } from '@/services/core/mcq';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
-
-export function ExamButton({
-  title,
-  onPress,
-  kind = 'filled',
-  disabled = false,
-  busy = false,
-  label,
-  style,
-}: {
-  title: string;
-  onPress: () => void;
-  kind?: 'filled' | 'outlined' | 'danger';
-  disabled?: boolean;
-  busy?: boolean;
-  label?: string;
-  style?: ViewStyle;
-}) {
-  const inactive = disabled || busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label ?? title}
-      aria-disabled={inactive}
-      aria-busy={busy}
-      disabled={inactive}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        kind === 'filled' && styles.filled,
-        kind === 'outlined' && styles.outlined,
-        kind === 'danger' && styles.dangerButton,
-        inactive && styles.inactive,
-        pressed && styles.pressed,
-        style,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color={kind === 'filled' ? COLORS.primaryDark : COLORS.accentBlue} />
-      ) : (
-        <Text
-          style={[
-            styles.buttonText,
-            kind === 'filled' && styles.filledText,
-            kind === 'danger' && styles.dangerText,
-          ]}
-        >
-          {title}
-        </Text>
-      )}
-    </Pressable>
-  );
-}
-
-/** A labelled text input; its accessible name is its label. */
-export function Field({
-  label,
-  value,
-  onChangeText,
-  placeholder,
-  multiline = false,
-  keyboardType,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder?: string;
-  multiline?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor="#8A93B8"
-        multiline={multiline}
-        keyboardType={keyboardType}
-        style={[styles.input, multiline && styles.inputMulti]}
-      />
-    </View>
-  );
-}
-
-/** A toggle chip; its state is exposed as pressed. */
-export function Chip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-pressed={selected}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipOn]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function Card({ children, style }: { children: ReactNode; style?: ViewStyle }) {
-  return <View style={[styles.card, style]}>{children}</View>;
-}
-
-export function Loading() {
-  return (
-    <View style={styles.center}>
-      <ActivityIndicator size="large" color={COLORS.accentBlue} />
-    </View>
-  );
-}
-
-export function Empty({ text }: { text: string }) {
-  return (
-    <View style={styles.center}>
-      <Ionicons name="document-text-outline" size={48} color={COLORS.textLight} aria-hidden />
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
-}
+import { Card } from './Card';
 
 export type OptionLook = 'plain' | 'chosen' | 'right' | 'wrong';
 
@@ -257,15 +120,6 @@ export function QuestionReview({
   );
 }
 
-export function StatBox({ value, label, color }: { value: string; label: string; color?: string }) {
-  return (
-    <View style={styles.stat}>
-      <Text style={[styles.statValue, color ? { color } : null]}>{value}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
-    </View>
-  );
-}
-
 /** The palette colours of a computer-based test. */
 export const PALETTE_COLORS = {
   notVisited: COLORS.border,
@@ -275,95 +129,7 @@ export const PALETTE_COLORS = {
   answeredMarked: COLORS.accentPurple,
 } as const;
 
-export const examStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  page: { padding: SPACE.lg, paddingBottom: 40, gap: SPACE.md },
-  heading: { color: COLORS.white, fontSize: TYPE.heading, fontWeight: '700' },
-  subheading: {
-    color: COLORS.white,
-    fontSize: TYPE.subtitle,
-    fontWeight: '700',
-    marginTop: SPACE.sm,
-  },
-  body: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 21 },
-  strong: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-  row: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
-  banner: {
-    padding: SPACE.md,
-    borderRadius: RADIUS.xl,
-    borderWidth: 1,
-    borderColor: 'rgba(255,176,32,0.5)',
-    backgroundColor: 'rgba(255,176,32,0.1)',
-  },
-  bannerText: { color: COLORS.warning, fontSize: TYPE.body, lineHeight: 20 },
-});
-
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  fieldLabel: { color: COLORS.textLight, fontSize: TYPE.body, fontWeight: '600' },
-  input: {
-    minHeight: 48,
-    paddingHorizontal: SPACE.md,
-    paddingVertical: 10,
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-    color: COLORS.white,
-    fontSize: TYPE.bodyLarge,
-  },
-  inputMulti: { minHeight: 96, textAlignVertical: 'top' },
-  // A long label wraps inside the chip instead of pushing the page wider.
-  chip: {
-    maxWidth: '100%',
-    minHeight: 48,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    borderRadius: RADIUS.tile,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-  },
-  chipOn: { borderColor: COLORS.accentBlue, backgroundColor: 'rgba(0,212,255,0.15)' },
-  chipText: { color: COLORS.textLight, fontSize: TYPE.body, flexShrink: 1 },
-  chipTextOn: { color: COLORS.white, fontWeight: '700' },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACE.xxl,
-    gap: SPACE.md,
-  },
-  emptyText: { color: COLORS.textLight, fontSize: TYPE.subtitle, textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: SPACE.lg,
-    paddingVertical: 10,
-    borderRadius: RADIUS.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filled: { backgroundColor: COLORS.accentBlue },
-  outlined: { borderWidth: 1.5, borderColor: COLORS.accentBlue },
-  dangerButton: { borderWidth: 1.5, borderColor: COLORS.danger },
-  inactive: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
-  buttonText: {
-    color: COLORS.accentBlue,
-    fontSize: TYPE.bodyLarge,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  filledText: { color: COLORS.primaryDark },
-  dangerText: { color: COLORS.danger },
-  card: {
-    padding: 14,
-    borderRadius: RADIUS.xxl,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-    gap: 6,
-  },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -410,17 +176,4 @@ const styles = StyleSheet.create({
   },
   explanationLabel: { color: COLORS.accentBlue, fontSize: TYPE.body, fontWeight: '700' },
   explanationText: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 20 },
-  stat: {
-    flexGrow: 1,
-    // Two to a row on a small phone, so a long label never runs out of its box in large text.
-    flexBasis: 140,
-    padding: SPACE.md,
-    borderRadius: RADIUS.xl,
-    backgroundColor: COLORS.card,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    alignItems: 'center',
-  },
-  statValue: { color: COLORS.white, fontSize: TYPE.heading, fontWeight: '800' },
-  statLabel: { color: COLORS.textLight, fontSize: TYPE.small, textAlign: 'center' },
 });

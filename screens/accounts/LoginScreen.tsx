@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BusyButton } from '@/components/ui/BusyButton';
+import { Button } from '@/components/ui/Button';
 import { showMessage } from '@/components/feedback/messageBox';
 import { enterArea, useStudentAreaLoaded } from '@/navigation/enterArea';
 import type { RootStackScreenProps } from '@/navigation/types';
@@ -148,7 +148,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
         </Pressable>
       </View>
 
-      <BusyButton title="Login" onPress={handleLogin} busy={signingIn} />
+      <Button kind="gradient" title="Login" onPress={handleLogin} busy={signingIn} />
 
       <AuthFooter
         question="Don't have an account?"

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BusyButton } from '@/components/ui/BusyButton';
+import { Button } from '@/components/ui/Button';
 import { showMessage } from '@/components/feedback/messageBox';
 import { enterArea, useStudentAreaLoaded } from '@/navigation/enterArea';
 import type { RootStackScreenProps } from '@/navigation/types';
@@ -60,7 +60,8 @@ export function SignupScreen({ navigation }: RootStackScreenProps<'Signup'>) {
         newPassword
       />
 
-      <BusyButton
+      <Button
+        kind="gradient"
         title="Create Account"
         onPress={handleSignup}
         busy={creating}

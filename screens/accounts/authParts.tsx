@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { useSwallowBackWhile } from '@/components/platform/backPress';
-import { BusyButton } from '@/components/ui/BusyButton';
+import { Button } from '@/components/ui/Button';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
@@ -218,7 +218,13 @@ export function DialogButtons({ onCancel, action, onAction, busy }: DialogButton
       >
         <Text style={styles.dialogCancelText}>Cancel</Text>
       </Pressable>
-      <BusyButton title={action} onPress={onAction} busy={busy} style={styles.dialogAction} />
+      <Button
+        kind="gradient"
+        title={action}
+        onPress={onAction}
+        busy={busy}
+        style={styles.dialogAction}
+      />
     </View>
   );
 }

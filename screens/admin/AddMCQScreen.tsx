@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { BusyButton } from '@/components/ui/BusyButton';
+import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';
 import { showMessage } from '@/components/feedback/messageBox';
 import { errorText } from './useManagementList';
@@ -327,7 +327,8 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
           </View>
         ) : null}
 
-        <BusyButton
+        <Button
+          kind="gradient"
           title="Upload Questions"
           onPress={handleUpload}
           busy={uploading}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { FormField } from './ManagementList';
+import { FormField } from '@/components/ui/FormField';
 import { showMessage } from '@/components/feedback/messageBox';
 import type { AdminStackScreenProps } from '@/navigation/types';
 import { addAnnouncement } from '@/services/console/contentWrites';

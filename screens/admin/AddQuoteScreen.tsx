@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormField, type IconName } from './ManagementList';
+import { type IconName } from './ManagementList';
+import { FormField } from '@/components/ui/FormField';
 import { selectionProps } from '@/components/ui/Chip';
 import { showMessage } from '@/components/feedback/messageBox';
 import type { AdminStackScreenProps } from '@/navigation/types';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { FormField } from './ManagementList';
+import { FormField } from '@/components/ui/FormField';
 import { showMessage } from '@/components/feedback/messageBox';
 import type { AdminStackScreenProps } from '@/navigation/types';
 import { addTopic } from '@/services/console/contentWrites';

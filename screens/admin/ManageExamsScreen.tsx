@@ -7,7 +7,11 @@ import type { AdminStackScreenProps } from '@/navigation/types';
 import { deleteExam, getExams, isExamDate, saveExam, type Exam } from '@/services/exam/exams';
 import { newDocId } from '@/services/exam/mockTests';
 import { writeErrorMessage } from '@/services/core/writes';
-import { Card, ExamButton, Field, Loading, examStyles } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { examStyles } from '@/components/ui/examStyles';
+import { FormField } from '@/components/ui/FormField';
+import { Loading } from '@/components/ui/Loading';
 
 export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageExams'>) {
   const [exams, setExams] = useState<Exam[]>([]);
@@ -101,20 +105,26 @@ export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageE
           </Text>
           <Card>
             <Text style={examStyles.strong}>{editing ? `Edit ${editing.name}` : 'Add Exam'}</Text>
-            <Field
+            <FormField
               label="Exam Name"
               value={name}
               onChangeText={setName}
               placeholder="e.g. AIIMS NORCET 2026"
             />
-            <Field label="Exam Date" value={date} onChangeText={setDate} placeholder="YYYY-MM-DD" />
-            <Field label="Order" value={order} onChangeText={setOrder} keyboardType="number-pad" />
-            <ExamButton
-              title={editing ? 'Save Exam' : 'Add Exam'}
-              busy={saving}
-              onPress={handleSave}
+            <FormField
+              label="Exam Date"
+              value={date}
+              onChangeText={setDate}
+              placeholder="YYYY-MM-DD"
             />
-            {editing ? <ExamButton kind="outlined" title="Cancel" onPress={resetForm} /> : null}
+            <FormField
+              label="Order"
+              value={order}
+              onChangeText={setOrder}
+              keyboardType="number-pad"
+            />
+            <Button title={editing ? 'Save Exam' : 'Add Exam'} busy={saving} onPress={handleSave} />
+            {editing ? <Button kind="outlined" title="Cancel" onPress={resetForm} /> : null}
           </Card>
           {exams.length === 0 ? (
             <Text style={examStyles.body}>
@@ -126,16 +136,16 @@ export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageE
               <Text style={examStyles.strong}>{exam.name}</Text>
               <Text style={examStyles.body}>{`${exam.date} · order ${exam.order}`}</Text>
               <View style={examStyles.row}>
-                <ExamButton
+                <Button
                   kind="outlined"
                   title="Edit"
-                  label={`Edit ${exam.name}`}
+                  accessibilityLabel={`Edit ${exam.name}`}
                   onPress={() => openEdit(exam)}
                 />
-                <ExamButton
+                <Button
                   kind="danger"
                   title="Delete"
-                  label={`Delete ${exam.name}`}
+                  accessibilityLabel={`Delete ${exam.name}`}
                   onPress={() => handleDelete(exam)}
                 />
               </View>

@@ -1,7 +1,8 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FormField, ManagementCard, ManagementScreen } from './ManagementList';
+import { ManagementCard, ManagementScreen } from './ManagementList';
+import { FormField } from '@/components/ui/FormField';
 import { showMessage } from '@/components/feedback/messageBox';
 import { TopBar } from '@/components/ui/TopBar';
 import { selectionProps } from '@/components/ui/Chip';

@@ -14,7 +14,11 @@ import {
 import { writeErrorMessage } from '@/services/core/writes';
 import { COLORS } from '@/theme/colors';
 import { TYPE } from '@/theme/tokens';
-import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
 
 export function ManageMockTestsScreen({ navigation }: AdminStackScreenProps<'ManageMockTests'>) {
   const [tests, setTests] = useState<MockTest[]>([]);
@@ -85,10 +89,7 @@ export function ManageMockTestsScreen({ navigation }: AdminStackScreenProps<'Man
           data={tests}
           keyExtractor={(t) => t.id}
           ListHeaderComponent={
-            <ExamButton
-              title="New Mock Test"
-              onPress={() => navigation.navigate('MockComposer', {})}
-            />
+            <Button title="New Mock Test" onPress={() => navigation.navigate('MockComposer', {})} />
           }
           ListEmptyComponent={<Empty text="No mock tests yet" />}
           contentContainerStyle={examStyles.page}
@@ -106,25 +107,25 @@ export function ManageMockTestsScreen({ navigation }: AdminStackScreenProps<'Man
                   .join(' · ')}
               </Text>
               <View style={examStyles.row}>
-                <ExamButton
+                <Button
                   kind="outlined"
                   title="Edit"
-                  label={`Edit ${item.title}`}
+                  accessibilityLabel={`Edit ${item.title}`}
                   onPress={() => navigation.navigate('MockComposer', { testId: item.id })}
                   style={styles.flex}
                 />
-                <ExamButton
+                <Button
                   kind="outlined"
                   title={item.published ? 'Unpublish' : 'Publish'}
-                  label={`${item.published ? 'Unpublish' : 'Publish'} ${item.title}`}
+                  accessibilityLabel={`${item.published ? 'Unpublish' : 'Publish'} ${item.title}`}
                   busy={busyId === item.id}
                   onPress={() => handlePublish(item)}
                   style={styles.flex}
                 />
-                <ExamButton
+                <Button
                   kind="danger"
                   title="Delete"
-                  label={`Delete ${item.title}`}
+                  accessibilityLabel={`Delete ${item.title}`}
                   onPress={() => handleDelete(item)}
                   style={styles.flex}
                 />

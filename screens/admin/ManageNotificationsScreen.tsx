@@ -1,5 +1,6 @@
 import { Header } from '@/components/ui/Header';
-import { FormField, ManagementCard, ManagementScreen } from './ManagementList';
+import { ManagementCard, ManagementScreen } from './ManagementList';
+import { FormField } from '@/components/ui/FormField';
 import { useManagementList } from './useManagementList';
 import type { AdminStackScreenProps } from '@/navigation/types';
 import { deleteAnnouncement, updateAnnouncement } from '@/services/console/contentWrites';

@@ -1,5 +1,6 @@
 import { Header } from '@/components/ui/Header';
-import { FormField, iconOrFallback, ManagementCard, ManagementScreen } from './ManagementList';
+import { iconOrFallback, ManagementCard, ManagementScreen } from './ManagementList';
+import { FormField } from '@/components/ui/FormField';
 import { useManagementList } from './useManagementList';
 import type { AdminStackScreenProps } from '@/navigation/types';
 import { deleteSubject, updateSubject } from '@/services/console/contentWrites';

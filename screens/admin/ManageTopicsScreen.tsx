@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CardAction, FormField, ManagementCard, ManagementScreen } from './ManagementList';
+import { CardAction, ManagementCard, ManagementScreen } from './ManagementList';
+import { FormField } from '@/components/ui/FormField';
 import { TopBar } from '@/components/ui/TopBar';
 import { useManagementList } from './useManagementList';
 import type { AdminStackScreenProps } from '@/navigation/types';

@@ -1,6 +1,6 @@
 // The pieces every console list and form is drawn from: the list screen, the
-// list with its busy view, a record's card with icon buttons, the edit dialog,
-// and a labelled input.
+// list with its busy view, a record's card with icon buttons and the edit
+// dialog (the labelled input is the kit's FormField).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
@@ -11,12 +11,8 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
 } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
@@ -392,33 +388,6 @@ function ignoreBack() {
   // The dialog closes through its buttons only.
 }
 
-type FormFieldProps = Omit<TextInputProps, 'style'> & {
-  /** The visible label, also the input's accessibility label. */
-  label: string;
-  /** Height in lines of a multi-line input. */
-  lines?: number;
-  style?: StyleProp<ViewStyle>;
-};
-
-/** A label with its input, as every console form and dialog shows them. */
-export function FormField({ label, lines, style, ...input }: FormFieldProps) {
-  const multiline = lines !== undefined;
-  return (
-    <View style={style}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={`${COLORS.textLight}88`}
-        multiline={multiline}
-        numberOfLines={lines}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        style={[styles.input, multiline && { minHeight: 22 * (lines ?? 1) + 24 }]}
-        {...input}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -471,7 +440,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    backgroundColor: COLORS.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: SPACE.xl,
@@ -505,17 +474,4 @@ const styles = StyleSheet.create({
   cancelText: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, fontWeight: '600' },
   save: { backgroundColor: COLORS.accentBlue },
   saveText: { color: COLORS.primaryDark, fontSize: TYPE.bodyLarge, fontWeight: '700' },
-  label: { color: COLORS.textLight, fontSize: TYPE.small, fontWeight: '600', marginBottom: 6 },
-  input: {
-    backgroundColor: COLORS.card,
-    borderColor: COLORS.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.xl,
-    color: COLORS.white,
-    fontSize: TYPE.bodyLarge,
-    paddingHorizontal: 14,
-    paddingVertical: SPACE.md,
-    // A web <input> keeps its intrinsic width and would overflow a narrow dialog.
-    minWidth: 0,
-  },
 });

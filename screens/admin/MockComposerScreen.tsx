@@ -23,7 +23,12 @@ import {
   type MockQuestion,
 } from '@/services/exam/mockTests';
 import { writeErrorMessage } from '@/services/core/writes';
-import { Card, Chip, ExamButton, Field, Loading, examStyles } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Chip } from '@/components/ui/Chip';
+import { examStyles } from '@/components/ui/examStyles';
+import { FormField } from '@/components/ui/FormField';
+import { Loading } from '@/components/ui/Loading';
 
 type SubjectPlan = { count: string; topics: Topic[] | null; topicIds: string[] };
 
@@ -199,14 +204,19 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={examStyles.page} keyboardShouldPersistTaps="handled">
-        <Field
+        <FormField
           label="Title"
           value={title}
           onChangeText={setTitle}
           placeholder="e.g. NORCET Full Mock 1"
         />
-        <Field label="Exam" value={exam} onChangeText={setExam} placeholder="e.g. AIIMS NORCET" />
-        <Field
+        <FormField
+          label="Exam"
+          value={exam}
+          onChangeText={setExam}
+          placeholder="e.g. AIIMS NORCET"
+        />
+        <FormField
           label="Duration (minutes)"
           value={duration}
           onChangeText={setDuration}
@@ -214,17 +224,26 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
         />
         <View style={examStyles.row}>
           <View style={styles.flex}>
-            <Field label="Marks per Right Answer" value={marksRight} onChangeText={setMarksRight} />
+            <FormField
+              label="Marks per Right Answer"
+              value={marksRight}
+              onChangeText={setMarksRight}
+            />
           </View>
           <View style={styles.flex}>
-            <Field
+            <FormField
               label="Marks off per Wrong Answer"
               value={marksWrong}
               onChangeText={setMarksWrong}
             />
           </View>
         </View>
-        <Field label="Instructions" value={instructions} onChangeText={setInstructions} multiline />
+        <FormField
+          label="Instructions"
+          value={instructions}
+          onChangeText={setInstructions}
+          multiline
+        />
 
         <Text style={examStyles.subheading}>Draw at random</Text>
         <Text style={examStyles.body}>
@@ -234,14 +253,14 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
           const plan = planOf(subject.id);
           return (
             <Card key={subject.id}>
-              <Field
+              <FormField
                 label={`Questions from ${subject.name}`}
                 value={plan.count}
                 onChangeText={(count) => setPlan(subject.id, { count })}
                 keyboardType="number-pad"
               />
               {plan.topics === null ? (
-                <ExamButton
+                <Button
                   kind="outlined"
                   title={`Choose topics of ${subject.name}`}
                   onPress={() => loadTopics(subject)}
@@ -250,6 +269,7 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
                 <View style={examStyles.row}>
                   {plan.topics.map((topic) => (
                     <Chip
+                      tone="soft"
                       key={topic.id}
                       label={topic.title}
                       selected={plan.topicIds.includes(topic.id)}
@@ -267,12 +287,13 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
             </Card>
           );
         })}
-        <ExamButton title="Draw Questions" busy={drawing} onPress={handleDraw} />
+        <Button title="Draw Questions" busy={drawing} onPress={handleDraw} />
 
         <Text style={examStyles.subheading}>Pick by hand</Text>
         <View style={examStyles.row}>
           {subjects.map((subject) => (
             <Chip
+              tone="soft"
               key={subject.id}
               label={subject.name}
               selected={pickSubject?.id === subject.id}
@@ -284,6 +305,7 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
           <View style={examStyles.row}>
             {pickTopics.map((topic) => (
               <Chip
+                tone="soft"
                 key={topic.id}
                 label={topic.title}
                 selected={pickTopic?.id === topic.id}
@@ -305,10 +327,10 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
               return (
                 <Card key={mcq.id}>
                   <Text style={examStyles.body}>{mcq.question}</Text>
-                  <ExamButton
+                  <Button
                     kind="outlined"
                     title={added ? 'Added' : 'Add'}
-                    label={`${added ? 'Added' : 'Add'} ${mcq.question}`}
+                    accessibilityLabel={`${added ? 'Added' : 'Add'} ${mcq.question}`}
                     disabled={added}
                     onPress={() => addQuestions([q])}
                   />
@@ -323,24 +345,25 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
         {questions.map((q, index) => (
           <Card key={q.key}>
             <Text style={examStyles.body} numberOfLines={2}>{`Q${index + 1}. ${q.question}`}</Text>
-            <ExamButton
+            <Button
               kind="danger"
               title="Remove"
-              label={`Remove question ${index + 1}`}
+              accessibilityLabel={`Remove question ${index + 1}`}
               onPress={() => setQuestions((list) => list.filter((item) => item.key !== q.key))}
             />
           </Card>
         ))}
         {questions.length > 0 ? (
-          <ExamButton kind="danger" title="Remove All Questions" onPress={() => setQuestions([])} />
+          <Button kind="danger" title="Remove All Questions" onPress={() => setQuestions([])} />
         ) : null}
 
         <Chip
+          tone="soft"
           label="Published: students can take it"
           selected={published}
           onPress={() => setPublished((p) => !p)}
         />
-        <ExamButton title="Save Mock Test" busy={saving} onPress={handleSave} />
+        <Button title="Save Mock Test" busy={saving} onPress={handleSave} />
       </ScrollView>
     </View>
   );

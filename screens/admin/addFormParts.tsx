@@ -3,7 +3,7 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BusyButton } from '@/components/ui/BusyButton';
+import { Button } from '@/components/ui/Button';
 import { Chip } from '@/components/ui/Chip';
 import { Header, type HeaderNavigation } from '@/components/ui/Header';
 import { SearchField } from './ManagementList';
@@ -174,7 +174,13 @@ export function AddFormPage({
       <Header navigation={navigation} title={title} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {children}
-        <BusyButton title={action} onPress={onAction} busy={busy} style={styles.button} />
+        <Button
+          kind="gradient"
+          title={action}
+          onPress={onAction}
+          busy={busy}
+          style={styles.button}
+        />
       </ScrollView>
     </View>
   );

@@ -6,7 +6,10 @@ import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { formatMarks } from '@/services/exam/mockMarking';
 import { getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
-import { Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
 
 export function AttemptsScreen({ navigation }: QBankStackScreenProps<'Attempts'>) {
   const [attempts, setAttempts] = useState<AttemptRecord[]>([]);
@@ -37,7 +40,7 @@ export function AttemptsScreen({ navigation }: QBankStackScreenProps<'Attempts'>
           contentContainerStyle={examStyles.page}
           renderItem={({ item }) => (
             <View>
-              <ExamButton
+              <Button
                 kind="outlined"
                 title={`${item.testTitle}: ${formatMarks(item.score)} / ${formatMarks(item.maxScore)}`}
                 onPress={() => navigation.navigate('MockResult', { attemptId: item.id })}

@@ -5,7 +5,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { getMistakes, RIGHT_IN_A_ROW_TO_CLEAR, type Mistake } from '@/services/exam/mistakes';
-import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
 import { SPACE } from '@/theme/tokens';
 
 export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>) {
@@ -38,12 +42,12 @@ export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>
         {`Every question you answered wrong in a quiz or a mock test. A question leaves the list after ${RIGHT_IN_A_ROW_TO_CLEAR} right answers in a row.`}
       </Text>
       {mistakes.length > 0 ? (
-        <ExamButton
+        <Button
           title={`Practise Mistakes (${mistakes.length})`}
           onPress={() => navigation.navigate('Practice', { source: 'mistakes' })}
         />
       ) : null}
-      <ExamButton
+      <Button
         title="Saved Questions"
         kind="outlined"
         onPress={() => navigation.navigate('SavedQuestions')}

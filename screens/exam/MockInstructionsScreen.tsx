@@ -16,14 +16,12 @@ import {
   type MockTest,
   type Paper,
 } from '@/services/exam/mockTests';
-import {
-  Card,
-  Empty,
-  ExamButton,
-  Loading,
-  PALETTE_COLORS,
-  examStyles,
-} from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
+import { PALETTE_COLORS } from '@/components/ui/examParts';
 import { RADIUS } from '@/theme/tokens';
 
 export function MockInstructionsScreen({
@@ -129,14 +127,14 @@ export function MockInstructionsScreen({
             </Text>
           </Card>
           <Legend />
-          <ExamButton title={resuming ? 'Resume Test' : 'Start Test'} onPress={handleStart} />
+          <Button title={resuming ? 'Resume Test' : 'Start Test'} onPress={handleStart} />
 
           <Text style={examStyles.subheading}>Your attempts</Text>
           {attempts.length === 0 ? (
             <Text style={examStyles.body}>No attempts yet</Text>
           ) : (
             attempts.map((a) => (
-              <ExamButton
+              <Button
                 key={a.id}
                 kind="outlined"
                 title={`${new Date(a.submittedAt).toLocaleString()} · ${formatMarks(a.score)} / ${formatMarks(a.maxScore)}`}

@@ -24,15 +24,12 @@ import {
 } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
-import {
-  Card,
-  Empty,
-  ExamButton,
-  Loading,
-  OptionRow,
-  PALETTE_COLORS,
-  examStyles,
-} from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
+import { OptionRow, PALETTE_COLORS } from '@/components/ui/examParts';
 
 /** How often the clock ticks and the paper is saved on the device. */
 export const TICK_MS = 1000;
@@ -232,7 +229,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
         <Clock endsAt={clock.endsAt} initialLeft={clock.left} onTick={handleTick} />
       </View>
       <ScrollView contentContainerStyle={examStyles.page}>
-        <ExamButton
+        <Button
           kind="outlined"
           title={paletteOpen ? 'Hide Palette' : 'Question Palette'}
           onPress={() => setPaletteOpen((open) => !open)}
@@ -263,14 +260,14 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
           />
         ))}
         <View style={examStyles.row}>
-          <ExamButton
+          <Button
             kind="outlined"
             title="Clear Response"
             disabled={chosen === undefined}
             onPress={() => dispatch({ type: 'clear' })}
             style={styles.flex}
           />
-          <ExamButton
+          <Button
             kind="outlined"
             title={paper.marked[i] ? 'Unmark & Next' : 'Mark for Review & Next'}
             onPress={() => dispatch({ type: 'markNext', count })}
@@ -278,21 +275,21 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
           />
         </View>
         <View style={examStyles.row}>
-          <ExamButton
+          <Button
             kind="outlined"
             title="Previous"
             disabled={i === 0}
             onPress={() => dispatch({ type: 'goto', index: i - 1, count })}
             style={styles.flex}
           />
-          <ExamButton
+          <Button
             title="Save & Next"
             disabled={i + 1 >= count}
             onPress={() => dispatch({ type: 'goto', index: i + 1, count })}
             style={styles.flex}
           />
         </View>
-        <ExamButton kind="danger" title="Submit Test" busy={submitting} onPress={confirmSubmit} />
+        <Button kind="danger" title="Submit Test" busy={submitting} onPress={confirmSubmit} />
       </ScrollView>
     </View>
   );

@@ -13,15 +13,13 @@ import {
 } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
-import {
-  Card,
-  Empty,
-  ExamButton,
-  Loading,
-  QuestionReview,
-  StatBox,
-  examStyles,
-} from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
+import { StatBox } from '@/components/ui/StatBox';
+import { QuestionReview } from '@/components/ui/examParts';
 import { SaveQuestionButton } from '@/components/question/QuizExtras';
 
 export function formatDuration(seconds: number): string {
@@ -115,12 +113,12 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
         </Card>
       ))}
       <View style={examStyles.row}>
-        <ExamButton
+        <Button
           title="Practise Mistakes"
           onPress={() => navigation.navigate('Practice', { source: 'mistakes' })}
           style={styles.flex}
         />
-        <ExamButton
+        <Button
           title="Mock Tests"
           kind="outlined"
           onPress={() => navigation.popTo('MockTests')}

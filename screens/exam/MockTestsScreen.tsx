@@ -14,7 +14,11 @@ import {
 import { marksText } from '@/services/exam/mockMarking';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
-import { Card, Empty, ExamButton, Loading, examStyles } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
 
 export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests'>) {
   const [tests, setTests] = useState<MockTestSummary[]>([]);
@@ -55,20 +59,20 @@ export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests
           <Text style={examStyles.body}>
             Your answers and the time left are saved on this device.
           </Text>
-          <ExamButton
+          <Button
             title="Resume Test"
             onPress={() => navigation.navigate('MockPaper', { testId: paper.testId })}
           />
         </Card>
       ) : null}
       <View style={examStyles.row}>
-        <ExamButton
+        <Button
           title="My Attempts"
           kind="outlined"
           onPress={() => navigation.navigate('Attempts')}
           style={styles.flex}
         />
-        <ExamButton
+        <Button
           title="My Mistakes"
           kind="outlined"
           onPress={() => navigation.navigate('Mistakes')}

@@ -15,15 +15,12 @@ import { LETTERS, type Letter } from '@/services/exam/mockMarking';
 import { COLORS } from '@/theme/colors';
 import { TYPE } from '@/theme/tokens';
 import { shuffleArray } from '@/components/question/quiz';
-import {
-  Card,
-  Empty,
-  ExamButton,
-  Loading,
-  OptionRow,
-  examStyles,
-  type OptionLook,
-} from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
+import { OptionRow, type OptionLook } from '@/components/ui/examParts';
 
 type Item = (Mistake | SavedQuestion) & { rightInARow?: number };
 
@@ -84,7 +81,7 @@ export function PracticeScreen({ navigation, route }: QBankStackScreenProps<'Pra
           {source === 'mistakes' ? (
             <Text style={examStyles.body}>{`${cleared} cleared from My Mistakes`}</Text>
           ) : null}
-          <ExamButton title="Done" onPress={goBack} />
+          <Button title="Done" onPress={goBack} />
         </ScrollView>
       </View>
     );
@@ -170,7 +167,7 @@ export function PracticeScreen({ navigation, route }: QBankStackScreenProps<'Pra
           </Card>
         ) : null}
         {answered ? (
-          <ExamButton
+          <Button
             title={index + 1 >= items.length ? 'Finish' : 'Next Question'}
             onPress={handleNext}
           />

@@ -11,7 +11,11 @@ import {
   type SavedQuestion,
 } from '@/services/exam/mistakes';
 import { writeErrorMessage } from '@/services/core/writes';
-import { Empty, ExamButton, Loading, QuestionReview, examStyles } from '@/components/ui/examParts';
+import { Button } from '@/components/ui/Button';
+import { Empty } from '@/components/ui/Empty';
+import { examStyles } from '@/components/ui/examStyles';
+import { Loading } from '@/components/ui/Loading';
+import { QuestionReview } from '@/components/ui/examParts';
 import { SPACE } from '@/theme/tokens';
 
 export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'SavedQuestions'>) {
@@ -62,7 +66,7 @@ export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'Save
           ListHeaderComponent={
             saved.length > 0 ? (
               <View style={styles.header}>
-                <ExamButton
+                <Button
                   title="Practise Saved Questions"
                   onPress={() => navigation.navigate('Practice', { source: 'saved' })}
                 />
@@ -77,10 +81,10 @@ export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'Save
               chosen=""
               verdict={false}
               footer={
-                <ExamButton
+                <Button
                   kind="danger"
                   title="Remove"
-                  label={`Remove ${item.question}`}
+                  accessibilityLabel={`Remove ${item.question}`}
                   onPress={() => handleRemove(item.key)}
                 />
               }

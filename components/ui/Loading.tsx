@@ -1,0 +1,13 @@
+// The spinner a screen shows, centred, while what it shows is loading.
+import { ActivityIndicator, View } from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+import { centerStyles } from './centerStyles';
+
+export function Loading() {
+  return (
+    <View style={centerStyles.center}>
+      <ActivityIndicator size="large" color={COLORS.accentBlue} />
+    </View>
+  );
+}
