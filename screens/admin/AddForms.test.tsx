@@ -218,6 +218,28 @@ describe('AddSubjectScreen', () => {
     const added = (await backend.adminDb.getDocs('subjects')).find((d) => d.data.name === '  ');
     expect(added?.data).toMatchObject({ icon: 'book', order: 1 });
   });
+
+  it('fills the icon name from the picker, and still takes a name typed after it', async () => {
+    await openForm('Add Subject');
+    expect(screen.getByRole('button', { name: 'Icon book' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Icon medkit' }));
+    expect(screen.getByLabelText('Icon Name (Ionicons)')).toHaveDisplayValue('medkit');
+    expect(screen.getByRole('button', { name: 'Icon medkit' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Icon book' })).not.toBeSelected();
+
+    for (const [name, icon] of [
+      ['Pharmacology', 'medkit'],
+      ['Oncology', 'ribbon-outline'],
+    ]) {
+      if (icon !== 'medkit') typeInto({ 'Icon Name (Ionicons)': icon });
+      typeInto({ 'Subject Name': name, 'Display Order': '4' });
+      fireEvent.press(screen.getByRole('button', { name: 'Add Subject' }));
+      await waitFor(() => expect(messageBox()?.title).toBe('Success'));
+      await pressMessageButton('OK');
+      const added = (await backend.adminDb.getDocs('subjects')).find((d) => d.data.name === name);
+      expect(added?.data.icon).toBe(icon);
+    }
+  });
 });
 
 describe('AddTopicScreen', () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { FormField } from '@/components/ui/FormField';
+import { SubjectIconPicker } from '@/components/ui/SubjectIconPicker';
 import { showMessage } from '@/components/feedback/messageBox';
 import type { AdminStackScreenProps } from '@/navigation/types';
 import { addSubject } from '@/services/console/contentWrites';
@@ -61,6 +62,7 @@ export function AddSubjectScreen({ navigation }: AdminStackScreenProps<'AddSubje
         value={icon}
         onChangeText={setIcon}
       />
+      <SubjectIconPicker value={icon} onChange={setIcon} />
       <FormField
         label="Display Order"
         placeholder="e.g. 1"

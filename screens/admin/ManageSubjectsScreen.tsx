@@ -1,6 +1,7 @@
 import { Header } from '@/components/ui/Header';
 import { iconOrFallback, ManagementCard, ManagementScreen } from './ManagementList';
 import { FormField } from '@/components/ui/FormField';
+import { SubjectIconPicker } from '@/components/ui/SubjectIconPicker';
 import { useManagementList } from './useManagementList';
 import type { AdminStackScreenProps } from '@/navigation/types';
 import { deleteSubject, updateSubject } from '@/services/console/contentWrites';
@@ -72,6 +73,7 @@ export function ManageSubjectsScreen({ navigation }: AdminStackScreenProps<'Mana
         autoCorrect={false}
         onChangeText={(icon) => updateForm({ icon })}
       />
+      <SubjectIconPicker value={form.icon} onChange={(icon) => updateForm({ icon })} />
       <FormField
         label="Order"
         value={form.order}

@@ -1,0 +1,65 @@
+// The console's choice of a subject icon: the set the app's small icon font
+// carries, as a grid of icon buttons under the icon name field. Picking one
+// fills the field; a typed name is still taken as it is.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE } from '@/theme/tokens';
+import { selectionProps } from './Chip';
+import { SUBJECT_ICONS } from './subjectIcon';
+
+type SubjectIconPickerProps = {
+  /** The icon name in the field, chosen or typed. */
+  value: string;
+  onChange: (icon: string) => void;
+};
+
+export function SubjectIconPicker({ value, onChange }: SubjectIconPickerProps) {
+  const chosen = value.trim();
+  return (
+    <View style={styles.grid} role="group" accessibilityLabel="Subject icons">
+      {SUBJECT_ICONS.map((name) => {
+        const selected = name === chosen;
+        return (
+          <Pressable
+            key={name}
+            accessibilityRole="button"
+            accessibilityLabel={`Icon ${name}`}
+            {...selectionProps(selected)}
+            onPress={() => onChange(name)}
+            style={({ pressed }) => [
+              styles.cell,
+              selected && styles.selected,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Ionicons
+              name={name}
+              size={24}
+              color={selected ? COLORS.primaryDark : COLORS.accentBlue}
+              aria-hidden
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs, marginTop: SPACE.sm },
+  // A 48-point target: hitSlop does not reach the web.
+  cell: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: RADIUS.xl,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+  },
+  selected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
+  pressed: { opacity: 0.8 },
+});
