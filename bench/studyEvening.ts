@@ -26,7 +26,7 @@ import {
   recordTestCompleted,
   updateStreakOnOpen,
 } from '@/services/study/progress';
-import { resetReadSession } from '@/services/sync/session';
+import { resetSession } from '@/services/sync/session';
 
 export type Bill = { reads: number; writes: number; deletes: number; queries: number };
 
@@ -161,7 +161,7 @@ export async function replayStudyEvening(
 ): Promise<EveningStep[]> {
   const user = auth.currentUser;
   if (!user) throw new Error('The study evening needs a signed-in student.');
-  resetReadSession();
+  resetSession();
   const steps: EveningStep[] = [];
   let last = billSoFar();
   const step = async (screen: string, run: () => Promise<void>) => {

@@ -4,8 +4,9 @@ import { ScrollView, Text, View } from 'react-native';
 import { showMessage } from '@/components/feedback/messageBox';
 import { TopBar } from '@/components/ui/TopBar';
 import type { AdminStackScreenProps } from '@/navigation/types';
-import { deleteExam, getExams, isExamDate, saveExam, type Exam } from '@/services/exam/exams';
-import { newDocId } from '@/services/exam/mockTests';
+import { deleteExam, saveExam } from '@/services/console/examWrites';
+import { newId } from '@/services/core/ids';
+import { getExams, isExamDate, type Exam } from '@/services/exam/exams';
 import { writeErrorMessage } from '@/services/core/writes';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
@@ -22,7 +23,7 @@ export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageE
   const [order, setOrder] = useState('');
   const [saving, setSaving] = useState(false);
   // Chosen once per new entry, so a retry after a timed-out add overwrites rather than duplicates.
-  const [formId, setFormId] = useState(newDocId);
+  const [formId, setFormId] = useState(newId);
 
   const fetchExams = useCallback(
     () =>
@@ -44,7 +45,7 @@ export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageE
 
   const resetForm = () => {
     setEditing(null);
-    setFormId(newDocId());
+    setFormId(newId());
     setName('');
     setDate('');
     setOrder('');

@@ -5,12 +5,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from '@/components/feedback/messageBox';
 import { TopBar } from '@/components/ui/TopBar';
 import type { AdminStackScreenProps } from '@/navigation/types';
-import {
-  deleteMockTest,
-  getAllMockTests,
-  setMockTestPublished,
-  type MockTest,
-} from '@/services/exam/mockTests';
+import { deleteMockTest, setMockTestPublished } from '@/services/console/mockTestWrites';
+import { getAllMockTests, type MockTest } from '@/services/exam/mockTests';
 import { writeErrorMessage } from '@/services/core/writes';
 import { COLORS } from '@/theme/colors';
 import { TYPE } from '@/theme/tokens';

@@ -18,10 +18,10 @@ import {
   fromMCQ,
   getMockTest,
   MAX_MOCK_QUESTIONS,
-  newDocId,
-  saveMockTest,
   type MockQuestion,
 } from '@/services/exam/mockTests';
+import { saveMockTest } from '@/services/console/mockTestWrites';
+import { newId } from '@/services/core/ids';
 import { writeErrorMessage } from '@/services/core/writes';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
@@ -35,7 +35,7 @@ type SubjectPlan = { count: string; topics: Topic[] | null; topicIds: string[] }
 export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<'MockComposer'>) {
   const editingId = route.params?.testId;
   // Chosen once per form, so a retry after a timed-out save overwrites rather than duplicates.
-  const testId = useRef(editingId ?? newDocId()).current;
+  const testId = useRef(editingId ?? newId()).current;
   const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState('');
   const [exam, setExam] = useState('');

@@ -9,7 +9,7 @@ import { Header, type HeaderNavigation } from '@/components/ui/Header';
 import { SearchField } from './ManagementList';
 import { showMessage } from '@/components/feedback/messageBox';
 import { errorText } from './useManagementList';
-import { newContentId } from '@/services/console/contentWrites';
+import { newId } from '@/services/core/ids';
 import { getSubjects, type Subject } from '@/services/study/content';
 import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
@@ -39,7 +39,7 @@ export function useSubmit() {
 
   async function submit({ write, success, reset, errorTitle = 'Error' }: Submission) {
     setBusy(true);
-    pendingId.current ??= newContentId();
+    pendingId.current ??= newId();
     try {
       await write(pendingId.current);
       pendingId.current = null;

@@ -5,7 +5,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import {
-  flushPendingAttempts,
   getPublishedMockTests,
   getSavedPaper,
   type MockTestSummary,
@@ -31,7 +30,6 @@ export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests
       const fetchTests = async () => {
         // An unfinished paper on this device is offered first, even offline.
         getSavedPaper().then((saved) => alive && setPaper(saved));
-        void flushPendingAttempts();
         try {
           const list = await getPublishedMockTests();
           if (alive) setTests(list);

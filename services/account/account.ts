@@ -16,6 +16,7 @@ import {
 import { createUserProfile, getUserProfile, type UserProfile } from './profile';
 import { saveProfileName } from './profileEdits';
 import { confirmWrite, isNetworkError, OFFLINE_MESSAGE } from '@/services/core/writes';
+import { onSessionReset, resetSession } from '@/services/sync/session';
 
 export type { AuthUser };
 
@@ -51,6 +52,19 @@ async function bounded<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
+// The account the services' session copies belong to; undefined until the
+// first report (nothing is held before it).
+let sessionAccount: string | null | undefined;
+onSessionReset(() => {
+  sessionAccount = undefined;
+});
+
+/** Starts a new session when the reported account is not the one the copies belong to. */
+function sessionFor(uid: string | null): void {
+  if (sessionAccount !== undefined && sessionAccount !== uid) resetSession();
+  sessionAccount = uid;
+}
+
 /** The signed-in account, read at once. */
 export function currentAccount(): AuthUser | null {
   return auth.currentUser;
@@ -64,6 +78,7 @@ export function currentAccount(): AuthUser | null {
 export function onAccountChange(listener: (user: AuthUser | null) => void): Unsubscribe {
   startOutboxSync();
   return auth.onAuthStateChanged((user) => {
+    sessionFor(user?.uid ?? null);
     if (user) void flushOutbox(user.uid);
     listener(user);
   });
@@ -161,4 +176,7 @@ export async function signOut(): Promise<void> {
     clearTimeout(timer);
   }
   await auth.signOut();
+  // Nothing of this account's stays in memory, whoever signs in next.
+  resetSession();
+  sessionAccount = null;
 }

@@ -1,5 +1,6 @@
-import { auth, db } from '@/services/backend';
+import { db } from '@/services/backend';
 import { deviceCache } from '@/services/sync/deviceCache';
+import { onSessionReset } from '@/services/sync/session';
 import type { DocumentData } from '@/services/backend/types';
 import { confirmWrite, isNetworkError } from '@/services/core/writes';
 
@@ -28,22 +29,15 @@ export async function createUserProfile(uid: string, fields: DocumentData): Prom
 // and so does signing out. A missing profile is not held: it may be written
 // any moment (sign-up's profile coming late).
 const held = new Map<string, UserProfile>();
-let watching = false;
+onSessionReset(() => held.clear());
 
-/** Forgets the held profile (after this device wrote it), or every one. */
-export function forgetProfile(uid?: string): void {
-  if (uid === undefined) held.clear();
-  else held.delete(uid);
+/** Forgets the held profile (after this device wrote it). */
+export function forgetProfile(uid: string): void {
+  held.delete(uid);
 }
 
 /** The profile's fields, or null when the document does not exist. */
 export async function getUserProfile(uid: string): Promise<UserProfile | null> {
-  if (!watching) {
-    watching = true;
-    auth.onAuthStateChanged((user) => {
-      if (!user) held.clear();
-    });
-  }
   const kept = held.get(uid);
   if (kept) return { ...kept };
   let snap;

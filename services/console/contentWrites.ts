@@ -4,7 +4,7 @@
 // (catalogue/{subjectId}) whole: readers then know in one read whether
 // anything changed and which topics a subject has, without note texts.
 //
-// Ids are chosen by the caller once per form submission (`newContentId`), so
+// Ids are chosen by the caller once per form submission (`newId`), so
 // that pressing again after a write that timed out overwrites what may have
 // landed instead of adding a second copy.
 import { db } from '@/services/backend';
@@ -19,9 +19,10 @@ import {
   quizPackPath,
   type QuizPack,
 } from '@/services/study/quizPack';
+import { newId } from '@/services/core/ids';
+import { CONTENT_VERSION_PATH } from '@/services/core/paths';
 import { confirmWrite, isNetworkError } from '@/services/core/writes';
 
-export const CONTENT_VERSION_PATH = 'meta/content';
 
 export function cataloguePath(subjectId: string): string {
   return `catalogue/${subjectId}`;
@@ -29,26 +30,6 @@ export function cataloguePath(subjectId: string): string {
 
 export type CatalogueEntry = { title: string; createdAt: unknown; questionCount: number };
 export type Catalogue = { topics: Record<string, CatalogueEntry> };
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function randomChars(length: number): string {
-  const bytes = new Uint8Array(length * 2);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => void } }).crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  let id = '';
-  // 248 is the largest multiple of 62 below 256: bytes above it would favour some letters.
-  for (let i = 0; i < bytes.length && id.length < length; i++) {
-    if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % ID_ALPHABET.length];
-  }
-  return id.length === length ? id : id + randomChars(length - id.length);
-}
-
-/** A new document id of Firestore's own form (20 letters and digits). */
-export function newContentId(): string {
-  return randomChars(20);
-}
 
 /** Adds the content version to a batch and commits it, bounded in time. */
 async function commitWithVersion(batch: WriteBatch): Promise<void> {
@@ -332,7 +313,7 @@ export function planUpload(
   topicId: string,
   questions: readonly CheckedMCQ[],
 ): UploadPlan {
-  const uploadId = randomChars(14);
+  const uploadId = newId(14);
   const ids = questions.map((_, index) => `${uploadId}${String(index).padStart(6, '0')}`);
   const batches: [number, number][] = [];
   let start = 0;

@@ -3,9 +3,9 @@
 import { db } from '@/services/backend';
 import { forgetProfile } from '@/services/account/profile';
 import type { DocumentData } from '@/services/backend/types';
-import { newDocId } from './mockTests';
 import { confirmWrite } from '@/services/core/writes';
 import { readSharedContent } from '@/services/study/catalogue';
+import { onSessionReset } from '@/services/sync/session';
 
 export type Exam = { id: string; name: string; date: string; order: number };
 
@@ -92,21 +92,8 @@ export function pickCountdown(
   return { name: chosen.name, daysLeft: daysUntil(chosen.date, now), examId: chosen.id };
 }
 
-export async function saveExam(id: string | null, fields: Omit<Exam, 'id'>): Promise<string> {
-  const examId = id ?? newDocId();
-  const batch = db.batch();
-  batch.set(`exams/${examId}`, fields);
-  batch.set('meta/content', { updatedAt: db.serverTimestamp() });
-  await confirmWrite(() => batch.commit());
-  examsCache = null;
-  return examId;
-}
-
-export async function deleteExam(id: string): Promise<void> {
-  const batch = db.batch();
-  batch.delete(`exams/${id}`);
-  batch.set('meta/content', { updatedAt: db.serverTimestamp() });
-  await confirmWrite(() => batch.commit());
+/** Forgets this session's list (the console has just changed it). */
+export function forgetExams(): void {
   examsCache = null;
 }
 
@@ -127,6 +114,6 @@ export async function setTargetExam(uid: string, examId: string): Promise<void> 
   targetListeners.forEach((listener) => listener(examId));
 }
 
-export function resetExamsSession(): void {
+onSessionReset(() => {
   examsCache = null;
-}
+});

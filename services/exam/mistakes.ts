@@ -3,7 +3,11 @@
 // question answered wrong in a quiz and in a mock test is one entry.
 import { auth, db } from '@/services/backend';
 import type { DocumentData } from '@/services/backend/types';
-import { confirmWrite } from '@/services/core/writes';
+import { logError } from '@/services/core/log';
+import { userPaths } from '@/services/core/paths';
+import { confirmWrite, isNetworkError } from '@/services/core/writes';
+import { addToOutbox, flushOutbox, pendingEntries } from '@/services/sync/outbox';
+import { onSessionReset } from '@/services/sync/session';
 
 /** The fields of a question copy, shared by mistakes and saved questions. */
 export type QuestionCopy = {
@@ -66,7 +70,7 @@ function uid(): string | null {
   return auth.currentUser?.uid ?? null;
 }
 
-const mistakesPath = (u: string) => `users/${u}/mistakes`;
+const mistakesPath = userPaths.mistakes;
 const savedPath = (u: string) => `users/${u}/savedQuestions`;
 
 // This session's view of the lists, kept up to date by this device's writes.
@@ -92,8 +96,12 @@ export async function getMistakes(): Promise<Mistake[]> {
   if (!u) return [];
   if (mistakesCache?.uid === u) return mistakesCache.list;
   const docs = await db.getDocs(mistakesPath(u));
-  const list = docs
-    .map((doc) => toMistake(doc.id, doc.data))
+  // Mistakes still waiting in the outbox are on the list already.
+  const waiting = (await pendingEntries(u)).flatMap((entry) =>
+    entry.kind === 'mistake' ? [toMistake(entry.key, entry.fields)] : [],
+  );
+  const keys = new Set(waiting.map((m) => m.key));
+  const list = [...waiting, ...docs.filter((doc) => !keys.has(doc.id)).map((doc) => toMistake(doc.id, doc.data))]
     .sort((a, b) => b.addedAt.localeCompare(a.addedAt));
   mistakesCache = { uid: u, list };
   return list;
@@ -111,7 +119,11 @@ export function noteMistakes(entries: { key: string; data: DocumentData }[]): vo
   };
 }
 
-/** A wrong answer in a topic quiz: the question goes on the list (again from zero). */
+/**
+ * A wrong answer in a topic quiz: the question goes on the list (again from
+ * zero), through the account's outbox, so one given offline is kept and sent
+ * when the network returns.
+ */
 export async function recordQuizMistake(q: QuestionCopy): Promise<void> {
   const u = uid();
   if (!u || !q.mcqId) return;
@@ -119,9 +131,11 @@ export async function recordQuizMistake(q: QuestionCopy): Promise<void> {
   const data = mistakeDoc(q, 'quiz', new Date().toISOString());
   noteMistakes([{ key, data }]);
   try {
-    await confirmWrite(() => db.setDoc(`${mistakesPath(u)}/${key}`, data));
+    await addToOutbox(u, { kind: 'mistake', key, fields: data });
+    const result = await flushOutbox(u);
+    if (result.error && !isNetworkError(result.error)) throw result.error;
   } catch (error) {
-    console.log('Error saving mistake:', error);
+    logError('Error saving mistake', error);
   }
 }
 
@@ -192,7 +206,7 @@ export async function removeSavedQuestion(key: string): Promise<void> {
   }
 }
 
-export function resetMistakesSession(): void {
+onSessionReset(() => {
   mistakesCache = null;
   savedCache = null;
-}
+});

@@ -8,20 +8,20 @@ import {
   resetBackend,
   seedUser,
 } from '@/services/backend/testing';
+import { saveMockTest } from '@/services/console/mockTestWrites';
+import { flushOutbox } from '@/services/sync/outbox';
+import { resetSession } from '@/services/sync/session';
 import {
-  flushPendingAttempts,
   getAttempts,
   getMockTest,
   getPublishedMockTests,
   pendingAttemptIds,
-  resetMockTestSession,
-  saveMockTest,
   startPaper,
   submitPaper,
   type MockTestFields,
 } from './mockTests';
 import { buildMockTestSeed, mockQuestion } from './mockTests.fixture';
-import { resetMistakesSession } from './mistakes';
+import { getMistakes } from './mistakes';
 
 async function signIn(role: 'student' | 'admin'): Promise<string> {
   return seedUser({
@@ -35,8 +35,7 @@ async function signIn(role: 'student' | 'admin'): Promise<string> {
 beforeEach(async () => {
   await resetBackend();
   await AsyncStorage.clear();
-  resetMockTestSession();
-  resetMistakesSession();
+  resetSession();
 });
 
 describe('submitting a paper', () => {
@@ -60,8 +59,9 @@ describe('submitting a paper', () => {
     // The paper is gone from the device; the result is kept there.
     expect(await AsyncStorage.getItem(`velta_exam_paper_${uid}`)).toBeNull();
 
-    expect(await flushPendingAttempts()).toBe(1);
-    expect(await flushPendingAttempts()).toBe(0);
+    // The outbox's own triggers send it (here the same call the network's return makes).
+    expect(await flushOutbox(uid)).toMatchObject({ left: 0 });
+    expect(await flushOutbox(uid)).toEqual({ sent: 0, left: 0 });
     expect(await adminDb().getDocs(`users/${uid}/attempts`)).toHaveLength(1);
     expect((await adminDb().getDocs(`users/${uid}/mistakes`)).map((m) => m.id)).toEqual([
       's1_t1_q1',
@@ -86,10 +86,77 @@ describe('submitting a paper', () => {
     await jest.advanceTimersByTimeAsync(12_000);
     jest.useRealTimers();
     expect((await submitted).queued).toBe(true);
-    await flushPendingAttempts();
+    await flushOutbox(uid);
     expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
       testsDone: 1,
     });
+    expect(await pendingAttemptIds()).toEqual(new Set());
+  });
+
+  it('drops an attempt the server refuses and sends the ones queued after it', async () => {
+    for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    const uid = await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    injectFault({ op: 'commit', error: OFFLINE, times: 2 });
+    const refused = await submitPaper(test, await startPaper(test), false);
+    const kept = await submitPaper(test, { ...(await startPaper(test)), answers: { 0: 'B' } }, false);
+    expect(await pendingAttemptIds()).toEqual(new Set([refused.attempt.id, kept.attempt.id]));
+    injectFault({
+      op: 'commit',
+      path: `users/${uid}/attempts/${refused.attempt.id}`,
+      error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+      times: 10,
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await flushOutbox(uid);
+    log.mockRestore();
+    expect((await adminDb().getDocs(`users/${uid}/attempts`)).map((d) => d.id)).toEqual([
+      kept.attempt.id,
+    ]);
+    expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
+      testsDone: 1,
+    });
+    expect(await pendingAttemptIds()).toEqual(new Set());
+    // The next submission is not held behind the refused one.
+    const next = await submitPaper(test, await startPaper(test), false);
+    expect(next.queued).toBe(false);
+    expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data?.testsDone).toBe(2);
+  });
+
+  it('sends a submission an earlier version queued under its own key, once', async () => {
+    for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    const uid = await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    injectFault({ op: 'commit', error: OFFLINE, times: 1 });
+    const { attempt } = await submitPaper(test, await startPaper(test), false);
+    // What the old queue stored: the attempt and its mistakes.
+    const old = [{ attempt, mistakes: [] }];
+    await AsyncStorage.removeItem(`velta_outbox:${uid}`);
+    await AsyncStorage.setItem(`velta_exam_pending_${uid}`, JSON.stringify(old));
+    expect(await pendingAttemptIds()).toEqual(new Set([attempt.id]));
+    await flushOutbox(uid);
+    expect(await AsyncStorage.getItem(`velta_exam_pending_${uid}`)).toBeNull();
+    expect((await adminDb().getDocs(`users/${uid}/attempts`)).map((d) => d.id)).toEqual([
+      attempt.id,
+    ]);
+  });
+});
+
+describe('mistakes', () => {
+  it('keeps a mock test\'s mistakes made offline and lists them once they are sent', async () => {
+    for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    const uid = await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    injectFault({ op: 'commit', error: OFFLINE, times: 1 });
+    await submitPaper(test, { ...(await startPaper(test)), answers: { 0: 'B', 1: 'C' } }, false);
+    // Listed while still waiting to be sent.
+    expect((await getMistakes()).map((m) => m.key).sort()).toEqual(['s0_t1_q0', 's1_t1_q1']);
+    await flushOutbox(uid);
+    resetSession();
+    expect((await getMistakes()).map((m) => m.source)).toEqual(['mock', 'mock']);
   });
 });
 

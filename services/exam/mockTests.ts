@@ -4,16 +4,20 @@
 // on the device as it goes, so a reload, an app kill or a dead network never
 // loses it; the submitted attempt is one batch.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getRandomValues } from 'expo-crypto';
 
 import { auth, db } from '@/services/backend';
-import type { DocumentData, WriteBatch } from '@/services/backend/types';
+import type { DocumentData } from '@/services/backend/types';
 import { getTopicMCQs, getTopics, type MCQ } from '@/services/study/content';
 import { mistakeDoc, noteMistakes, questionKey, type QuestionCopy } from './mistakes';
 import { LETTERS, markPaper, type Answers, type Letter, type Marking } from './mockMarking';
-import { resetStatsSession } from '@/services/study/progress';
+import { statsMayChange } from '@/services/study/progress';
 import { noteTestFinished } from '@/services/study/sessionActivity';
-import { confirmWrite, isNetworkError } from '@/services/core/writes';
+import { newId } from '@/services/core/ids';
+import { MOCK_TESTS_INDEX_PATH, userPaths } from '@/services/core/paths';
+import { logError } from '@/services/core/log';
+import { isNetworkError } from '@/services/core/writes';
+import { addToOutbox, flushOutbox, pendingEntries } from '@/services/sync/outbox';
+import { onSessionReset } from '@/services/sync/session';
 
 /** A question copy held by a mock test, keyed by where the question lives. */
 export type MockQuestion = QuestionCopy & { key: string };
@@ -52,27 +56,12 @@ export const MAX_MOCK_BYTES = 1_000_000;
 const memoryTests = new Map<string, MockTest>();
 const inFlight = new Map<string, Promise<MockTest | null>>();
 
-const INDEX_PATH = 'meta/mockTests';
-const CONTENT_VERSION_PATH = 'meta/content';
 
-export const mockPaths = {
-  test: (id: string) => `mockTests/${id}`,
-  attempts: (uid: string) => `users/${uid}/attempts`,
-  attempt: (uid: string, id: string) => `users/${uid}/attempts/${id}`,
-  stats: (uid: string) => `users/${uid}/meta/stats`,
-};
+export const mockTestPath = (id: string) => `mockTests/${id}`;
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A 20-character id like Firestore's own, chosen on the device so a retried write overwrites. */
-export function newDocId(): string {
-  let id = '';
-  while (id.length < 20) {
-    const bytes = getRandomValues(new Uint8Array(32));
-    // 248 is the largest multiple of 62 below 256: bytes above it would favour some letters.
-    for (const byte of bytes) if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
-  }
-  return id;
+/** Forgets this session's copy of a test the console has just changed. */
+export function forgetMockTest(id: string): void {
+  memoryTests.delete(`${auth.currentUser?.uid}:${id}`);
 }
 
 function text(value: unknown): string {
@@ -124,7 +113,7 @@ export function toMockTest(id: string, data: DocumentData): MockTest {
   };
 }
 
-function summaryOf(test: MockTest): MockTestSummary {
+export function summaryOf(test: MockTest): MockTestSummary {
   const { id, title, exam, durationMin, questionCount, marksRight, marksWrong, instructions } =
     test;
   return { id, title, exam, durationMin, questionCount, marksRight, marksWrong, instructions };
@@ -201,57 +190,10 @@ function sample<T>(items: T[], count: number): T[] {
 }
 
 /** The students' list as stored: published tests only. */
-async function readIndex(): Promise<Record<string, DocumentData>> {
-  const snap = await db.getDoc(INDEX_PATH);
+export async function readMockTestIndex(): Promise<Record<string, DocumentData>> {
+  const snap = await db.getDoc(MOCK_TESTS_INDEX_PATH);
   const tests = snap.data?.tests;
   return tests && typeof tests === 'object' ? { ...(tests as Record<string, DocumentData>) } : {};
-}
-
-function writeIndexAndVersion(batch: WriteBatch, index: Record<string, DocumentData>) {
-  batch.set(INDEX_PATH, { tests: index });
-  batch.set(CONTENT_VERSION_PATH, { updatedAt: db.serverTimestamp() });
-}
-
-/**
- * Saves a test under an id the form chose once, so a retry overwrites rather
- * than duplicates; the list document and the content version change in the
- * same batch.
- */
-export async function saveMockTest(id: string, fields: MockTestFields): Promise<void> {
-  if (fields.questions.length === 0) throw new Error('Add at least one question.');
-  if (fields.questions.length > MAX_MOCK_QUESTIONS)
-    throw new Error(`A mock test holds at most ${MAX_MOCK_QUESTIONS} questions.`);
-  if (mockTestBytes(fields) > MAX_MOCK_BYTES)
-    throw new Error('These questions are too long for one mock test. Use fewer questions.');
-  const index = await readIndex();
-  const test: MockTest = { ...fields, id, questionCount: fields.questions.length };
-  if (fields.published) index[id] = { ...summaryOf(test), updatedAt: new Date().toISOString() };
-  else delete index[id];
-  const batch = db.batch();
-  batch.set(mockPaths.test(id), {
-    ...fields,
-    questionCount: fields.questions.length,
-    updatedAt: db.serverTimestamp(),
-  });
-  writeIndexAndVersion(batch, index);
-  await confirmWrite(() => batch.commit());
-  memoryTests.delete(`${auth.currentUser?.uid}:${id}`);
-}
-
-export async function setMockTestPublished(test: MockTest, published: boolean): Promise<void> {
-  const { id, questionCount, ...fields } = test;
-  void questionCount;
-  await saveMockTest(id, { ...fields, published });
-}
-
-export async function deleteMockTest(id: string): Promise<void> {
-  const index = await readIndex();
-  delete index[id];
-  const batch = db.batch();
-  batch.delete(mockPaths.test(id));
-  writeIndexAndVersion(batch, index);
-  await confirmWrite(() => batch.commit());
-  memoryTests.delete(`${auth.currentUser?.uid}:${id}`);
 }
 
 // ---- Students ----
@@ -265,7 +207,7 @@ export function getKnownMockTestSummary(id: string): MockTestSummary | null {
 
 /** The published tests, one read, newest first. */
 export async function getPublishedMockTests(): Promise<MockTestSummary[]> {
-  const index = await readIndex();
+  const index = await readMockTestIndex();
   const list = Object.entries(index)
     .map(([id, data]) => ({
       id,
@@ -295,7 +237,6 @@ function uidOrThrow(): string {
 
 const testKey = (uid: string, id: string) => `velta_exam_test_${uid}_${id}`;
 const paperKey = (uid: string) => `velta_exam_paper_${uid}`;
-const pendingKey = (uid: string) => `velta_exam_pending_${uid}`;
 const attemptsKey = (uid: string) => `velta_exam_attempts_${uid}`;
 
 async function readJSON<T>(key: string): Promise<T | null> {
@@ -313,7 +254,7 @@ async function writeJSON(key: string, value: unknown): Promise<void> {
   try {
     await AsyncStorage.setItem(key, JSON.stringify(value));
   } catch (error) {
-    console.log('Error saving on device:', error);
+    logError('Error saving on device', error);
   }
 }
 
@@ -332,7 +273,7 @@ export function getMockTest(id: string): Promise<MockTest | null> {
   if (pending) return pending;
   const read = (async () => {
     try {
-      const snap = await db.getDoc(mockPaths.test(id));
+      const snap = await db.getDoc(mockTestPath(id));
       if (!snap.exists || !snap.data) return null;
       const test = toMockTest(id, snap.data);
       memoryTests.set(memoryKey, test);
@@ -374,7 +315,7 @@ export async function getSavedPaper(): Promise<Paper | null> {
 export async function startPaper(test: MockTest): Promise<Paper> {
   const uid = uidOrThrow();
   const paper: Paper = {
-    attemptId: newDocId(),
+    attemptId: newId(),
     testId: test.id,
     testTitle: test.title,
     startedAt: new Date().toISOString(),
@@ -449,36 +390,13 @@ export function buildAttempt(
   };
 }
 
-type PendingSubmission = {
-  attempt: AttemptRecord;
-  mistakes: { key: string; data: DocumentData }[];
-};
-
-async function commitSubmission(uid: string, pending: PendingSubmission): Promise<void> {
-  // The counter has no increment in this app's backend interface: read, then
-  // write the next value in the same batch as the attempt.
-  const stats = await db.getDoc(mockPaths.stats(uid));
-  const done = num(stats.data?.testsDone, 0);
-  const batch = db.batch();
-  batch.set(mockPaths.attempt(uid, pending.attempt.id), attemptDoc(pending.attempt));
-  batch.set(mockPaths.stats(uid), { testsDone: done + 1 }, { merge: true });
-  for (const mistake of pending.mistakes) {
-    batch.set(`users/${uid}/mistakes/${mistake.key}`, mistake.data);
-  }
-  try {
-    await confirmWrite(() => batch.commit());
-  } finally {
-    // The counters this session holds are stale now, whether or not the write was confirmed.
-    resetStatsSession();
-  }
-}
-
 export type SubmitResult = { attempt: AttemptRecord; queued: boolean };
 
 /**
- * Submits the paper: the attempt, the finished-test counter and a copy of each
- * wrongly answered question go in one batch. Offline (or unconfirmed) the
- * submission stays queued on this device and is sent by `flushPendingAttempts`.
+ * Submits the paper: the attempt (which counts as a finished test) and a copy
+ * of each wrongly answered question go into the account's outbox together and
+ * are sent in one batch, now or, offline or unconfirmed, on the outbox's next
+ * send (the network back, the next start or sign-in, any confirmed write).
  */
 export async function submitPaper(
   test: MockTest,
@@ -495,57 +413,53 @@ export async function submitPaper(
       key: q.key || questionKey(q.subjectId, q.topicId, q.mcqId),
       data: mistakeDoc(q, 'mock', now),
     }));
-  const pending: PendingSubmission = { attempt, mistakes };
   noteMistakes(mistakes);
   await rememberAttempt(uid, attempt);
+  statsMayChange();
+  await addToOutbox(
+    uid,
+    { kind: 'attempt', attemptId: attempt.id, fields: attemptDoc(attempt) },
+    ...mistakes.map(({ key, data }) => ({ kind: 'mistake' as const, key, fields: data })),
+  );
   await discardPaper();
   noteTestFinished();
-  let queued = false;
-  try {
-    await commitSubmission(uid, pending);
-  } catch (error) {
-    if (!isNetworkError(error)) console.log('Error submitting attempt:', error);
-    const list = (await readJSON<PendingSubmission[]>(pendingKey(uid))) ?? [];
-    await writeJSON(pendingKey(uid), [...list, pending]);
-    queued = true;
-  }
-  return { attempt, queued };
+  const result = await flushOutbox(uid);
+  if (result.error && !isNetworkError(result.error)) logError('Error submitting attempt', result.error);
+  return { attempt, queued: (await pendingAttemptIds()).has(attempt.id) };
 }
 
-let flushing: Promise<number> | null = null;
-
-/** Sends submissions queued on this device, oldest first; returns how many went. */
-export function flushPendingAttempts(): Promise<number> {
-  if (flushing) return flushing;
-  flushing = (async () => {
-    const uid = auth.currentUser?.uid;
-    if (!uid) return 0;
-    const list = (await readJSON<PendingSubmission[]>(pendingKey(uid))) ?? [];
-    let sent = 0;
-    for (const pending of list) {
-      try {
-        // A submission whose write landed but was never confirmed is not sent
-        // (and counted) twice.
-        const landed = await db.getDoc(mockPaths.attempt(uid, pending.attempt.id));
-        if (!landed.exists) await commitSubmission(uid, pending);
-        sent += 1;
-      } catch {
-        break;
-      }
-    }
-    if (sent > 0) await writeJSON(pendingKey(uid), list.slice(sent));
-    return sent;
-  })().finally(() => {
-    flushing = null;
-  });
-  return flushing;
-}
-
+/** Attempts of this account still waiting in the outbox. */
 export async function pendingAttemptIds(): Promise<Set<string>> {
   const uid = auth.currentUser?.uid;
   if (!uid) return new Set();
-  const list = (await readJSON<PendingSubmission[]>(pendingKey(uid))) ?? [];
-  return new Set(list.map((p) => p.attempt.id));
+  await adoptOldQueue(uid);
+  const entries = await pendingEntries(uid);
+  return new Set(entries.flatMap((e) => (e.kind === 'attempt' ? [e.attemptId] : [])));
+}
+
+// Submissions an earlier version of the app queued under its own key move
+// into the outbox once, so none is lost with the old queue.
+const oldQueueKey = (uid: string) => `velta_exam_pending_${uid}`;
+type OldSubmission = { attempt: AttemptRecord; mistakes: { key: string; data: DocumentData }[] };
+
+async function adoptOldQueue(uid: string): Promise<void> {
+  const list = await readJSON<OldSubmission[]>(oldQueueKey(uid));
+  if (!list) return;
+  const entries = (Array.isArray(list) ? list : []).flatMap((old) =>
+    old?.attempt && typeof old.attempt.id === 'string'
+      ? [
+          { kind: 'attempt' as const, attemptId: old.attempt.id, fields: attemptDoc(old.attempt) },
+          ...(Array.isArray(old.mistakes) ? old.mistakes : []).map(({ key, data }) => ({
+            kind: 'mistake' as const,
+            key,
+            fields: data,
+          })),
+        ]
+      : [],
+  );
+  if (entries.length > 0) await addToOutbox(uid, ...entries);
+  await AsyncStorage.removeItem(oldQueueKey(uid));
+  if (entries.length > 0) void flushOutbox(uid);
 }
 
 // ---- History ----
@@ -572,8 +486,8 @@ export async function getAttempts(): Promise<AttemptRecord[]> {
   const local = (await readJSON<AttemptRecord[]>(attemptsKey(uid))) ?? [];
   if (historyLoadedFor === uid) return local;
   try {
-    void flushPendingAttempts();
-    const docs = await db.getDocs(mockPaths.attempts(uid));
+    await adoptOldQueue(uid);
+    const docs = await db.getDocs(userPaths.attempts(uid));
     const byId = new Map(local.map((a) => [a.id, a]));
     for (const doc of docs) byId.set(doc.id, toAttempt(doc.id, doc.data));
     const merged = [...byId.values()].sort((a, b) =>
@@ -583,7 +497,7 @@ export async function getAttempts(): Promise<AttemptRecord[]> {
     historyLoadedFor = uid;
     return merged;
   } catch (error) {
-    console.log('Error fetching attempts:', error);
+    logError('Error fetching attempts', error);
     return local;
   }
 }
@@ -594,8 +508,8 @@ export async function getAttempt(id: string): Promise<AttemptRecord | null> {
 }
 
 /** Forget this session's copies (sign-out, tests). */
-export function resetMockTestSession(): void {
+onSessionReset(() => {
   memoryTests.clear();
   knownSummaries.clear();
   historyLoadedFor = null;
-}
+});

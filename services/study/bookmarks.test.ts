@@ -12,7 +12,7 @@ import {
   onBookmarksChanged,
   removeBookmark,
 } from './bookmarks';
-import { resetReadSession } from '@/services/sync/session';
+import { resetSession } from '@/services/sync/session';
 
 const note = (title: string) => ({
   subjectId: 's1',
@@ -101,7 +101,7 @@ describe('bookmarks', () => {
 describe('bookmarks across sessions and devices', () => {
   const backend = getEmbeddedBackend();
   const reads = () => backend.counters.snapshot().reads;
-  const newSession = () => resetReadSession();
+  const newSession = () => resetSession();
   const stampOf = async () => (await adminDb().getDoc(`users/${uid}/meta/records`)).data?.bookmarks;
 
   it('reads the list once a session, then only the stamp while nothing else changed it', async () => {

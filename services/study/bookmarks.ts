@@ -9,6 +9,7 @@ import type { QueryDocument } from '@/services/backend/types';
 import type { Loaded } from './catalogue';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { confirmWrite, isOnline } from '@/services/core/writes';
+import { onSessionReset } from '@/services/sync/session';
 
 export type BookmarkFields = {
   subjectId: string;
@@ -73,10 +74,10 @@ function changed(): void {
 }
 
 /** Forgets this session's list (a new session, and tests). */
-export function resetBookmarksSession(): void {
+onSessionReset(() => {
   session = null;
   loading = null;
-}
+});
 
 function offlineError(): Error {
   return Object.assign(new Error('No internet connection, and no saved notes on this device.'), {

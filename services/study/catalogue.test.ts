@@ -15,7 +15,7 @@ import {
   loadSubjects,
   loadTopicIndex,
 } from './catalogue';
-import { resetReadSession } from '@/services/sync/session';
+import { resetSession } from '@/services/sync/session';
 
 const backend = getEmbeddedBackend();
 const reads = () => backend.counters.snapshot().reads;
@@ -90,7 +90,7 @@ describe('shared content against the content version', () => {
     // The same screens again in the session read nothing.
     expect(await readsOf(() => Promise.all([loadSubjects(), loadTopicIndex('s1')]))).toBe(0);
 
-    resetReadSession();
+    resetSession();
     expect(await readsOf(() => Promise.all([loadSubjects(), loadTopicIndex('s1')]))).toBe(1);
 
     // The console renames a subject and moves the version in the same batch.
@@ -98,7 +98,7 @@ describe('shared content against the content version', () => {
     batch.update('subjects/s2', { name: 'Human Physiology' });
     batch.set('meta/content', { updatedAt: adminDb().serverTimestamp() });
     await batch.commit();
-    resetReadSession();
+    resetSession();
     let names: string[] = [];
     expect(
       await readsOf(async () => {
@@ -112,7 +112,7 @@ describe('shared content against the content version', () => {
     await adminDb().setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
     expect(await readsOf(() => loadSubjects())).toBe(2);
     expect(await readsOf(() => loadSubjects())).toBe(0);
-    resetReadSession();
+    resetSession();
     expect(await readsOf(() => loadSubjects())).toBe(2);
   });
 });
@@ -180,7 +180,7 @@ describe('notes and quizzes', () => {
       title: 'Bones',
       content: '<p>206 bones</p>',
     });
-    resetReadSession();
+    resetSession();
     // The next session: only the version.
     expect(await readsOf(() => loadNote('s1', 't1'))).toBe(1);
     expect((await loadNote('s1', 'gone')).value).toBeNull();
@@ -193,7 +193,7 @@ describe('offline', () => {
     await loadSubjects();
     await loadNote('s1', 't1');
     await loadQuiz('s1', 't1');
-    resetReadSession();
+    resetSession();
     setOnline(false);
     backend.counters.reset();
 
@@ -208,7 +208,7 @@ describe('offline', () => {
 
     // Online again, but the network fails: still the stored copy.
     setOnline(true);
-    resetReadSession();
+    resetSession();
     injectFault({ op: 'getDoc', path: 'meta/content', error: OFFLINE });
     expect(await loadSubjects()).toMatchObject({ offline: true });
     // The next ask tries the network again, and is current.

@@ -21,6 +21,7 @@ import {
 import { getContentVersion } from '@/services/sync/contentVersion';
 import { asQuizPack, quizPackPath } from './quizPack';
 import { deviceCache } from '@/services/sync/deviceCache';
+import { onSessionReset } from '@/services/sync/session';
 
 /** A value and whether it came from the device because the network could not be asked. */
 export type Loaded<T> = { value: T; offline: boolean };
@@ -60,10 +61,10 @@ function sessionMemory(): Map<string, { tag: string | null; value: unknown }> {
 }
 
 /** Forgets this session's values (a new session, and tests). */
-export function resetCatalogueSession(): void {
+onSessionReset(() => {
   memory.clear();
   memoryUid = undefined;
-}
+});
 
 export type SharedOptions = {
   /** Large and many (notes, quizzes, tests): evicted first when the cache is full. */

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { auth } from '@/services/backend';
+import { onSessionReset } from '@/services/sync/session';
 
 export type LastNote = {
   topicId: string;
@@ -40,6 +41,9 @@ export async function getLastNote(): Promise<LastNote | null> {
 // marks on the topic lists (no read of every read mark just to draw them).
 const readKey = (uid: string) => `velta_read_topics_${uid}`;
 let readCache: { uid: string; ids: Set<string> } | null = null;
+onSessionReset(() => {
+  readCache = null;
+});
 
 async function readSet(uid: string): Promise<Set<string>> {
   if (readCache?.uid === uid) return readCache.ids;

@@ -15,7 +15,7 @@ import {
   updateStreakOnOpen,
   ZERO_STATS,
 } from './progress';
-import { resetReadSession } from '@/services/sync/session';
+import { resetSession } from '@/services/sync/session';
 
 // Only the date is faked: the backend's own promise work runs as usual.
 function setClock(iso: string): void {
@@ -204,7 +204,7 @@ describe('getUserStats', () => {
     await adminDb().setDoc(statsPath(), { streak: 4, lastActiveDate: '2020-01-01', testsDone: 6 });
     // Another device's change shows from the next start on; the stored streak
     // stands however old it is.
-    resetReadSession();
+    resetSession();
     expect(await getUserStats()).toEqual({ notesRead: 3, streak: 4, testsDone: 6 });
   });
 
@@ -237,7 +237,7 @@ describe('getUserStats', () => {
     expect(backend.counters.snapshot()).toMatchObject({ reads: 2, queries: 1 });
     // The same session asks again without reading; the next start meets a failure.
     expect(await readsOf(() => loadUserStats())).toBe(0);
-    resetReadSession();
+    resetSession();
     injectFault({ op: 'getDoc', error: failure });
     expect(await loadUserStats()).toEqual({
       stats: { notesRead: 2, streak: 4, testsDone: 6 },

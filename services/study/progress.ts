@@ -5,11 +5,13 @@ import { isOnline } from '@/services/core/writes';
 import {
   addToOutbox,
   flushOutbox,
-  newCompletionId,
+  isCounted,
   onStatsKnown,
   pendingEntries,
   setDayRules,
 } from '@/services/sync/outbox';
+import { newId } from '@/services/core/ids';
+import { onSessionReset } from '@/services/sync/session';
 
 export type UserStats = { notesRead: number; streak: number; testsDone: number };
 
@@ -61,7 +63,8 @@ setDayRules({ today: () => todayString(), daysBetween: (from, to) => daysBetween
 let heldStats: { uid: string; fields: DocumentData } | null = null;
 let statsGeneration = 0;
 
-function statsMayChange(): void {
+/** Forgets the held counters: this device is about to change them. */
+export function statsMayChange(): void {
   statsGeneration += 1;
   heldStats = null;
 }
@@ -72,10 +75,7 @@ onStatsKnown((uid, fields) => {
   heldStats = { uid, fields };
 });
 
-/** Forgets the held stats document (a new session, and tests). */
-export function resetStatsSession(): void {
-  statsMayChange();
-}
+onSessionReset(statsMayChange);
 
 async function readStatsFields(uid: string): Promise<DocumentData> {
   if (heldStats?.uid === uid) return heldStats.fields;
@@ -83,9 +83,7 @@ async function readStatsFields(uid: string): Promise<DocumentData> {
   const snap = await db.getDoc(statsPath(uid));
   const fields = snap.data ?? {};
   // Counts still waiting in the outbox would change it: not held then.
-  const waiting = (await pendingEntries(uid)).some(
-    (entry) => entry.kind === 'streak' || entry.kind === 'testDone',
-  );
+  const waiting = (await pendingEntries(uid)).some(isCounted);
   if (generation === statsGeneration && !waiting) heldStats = { uid, fields };
   return fields;
 }
@@ -118,7 +116,7 @@ export async function recordTestCompleted(): Promise<void> {
     const uid = auth.currentUser?.uid;
     if (!uid) return;
     statsMayChange();
-    await addToOutbox(uid, { kind: 'testDone', completionId: newCompletionId() });
+    await addToOutbox(uid, { kind: 'testDone', completionId: newId() });
     const result = await flushOutbox(uid);
     if (result.error) throw result.error;
   } catch (error) {

@@ -13,7 +13,7 @@ import {
 } from '@/services/console/contentWrites';
 import type { CheckedMCQ } from '@/services/console/contentRules';
 import { quizPackPath } from './quizPack';
-import { resetReadSession } from '@/services/sync/session';
+import { resetSession } from '@/services/sync/session';
 
 const backend = getEmbeddedBackend();
 const PACK = quizPackPath('s1', 't1');
@@ -63,7 +63,7 @@ async function expectInStep() {
 
 /** A new session's quiz: its questions and what it read beyond the content version. */
 async function quiz() {
-  resetReadSession();
+  resetSession();
   await loadQuiz('s1', 'other'); // the version, read once a session
   const before = backend.counters.snapshot().reads;
   const { value } = await loadQuiz('s1', 't1');

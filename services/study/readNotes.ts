@@ -5,6 +5,7 @@
 // are kept on the device, so the dashboard still shows them offline.
 import { auth, db } from '@/services/backend';
 import { deviceCache } from '@/services/sync/deviceCache';
+import { onSessionReset } from '@/services/sync/session';
 
 const readNotesPath = (uid: string) => `users/${uid}/readNotes`;
 
@@ -22,9 +23,9 @@ function sessionOf(uid: string): Session {
   return session;
 }
 
-export function resetReadNotesSession(): void {
+onSessionReset(() => {
   session = null;
-}
+});
 
 /** The number of notes the account has read: counted once, again only after this device marked an unknown note. */
 export async function countNotesRead(uid: string): Promise<number> {

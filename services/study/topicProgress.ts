@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { auth } from '@/services/backend';
+import { onSessionReset } from '@/services/sync/session';
 import { noteTestFinished } from './sessionActivity';
 
 export type BestScore = { score: number; total: number; percent: number; at: string };
@@ -11,6 +12,9 @@ export type BestScore = { score: number; total: number; percent: number; at: str
 const key = (uid: string) => `velta_topic_best_${uid}`;
 
 let cache: { uid: string; scores: Record<string, BestScore> } | null = null;
+onSessionReset(() => {
+  cache = null;
+});
 
 async function load(uid: string): Promise<Record<string, BestScore>> {
   if (cache?.uid === uid) return cache.scores;

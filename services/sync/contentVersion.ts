@@ -4,9 +4,10 @@
 // it is, and anything cached under another version is read again.
 import { auth, db } from '@/services/backend';
 import { deviceCache } from './deviceCache';
+import { CONTENT_VERSION_PATH } from '@/services/core/paths';
 import { isOnline } from '@/services/core/writes';
+import { onSessionReset } from '@/services/sync/session';
 
-export const CONTENT_VERSION_PATH = 'meta/content';
 const LAST_VERSION_KEY = 'content/version';
 
 export type ContentVersion = {
@@ -72,7 +73,7 @@ export function getContentVersion(): Promise<ContentVersion> {
 }
 
 /** Forgets this session's version (a new session, and tests). */
-export function resetContentVersion(): void {
+onSessionReset(() => {
   session = null;
   sessionUid = undefined;
-}
+});

@@ -1,5 +1,5 @@
 // The device outbox: progress writes (read marks, finished quizzes, streak
-// days) and a sign-up's profile, kept on the device per account until the
+// days, submitted mock-test attempts, mistakes) and a sign-up's profile, kept on the device per account until the
 // server has confirmed them. Every such write goes in here first and is sent
 // from here, so a write made offline, or one that failed on a bad network, is
 // sent later, once and in order, and only while its own account is signed in.
@@ -8,18 +8,24 @@
 // its topic, so sending it again changes nothing; a finished quiz carries a
 // completion id that is stored in the counters (`completions`, the latest 20)
 // in the same write as the new `testsDone`, so a resend after a write that
-// landed but was never confirmed is recognised and skipped; a streak day that
-// is already the stored `lastActiveDate` is skipped the same way.
+// landed but was never confirmed is recognised and skipped (a submitted
+// attempt counts under its own id the same way, and its document and the
+// mistakes are whole-document sets); a streak day that is already the stored
+// `lastActiveDate` is skipped the same way.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { auth, db } from '@/services/backend';
 import type { DocumentData, DocSnapshot } from '@/services/backend/types';
+import { logError } from '@/services/core/log';
+import { userPaths } from '@/services/core/paths';
 import { confirmWrite, isNetworkError, isOnline, onWriteConfirmed } from '@/services/core/writes';
 
 export type OutboxEntry =
   | { kind: 'readNote'; topicId: string; readAt: string }
   | { kind: 'testDone'; completionId: string }
   | { kind: 'streak'; day: string }
+  | { kind: 'attempt'; attemptId: string; fields: DocumentData }
+  | { kind: 'mistake'; key: string; fields: DocumentData }
   | { kind: 'profile'; fields: { name: string; email: string; createdAt: string } };
 
 type Stored = OutboxEntry & { seq: number };
@@ -49,7 +55,7 @@ async function load(uid: string): Promise<Stored[]> {
     return Array.isArray(parsed) ? parsed.filter(isStoredEntry) : [];
   } catch (error) {
     // A corrupt outbox cannot be sent; it is dropped rather than blocking every later write.
-    console.log('Outbox could not be read:', error);
+    logError('Outbox could not be read', error);
     return [];
   }
 }
@@ -63,6 +69,10 @@ function isText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
+function isRecord(value: unknown): value is DocumentData {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 function isStoredEntry(value: unknown): value is Stored {
   const entry = value as Partial<Record<string, unknown>> | null;
   if (!entry || typeof entry !== 'object' || typeof entry.seq !== 'number') return false;
@@ -73,6 +83,10 @@ function isStoredEntry(value: unknown): value is Stored {
       return isText(entry.completionId);
     case 'streak':
       return isText(entry.day);
+    case 'attempt':
+      return isText(entry.attemptId) && isRecord(entry.fields);
+    case 'mistake':
+      return isText(entry.key) && isRecord(entry.fields);
     case 'profile': {
       const fields = entry.fields as Partial<Record<string, unknown>> | undefined;
       return (
@@ -87,17 +101,6 @@ function isStoredEntry(value: unknown): value is Stored {
   }
 }
 
-/** A fresh id for one finished quiz (20 letters and digits, like a generated document id). */
-export function newCompletionId(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  const bytes = new Uint8Array(20);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } })
-    .crypto;
-  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
-}
-
 /** The account's entries not yet confirmed, oldest first. */
 export function pendingEntries(uid: string): Promise<OutboxEntry[]> {
   return serial(async () =>
@@ -105,13 +108,18 @@ export function pendingEntries(uid: string): Promise<OutboxEntry[]> {
   );
 }
 
-/** Keeps an entry for the account on the device; `flushOutbox` sends it. */
-export function addToOutbox(uid: string, entry: OutboxEntry): Promise<void> {
+/** Keeps entries for the account on the device, together; `flushOutbox` sends them. */
+export function addToOutbox(uid: string, ...added: OutboxEntry[]): Promise<void> {
   return serial(async () => {
     const entries = await load(uid);
-    const seq = entries.length > 0 ? entries[entries.length - 1].seq + 1 : 1;
-    await save(uid, [...entries, { ...entry, seq }]);
+    const last = entries.length > 0 ? entries[entries.length - 1].seq : 0;
+    await save(uid, [...entries, ...added.map((entry, i) => ({ ...entry, seq: last + 1 + i }))]);
   });
+}
+
+/** Entries that change the counters (`testsDone`, the streak). */
+export function isCounted(entry: OutboxEntry): boolean {
+  return entry.kind === 'testDone' || entry.kind === 'attempt' || entry.kind === 'streak';
 }
 
 /** Drops the account's profile entry (its profile was written directly). */
@@ -147,8 +155,9 @@ function wholeNumber(value: unknown): number {
 }
 
 /**
- * Applies finished quizzes and streak days, in order, to the stored counters.
- * A quiz already listed in `completions` and a day already counted are
+ * Applies finished quizzes, submitted attempts and streak days, in order, to
+ * the stored counters: the one place `testsDone` is written. A quiz or an
+ * attempt already listed in `completions` and a day already counted are
  * skipped; a queued day older than the stored one (counted since on another
  * device) is stale and skipped too.
  */
@@ -164,10 +173,11 @@ export function planStats(snap: DocSnapshot, entries: OutboxEntry[], rules: DayR
   const fields: DocumentData = {};
   const today = rules.today();
   for (const entry of entries) {
-    if (entry.kind === 'testDone') {
-      if (completions.includes(entry.completionId)) continue;
+    if (entry.kind === 'testDone' || entry.kind === 'attempt') {
+      const id = entry.kind === 'testDone' ? entry.completionId : entry.attemptId;
+      if (completions.includes(id)) continue;
       testsDone += 1;
-      completions.push(entry.completionId);
+      completions.push(id);
       fields.testsDone = testsDone;
       fields.completions = completions.slice(-MAX_COMPLETIONS);
     } else if (entry.kind === 'streak') {
@@ -248,8 +258,8 @@ async function flushRounds(uid: string): Promise<FlushResult> {
       // Refused as a whole: send the entries one by one to keep the good ones.
       const refused = await sendOneByOne(uid, round);
       if (refused === null) return { sent, left: entries.length, error };
-      console.log(
-        'Outbox entries refused and dropped:',
+      logError(
+        'Outbox entries refused and dropped',
         refused.map((entry) => entry.kind),
       );
       lastError = error;
@@ -297,7 +307,7 @@ async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | nu
 
 /** Sends one round; answers the counters as they stand after it when it read them. */
 async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | null> {
-  const statsEntries = round.filter((e) => e.kind === 'testDone' || e.kind === 'streak');
+  const statsEntries = round.filter(isCounted);
   const profile = round.find((e) => e.kind === 'profile');
   const batch = db.batch();
   let writes = 0;
@@ -305,9 +315,9 @@ async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | n
   if (profile && profile.kind === 'profile') {
     // The profile is written only when the account still has none: a name
     // saved since then must not be replaced by the sign-up's.
-    const existing = await confirmWrite(() => db.getDoc(`users/${uid}`));
+    const existing = await confirmWrite(() => db.getDoc(userPaths.profile(uid)));
     if (!existing.exists) {
-      batch.set(`users/${uid}`, { ...profile.fields, role: 'student' });
+      batch.set(userPaths.profile(uid), { ...profile.fields, role: 'student' });
       writes++;
     }
   }
@@ -315,12 +325,25 @@ async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | n
   const readAt = new Map<string, string>();
   for (const entry of round) if (entry.kind === 'readNote') readAt.set(entry.topicId, entry.readAt);
   for (const [topicId, at] of readAt) {
-    batch.set(`users/${uid}/readNotes/${topicId}`, { readAt: at });
+    batch.set(userPaths.readNote(uid, topicId), { readAt: at });
+    writes++;
+  }
+  // One write per mistake (the latest copy) and per attempt.
+  const mistakes = new Map<string, DocumentData>();
+  for (const entry of round) {
+    if (entry.kind === 'mistake') mistakes.set(entry.key, entry.fields);
+    if (entry.kind === 'attempt') {
+      batch.set(userPaths.attempt(uid, entry.attemptId), entry.fields);
+      writes++;
+    }
+  }
+  for (const [key, fields] of mistakes) {
+    batch.set(userPaths.mistake(uid, key), fields);
     writes++;
   }
   if (statsEntries.length > 0) {
     if (!dayRules) throw new Error('The outbox has no day rules yet.');
-    const path = `users/${uid}/meta/stats`;
+    const path = userPaths.stats(uid);
     const snap = await confirmWrite(() => db.getDoc(path));
     const plan = planStats(snap, statsEntries, dayRules);
     stats = { ...(snap.data ?? {}), ...plan.fields };

@@ -1,31 +1,23 @@
-// Everything the readers hold for one session, forgotten together: a test's
-// fresh start, and an account change on the same device.
-import { resetBookmarksSession } from '@/services/study/bookmarks';
-import { resetCatalogueSession } from '@/services/study/catalogue';
-import { resetContentVersion } from './contentVersion';
+// One session: every per-account copy the services hold in memory registers
+// its reset here, and all are forgotten together when the signed-in account
+// changes or signs out (wired in account.ts), on a test's fresh start and in
+// the bench. A new cache that registers cannot outlive its account.
 import { createMemoryStore, setDeviceCacheStore, type RawStore } from './deviceCache';
-import { resetExamsSession } from '@/services/exam/exams';
-import { resetMistakesSession } from '@/services/exam/mistakes';
-import { resetMockTestSession } from '@/services/exam/mockTests';
-import { forgetProfile } from '@/services/account/profile';
-import { resetStatsSession } from '@/services/study/progress';
-import { resetReadNotesSession } from '@/services/study/readNotes';
 
-export function resetReadSession(): void {
-  resetContentVersion();
-  resetCatalogueSession();
-  resetBookmarksSession();
-  resetReadNotesSession();
-  forgetProfile();
-  resetStatsSession();
-  // The exam lists' session copies (their own modules keep them).
-  resetExamsSession();
-  resetMistakesSession();
-  resetMockTestSession();
+const resets = new Set<() => void>();
+
+/** Registers a cache's reset; call once, at module load. */
+export function onSessionReset(reset: () => void): void {
+  resets.add(reset);
+}
+
+/** Forgets every registered per-account copy. */
+export function resetSession(): void {
+  resets.forEach((reset) => reset());
 }
 
 /** A new session on a device with nothing stored (tests). */
 export function freshDevice(store: RawStore = createMemoryStore()): void {
-  resetReadSession();
+  resetSession();
   setDeviceCacheStore(store);
 }

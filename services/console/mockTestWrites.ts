@@ -1,0 +1,64 @@
+// The console's mock-test writes: compose, publish, unpublish and delete. Each
+// is one batch with the students' list document and the content version.
+import { db } from '@/services/backend';
+import type { DocumentData, WriteBatch } from '@/services/backend/types';
+import { CONTENT_VERSION_PATH, MOCK_TESTS_INDEX_PATH } from '@/services/core/paths';
+import { confirmWrite } from '@/services/core/writes';
+import {
+  forgetMockTest,
+  MAX_MOCK_BYTES,
+  MAX_MOCK_QUESTIONS,
+  mockTestBytes,
+  mockTestPath,
+  readMockTestIndex,
+  summaryOf,
+  type MockTest,
+  type MockTestFields,
+} from '@/services/exam/mockTests';
+
+function writeIndexAndVersion(batch: WriteBatch, index: Record<string, DocumentData>) {
+  batch.set(MOCK_TESTS_INDEX_PATH, { tests: index });
+  batch.set(CONTENT_VERSION_PATH, { updatedAt: db.serverTimestamp() });
+}
+
+/**
+ * Saves a test under an id the form chose once, so a retry overwrites rather
+ * than duplicates; the list document and the content version change in the
+ * same batch.
+ */
+export async function saveMockTest(id: string, fields: MockTestFields): Promise<void> {
+  if (fields.questions.length === 0) throw new Error('Add at least one question.');
+  if (fields.questions.length > MAX_MOCK_QUESTIONS)
+    throw new Error(`A mock test holds at most ${MAX_MOCK_QUESTIONS} questions.`);
+  if (mockTestBytes(fields) > MAX_MOCK_BYTES)
+    throw new Error('These questions are too long for one mock test. Use fewer questions.');
+  const index = await readMockTestIndex();
+  const test: MockTest = { ...fields, id, questionCount: fields.questions.length };
+  if (fields.published) index[id] = { ...summaryOf(test), updatedAt: new Date().toISOString() };
+  else delete index[id];
+  const batch = db.batch();
+  batch.set(mockTestPath(id), {
+    ...fields,
+    questionCount: fields.questions.length,
+    updatedAt: db.serverTimestamp(),
+  });
+  writeIndexAndVersion(batch, index);
+  await confirmWrite(() => batch.commit());
+  forgetMockTest(id);
+}
+
+export async function setMockTestPublished(test: MockTest, published: boolean): Promise<void> {
+  const { id, questionCount, ...fields } = test;
+  void questionCount;
+  await saveMockTest(id, { ...fields, published });
+}
+
+export async function deleteMockTest(id: string): Promise<void> {
+  const index = await readMockTestIndex();
+  delete index[id];
+  const batch = db.batch();
+  batch.delete(mockTestPath(id));
+  writeIndexAndVersion(batch, index);
+  await confirmWrite(() => batch.commit());
+  forgetMockTest(id);
+}

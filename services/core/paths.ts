@@ -1,0 +1,16 @@
+// Document paths the services share, spelled once.
+
+/** The content version: every console write and import sets it in the same batch. */
+export const CONTENT_VERSION_PATH = 'meta/content';
+/** The students' list of published mock tests. */
+export const MOCK_TESTS_INDEX_PATH = 'meta/mockTests';
+
+export const userPaths = {
+  profile: (uid: string) => `users/${uid}`,
+  stats: (uid: string) => `users/${uid}/meta/stats`,
+  attempts: (uid: string) => `users/${uid}/attempts`,
+  attempt: (uid: string, id: string) => `users/${uid}/attempts/${id}`,
+  mistakes: (uid: string) => `users/${uid}/mistakes`,
+  mistake: (uid: string, key: string) => `users/${uid}/mistakes/${key}`,
+  readNote: (uid: string, topicId: string) => `users/${uid}/readNotes/${topicId}`,
+};
