@@ -10,7 +10,7 @@ import {
   type CustomBlockRenderer,
   type RenderersProps,
 } from '@native-html/render';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -29,6 +29,7 @@ import { BASE_STYLE, CLASSES_STYLES, TAGS_STYLES } from './noteStyles';
 import { noteBlocks, noteToHtml, safeLink, sanitizeNote } from './sanitize';
 import { NoteTable } from './NoteTable';
 import { IMAGE_FAILED, type NoteBodyProps } from './types';
+import { useLoad } from '@/components/ui/useLoad';
 
 /** The page keeps 20 free on each side. */
 const PAGE_SIDE = 20;
@@ -59,20 +60,17 @@ type Size = { width: number; height: number };
 /** A web image scaled down to the page's width; its text when it cannot be loaded. */
 function WebImage({ src, alt }: { src: string; alt: string }) {
   const contentWidth = useContentWidth();
-  const [size, setSize] = useState<Size | null>(null);
+  const { data: size, error } = useLoad(
+    useCallback(
+      () =>
+        new Promise<Size>((resolve, reject) =>
+          Image.getSize(src, (width, height) => resolve({ width, height }), reject),
+        ),
+      [src],
+    ),
+  );
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    Image.getSize(
-      src,
-      (width, height) => alive && setSize({ width, height }),
-      () => alive && setFailed(true),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [src]);
-  if (failed) return <ImageText text={alt || IMAGE_FAILED} />;
+  if (failed || error !== undefined) return <ImageText text={alt || IMAGE_FAILED} />;
   const scale = size ? Math.min(1, contentWidth / size.width) : 1;
   const style = size
     ? { width: size.width * scale, height: size.height * scale }

@@ -1,37 +1,26 @@
 // The dashboard's "Continue" card: an unfinished mock test first, else the
 // last note read on this device. Nothing is shown when there is neither.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getLastNote, type LastNote } from '@/services/study/lastNote';
-import { getSavedPaper, type Paper } from '@/services/exam/mockTests';
+import { getLastNote } from '@/services/study/lastNote';
+import { getSavedPaper } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
+import { useLoad } from '@/components/ui/useLoad';
 
 type Nav = { navigate: (...args: unknown[]) => void };
 
 export function ContinueCard() {
   const navigation = useNavigation() as unknown as Nav;
-  const [paper, setPaper] = useState<Paper | null>(null);
-  const [note, setNote] = useState<LastNote | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      Promise.all([getSavedPaper(), getLastNote()])
-        .then(([savedPaper, lastNote]) => {
-          if (!alive) return;
-          setPaper(savedPaper);
-          setNote(lastNote);
-        })
-        .catch(() => undefined);
-      return () => {
-        alive = false;
-      };
-    }, []),
+  // Read again each time the dashboard comes back into view; a failed read keeps what was shown.
+  const { data } = useLoad(
+    useCallback(() => Promise.all([getSavedPaper(), getLastNote()]), []),
+    { onFocus: true },
   );
+  const [paper, note] = data ?? [null, null];
 
   if (!paper && !note) return null;
 
@@ -79,7 +68,7 @@ const styles = StyleSheet.create({
     padding: SPACE.lg,
     borderRadius: RADIUS.xxl,
     borderWidth: 1,
-    borderColor: 'rgba(0,212,255,0.4)',
+    borderColor: COLORS.accentBlueBorder,
     backgroundColor: COLORS.card,
   },
   pressed: { opacity: 0.8 },

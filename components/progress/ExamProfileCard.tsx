@@ -1,7 +1,7 @@
 // The profile's exam part: the target exam picked from the console's list,
 // and the latest mock test attempts with a way to all of them.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
@@ -9,34 +9,34 @@ import { currentAccount } from '@/services/account/account';
 import { getExams, setTargetExam, type Exam } from '@/services/exam/exams';
 import { formatMarks } from '@/services/exam/mockMarking';
 import { getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
-import { writeErrorMessage } from '@/services/core/writes';
+import { logError, userMessage } from '@/services/core/log';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
 import { Chip } from '@/components/ui/Chip';
+import { useLoad } from '@/components/ui/useLoad';
+
+const NO_EXAMS: Exam[] = [];
+const NO_ATTEMPTS: AttemptRecord[] = [];
 
 type Nav = { navigate: (...args: unknown[]) => void };
 
 export function ExamProfileCard({ targetExamId }: { targetExamId?: unknown }) {
   const navigation = useNavigation() as unknown as Nav;
-  const [exams, setExams] = useState<Exam[]>([]);
+  const { data: exams = NO_EXAMS } = useLoad(
+    useCallback(
+      () =>
+        getExams().catch((error: unknown) => {
+          logError('Error fetching exams', error);
+          throw error;
+        }),
+      [],
+    ),
+  );
   const [target, setTarget] = useState<string | null>(
     typeof targetExamId === 'string' ? targetExamId : null,
   );
-  const [attempts, setAttempts] = useState<AttemptRecord[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    getExams()
-      .then((list) => alive && setExams(list))
-      .catch((error) => console.log('Error fetching exams:', error));
-    getAttempts()
-      .then((list) => alive && setAttempts(list))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { data: attempts = NO_ATTEMPTS } = useLoad(useCallback(() => getAttempts(), []));
 
   const handlePick = async (exam: Exam) => {
     const uid = currentAccount()?.uid;
@@ -47,10 +47,7 @@ export function ExamProfileCard({ targetExamId }: { targetExamId?: unknown }) {
       await setTargetExam(uid, exam.id);
     } catch (error) {
       setTarget(before);
-      showMessage(
-        'Error',
-        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
-      );
+      showMessage('Error', userMessage(error));
     }
   };
 

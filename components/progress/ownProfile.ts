@@ -2,6 +2,7 @@
 import { showMessage } from '@/components/feedback/messageBox';
 import { currentAccount, signOut } from '@/services/account/account';
 import { getUserProfile, type UserProfile } from '@/services/account/profile';
+import { logError } from '@/services/core/log';
 
 export type OwnProfile = UserProfile & { email: string };
 
@@ -17,7 +18,7 @@ export async function loadOwnProfile(): Promise<OwnProfile | null> {
     const stored = await getUserProfile(user.uid);
     return { ...(stored ?? {}), email: user.email ?? '' };
   } catch (error) {
-    console.log('Error fetching profile:', error);
+    logError('Error fetching profile', error);
     return null;
   }
 }
@@ -36,7 +37,7 @@ export function confirmLogout(leave: () => void): void {
         try {
           await signOut();
         } catch (error) {
-          console.log('Error signing out:', error);
+          logError('Error signing out', error);
           return;
         }
         leave();

@@ -2,41 +2,32 @@
 // best quiz score on a question-bank topic. Both refresh when the list comes
 // back into view (after the note or the quiz), from the device alone.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getOpenedTopicIds } from '@/services/study/lastNote';
 import { getBestScores, type BestScore } from '@/services/study/topicProgress';
 import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
+import { useLoad } from '@/components/ui/useLoad';
 
-export function useOpenedTopics(subjectId: string): Set<string> {
-  const [ids, setIds] = useState<Set<string>>(new Set());
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      getOpenedTopicIds(subjectId).then((found) => alive && setIds(found));
-      return () => {
-        alive = false;
-      };
-    }, [subjectId]),
+const NO_TOPICS: ReadonlySet<string> = new Set();
+const NO_SCORES: Readonly<Record<string, BestScore>> = {};
+
+export function useOpenedTopics(subjectId: string): ReadonlySet<string> {
+  const { data } = useLoad(
+    useCallback(() => getOpenedTopicIds(subjectId), [subjectId]),
+    { onFocus: true },
   );
-  return ids;
+  return data ?? NO_TOPICS;
 }
 
-export function useBestScores(subjectId: string): Record<string, BestScore> {
-  const [scores, setScores] = useState<Record<string, BestScore>>({});
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      getBestScores(subjectId).then((found) => alive && setScores(found));
-      return () => {
-        alive = false;
-      };
-    }, [subjectId]),
+export function useBestScores(subjectId: string): Readonly<Record<string, BestScore>> {
+  const { data } = useLoad(
+    useCallback(() => getBestScores(subjectId), [subjectId]),
+    { onFocus: true },
   );
-  return scores;
+  return data ?? NO_SCORES;
 }
 
 /** A topic row's detail with the best score added: "12 questions · Best 80%". */

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { currentAccount } from '@/services/account/account';
 import { getExams, pickCountdown, subscribeTargetExam, type Exam } from '@/services/exam/exams';
 import { getUserProfile } from '@/services/account/profile';
+import { logError } from '@/services/core/log';
 
 export function useExamCountdown(
   builtInName: string,
@@ -30,7 +31,7 @@ export function useExamCountdown(
         const target = typeof profile?.targetExamId === 'string' ? profile.targetExamId : null;
         show(target);
       } catch (error) {
-        console.log('Error fetching exams:', error);
+        logError('Error fetching exams', error);
       }
     };
     fetchCountdown();

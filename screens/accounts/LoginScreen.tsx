@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
@@ -17,6 +17,7 @@ import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
 import { DialogButtons, DialogFrame, EmailInput, errorText, formStyles } from './authParts';
 import { useSubmit } from './useSubmit';
+import { useLoad } from '@/components/ui/useLoad';
 
 export { REMEMBERED_EMAIL_KEY } from '@/services/account/account';
 
@@ -28,24 +29,14 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const [resetEmail, setResetEmail] = useState('');
   useStudentAreaLoaded();
 
-  useEffect(() => {
-    let active = true;
-    const loadRememberedEmail = async () => {
-      try {
-        const stored = await rememberedEmail();
-        if (active && stored) {
-          setEmail(stored);
-          setRemember(true);
-        }
-      } catch {
-        // Nothing remembered is the same as nothing stored.
-      }
-    };
-    loadRememberedEmail();
-    return () => {
-      active = false;
-    };
-  }, []);
+  // Nothing remembered (or a failed read) is the same as nothing stored.
+  const { data: stored } = useLoad(useCallback(() => rememberedEmail(), []));
+  const [seeded, setSeeded] = useState(false);
+  if (stored && !seeded) {
+    setSeeded(true);
+    setEmail(stored);
+    setRemember(true);
+  }
 
   const [signingIn, handleLogin] = useSubmit(
     () => {

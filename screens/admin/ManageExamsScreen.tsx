@@ -7,7 +7,7 @@ import type { AdminStackScreenProps } from '@/navigation/types';
 import { deleteExam, saveExam } from '@/services/console/examWrites';
 import { newId } from '@/services/core/ids';
 import { getExams, isExamDate, type Exam } from '@/services/exam/exams';
-import { writeErrorMessage } from '@/services/core/writes';
+import { userMessage } from '@/services/core/log';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { examStyles } from '@/components/ui/examStyles';
@@ -37,11 +37,7 @@ export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageE
     fetchExams();
   }, [fetchExams]);
 
-  const fail = (error: unknown) =>
-    showMessage(
-      'Error',
-      writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
-    );
+  const fail = (error: unknown) => showMessage('Error', userMessage(error));
 
   const resetForm = () => {
     setEditing(null);

@@ -7,7 +7,7 @@ import { TopBar } from '@/components/ui/TopBar';
 import type { AdminStackScreenProps } from '@/navigation/types';
 import { deleteMockTest, setMockTestPublished } from '@/services/console/mockTestWrites';
 import { getAllMockTests, type MockTest } from '@/services/exam/mockTests';
-import { writeErrorMessage } from '@/services/core/writes';
+import { userMessage } from '@/services/core/log';
 import { COLORS } from '@/theme/colors';
 import { TYPE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
@@ -37,11 +37,7 @@ export function ManageMockTestsScreen({ navigation }: AdminStackScreenProps<'Man
     }, [fetchTests]),
   );
 
-  const fail = (error: unknown) =>
-    showMessage(
-      'Error',
-      writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
-    );
+  const fail = (error: unknown) => showMessage('Error', userMessage(error));
 
   const handlePublish = async (test: MockTest) => {
     setBusyId(test.id);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
@@ -23,12 +23,16 @@ import {
 import { saveMockTest } from '@/services/console/mockTestWrites';
 import { newId } from '@/services/core/ids';
 import { writeErrorMessage } from '@/services/core/writes';
+import { userMessage } from '@/services/core/log';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Chip } from '@/components/ui/Chip';
 import { examStyles } from '@/components/ui/examStyles';
 import { FormField } from '@/components/ui/FormField';
 import { Loading } from '@/components/ui/Loading';
+import { useLoad } from '@/components/ui/useLoad';
+
+const NO_SUBJECTS: Subject[] = [];
 
 type SubjectPlan = { count: string; topics: Topic[] | null; topicIds: string[] };
 
@@ -36,7 +40,6 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
   const editingId = route.params?.testId;
   // Chosen once per form, so a retry after a timed-out save overwrites rather than duplicates.
   const testId = useRef(editingId ?? newId()).current;
-  const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState('');
   const [exam, setExam] = useState('');
   const [duration, setDuration] = useState('60');
@@ -45,7 +48,6 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
   const [instructions, setInstructions] = useState('');
   const [published, setPublished] = useState(false);
   const [questions, setQuestions] = useState<MockQuestion[]>([]);
-  const [subjects, setSubjects] = useState<Subject[]>([]);
   const [plans, setPlans] = useState<Record<string, SubjectPlan>>({});
   const [drawing, setDrawing] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -55,36 +57,39 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
   const [pickTopic, setPickTopic] = useState<Topic | null>(null);
   const [pickMCQs, setPickMCQs] = useState<MCQ[]>([]);
 
-  useEffect(() => {
-    let alive = true;
-    const fetchForm = async () => {
+  // The subjects to draw from and, when editing, the test; a failed read
+  // leaves what it did not get empty.
+  const form = useLoad(
+    useCallback(async () => {
+      let list: Subject[] = [];
+      let test: Awaited<ReturnType<typeof getMockTest>> = null;
       try {
-        const list = await getSubjects();
-        if (alive) setSubjects(list);
-        if (editingId) {
-          const test = await getMockTest(editingId);
-          if (alive && test) {
-            setTitle(test.title);
-            setExam(test.exam);
-            setDuration(String(test.durationMin));
-            setMarksRight(marksText(test.marksRight));
-            setMarksWrong(marksText(test.marksWrong));
-            setInstructions(test.instructions);
-            setPublished(test.published);
-            setQuestions(test.questions);
-          }
-        }
+        list = await getSubjects();
+        if (editingId) test = await getMockTest(editingId);
       } catch (error) {
         console.log(error);
-      } finally {
-        if (alive) setLoading(false);
       }
-    };
-    fetchForm();
-    return () => {
-      alive = false;
-    };
-  }, [editingId]);
+      return { list, test };
+    }, [editingId]),
+  );
+  const subjects = form.data?.list ?? NO_SUBJECTS;
+  // The form takes the stored test once, as it arrives, before it is first drawn.
+  const [seeded, setSeeded] = useState(false);
+  if (form.data && !seeded) {
+    setSeeded(true);
+    const { test } = form.data;
+    if (test) {
+      setTitle(test.title);
+      setExam(test.exam);
+      setDuration(String(test.durationMin));
+      setMarksRight(marksText(test.marksRight));
+      setMarksWrong(marksText(test.marksWrong));
+      setInstructions(test.instructions);
+      setPublished(test.published);
+      setQuestions(test.questions);
+    }
+  }
+  const loading = !seeded;
 
   const planOf = (id: string): SubjectPlan =>
     plans[id] ?? { count: '', topics: null, topicIds: [] };
@@ -126,10 +131,7 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
         showMessage('No questions', 'The chosen subjects and topics have no questions yet');
       addQuestions(drawn);
     } catch (error) {
-      showMessage(
-        'Error',
-        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
-      );
+      showMessage('Error', userMessage(error));
     } finally {
       setDrawing(false);
     }
@@ -185,10 +187,7 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
       });
       navigation.goBack();
     } catch (error) {
-      showMessage(
-        'Error',
-        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
-      );
+      showMessage('Error', userMessage(error));
     } finally {
       setSaving(false);
     }

@@ -6,7 +6,9 @@ import type { DrawerNavScreenProps } from '@/navigation/types';
 import { config } from '@/services/core/config';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
+import { logError } from '@/services/core/log';
 
+// WhatsApp's own brand green: it names the service, so it stays with the one link it marks.
 const WHATSAPP_GREEN = '#25D366';
 
 /** The support links, or null for a setting this build was made without. */
@@ -20,7 +22,7 @@ function supportLinks() {
 function openLink(url: string | null) {
   if (!url) return;
   // Fire and forget: a phone without a mail app or WhatsApp simply stays here.
-  Linking.openURL(url).catch((error: unknown) => console.log('Could not open link:', error));
+  Linking.openURL(url).catch((error: unknown) => logError('Could not open link', error));
 }
 
 export function SupportScreen({ navigation }: DrawerNavScreenProps<'Support'>) {

@@ -19,6 +19,7 @@ import { useSessionStats } from '@/components/progress/useSessionStats';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { CARD, type IconName } from './studyParts';
 import { asText } from '@/services/core/guards';
+import { logError } from '@/services/core/log';
 
 const EXAM_LABEL = 'AIIMS NORCET 2026';
 // Midnight at the start of 12 September 2026 on the phone's own clock.
@@ -61,7 +62,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
         const name = profile?.name;
         if (typeof name === 'string' && name.length > 0) setFirstName(firstNameOf(name));
       } catch (error) {
-        console.log('Error fetching user name:', error);
+        logError('Error fetching user name', error);
       }
     };
 
@@ -83,7 +84,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
         const quote = (await loadLatestQuote('quote')).value;
         if (quote) setLatestQuote(quote);
       } catch (error) {
-        console.log('Error fetching highlights:', error);
+        logError('Error fetching highlights', error);
       } finally {
         setHighlightsLoading(false);
       }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoteBody } from '@/components/note/NoteBody';
@@ -13,6 +13,7 @@ import { rememberLastNote } from '@/services/study/lastNote';
 import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
+import { useLoad } from '@/components/ui/useLoad';
 
 const EMPTY_NOTE = '<p></p>';
 
@@ -35,36 +36,25 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
   const [bookmarked, setBookmarked] = useState(false);
   const [checking, setChecking] = useState(true);
   // A saved note brings its own copy; a topic is read here, once, then from the device.
-  const [note, setNote] = useState<NoteState>(
-    given === undefined
-      ? { status: 'loading' }
-      : { status: 'ready', content: given, offline: false },
-  );
-  const content = note.status === 'ready' ? note.content : '';
-
-  useEffect(() => {
-    if (given !== undefined) return;
-    let alive = true;
-    const fetchNote = async () => {
+  const loaded = useLoad(
+    useCallback(async (): Promise<NoteState> => {
+      if (given !== undefined) return { status: 'ready', content: given, offline: false };
       try {
-        const loaded = await loadNote(subjectId, topicId);
-        if (alive) {
-          setNote({
-            status: 'ready',
-            content: loaded.value?.content ?? '',
-            offline: loaded.offline,
-          });
-        }
+        const read = await loadNote(subjectId, topicId);
+        return { status: 'ready', content: read.value?.content ?? '', offline: read.offline };
       } catch (error) {
         console.log(error);
-        if (alive) setNote({ status: 'missing' });
+        return { status: 'missing' };
       }
-    };
-    fetchNote();
-    return () => {
-      alive = false;
-    };
-  }, [given, subjectId, topicId]);
+    }, [given, subjectId, topicId]),
+  );
+  const note: NoteState =
+    given !== undefined
+      ? { status: 'ready', content: given, offline: false }
+      : loaded.loading || loaded.data === undefined
+        ? { status: 'loading' }
+        : loaded.data;
+  const content = note.status === 'ready' ? note.content : '';
 
   useEffect(() => {
     const checkBookmark = async () => {

@@ -19,7 +19,7 @@ export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) 
     items: subjects,
     loading,
     offline,
-  } = useLoadedList(loadSubjects, 'Error fetching subjects:');
+  } = useLoadedList(loadSubjects, 'Error fetching subjects');
   const [searchText, setSearchText] = useState('');
 
   const shown = useMemo(

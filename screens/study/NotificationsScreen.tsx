@@ -16,7 +16,7 @@ export function NotificationsScreen({ navigation }: TabScreenProps<'Notification
     items: announcements,
     loading,
     offline,
-  } = useLoadedList(loadAnnouncements, 'Error fetching notifications:');
+  } = useLoadedList(loadAnnouncements, 'Error fetching notifications');
 
   return (
     <View style={styles.screen}>

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '@/components/ui/TopBar';
@@ -10,33 +9,29 @@ import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { EmptyView, ListBody, NavRow } from './studyParts';
 import { asText } from '@/services/core/guards';
+import { useLoad } from '@/components/ui/useLoad';
+
+const NO_BOOKMARKS: Bookmark[] = [];
 
 export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNotes'>) {
-  const [bookmarks, setBookmarks] = useState<Bookmark[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [offline, setOffline] = useState(false);
-
   // Asked again on every focus, so a note unbookmarked in the reader is gone
   // when the student comes back here. The list is read from the network once
   // a session; later asks cost nothing, as this device's writes keep it current.
-  const fetchBookmarks = useCallback(async () => {
-    try {
-      const loaded = await getBookmarks();
-      setBookmarks(loaded.value);
-      setOffline(loaded.offline);
-    } catch (error) {
-      console.log(error);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-  useFocusEffect(
-    useCallback(() => {
-      fetchBookmarks();
-    }, [fetchBookmarks]),
+  const { data, loading, reload } = useLoad(
+    useCallback(
+      () =>
+        getBookmarks().catch((error: unknown) => {
+          console.log(error);
+          throw error;
+        }),
+      [],
+    ),
+    { onFocus: true },
   );
   // A bookmark removed on another screen shows here at once, even without a focus change.
-  useEffect(() => onBookmarksChanged(() => void fetchBookmarks()), [fetchBookmarks]);
+  useEffect(() => onBookmarksChanged(reload), [reload]);
+  const bookmarks = data?.value ?? NO_BOOKMARKS;
+  const offline = data?.offline ?? false;
 
   // The reader gets the copy stored in the bookmark, not the topic as it is now.
   const handleOpenNote = (bookmark: Bookmark) => {
@@ -54,7 +49,8 @@ export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNot
       <TopBar title="Saved Notes" onBack={() => navigation.goBack()} />
       <OfflineNote visible={offline} />
       <ListBody
-        loading={loading}
+        // The spinner only until the first list: a reload keeps the list on screen.
+        loading={loading && data === undefined}
         items={bookmarks}
         empty={
           <EmptyView icon="bookmark-outline" iconSize={64}>

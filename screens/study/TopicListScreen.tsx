@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '@/components/ui/TopBar';
@@ -17,6 +17,8 @@ import { SearchBox } from '@/components/ui/SearchBox';
 import { EmptySearchView, searchable } from './SearchBox';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '@/services/core/guards';
+import { logError } from '@/services/core/log';
+import { useLoad } from '@/components/ui/useLoad';
 import { ReadMark, useOpenedTopics } from '@/components/progress/topicMarks';
 
 // Titles come from the subject's index, without any note's HTML. A search
@@ -63,27 +65,23 @@ const lastMatches = new WeakMap<
 export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'TopicList'>) {
   const { subjectId, subjectName } = route.params;
   const loadTopics = useCallback(() => loadTopicIndex(subjectId), [subjectId]);
-  const { items: topics, loading, offline } = useLoadedList(loadTopics, 'Error fetching topics:');
+  const { items: topics, loading, offline } = useLoadedList(loadTopics, 'Error fetching topics');
   const opened = useOpenedTopics(subjectId);
   const [searchText, setSearchText] = useState('');
   // The subject's notes, once a search asked for them (null before, {} when they failed).
-  const [notes, setNotes] = useState<Record<string, Note> | null>(null);
-
-  const searching = searchText !== '';
-  useEffect(() => {
-    if (!searching || notes) return;
-    let alive = true;
-    loadSubjectNotes(subjectId).then(
-      (loaded) => alive && setNotes(loaded.value),
-      (error: unknown) => {
-        console.log('Error fetching notes for the search:', error);
-        if (alive) setNotes({});
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [searching, notes, subjectId]);
+  const [wanted, setWanted] = useState(false);
+  if (searchText !== '' && !wanted) setWanted(true);
+  const { data: notes = null } = useLoad(
+    useCallback(async (): Promise<Record<string, Note> | null> => {
+      if (!wanted) return null;
+      try {
+        return (await loadSubjectNotes(subjectId)).value;
+      } catch (error) {
+        logError('Error fetching notes for the search', error);
+        return {};
+      }
+    }, [wanted, subjectId]),
+  );
 
   const shown = useTopicSearch(subjectId, topics, notes, searchText);
 

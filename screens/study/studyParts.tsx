@@ -2,14 +2,7 @@
 // empty view / list switch, the tappable row with its icon and chevron, and
 // the card surface.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  memo,
-  useEffect,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +15,8 @@ import {
 } from 'react-native';
 
 import type { Loaded } from '@/services/study/catalogue';
+import { logError } from '@/services/core/log';
+import { useLoad } from '@/components/ui/useLoad';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE } from '@/theme/tokens';
 
@@ -37,38 +32,31 @@ export const CARD: ViewStyle = {
 
 /**
  * Loads a list on mount (and again when `load` changes). A failed load is
- * logged after `errorPrefix` and leaves the list empty, so the screen shows
- * its empty view rather than an error.
+ * logged under `doing` ("Error fetching topics") and leaves the list as it
+ * was (empty at first), so the screen shows its empty view rather than an error.
  */
 export function useLoadedList<T>(
   load: () => Promise<T[] | Loaded<T[]>>,
-  errorPrefix: string,
+  doing: string,
 ): { items: T[]; loading: boolean; offline: boolean } {
-  const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [offline, setOffline] = useState(false);
-
-  useEffect(() => {
-    const fetchItems = async () => {
-      try {
-        const loaded = await load();
-        // The cached readers say whether the list came from the device while offline.
-        if (Array.isArray(loaded)) setItems(loaded);
-        else {
-          setItems(loaded.value);
-          setOffline(loaded.offline);
-        }
-      } catch (error) {
-        console.log(errorPrefix, error);
-      } finally {
-        setLoading(false);
-      }
-    };
-    fetchItems();
-  }, [load, errorPrefix]);
-
-  return { items, loading, offline };
+  const { data, loading } = useLoad(
+    useCallback(
+      () =>
+        load().then(
+          // The cached readers say whether the list came from the device while offline.
+          (loaded) => (Array.isArray(loaded) ? { value: loaded, offline: false } : loaded),
+          (error: unknown) => {
+            logError(doing, error);
+            throw error;
+          },
+        ),
+      [load, doing],
+    ),
+  );
+  return { items: data?.value ?? EMPTY, loading, offline: data?.offline ?? false };
 }
+
+const EMPTY: never[] = [];
 
 type ListBodyProps<T extends { id: string }> = Omit<FlatListProps<T>, 'data' | 'keyExtractor'> & {
   loading: boolean;
