@@ -1,5 +1,5 @@
 // A question as the quiz's tests seed it, both on screen and in the browser.
-import type { Letter } from '@/components/question/quiz';
+import type { Letter } from '@/services/core/mcq';
 
 export type QuestionFixture = {
   id: string;

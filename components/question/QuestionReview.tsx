@@ -1,59 +1,17 @@
-// The question pieces the exam screens repeat: an option row, a question
-// review card and the palette colours. (The kit's Button, Card, Chip, … are
-// each in their own file beside this one.)
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+// The one review card of a question after the fact (the mock review, saved
+// questions, mistakes): every option with the right one and the pick named,
+// and the explanation; folded under a row in the quiz's results.
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LETTERS } from '@/services/core/mcq';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
-import { Card } from './Card';
+import { Card } from '@/components/ui/Card';
+import type { MCQ } from '@/services/study/content';
 
-export type OptionLook = 'plain' | 'chosen' | 'right' | 'wrong';
-
-/** One option of a question: the letter box, the text; its state shown by colour and by name. */
-export function OptionRow({
-  letter,
-  text,
-  look,
-  selected,
-  disabled,
-  onPress,
-}: {
-  letter: string;
-  text: string;
-  look: OptionLook;
-  selected: boolean;
-  disabled?: boolean;
-  onPress?: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${letter} ${text}`}
-      aria-pressed={selected}
-      accessibilityState={{ selected, disabled }}
-      disabled={disabled || !onPress}
-      onPress={onPress}
-      style={[
-        styles.option,
-        look === 'chosen' && styles.optionChosen,
-        look === 'right' && styles.optionRight,
-        look === 'wrong' && styles.optionWrong,
-      ]}
-    >
-      <View style={[styles.letterBox, look === 'chosen' && styles.letterBoxChosen]}>
-        <Text style={[styles.letter, look === 'chosen' && styles.letterChosen]}>{letter}</Text>
-      </View>
-      <Text style={styles.optionText}>{text}</Text>
-      {look === 'right' ? (
-        <Ionicons name="checkmark-circle" size={22} color={COLORS.success} aria-hidden />
-      ) : look === 'wrong' ? (
-        <Ionicons name="close-circle" size={22} color={COLORS.danger} aria-hidden />
-      ) : null}
-    </Pressable>
-  );
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 export type ReviewQuestion = {
@@ -120,44 +78,47 @@ export function QuestionReview({
   );
 }
 
-/** The palette colours of a computer-based test. */
-export const PALETTE_COLORS = {
-  notVisited: COLORS.border,
-  notAnswered: COLORS.danger,
-  answered: COLORS.success,
-  marked: COLORS.accentPurple,
-  answeredMarked: COLORS.accentPurple,
-} as const;
+/** A review row that opens on a tap to show the chosen and the right option and the explanation. */
+export function QuizReviewRow({
+  mcq,
+  chosen,
+  children,
+}: {
+  mcq?: MCQ;
+  chosen?: string;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  if (!mcq) return <>{children}</>;
+  const options = (mcq.options ?? {}) as Record<string, unknown>;
+  const explanation = text(mcq.explanation).trim();
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        aria-expanded={open}
+        accessibilityState={{ expanded: open }}
+        accessibilityHint="Shows your answer, the right answer and the explanation"
+        onPress={() => setOpen((o) => !o)}
+      >
+        {children}
+      </Pressable>
+      {open ? (
+        <View style={styles.details}>
+          <Text style={[styles.line, chosen === mcq.correctAnswer ? styles.right : styles.wrong]}>
+            {`Your answer: ${chosen ?? ''}. ${text(options[chosen ?? ''])}`}
+          </Text>
+          <Text style={[styles.line, styles.right]}>
+            {`Correct answer: ${text(mcq.correctAnswer)}. ${text(options[text(mcq.correctAnswer)])}`}
+          </Text>
+          {explanation !== '' ? <Text style={styles.line}>{explanation}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE.md,
-    padding: SPACE.md,
-    minHeight: 52,
-    borderRadius: RADIUS.xl,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-  },
-  optionChosen: { borderColor: COLORS.accentBlue, backgroundColor: 'rgba(0,212,255,0.1)' },
-  optionRight: { borderColor: COLORS.success, backgroundColor: 'rgba(0,230,118,0.08)' },
-  optionWrong: { borderColor: COLORS.danger, backgroundColor: 'rgba(255,107,107,0.08)' },
-  letterBox: {
-    width: 34,
-    height: 34,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primary,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  letterBoxChosen: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
-  letter: { color: COLORS.accentBlue, fontSize: TYPE.bodyLarge, fontWeight: '700' },
-  letterChosen: { color: COLORS.primaryDark },
-  optionText: { flex: 1, color: COLORS.white, fontSize: TYPE.bodyLarge, lineHeight: 21 },
   reviewHead: { color: COLORS.textLight, fontSize: TYPE.body, fontWeight: '700' },
   reviewQuestion: {
     color: COLORS.white,
@@ -176,4 +137,17 @@ const styles = StyleSheet.create({
   },
   explanationLabel: { color: COLORS.accentBlue, fontSize: TYPE.body, fontWeight: '700' },
   explanationText: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 20 },
+  details: {
+    marginTop: -4,
+    marginBottom: SPACE.md,
+    padding: SPACE.md,
+    borderRadius: RADIUS.xl,
+    backgroundColor: COLORS.card,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    gap: 6,
+  },
+  line: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 20 },
+  right: { color: COLORS.success },
+  wrong: { color: COLORS.danger },
 });

@@ -1,16 +1,14 @@
 // What the exam practice adds to the topic quiz: a wrong answer goes to My
-// Mistakes, "Save question" keeps a question, and a review row opens to show
-// the chosen and the right option with the explanation.
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// Mistakes, and "Save question" keeps a question.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
 import type { MCQ } from '@/services/study/content';
 import { recordQuizMistake, saveQuestion, type QuestionCopy } from '@/services/exam/mistakes';
 import { LETTERS } from '@/services/core/mcq';
 import { writeErrorMessage } from '@/services/core/writes';
-import { COLORS } from '@/theme/colors';
-import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
+import { SPACE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
 
 function text(value: unknown): string {
@@ -73,59 +71,6 @@ export function SaveQuestionButton({ question }: { question: QuestionCopy }) {
   );
 }
 
-/** A review row that opens on a tap to show the chosen and the right option and the explanation. */
-export function QuizReviewRow({
-  mcq,
-  chosen,
-  children,
-}: {
-  mcq?: MCQ;
-  chosen?: string;
-  children: ReactNode;
-}) {
-  const [open, setOpen] = useState(false);
-  if (!mcq) return <>{children}</>;
-  const options = (mcq.options ?? {}) as Record<string, unknown>;
-  const explanation = text(mcq.explanation).trim();
-  return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        aria-expanded={open}
-        accessibilityState={{ expanded: open }}
-        accessibilityHint="Shows your answer, the right answer and the explanation"
-        onPress={() => setOpen((o) => !o)}
-      >
-        {children}
-      </Pressable>
-      {open ? (
-        <View style={styles.details}>
-          <Text style={[styles.line, chosen === mcq.correctAnswer ? styles.right : styles.wrong]}>
-            {`Your answer: ${chosen ?? ''}. ${text(options[chosen ?? ''])}`}
-          </Text>
-          <Text style={[styles.line, styles.right]}>
-            {`Correct answer: ${text(mcq.correctAnswer)}. ${text(options[text(mcq.correctAnswer)])}`}
-          </Text>
-          {explanation !== '' ? <Text style={styles.line}>{explanation}</Text> : null}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   save: { marginTop: SPACE.xs },
-  details: {
-    marginTop: -4,
-    marginBottom: SPACE.md,
-    padding: SPACE.md,
-    borderRadius: RADIUS.xl,
-    backgroundColor: COLORS.card,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    gap: 6,
-  },
-  line: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 20 },
-  right: { color: COLORS.success },
-  wrong: { color: COLORS.danger },
 });

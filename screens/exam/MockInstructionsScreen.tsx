@@ -21,7 +21,7 @@ import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
-import { PALETTE_COLORS } from '@/components/ui/examParts';
+import { PALETTE_COLORS } from '@/components/question/paletteColors';
 import { RADIUS } from '@/theme/tokens';
 
 export function MockInstructionsScreen({

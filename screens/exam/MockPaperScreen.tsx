@@ -4,12 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from '@/components/feedback/messageBox';
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
+import { LETTERS, type Letter } from '@/services/core/mcq';
 import {
   formatClock,
-  LETTERS,
   PALETTE_LABELS,
   paletteState,
-  type Letter,
   type PaletteState,
 } from '@/services/exam/mockMarking';
 import {
@@ -29,7 +28,8 @@ import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
-import { OptionRow, PALETTE_COLORS } from '@/components/ui/examParts';
+import { OptionButton } from '@/components/question/OptionButton';
+import { PALETTE_COLORS } from '@/components/question/paletteColors';
 
 /** How often the clock ticks and the paper is saved on the device. */
 export const TICK_MS = 1000;
@@ -185,6 +185,8 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     [navigation],
   );
 
+  const choose = useCallback((letter: Letter) => dispatch({ type: 'choose', letter }), []);
+
   const confirmSubmit = () => {
     if (!paper || !test) return;
     const states = test.questions.map((_, i) => stateOf(paper, i));
@@ -250,13 +252,14 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
         <Text style={styles.question}>{question.question}</Text>
         {paper.marked[i] ? <Text style={styles.markedNote}>Marked for review</Text> : null}
         {LETTERS.map((letter) => (
-          <OptionRow
+          <OptionButton
             key={letter}
             letter={letter}
             text={question.options[letter] ?? ''}
+            accessibilityLabel={`${letter} ${question.options[letter] ?? ''}`}
             look={chosen === letter ? 'chosen' : 'plain'}
             selected={chosen === letter}
-            onPress={() => dispatch({ type: 'choose', letter })}
+            onPress={choose}
           />
         ))}
         <View style={examStyles.row}>

@@ -19,7 +19,7 @@ import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
 import { StatBox } from '@/components/ui/StatBox';
-import { QuestionReview } from '@/components/ui/examParts';
+import { QuestionReview } from '@/components/question/QuestionReview';
 import { SaveQuestionButton } from '@/components/question/QuizExtras';
 
 export function formatDuration(seconds: number): string {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '@/components/ui/TopBar';
@@ -11,54 +11,68 @@ import {
   type Mistake,
   type SavedQuestion,
 } from '@/services/exam/mistakes';
-import { LETTERS, type Letter } from '@/services/exam/mockMarking';
 import { COLORS } from '@/theme/colors';
 import { TYPE } from '@/theme/tokens';
-import { shuffleArray } from '@/components/question/quiz';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
-import { OptionRow, type OptionLook } from '@/components/ui/examParts';
+import { answeredLook, OptionButton } from '@/components/question/OptionButton';
+import type { GivenAnswer } from '@/components/question/questionEngine';
+import { useQuestionEngine } from '@/components/question/useQuestionEngine';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError } from '@/services/core/log';
+import { LETTERS, shuffleArray } from '@/services/core/mcq';
 
 type Item = (Mistake | SavedQuestion) & { rightInARow?: number };
 
+/** The streak a practice answer leaves on a mistake: one more when right, none when wrong. */
+function streakAfter(answer: GivenAnswer<Item>): number {
+  return answer.correct ? (answer.question.rightInARow ?? 0) + 1 : 0;
+}
+
+function noteFor(answer: GivenAnswer<Item>): string {
+  const streak = streakAfter(answer);
+  if (streak >= RIGHT_IN_A_ROW_TO_CLEAR) return 'Cleared from My Mistakes';
+  return answer.correct
+    ? `${streak} of ${RIGHT_IN_A_ROW_TO_CLEAR} right in a row`
+    : 'Stays in My Mistakes';
+}
+
 export function PracticeScreen({ navigation, route }: QBankStackScreenProps<'Practice'>) {
   const { source } = route.params;
-  const [items, setItems] = useState<Item[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [index, setIndex] = useState(0);
-  const [chosen, setChosen] = useState<Letter | null>(null);
-  const [right, setRight] = useState(0);
-  const [cleared, setCleared] = useState(0);
-  const [note, setNote] = useState('');
-  const [finished, setFinished] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchItems = async () => {
-      try {
-        const list: Item[] =
-          source === 'mistakes' ? await getMistakes() : await getSavedQuestions();
-        if (alive) setItems(shuffleArray(list));
-      } catch (error) {
-        console.log('Error fetching practice questions:', error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    fetchItems();
-    return () => {
-      alive = false;
-    };
-  }, [source]);
+  const loaded = useLoad(
+    useCallback(
+      () =>
+        (source === 'mistakes' ? getMistakes() : getSavedQuestions()).then(
+          (list: Item[]) => shuffleArray(list),
+          (error: unknown) => {
+            logError('Error fetching practice questions', error);
+            return [];
+          },
+        ),
+      [source],
+    ),
+  );
+  // Each accepted answer is written once, however fast the option is tapped.
+  const recordAnswer = useCallback(
+    ({ question, correct }: GivenAnswer<Item>) => {
+      if (source !== 'mistakes') return;
+      recordPracticeAnswer(question as Mistake, correct).catch((error: unknown) =>
+        logError('Error saving practice', error),
+      );
+    },
+    [source],
+  );
+  const engine = useQuestionEngine(loaded.data, recordAnswer);
+  const { state, current: item, select } = engine;
 
   const title = source === 'mistakes' ? 'Practise Mistakes' : 'Practise Saved';
   const goBack = () => navigation.goBack();
 
-  if (loading) return <Loading />;
-  if (items.length === 0) {
+  if (state.loading) return <Loading />;
+  if (state.questions.length === 0) {
     return (
       <View style={examStyles.screen}>
         <TopBar title={title} onBack={goBack} />
@@ -69,7 +83,8 @@ export function PracticeScreen({ navigation, route }: QBankStackScreenProps<'Pra
     );
   }
 
-  if (finished) {
+  if (state.finished) {
+    const cleared = state.log.filter((a) => streakAfter(a) >= RIGHT_IN_A_ROW_TO_CLEAR).length;
     return (
       <View style={examStyles.screen}>
         <TopBar title={title} onBack={goBack} />
@@ -77,7 +92,9 @@ export function PracticeScreen({ navigation, route }: QBankStackScreenProps<'Pra
           <Text style={examStyles.heading} role="heading">
             Practice done
           </Text>
-          <Text style={examStyles.strong}>{`${right} / ${items.length} right`}</Text>
+          <Text
+            style={examStyles.strong}
+          >{`${state.score} / ${state.questions.length} right`}</Text>
           {source === 'mistakes' ? (
             <Text style={examStyles.body}>{`${cleared} cleared from My Mistakes`}</Text>
           ) : null}
@@ -87,65 +104,31 @@ export function PracticeScreen({ navigation, route }: QBankStackScreenProps<'Pra
     );
   }
 
-  const item = items[index];
-  const answered = chosen !== null;
-
-  const handleSelect = (letter: Letter) => {
-    if (answered) return;
-    setChosen(letter);
-    const isRight = letter === item.correctAnswer;
-    if (isRight) setRight((n) => n + 1);
-    if (source !== 'mistakes') return;
-    const mistake = item as Mistake;
-    const streak = isRight ? mistake.rightInARow + 1 : 0;
-    setNote(
-      streak >= RIGHT_IN_A_ROW_TO_CLEAR
-        ? 'Cleared from My Mistakes'
-        : isRight
-          ? `${streak} of ${RIGHT_IN_A_ROW_TO_CLEAR} right in a row`
-          : 'Stays in My Mistakes',
-    );
-    if (streak >= RIGHT_IN_A_ROW_TO_CLEAR) setCleared((n) => n + 1);
-    recordPracticeAnswer(mistake, isRight).catch((error) =>
-      console.log('Error saving practice:', error),
-    );
-  };
-
-  const handleNext = () => {
-    if (index + 1 >= items.length) {
-      setFinished(true);
-      return;
-    }
-    setIndex(index + 1);
-    setChosen(null);
-    setNote('');
-  };
-
-  const lookOf = (letter: Letter): OptionLook => {
-    if (!answered) return 'plain';
-    if (letter === item.correctAnswer) return 'right';
-    return letter === chosen ? 'wrong' : 'plain';
-  };
+  if (!item) return null;
+  const { index, chosen, answered } = state;
+  const given = answered ? state.log[state.log.length - 1] : undefined;
+  const note = given && source === 'mistakes' ? noteFor(given) : '';
 
   return (
     <View style={examStyles.screen}>
       <TopBar
         title={title}
         onBack={goBack}
-        right={<Text style={styles.progress}>{`${index + 1}/${items.length}`}</Text>}
+        right={<Text style={styles.progress}>{`${index + 1}/${state.questions.length}`}</Text>}
       />
       <ScrollView key={index} contentContainerStyle={examStyles.page}>
         <Text style={styles.where}>{item.topicName}</Text>
         <Text style={styles.question}>{item.question}</Text>
         {LETTERS.map((letter) => (
-          <OptionRow
+          <OptionButton
             key={letter}
             letter={letter}
             text={item.options[letter] ?? ''}
-            look={lookOf(letter)}
+            accessibilityLabel={`${letter} ${item.options[letter] ?? ''}`}
+            look={answeredLook(letter, item.correctAnswer, chosen, answered)}
             selected={chosen === letter}
             disabled={answered}
-            onPress={() => handleSelect(letter)}
+            onPress={select}
           />
         ))}
         {answered ? (
@@ -168,8 +151,8 @@ export function PracticeScreen({ navigation, route }: QBankStackScreenProps<'Pra
         ) : null}
         {answered ? (
           <Button
-            title={index + 1 >= items.length ? 'Finish' : 'Next Question'}
-            onPress={handleNext}
+            title={engine.isLast ? 'Finish' : 'Next Question'}
+            onPress={engine.isLast ? engine.finish : engine.next}
           />
         ) : null}
       </ScrollView>

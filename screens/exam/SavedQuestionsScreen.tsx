@@ -15,7 +15,7 @@ import { Button } from '@/components/ui/Button';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
-import { QuestionReview } from '@/components/ui/examParts';
+import { QuestionReview } from '@/components/question/QuestionReview';
 import { SPACE } from '@/theme/tokens';
 
 export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'SavedQuestions'>) {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   backend,
@@ -103,5 +103,30 @@ describe('my mistakes and saved questions', () => {
       expect((await backend.adminDb.getDoc(mistakePath())).exists).toBe(false),
     );
     expect(await screen.findByText('No mistakes to practise')).toBeTruthy();
+  });
+
+  it('counts a fast double tap on a practice option as one answer', async () => {
+    fireEvent.press(await screen.findByRole('button', { name: 'Too large' }));
+    await waitFor(async () =>
+      expect((await backend.adminDb.getDoc(mistakePath())).exists).toBe(true),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'My Mistakes' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Practise Mistakes/ }));
+
+    // Both taps land before the screen redraws.
+    const right = await screen.findByRole('button', { name: 'A Too small' });
+    act(() => {
+      fireEvent.press(right);
+      fireEvent.press(right);
+    });
+    expect(await screen.findByText('1 of 2 right in a row')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Finish' }));
+    expect(await screen.findByText('1 / 1 right')).toBeTruthy();
+    expect(screen.getByText('0 cleared from My Mistakes')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await backend.adminDb.getDoc(mistakePath())).data?.rightInARow).toBe(1),
+    );
   });
 });

@@ -253,8 +253,11 @@ describe('quiz', () => {
     expect(await screen.findByText('No questions available')).toBeTruthy();
     expect(screen.getByRole('heading', { name: TOPIC })).toBeTruthy();
     if (how === 'failed') {
-      // The bare error, without a prefix.
-      expect(log).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }));
+      // Logged under what the quiz was doing, with the error itself.
+      expect(log).toHaveBeenCalledWith(
+        'Error loading quiz:',
+        expect.objectContaining({ code: 'unavailable' }),
+      );
     }
     log.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));

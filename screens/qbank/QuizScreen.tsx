@@ -1,14 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,141 +23,58 @@ import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import {
   noteQuizAnswer,
-  QuizReviewRow,
   quizQuestionCopy,
   SaveQuestionButton,
 } from '@/components/question/QuizExtras';
+import { answeredLook, OptionButton } from '@/components/question/OptionButton';
+import { QuizReviewRow } from '@/components/question/QuestionReview';
 import { recordQuizScore } from '@/services/study/topicProgress';
-import { LETTERS, scorePercentage, shuffleArray, type Letter } from '@/components/question/quiz';
+import { scorePercentage } from '@/components/question/quiz';
+import type { GivenAnswer } from '@/components/question/questionEngine';
+import { useQuestionEngine } from '@/components/question/useQuestionEngine';
+import { useLoad } from '@/components/ui/useLoad';
 import { asRecord, asText } from '@/services/core/guards';
-
-export { shuffleArray } from '@/components/question/quiz';
+import { logError } from '@/services/core/log';
+import { LETTERS, shuffleArray } from '@/services/core/mcq';
 
 const GREEN = COLORS.success;
 const RED = COLORS.danger;
 
-type ReviewEntry = { id: string; question: string; correct: boolean; chosen?: Letter; mcq?: MCQ };
-
-type QuizState = {
-  questions: MCQ[];
-  loading: boolean;
-  index: number;
-  chosen: Letter | null;
-  answered: boolean;
-  score: number;
-  finished: boolean;
-  log: ReviewEntry[];
-  /** Counts every answer given on this screen, across retries. */
-  answers: number;
-};
-
-type QuizAction =
-  | { type: 'loaded'; questions: MCQ[] }
-  | { type: 'select'; letter: Letter }
-  | { type: 'next' }
-  | { type: 'finish' }
-  | { type: 'restart'; questions: MCQ[] };
-
-const INITIAL_STATE: QuizState = {
-  questions: [],
-  loading: true,
-  index: 0,
-  chosen: null,
-  answered: false,
-  score: 0,
-  finished: false,
-  log: [],
-  answers: 0,
-};
-
-// Every transition checks the state it starts from, so taps that land before
-// the screen has redrawn (a second option, a double tap on Next) change nothing.
-function quizReducer(state: QuizState, action: QuizAction): QuizState {
-  switch (action.type) {
-    case 'loaded':
-      return { ...INITIAL_STATE, loading: false, questions: action.questions };
-    case 'select': {
-      const current = state.questions[state.index];
-      if (state.answered || state.finished || !current) return state;
-      const correct = action.letter === current.correctAnswer;
-      return {
-        ...state,
-        chosen: action.letter,
-        answered: true,
-        answers: state.answers + 1,
-        score: correct ? state.score + 1 : state.score,
-        log: [
-          ...state.log,
-          {
-            id: current.id,
-            question: current.question,
-            correct,
-            chosen: action.letter,
-            mcq: current,
-          },
-        ],
-      };
-    }
-    case 'next':
-      if (!state.answered || state.index + 1 >= state.questions.length) return state;
-      return { ...state, index: state.index + 1, chosen: null, answered: false };
-    case 'finish':
-      if (!state.answered || state.index + 1 < state.questions.length) return state;
-      return { ...state, finished: true };
-    case 'restart':
-      return {
-        ...INITIAL_STATE,
-        loading: false,
-        questions: action.questions,
-        answers: state.answers,
-      };
-  }
-}
+type Answer = GivenAnswer<MCQ>;
 
 export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>) {
   const { subjectId, topicId, topicName } = route.params;
-  const [state, dispatch] = useReducer(quizReducer, INITIAL_STATE);
+  // Read once, then from the device (also offline) until the content changes;
+  // a failed read shows as a topic with no questions.
+  const loaded = useLoad(
+    useCallback(
+      () =>
+        loadQuiz(subjectId, topicId).then(
+          (quiz) => shuffleArray(quiz.value),
+          (error: unknown) => {
+            logError('Error loading quiz', error);
+            return [];
+          },
+        ),
+      [subjectId, topicId],
+    ),
+  );
+  // A wrong answer goes to My Mistakes, written once the marked options are on screen.
+  const noteAnswer = useCallback(
+    ({ question, chosen }: Answer) =>
+      afterPaint(() =>
+        noteQuizAnswer(quizQuestionCopy(question, subjectId, topicId, topicName), chosen),
+      ),
+    [subjectId, topicId, topicName],
+  );
+  // The options keep one handler for the whole quiz (the engine ignores a
+  // second pick), so a tap redraws only what it changes.
+  const engine = useQuestionEngine(loaded.data, noteAnswer);
+  const { state, select: handleSelect } = engine;
   // One finished test per pass, however fast "View Results" is tapped.
   const passRecorded = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
-    const fetchQuestions = async () => {
-      let questions: MCQ[] = [];
-      try {
-        // Read once, then from the device (also offline) until the content changes.
-        questions = shuffleArray((await loadQuiz(subjectId, topicId)).value);
-      } catch (error) {
-        console.log(error);
-      }
-      if (alive) dispatch({ type: 'loaded', questions });
-    };
-    fetchQuestions();
-    return () => {
-      alive = false;
-    };
-  }, [subjectId, topicId]);
-
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-
-  // The options keep one handler for the whole quiz (the reducer ignores a
-  // second pick), so a tap redraws only what it changes.
-  const handleSelect = useCallback((letter: Letter) => dispatch({ type: 'select', letter }), []);
-
-  // A wrong answer goes to My Mistakes, written once the marked options are on screen.
-  const answersNoted = useRef(0);
-  useEffect(() => {
-    if (state.log.length < answersNoted.current) answersNoted.current = 0;
-    const fresh = state.log.slice(answersNoted.current);
-    answersNoted.current = state.log.length;
-    for (const entry of fresh) {
-      const { mcq, chosen } = entry;
-      if (!mcq || !chosen) continue;
-      afterPaint(() =>
-        noteQuizAnswer(quizQuestionCopy(mcq, subjectId, topicId, topicName), chosen),
-      );
-    }
-  }, [state.log, subjectId, topicId, topicName]);
 
   // A tap first draws the marks on the options; the verdict, the explanation
   // and the buttons under them follow once that frame is on screen.
@@ -195,7 +103,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
     }
   }, [revealed, state.answered, state.index]);
 
-  const current = state.questions[state.index] as MCQ | undefined;
+  const current = engine.current;
   const copy = useMemo(
     () => (current ? quizQuestionCopy(current, subjectId, topicId, topicName) : null),
     [current, subjectId, topicId, topicName],
@@ -203,13 +111,13 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
 
   const handleNext = () => {
     if (!state.answered || state.finished) return;
-    if (state.index + 1 < state.questions.length) {
-      dispatch({ type: 'next' });
+    if (!engine.isLast) {
+      engine.next();
       return;
     }
     if (passRecorded.current) return;
     passRecorded.current = true;
-    dispatch({ type: 'finish' });
+    engine.finish();
     // Not awaited: the results show at once and the counter is written behind them.
     void recordTestCompleted();
     void recordQuizScore(subjectId, topicId, state.score, state.questions.length);
@@ -217,7 +125,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
 
   const handleRestart = () => {
     passRecorded.current = false;
-    dispatch({ type: 'restart', questions: shuffleArray(state.questions) });
+    engine.restart(shuffleArray(state.questions));
   };
 
   if (state.loading) {
@@ -272,12 +180,13 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
         <Text style={styles.question}>{asText(current.question)}</Text>
 
         {LETTERS.map((letter) => (
-          <OptionCard
+          <OptionButton
             key={letter}
             ref={letter === LETTERS[0] ? firstOption : undefined}
             letter={letter}
             text={asText(asRecord(current.options)?.[letter])}
-            mark={markFor(letter, current.correctAnswer, state.chosen, state.answered)}
+            look={answeredLook(letter, current.correctAnswer, state.chosen, state.answered)}
+            style={styles.option}
             selected={state.chosen === letter}
             disabled={state.answered}
             onPress={handleSelect}
@@ -373,82 +282,6 @@ function withPressed(...base: ViewStyle[]) {
   return ({ pressed }: PressableStateCallbackType) => [...base, pressed && styles.pressed];
 }
 
-type Mark = 'right' | 'wrong' | null;
-
-/** Once answered: the right card green, a wrong pick red, the rest untouched. */
-function markFor(letter: Letter, correct: string, chosen: Letter | null, answered: boolean): Mark {
-  if (!answered) return null;
-  if (letter === correct) return 'right';
-  if (letter === chosen) return 'wrong';
-  return null;
-}
-
-const OptionCard = memo(function OptionCard({
-  ref,
-  letter,
-  text,
-  mark,
-  selected,
-  disabled,
-  onPress,
-}: {
-  ref?: Ref<View>;
-  letter: Letter;
-  text: string;
-  mark: Mark;
-  selected: boolean;
-  disabled: boolean;
-  onPress: (letter: Letter) => void;
-}) {
-  return (
-    <Pressable
-      ref={ref}
-      accessibilityRole="button"
-      // aria-selected is not allowed on a button: the web hears the pick as pressed.
-      accessibilityState={Platform.OS === 'web' ? { disabled } : { selected, disabled }}
-      {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null)}
-      // On the web a disabled button also leaves the tab order, and the
-      // browser then recomputes the page's style inside the tap to move the
-      // focus off it; an answered option stays focusable and does nothing.
-      disabled={Platform.OS === 'web' ? undefined : disabled}
-      onPress={() => onPress(letter)}
-      style={[
-        styles.option,
-        mark === 'right' && styles.optionRight,
-        mark === 'wrong' && styles.optionWrong,
-      ]}
-    >
-      <View
-        style={[
-          styles.letterBox,
-          mark === 'right' && styles.letterBoxRight,
-          mark === 'wrong' && styles.letterBoxWrong,
-        ]}
-      >
-        <Text style={styles.letter}>{letter}</Text>
-      </View>
-      <Text style={styles.optionText}>{text}</Text>
-      {mark === 'right' ? (
-        <Ionicons
-          name="checkmark-circle"
-          size={24}
-          color={GREEN}
-          role="img"
-          accessibilityLabel="Correct answer"
-        />
-      ) : mark === 'wrong' ? (
-        <Ionicons
-          name="close-circle"
-          size={24}
-          color={RED}
-          role="img"
-          accessibilityLabel="Wrong answer"
-        />
-      ) : null}
-    </Pressable>
-  );
-});
-
 function ResultsView({
   score,
   total,
@@ -460,7 +293,7 @@ function ResultsView({
   score: number;
   total: number;
   topicName: string;
-  log: ReviewEntry[];
+  log: readonly Answer[];
   onBack: () => void;
   onRetry: () => void;
 }) {
@@ -500,11 +333,11 @@ function ResultsView({
       {/* A list, not a plain scroll view: a long quiz's review stays cheap to draw. */}
       <FlatList
         data={log}
-        keyExtractor={(entry) => entry.id}
+        keyExtractor={(entry) => entry.question.id}
         ListHeaderComponent={summary}
         contentContainerStyle={styles.resultsPage}
         renderItem={({ item }) => (
-          <QuizReviewRow mcq={item.mcq} chosen={item.chosen}>
+          <QuizReviewRow mcq={item.question} chosen={item.chosen}>
             <ReviewCard entry={item} />
           </QuizReviewRow>
         )}
@@ -513,7 +346,7 @@ function ResultsView({
   );
 }
 
-function ReviewCard({ entry }: { entry: ReviewEntry }) {
+function ReviewCard({ entry }: { entry: Answer }) {
   return (
     <View style={[styles.reviewCard, entry.correct ? styles.reviewRight : styles.reviewWrong]}>
       {entry.correct ? (
@@ -527,7 +360,7 @@ function ReviewCard({ entry }: { entry: ReviewEntry }) {
       ) : (
         <Ionicons name="close-circle" size={22} color={RED} role="img" accessibilityLabel="Wrong" />
       )}
-      <Text style={styles.reviewText}>{asText(entry.question)}</Text>
+      <Text style={styles.reviewText}>{asText(entry.question.question)}</Text>
     </View>
   );
 }
@@ -551,33 +384,7 @@ const styles = StyleSheet.create({
     lineHeight: 28,
     marginBottom: SPACE.xl,
   },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE.md,
-    padding: 14,
-    marginBottom: SPACE.md,
-    borderRadius: RADIUS.xxl,
-    borderWidth: 1.5,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-  },
-  optionRight: { borderColor: GREEN, backgroundColor: 'rgba(0,230,118,0.08)' },
-  optionWrong: { borderColor: RED, backgroundColor: 'rgba(255,107,107,0.08)' },
-  letterBox: {
-    width: 34,
-    height: 34,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.primary,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  letterBoxRight: { borderColor: GREEN, backgroundColor: 'rgba(0,230,118,0.15)' },
-  letterBoxWrong: { borderColor: RED, backgroundColor: 'rgba(255,107,107,0.15)' },
-  letter: { color: COLORS.accentBlue, fontSize: TYPE.bodyLarge, fontWeight: '700' },
-  optionText: { flex: 1, color: COLORS.white, fontSize: TYPE.bodyLarge, lineHeight: 21 },
+  option: { marginBottom: SPACE.md },
 
   verdict: {
     fontSize: TYPE.bodyLarge,

@@ -3,9 +3,7 @@
 // Pure functions, so the scheme is tested as a table and used the same way by
 // the paper, the results and the stored attempt.
 
-export type Letter = 'A' | 'B' | 'C' | 'D';
-
-export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
+import { isLetter, type Letter } from '@/services/core/mcq';
 
 export type MarkedQuestion = {
   correctAnswer: string;
@@ -37,10 +35,6 @@ export type Marking = {
 
 /** The answers of a paper, by question index; a missing entry is unanswered. */
 export type Answers = Record<number, Letter | undefined>;
-
-function isLetter(value: unknown): value is Letter {
-  return value === 'A' || value === 'B' || value === 'C' || value === 'D';
-}
 
 /** Scores the answers; a marked-for-review question counts only by its answer. */
 export function markPaper(

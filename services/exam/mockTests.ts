@@ -9,7 +9,8 @@ import { auth, db } from '@/services/backend';
 import type { DocumentData } from '@/services/backend/types';
 import { getTopicMCQs, getTopics, type MCQ } from '@/services/study/content';
 import { mistakeDoc, noteMistakes, questionKey, type QuestionCopy } from './mistakes';
-import { LETTERS, markPaper, type Answers, type Letter, type Marking } from './mockMarking';
+import { LETTERS, shuffleArray, type Letter } from '@/services/core/mcq';
+import { markPaper, type Answers, type Marking } from './mockMarking';
 import { statsMayChange } from '@/services/study/progress';
 import { noteTestFinished } from '@/services/study/sessionActivity';
 import { newId } from '@/services/core/ids';
@@ -181,12 +182,7 @@ export function fromMCQ(
 }
 
 function sample<T>(items: T[], count: number): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy.slice(0, count);
+  return shuffleArray(items).slice(0, count);
 }
 
 /** The students' list as stored: published tests only. */
