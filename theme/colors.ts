@@ -41,6 +41,16 @@ export const COLORS = {
   dialogScrim: 'rgba(0, 0, 0, 0.65)',
 } as const;
 
+/** The six callout boxes of a note: each box's fill and its left rule. */
+export const CALLOUT_COLORS = {
+  'info-box': { background: '#172554', accent: '#3B82F6' },
+  'high-yield': { background: '#3B2F0B', accent: '#FACC15' },
+  'memory-box': { background: '#0F3D2E', accent: '#22C55E' },
+  'warning-box': { background: '#3F1D1D', accent: '#EF4444' },
+  'clinical-box': { background: '#102A43', accent: '#38BDF8' },
+  'revision-box': { background: '#312E81', accent: '#818CF8' },
+} as const;
+
 /** The three stops of every gradient background, drawn top left to bottom right. */
 export const GRADIENT = [COLORS.gradientStart, COLORS.gradientMid, COLORS.gradientEnd] as const;
 

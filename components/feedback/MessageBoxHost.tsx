@@ -70,7 +70,7 @@ function BoxButton({ button, onPress }: { button: MessageButton; onPress: () => 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(5, 7, 20, 0.72)',
+    backgroundColor: COLORS.messageBoxScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 28,

@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.xs,
     marginVertical: SPACE.xs,
     borderRadius: RADIUS.xl,
-    backgroundColor: 'rgba(255,176,32,0.12)',
+    backgroundColor: COLORS.warningTile,
   },
   text: { color: COLORS.warning, fontSize: TYPE.small, fontWeight: '600', marginLeft: 6 },
 });

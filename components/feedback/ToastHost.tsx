@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.xxl,
   },
   toast: {
-    backgroundColor: 'rgba(22, 27, 51, 0.96)',
+    backgroundColor: COLORS.toastBackground,
     borderColor: COLORS.border,
     borderWidth: 1,
     borderRadius: RADIUS.tile,

@@ -3,7 +3,7 @@
 // style sheet the browser draws the note with (noteCss.ts).
 import type { MixedStyleDeclaration, MixedStyleRecord } from '@native-html/render';
 
-import { COLORS } from '@/theme/colors';
+import { CALLOUT_COLORS, COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import type { CALLOUT_CLASSES } from './sanitize';
 
@@ -52,9 +52,9 @@ export const TAGS_STYLES: MixedStyleRecord = {
   li: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 23, marginBottom: 6 },
   a: { color: COLORS.accentBlue },
   blockquote: {
-    backgroundColor: 'rgba(255,176,32,0.1)',
+    backgroundColor: COLORS.warningWash,
     borderLeftWidth: 3,
-    borderLeftColor: '#FFB020',
+    borderLeftColor: COLORS.warning,
     paddingLeft: SPACE.md,
     paddingTop: SPACE.sm,
     paddingBottom: SPACE.sm,
@@ -67,7 +67,13 @@ export const TAGS_STYLES: MixedStyleRecord = {
   td: { color: COLORS.textLight, padding: SPACE.sm, borderWidth: 0.5, borderColor: COLORS.border },
 };
 
-function callout(background: string, accent: string): MixedStyleDeclaration {
+function callout({
+  background,
+  accent,
+}: {
+  background: string;
+  accent: string;
+}): MixedStyleDeclaration {
   return {
     backgroundColor: background,
     borderLeftWidth: 4,
@@ -81,12 +87,12 @@ function callout(background: string, accent: string): MixedStyleDeclaration {
 
 /** The six callout boxes administrators write notes with. */
 export const CLASSES_STYLES: Record<(typeof CALLOUT_CLASSES)[number], MixedStyleDeclaration> = {
-  'info-box': callout('#172554', '#3B82F6'),
-  'high-yield': callout('#3B2F0B', '#FACC15'),
-  'memory-box': callout('#0F3D2E', '#22C55E'),
-  'warning-box': callout('#3F1D1D', '#EF4444'),
-  'clinical-box': callout('#102A43', '#38BDF8'),
-  'revision-box': callout('#312E81', '#818CF8'),
+  'info-box': callout(CALLOUT_COLORS['info-box']),
+  'high-yield': callout(CALLOUT_COLORS['high-yield']),
+  'memory-box': callout(CALLOUT_COLORS['memory-box']),
+  'warning-box': callout(CALLOUT_COLORS['warning-box']),
+  'clinical-box': callout(CALLOUT_COLORS['clinical-box']),
+  'revision-box': callout(CALLOUT_COLORS['revision-box']),
 };
 
 /**
@@ -106,6 +112,7 @@ export const RENDERER_DEFAULTS: MixedStyleRecord = {
   ol: { marginTop: '1em', marginBottom: '1em', paddingLeft: 30 },
   blockquote: { marginTop: '1em', marginBottom: '1em', marginLeft: 30, marginRight: 30 },
   pre: { marginTop: '1em', marginBottom: '1em', fontFamily: 'monospace' },
+  // The renderer's own rule colour, written out as it is: this table copies its defaults.
   hr: { height: 1, backgroundColor: '#CCC' },
   a: { textDecorationLine: 'underline' },
   td: { padding: SPACE.xxs },

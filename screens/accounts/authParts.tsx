@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
   eyeButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    backgroundColor: COLORS.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: SPACE.xxl,

@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: RADIUS.xxl,
-    backgroundColor: 'rgba(0,212,255,0.12)',
+    backgroundColor: COLORS.accentBlueTile,
     alignItems: 'center',
     justifyContent: 'center',
   },

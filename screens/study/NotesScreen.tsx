@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: RADIUS.xl,
-    backgroundColor: 'rgba(0,212,255,0.12)',
+    backgroundColor: COLORS.accentBlueTile,
     marginRight: 14,
   },
   rowTitle: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '600' },

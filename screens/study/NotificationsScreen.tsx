@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: RADIUS.lg,
-    backgroundColor: 'rgba(255,176,32,0.12)',
+    backgroundColor: COLORS.warningTile,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,

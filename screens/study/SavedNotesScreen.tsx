@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: RADIUS.lg,
-    backgroundColor: 'rgba(0,230,118,0.12)',
+    backgroundColor: COLORS.successTile,
     marginRight: SPACE.md,
   },
   rowTitle: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: 'bold' },

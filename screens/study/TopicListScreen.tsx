@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: RADIUS.lg,
-    backgroundColor: 'rgba(0,212,255,0.12)',
+    backgroundColor: COLORS.accentBlueTile,
     marginRight: SPACE.md,
   },
   rowTitle: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: '600' },
