@@ -7,7 +7,7 @@ import { showMessage } from '@/components/feedback/messageBox';
 import type { MCQ } from '@/services/study/content';
 import { recordQuizMistake, saveQuestion, type QuestionCopy } from '@/services/exam/mistakes';
 import { LETTERS } from '@/services/core/mcq';
-import { writeErrorMessage } from '@/services/core/writes';
+import { userMessage } from '@/services/core/log';
 import { SPACE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
 
@@ -53,10 +53,7 @@ export function SaveQuestionButton({ question }: { question: QuestionCopy }) {
       setState('saved');
     } catch (error) {
       setState('idle');
-      showMessage(
-        'Error',
-        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
-      );
+      showMessage('Error', userMessage(error));
     }
   };
   return (

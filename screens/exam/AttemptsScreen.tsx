@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { TopBar } from '@/components/ui/TopBar';
@@ -10,22 +9,25 @@ import { Button } from '@/components/ui/Button';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError } from '@/services/core/log';
+
+const NONE: AttemptRecord[] = [];
 
 export function AttemptsScreen({ navigation }: QBankStackScreenProps<'Attempts'>) {
-  const [attempts, setAttempts] = useState<AttemptRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      getAttempts()
-        .then((list) => alive && setAttempts(list))
-        .finally(() => alive && setLoading(false));
-      return () => {
-        alive = false;
-      };
-    }, []),
+  // Asked again on every focus: a submitted paper adds one.
+  const { data, loading } = useLoad(
+    useCallback(
+      () =>
+        getAttempts().catch((error: unknown) => {
+          logError('Error fetching attempts', error);
+          throw error;
+        }),
+      [],
+    ),
+    { onFocus: true },
   );
+  const attempts = data ?? NONE;
 
   return (
     <View style={examStyles.screen}>

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '@/components/ui/TopBar';
@@ -10,31 +9,26 @@ import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError } from '@/services/core/log';
 import { SPACE } from '@/theme/tokens';
 
-export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>) {
-  const [mistakes, setMistakes] = useState<Mistake[]>([]);
-  const [loading, setLoading] = useState(true);
+const NONE: Mistake[] = [];
 
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      const fetchMistakes = async () => {
-        try {
-          const list = await getMistakes();
-          if (alive) setMistakes(list);
-        } catch (error) {
-          console.log('Error fetching mistakes:', error);
-        } finally {
-          if (alive) setLoading(false);
-        }
-      };
-      fetchMistakes();
-      return () => {
-        alive = false;
-      };
-    }, []),
+export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>) {
+  // Asked again on every focus: practice may have changed the list.
+  const { data, loading } = useLoad(
+    useCallback(
+      () =>
+        getMistakes().catch((error: unknown) => {
+          logError('Error fetching mistakes', error);
+          throw error;
+        }),
+      [],
+    ),
+    { onFocus: true },
   );
+  const mistakes = data ?? NONE;
 
   const header = (
     <View style={styles.header}>

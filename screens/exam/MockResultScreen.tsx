@@ -1,16 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { formatMarks } from '@/services/exam/mockMarking';
-import {
-  getAttempt,
-  getMockTest,
-  pendingAttemptIds,
-  type AttemptRecord,
-  type MockTest,
-} from '@/services/exam/mockTests';
+import { getAttempt, getMockTest, pendingAttemptIds } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
@@ -18,6 +12,8 @@ import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError } from '@/services/core/log';
 import { StatBox } from '@/components/ui/StatBox';
 import { QuestionReview } from '@/components/question/QuestionReview';
 import { SaveQuestionButton } from '@/components/question/QuizExtras';
@@ -30,32 +26,24 @@ export function formatDuration(seconds: number): string {
 
 export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'MockResult'>) {
   const { attemptId, autoSubmitted } = route.params;
-  const [attempt, setAttempt] = useState<AttemptRecord | null>(null);
-  const [test, setTest] = useState<MockTest | null>(null);
-  const [queued, setQueued] = useState(false);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchResult = async () => {
+  const { data, loading } = useLoad(
+    useCallback(async () => {
       try {
-        const found = await getAttempt(attemptId);
-        if (!alive || !found) return;
-        setAttempt(found);
-        setQueued((await pendingAttemptIds()).has(found.id));
-        const paper = await getMockTest(found.testId).catch(() => null);
-        if (alive) setTest(paper);
+        const attempt = await getAttempt(attemptId);
+        if (!attempt) return null;
+        const queued = (await pendingAttemptIds()).has(attempt.id);
+        // The review needs the questions; the score shows without them.
+        const test = await getMockTest(attempt.testId).catch(() => null);
+        return { attempt, test, queued };
       } catch (error) {
-        console.log('Error fetching result:', error);
-      } finally {
-        if (alive) setLoading(false);
+        logError('Error fetching result', error);
+        return null;
       }
-    };
-    fetchResult();
-    return () => {
-      alive = false;
-    };
-  }, [attemptId]);
+    }, [attemptId]),
+  );
+  const attempt = data?.attempt ?? null;
+  const test = data?.test ?? null;
+  const queued = data?.queued ?? false;
 
   const goBack = () => navigation.goBack();
 

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '@/components/ui/TopBar';
@@ -8,7 +7,6 @@ import {
   getPublishedMockTests,
   getSavedPaper,
   type MockTestSummary,
-  type Paper,
 } from '@/services/exam/mockTests';
 import { marksText } from '@/services/exam/mockMarking';
 import { COLORS } from '@/theme/colors';
@@ -18,33 +16,29 @@ import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError } from '@/services/core/log';
+
+const NONE: MockTestSummary[] = [];
 
 export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests'>) {
-  const [tests, setTests] = useState<MockTestSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [paper, setPaper] = useState<Paper | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      const fetchTests = async () => {
-        // An unfinished paper on this device is offered first, even offline.
-        getSavedPaper().then((saved) => alive && setPaper(saved));
-        try {
-          const list = await getPublishedMockTests();
-          if (alive) setTests(list);
-        } catch (error) {
-          console.log('Error fetching mock tests:', error);
-        } finally {
-          if (alive) setLoading(false);
-        }
-      };
-      fetchTests();
-      return () => {
-        alive = false;
-      };
-    }, []),
+  // An unfinished paper on this device is offered first, even offline.
+  const { data: paper = null } = useLoad(
+    useCallback(() => getSavedPaper(), []),
+    { onFocus: true },
   );
+  const { data, loading } = useLoad(
+    useCallback(
+      () =>
+        getPublishedMockTests().catch((error: unknown) => {
+          logError('Error fetching mock tests', error);
+          throw error;
+        }),
+      [],
+    ),
+    { onFocus: true },
+  );
+  const tests = data ?? NONE;
 
   const open = (id: string, title: string) =>
     navigation.navigate('MockInstructions', { testId: id, title });

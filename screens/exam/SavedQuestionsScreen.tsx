@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -10,47 +9,40 @@ import {
   removeSavedQuestion,
   type SavedQuestion,
 } from '@/services/exam/mistakes';
-import { writeErrorMessage } from '@/services/core/writes';
 import { Button } from '@/components/ui/Button';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError, userMessage } from '@/services/core/log';
 import { QuestionReview } from '@/components/question/QuestionReview';
 import { SPACE } from '@/theme/tokens';
 
-export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'SavedQuestions'>) {
-  const [saved, setSaved] = useState<SavedQuestion[]>([]);
-  const [loading, setLoading] = useState(true);
+const NONE: SavedQuestion[] = [];
 
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      const fetchSaved = async () => {
-        try {
-          const list = await getSavedQuestions();
-          if (alive) setSaved(list);
-        } catch (error) {
-          console.log('Error fetching saved questions:', error);
-        } finally {
-          if (alive) setLoading(false);
-        }
-      };
-      fetchSaved();
-      return () => {
-        alive = false;
-      };
-    }, []),
+export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'SavedQuestions'>) {
+  // Asked again on every focus: practice may have changed the list.
+  const { data, loading } = useLoad(
+    useCallback(
+      () =>
+        getSavedQuestions().catch((error: unknown) => {
+          logError('Error fetching saved questions', error);
+          throw error;
+        }),
+      [],
+    ),
+    { onFocus: true },
   );
+  // Taken off at once when removed here, without asking for the list again.
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
+  const saved = (data ?? NONE).filter((q) => !removed.has(q.key));
 
   const handleRemove = async (key: string) => {
     try {
       await removeSavedQuestion(key);
-      setSaved((list) => list.filter((q) => q.key !== key));
+      setRemoved((keys) => new Set(keys).add(key));
     } catch (error) {
-      showMessage(
-        'Error',
-        writeErrorMessage(error, error instanceof Error ? error.message : String(error)),
-      );
+      showMessage('Error', userMessage(error));
     }
   };
 
