@@ -15,9 +15,10 @@ import {
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
-import { DialogButtons, DialogFrame, EmailInput, errorText, formStyles } from './authParts';
+import { DialogButtons, DialogFrame, EmailInput, formStyles } from './authParts';
 import { useSubmit } from './useSubmit';
 import { useLoad } from '@/components/ui/useLoad';
+import { userMessage } from '@/services/core/log';
 
 export { REMEMBERED_EMAIL_KEY } from '@/services/account/account';
 
@@ -51,7 +52,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
         await rememberEmail(email, remember);
         enterArea(navigation, profile?.role === 'admin' ? 'AdminApp' : 'MainApp');
       } catch (error) {
-        showMessage('Login failed', errorText(error));
+        showMessage('Login failed', userMessage(error));
       }
     },
   );
@@ -74,7 +75,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
         setResetVisible(false);
         setResetEmail('');
       } catch (error) {
-        showMessage('Error', errorText(error));
+        showMessage('Error', userMessage(error));
       }
     },
   );

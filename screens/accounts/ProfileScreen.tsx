@@ -16,7 +16,6 @@ import {
   NameInput,
   PasswordInput,
   errorCode,
-  errorText,
   formStyles,
   initialOf,
 } from './authParts';
@@ -25,6 +24,7 @@ import { ExamProfileCard } from '@/components/progress/ExamProfileCard';
 import { useSessionStats } from '@/components/progress/useSessionStats';
 import { confirmLogout, loadOwnProfile, type OwnProfile } from '@/components/progress/ownProfile';
 import { useSubmit } from './useSubmit';
+import { userMessage } from '@/services/core/log';
 
 const MIN_PASSWORD_LENGTH = 6;
 const WRONG_PASSWORD_CODES = ['auth/wrong-password', 'auth/invalid-credential'];
@@ -81,7 +81,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
         }));
         setNameVisible(false);
       } catch (error) {
-        showMessage('Error', errorText(error));
+        showMessage('Error', userMessage(error));
       }
     },
   );
@@ -121,7 +121,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
         if (code && WRONG_PASSWORD_CODES.includes(code)) {
           showMessage('Error', 'Current password is incorrect');
         } else {
-          showMessage('Error', errorText(error));
+          showMessage('Error', userMessage(error));
         }
       }
     },

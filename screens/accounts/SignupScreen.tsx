@@ -7,8 +7,9 @@ import { enterArea, useStudentAreaLoaded } from '@/navigation/enterArea';
 import type { RootStackScreenProps } from '@/navigation/types';
 import { isNameTooLong, NAME_TOO_LONG, signUp } from '@/services/account/account';
 import { AuthFooter, AuthScreenFrame, CredentialFields } from './authLayout';
-import { NameInput, errorText, formStyles } from './authParts';
+import { NameInput, formStyles } from './authParts';
 import { useSubmit } from './useSubmit';
+import { userMessage } from '@/services/core/log';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -40,7 +41,7 @@ export function SignupScreen({ navigation }: RootStackScreenProps<'Signup'>) {
         // Only now does the student area have a profile to read.
         enterArea(navigation, 'MainApp');
       } catch (error) {
-        showMessage('Signup failed', errorText(error));
+        showMessage('Signup failed', userMessage(error));
       }
     },
   );

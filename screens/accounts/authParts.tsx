@@ -21,15 +21,6 @@ import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 export const PLACEHOLDER_COLOR = COLORS.textLight + '99';
 
-/** The readable text of a failure, as the service gave it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
-
 /** The failure's machine-readable code, when it carries one. */
 export function errorCode(error: unknown): string | undefined {
   if (typeof error === 'object' && error !== null && 'code' in error) {

@@ -58,6 +58,11 @@ export type ManagementList<R extends { id: string }, F> = {
   handleDelete: (record: R) => void;
 };
 
+/**
+ * The failure's own words. Not `userMessage`: the console shows an editor what
+ * the service said even for a network fault ("The service is unavailable."),
+ * where a student's screen says only that the connection is gone.
+ */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
