@@ -10,7 +10,7 @@ export type MessageButton = {
   onPress?: () => void;
 };
 
-export type MessageRequest = {
+type MessageRequest = {
   id: number;
   title: string;
   message?: string;

@@ -2,10 +2,10 @@
 // (ToastHost) elsewhere. A new toast replaces the one showing, as on Android.
 import { Platform, ToastAndroid } from 'react-native';
 
-export type ToastRequest = { id: number; text: string };
+type ToastRequest = { id: number; text: string };
 
 /** How long an in-app toast stays, close to Android's short toast. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 type Listener = () => void;
 

@@ -52,7 +52,7 @@ function cellGrid(table: TNode): Cell[][] {
  * larger text size everything grows with it. A cell across several columns
  * leaves their widths to the others.
  */
-export function columnWidths(
+function columnWidths(
   rows: { text: string; column: number; span: number }[][],
   fontScale: number,
   available: number,

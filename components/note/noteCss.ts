@@ -29,7 +29,7 @@ const BORDER_WIDTH = /^border(Top|Right|Bottom|Left)?Width$/;
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** One style declaration of the toolkit as CSS declarations. */
-export function cssDeclarations(style: MixedStyleDeclaration): string {
+function cssDeclarations(style: MixedStyleDeclaration): string {
   const out: string[] = [];
   for (const [name, value] of Object.entries(style)) {
     if (value === undefined || value === null) continue;

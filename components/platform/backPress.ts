@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 /** Returns true when it has consumed the press. */
-export type BackPressHandler = () => boolean | null | undefined;
+type BackPressHandler = () => boolean | null | undefined;
 
 type Subscription = { remove(): void };
 

@@ -6,8 +6,8 @@ import { useCallback, useRef } from 'react';
 import { addBackPressListener, exitApp } from './backPress';
 import { showToast } from '@/components/feedback/toast';
 
-export const EXIT_WINDOW_MS = 2000;
-export const EXIT_HINT = 'Press back again to exit';
+const EXIT_WINDOW_MS = 2000;
+const EXIT_HINT = 'Press back again to exit';
 
 export function useExitOnBackPress(): void {
   // Kept across focus changes: leaving and coming back within the window still exits.

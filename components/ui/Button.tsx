@@ -15,9 +15,9 @@ import {
 import { BUTTON_GRADIENT, COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
-export type ButtonKind = 'gradient' | 'filled' | 'outlined' | 'danger';
+type ButtonKind = 'gradient' | 'filled' | 'outlined' | 'danger';
 
-export type ButtonProps = {
+type ButtonProps = {
   title: string;
   onPress: () => void;
   kind?: ButtonKind;

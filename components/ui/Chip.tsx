@@ -9,7 +9,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
-export type ChipProps = {
+type ChipProps = {
   label: string;
   selected: boolean;
   onPress: () => void;

@@ -5,7 +5,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GRADIENT } from '@/theme/colors';
 
-export type GradientBackgroundProps = {
+type GradientBackgroundProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };

@@ -15,7 +15,7 @@ export type HeaderNavigation = {
   dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void;
 };
 
-export type HeaderProps = {
+type HeaderProps = {
   /** The screen's navigation handle; the menu button asks it to open the drawer. */
   navigation: HeaderNavigation;
   title?: string;

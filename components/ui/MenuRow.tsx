@@ -4,7 +4,7 @@ import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 
 
 import { COLORS } from '@/theme/colors';
 
-export type MenuIcon = keyof typeof Ionicons.glyphMap;
+type MenuIcon = keyof typeof Ionicons.glyphMap;
 
 export type MenuItem = { icon: MenuIcon; label: string; onPress: () => void };
 

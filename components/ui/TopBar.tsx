@@ -7,7 +7,7 @@ import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
 import { BarFrame, BarIconButton } from './TopBarParts';
 
-export type TopBarProps = {
+type TopBarProps = {
   title: string;
   onBack: () => void;
   /** Optional control at the right end (for example the note reader's bookmark). */

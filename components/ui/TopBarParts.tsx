@@ -12,7 +12,7 @@ export function BarFrame({ children }: { children: ReactNode }) {
   return <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>{children}</View>;
 }
 
-export type BarIconButtonProps = {
+type BarIconButtonProps = {
   label: string;
   onPress: () => void;
   children: ReactNode;

@@ -19,7 +19,7 @@ import { Button } from '@/components/ui/Button';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
-export const PLACEHOLDER_COLOR = COLORS.textLight + '99';
+const PLACEHOLDER_COLOR = COLORS.textLight + '99';
 
 /** The failure's machine-readable code, when it carries one. */
 export function errorCode(error: unknown): string | undefined {

@@ -25,7 +25,7 @@ type QuoteKind = {
   word: string;
 };
 
-export const QUOTE_KINDS: Record<QuoteType, QuoteKind> = {
+const QUOTE_KINDS: Record<QuoteType, QuoteKind> = {
   quote: {
     selector: 'Quote',
     card: 'QUOTE',

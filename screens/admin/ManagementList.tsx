@@ -43,7 +43,7 @@ type ManagementListViewProps<R extends { id: string }> = {
 };
 
 /** The list of records, or a large busy indicator in its place while it first loads. */
-export function ManagementListView<R extends { id: string }>({
+function ManagementListView<R extends { id: string }>({
   loading,
   items,
   renderItem,
@@ -117,7 +117,7 @@ export function SearchField(props: SearchFieldProps) {
 }
 
 /** "12 of 300" under a search box while a search narrows the list. */
-export function matchCountText(shown: number, total: number, search: string): string | null {
+function matchCountText(shown: number, total: number, search: string): string | null {
   if (search === '') return null;
   return shown === 0
     ? `No matches for "${search}"`
@@ -286,13 +286,7 @@ export function CardAction({ icon, color, label, onPress }: CardActionProps) {
 }
 
 /** The usual pair: edit in the accent colour, delete in red. */
-export function EditDeleteActions({
-  onEdit,
-  onDelete,
-}: {
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
+function EditDeleteActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
     <>
       <CardAction icon="create-outline" color={COLORS.accentBlue} label="Edit" onPress={onEdit} />
@@ -315,14 +309,7 @@ type EditDialogProps = {
  * high, its body scrolling so "Cancel" and "Save" always stay in view. Only
  * those two buttons close it; the hardware back button does not.
  */
-export function EditDialog({
-  visible,
-  title,
-  saving,
-  onCancel,
-  onSave,
-  children,
-}: EditDialogProps) {
+function EditDialog({ visible, title, saving, onCancel, onSave, children }: EditDialogProps) {
   const { height } = useWindowDimensions();
   useSwallowBackWhile(visible);
   return (

@@ -82,7 +82,7 @@ type ChoiceChipsProps<T extends { id: string }> = {
 };
 
 /** Chips shown at most at once; a search narrows the rest. */
-export const CHIP_LIMIT = 24;
+const CHIP_LIMIT = 24;
 
 /**
  * One checkable chip per record, wrapping onto further rows. Long lists get a

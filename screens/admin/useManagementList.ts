@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { showMessage } from '@/components/feedback/messageBox';
 
-export type ManagementListConfig<R extends { id: string }, F> = {
+type ManagementListConfig<R extends { id: string }, F> = {
   /** The screen's one query; its order is the list's order. */
   load: () => Promise<R[]>;
   /** The dialog's texts when nothing has been opened yet. */
@@ -75,7 +75,7 @@ export function errorText(error: unknown): string {
  * Each record's searchable texts in lower case, built once per load so a
  * keystroke only compares (the bench times one keystroke at 2,000 questions).
  */
-export function searchIndex<R>(
+function searchIndex<R>(
   records: readonly R[],
   texts: (record: R) => (string | undefined)[],
 ): string[] {
@@ -87,11 +87,7 @@ export function searchIndex<R>(
 }
 
 /** The records whose texts hold the search, ignoring case; all of them for an empty search. */
-export function matchSearch<R>(
-  records: readonly R[],
-  index: readonly string[],
-  search: string,
-): R[] {
+function matchSearch<R>(records: readonly R[], index: readonly string[], search: string): R[] {
   const needle = search.toLowerCase();
   if (needle === '') return records as R[];
   return records.filter((_, i) => index[i].includes(needle));
