@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
@@ -13,16 +13,18 @@ import {
   getSavedPaper,
   type AttemptRecord,
   type MockTestSummary,
-  type MockTest,
-  type Paper,
 } from '@/services/exam/mockTests';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError } from '@/services/core/log';
 import { PALETTE_COLORS } from '@/components/question/paletteColors';
 import { RADIUS } from '@/theme/tokens';
+
+const NO_ATTEMPTS: AttemptRecord[] = [];
 
 export function MockInstructionsScreen({
   navigation,
@@ -31,34 +33,32 @@ export function MockInstructionsScreen({
   const { testId, title } = route.params;
   // The list's summary shows at once; the questions come in behind it.
   const [summary] = useState(() => getKnownMockTestSummary(testId));
-  const [test, setTest] = useState<MockTest | null>(null);
-  const [loading, setLoading] = useState(true);
+  // An unfinished paper is known from the device at once; the questions come over the network.
+  const { data: paper = null } = useLoad(useCallback(() => getSavedPaper(), []));
+  const { data: test = null, loading } = useLoad(
+    useCallback(
+      () =>
+        getMockTest(testId).catch((error: unknown) => {
+          logError('Error fetching mock test', error);
+          return null;
+        }),
+      [testId],
+    ),
+  );
   const info: MockTestSummary | null = test ?? summary;
-  const [paper, setPaper] = useState<Paper | null>(null);
-  const [attempts, setAttempts] = useState<AttemptRecord[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchTest = async () => {
-      try {
-        // An unfinished paper is known from the device at once; the questions come over the network.
-        getSavedPaper().then((saved) => alive && setPaper(saved));
-        const found = await getMockTest(testId);
-        if (!alive) return;
-        setTest(found);
-      } catch (error) {
-        console.log('Error fetching mock test:', error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-      const history = await getAttempts();
-      if (alive) setAttempts(history.filter((a) => a.testId === testId));
-    };
-    fetchTest();
-    return () => {
-      alive = false;
-    };
-  }, [testId]);
+  const { data: attempts = NO_ATTEMPTS } = useLoad(
+    useCallback(
+      () =>
+        getAttempts().then(
+          (history) => history.filter((a) => a.testId === testId),
+          (error: unknown) => {
+            logError('Error fetching attempts', error);
+            return NO_ATTEMPTS;
+          },
+        ),
+      [testId],
+    ),
+  );
 
   // Ready from the list's copy: a paper opened before the questions are in waits for them there.
   const handleStart = () => {

@@ -28,6 +28,8 @@ import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError, userMessage } from '@/services/core/log';
 import { OptionButton } from '@/components/question/OptionButton';
 import { PALETTE_COLORS } from '@/components/question/paletteColors';
 
@@ -68,8 +70,29 @@ function paperReducer(paper: Paper | null, action: Action): Paper | null {
 
 export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'MockPaper'>) {
   const { testId } = route.params;
-  const [test, setTest] = useState<MockTest | null>(null);
-  const [loading, setLoading] = useState(true);
+  const opened = useLoad(
+    useCallback(async (): Promise<{ test: MockTest; paper: Paper } | null> => {
+      try {
+        const found = await getMockTest(testId);
+        const saved = await getSavedPaper();
+        if (!found) {
+          // Deleted or unpublished since: its unfinished paper cannot be finished.
+          if (saved?.testId === testId) await discardPaper();
+          return null;
+        }
+        const resumed = saved && saved.testId === testId ? saved : await startPaper(found);
+        return { test: found, paper: resumed };
+      } catch (error) {
+        logError('Error opening mock test', error);
+        // Refused: deleted or unpublished since, and this device kept no copy of it.
+        const code = (error as { code?: unknown } | null)?.code;
+        const saved = await getSavedPaper();
+        if (code === 'permission-denied' && saved?.testId === testId) await discardPaper();
+        return null;
+      }
+    }, [testId]),
+  );
+  const test = opened.data?.test ?? null;
   const count = test?.questionCount ?? 0;
   const [paper, dispatch] = useReducer(paperReducer, null);
   // When the clock runs out, set once the paper is open (from the time that remained).
@@ -85,39 +108,16 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     paperRef.current = paper;
   }, [paper]);
 
+  // The opened paper goes into the reducer once, with its clock.
   useEffect(() => {
-    let alive = true;
-    const fetchPaper = async () => {
-      try {
-        const found = await getMockTest(testId);
-        const saved = await getSavedPaper();
-        if (!found) {
-          // Deleted or unpublished since: its unfinished paper cannot be finished.
-          if (saved?.testId === testId) await discardPaper();
-          return;
-        }
-        if (!alive) return;
-        const resumed = saved && saved.testId === testId ? saved : await startPaper(found);
-        if (!alive) return;
-        remainingRef.current = resumed.remainingMs;
-        setTest(found);
-        setClock({ endsAt: Date.now() + resumed.remainingMs, left: resumed.remainingMs });
-        dispatch({ type: 'load', paper: resumed });
-      } catch (error) {
-        console.log('Error opening mock test:', error);
-        // Refused: deleted or unpublished since, and this device kept no copy of it.
-        const code = (error as { code?: unknown } | null)?.code;
-        const saved = await getSavedPaper();
-        if (code === 'permission-denied' && saved?.testId === testId) await discardPaper();
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    fetchPaper();
-    return () => {
-      alive = false;
-    };
-  }, [testId]);
+    const resumed = opened.data?.paper;
+    if (!resumed) return;
+    remainingRef.current = resumed.remainingMs;
+    setClock({ endsAt: Date.now() + resumed.remainingMs, left: resumed.remainingMs });
+    dispatch({ type: 'load', paper: resumed });
+  }, [opened.data]);
+  // Still opening until the loaded paper is in the reducer.
+  const loading = opened.loading || (opened.data != null && (!paper || !clock));
 
   const handleSubmit = useCallback(
     async (auto: boolean) => {
@@ -132,7 +132,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
       } catch (error) {
         done.current = false;
         setSubmitting(false);
-        showMessage('Error', error instanceof Error ? error.message : String(error));
+        showMessage('Error', userMessage(error));
       }
     },
     [test, navigation],

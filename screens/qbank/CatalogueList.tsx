@@ -2,47 +2,39 @@
 // load a list once and show it as the same rows: both come from here.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import type { Loaded } from '@/services/study/catalogue';
+import { useLoad } from '@/components/ui/useLoad';
+import { logError } from '@/services/core/log';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /**
  * Loads the list once per `load` (keep it stable: a module function or a
- * useCallback). A failed read is logged under `errorPrefix` and leaves the list
+ * useCallback). A failed read is logged under `doing` and leaves the list
  * empty, so the page falls through to its empty view.
  */
-export function useCatalogue<T>(load: () => Promise<T[] | Loaded<T[]>>, errorPrefix: string) {
-  const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [offline, setOffline] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchItems = async () => {
-      try {
-        const loaded = await load();
-        // The cached readers say whether the list came from the device while offline.
-        if (alive && Array.isArray(loaded)) setItems(loaded);
-        else if (alive && !Array.isArray(loaded)) {
-          setItems(loaded.value);
-          setOffline(loaded.offline);
-        }
-      } catch (error) {
-        console.log(errorPrefix, error);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    fetchItems();
-    return () => {
-      alive = false;
-    };
-  }, [load, errorPrefix]);
+export function useCatalogue<T>(load: () => Promise<T[] | Loaded<T[]>>, doing: string) {
+  const { data, loading } = useLoad(
+    useCallback(
+      () =>
+        load().then(
+          // The cached readers say whether the list came from the device while offline.
+          (loaded) => (Array.isArray(loaded) ? { value: loaded, offline: false } : loaded),
+          (error: unknown) => {
+            logError(doing, error);
+            return { value: [] as T[], offline: false };
+          },
+        ),
+      [load, doing],
+    ),
+  );
+  const items = data?.value ?? [];
+  const offline = data?.offline ?? false;
 
   return { items, loading, offline };
 }

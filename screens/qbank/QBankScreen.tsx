@@ -18,7 +18,7 @@ export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) 
     items: subjects,
     loading,
     offline,
-  } = useCatalogue(loadSubjects, 'Error fetching subjects:');
+  } = useCatalogue(loadSubjects, 'Error fetching subjects');
 
   const openSubject = (subject: Subject) =>
     navigation.navigate('QBankTopics', {

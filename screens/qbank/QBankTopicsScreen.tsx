@@ -14,7 +14,7 @@ export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'
   const { subjectId, subjectName } = route.params;
   // One read of the subject's index (counts included), or the old count per topic without one.
   const loadTopics = useCallback(() => loadQuizTopics(subjectId), [subjectId]);
-  const { items: topics, loading, offline } = useCatalogue(loadTopics, 'Error fetching topics:');
+  const { items: topics, loading, offline } = useCatalogue(loadTopics, 'Error fetching topics');
   const best = useBestScores(subjectId);
 
   const openQuiz = (topic: QuizTopic) =>
