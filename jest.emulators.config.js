@@ -16,6 +16,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/$1',
     '^@react-native-async-storage/async-storage$':
       '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
+    // Node's own Web Crypto stands in for the native module (as in the bench).
+    '^expo-crypto$': '<rootDir>/bench/node/expoCrypto.ts',
     // The React Native build of Firebase Auth is the one with that persistence.
     '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
   },

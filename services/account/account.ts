@@ -24,7 +24,7 @@ export type { AuthUser };
 export const REMEMBERED_EMAIL_KEY = 'velta_remembered_email';
 
 /** Longest name the app stores (the access rules refuse longer ones too). */
-export const MAX_NAME_LENGTH = 100;
+const MAX_NAME_LENGTH = 100;
 export const NAME_TOO_LONG = {
   title: 'Name too long',
   message: `Please keep your name to ${MAX_NAME_LENGTH} characters or fewer.`,

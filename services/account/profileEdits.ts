@@ -2,7 +2,7 @@ import { db } from '@/services/backend';
 import { confirmWrite } from '@/services/core/writes';
 import { forgetProfile } from './profile';
 
-export type ProfileNameFields = { name: string; email: string; role: string };
+type ProfileNameFields = { name: string; email: string; role: string };
 
 /**
  * Writes the profile's name together with the account's address and its role,

@@ -20,11 +20,11 @@ import {
   type QuizPack,
 } from '@/services/study/quizPack';
 import { newId } from '@/services/core/ids';
+import { logError } from '@/services/core/log';
 import { CONTENT_VERSION_PATH } from '@/services/core/paths';
 import { confirmWrite, isNetworkError } from '@/services/core/writes';
 
-
-export function cataloguePath(subjectId: string): string {
+function cataloguePath(subjectId: string): string {
   return `catalogue/${subjectId}`;
 }
 
@@ -61,7 +61,7 @@ function isCatalogue(data: DocumentData | undefined): data is Catalogue {
  * goes without one, and readers keep using the topic queries, which are
  * always right.
  */
-export async function readCatalogue(subjectId: string): Promise<Catalogue | null> {
+async function readCatalogue(subjectId: string): Promise<Catalogue | null> {
   const snapshot = await confirmWrite(() => db.getDoc(cataloguePath(subjectId)));
   if (snapshot.exists && isCatalogue(snapshot.data)) {
     const topics: Record<string, CatalogueEntry> = {};
@@ -83,7 +83,7 @@ export async function readCatalogue(subjectId: string): Promise<Catalogue | null
     // a slow or failed rebuild never holds up the administrator's write.
     return await confirmWrite(() => rebuildCatalogue(subjectId), REBUILD_TIMEOUT_MS);
   } catch (error) {
-    console.log(error);
+    logError('Could not rebuild the topic index', error);
     return null;
   }
 }
@@ -110,7 +110,7 @@ async function rebuildCatalogue(subjectId: string): Promise<Catalogue | null> {
 // ---------------------------------------------------------------------------
 // Subjects
 
-export type SubjectInput = { name: string; icon: string; order: number };
+type SubjectInput = { name: string; icon: string; order: number };
 
 export async function addSubject(subjectId: string, fields: SubjectInput): Promise<void> {
   const batch = db.batch();
@@ -137,7 +137,7 @@ export async function deleteSubject(subjectId: string): Promise<void> {
 // ---------------------------------------------------------------------------
 // Topics
 
-export type TopicInput = { title: string; content: string };
+type TopicInput = { title: string; content: string };
 
 function setCatalogue(batch: WriteBatch, subjectId: string, catalogue: Catalogue | null) {
   if (catalogue) batch.set(cataloguePath(subjectId), catalogue);
@@ -182,7 +182,7 @@ export async function deleteTopic(subjectId: string, topicId: string) {
 // ---------------------------------------------------------------------------
 // Questions
 
-export type MCQInput = {
+type MCQInput = {
   question: string;
   options: Record<string, unknown>;
   correctAnswer: string;
@@ -258,7 +258,7 @@ export async function deleteMCQ(subjectId: string, topicId: string, mcqId: strin
 /** Firestore takes up to 10 MiB in one request; batches stay well under. */
 export const BATCH_BYTES = 9 * 1_048_576;
 /** Writes per batch, the index, the version and the question pack included. */
-export const BATCH_WRITES = 500;
+const BATCH_WRITES = 500;
 
 /** Question writes per batch: the rest are the index, the version and the pack. */
 const QUESTIONS_PER_BATCH = BATCH_WRITES - 3;
@@ -445,7 +445,7 @@ export async function deleteMCQs(
 // ---------------------------------------------------------------------------
 // Announcements, quotes and tips
 
-export type AnnouncementInput = { title: string; message: string };
+type AnnouncementInput = { title: string; message: string };
 
 export async function addAnnouncement(id: string, fields: AnnouncementInput) {
   const batch = db.batch();
@@ -465,7 +465,7 @@ export async function deleteAnnouncement(id: string) {
   await commitWithVersion(batch);
 }
 
-export type QuoteInput = { type: string; text: string };
+type QuoteInput = { type: string; text: string };
 
 export async function addQuote(id: string, fields: QuoteInput) {
   const batch = db.batch();

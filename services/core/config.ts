@@ -11,7 +11,7 @@ export type FirebaseSettings = {
   appId: string;
 };
 
-export type AppConfig = {
+type AppConfig = {
   /** All six Firebase settings, or null when any is missing (the embedded backend is used then). */
   firebase: FirebaseSettings | null;
   /** Host of local Firebase emulators ("127.0.0.1": Auth 9099, Firestore 8085), or "host:authPort:firestorePort". */

@@ -2,11 +2,11 @@
 // confirms ends the busy state with a message instead of spinning for ever.
 
 /** How long a write may go unconfirmed before the screen gives up on it. */
-export const WRITE_TIMEOUT_MS = 10_000;
+const WRITE_TIMEOUT_MS = 10_000;
 
 export const OFFLINE_MESSAGE = 'No internet connection. Please try again.';
 
-export type WriteError = Error & { code: string };
+type WriteError = Error & { code: string };
 
 function writeError(code: string, message: string): WriteError {
   return Object.assign(new Error(message), { code });

@@ -10,7 +10,7 @@ import { onSessionReset } from '@/services/sync/session';
 export type Exam = { id: string; name: string; date: string; order: number };
 
 /** The exam the app was built with, shown while the console keeps no list. */
-export const BUILT_IN_EXAM = { name: 'AIIMS NORCET 2026', date: '2026-09-12' };
+const BUILT_IN_EXAM = { name: 'AIIMS NORCET 2026', date: '2026-09-12' };
 
 const DAY_MS = 86_400_000;
 

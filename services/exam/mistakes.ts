@@ -101,8 +101,10 @@ export async function getMistakes(): Promise<Mistake[]> {
     entry.kind === 'mistake' ? [toMistake(entry.key, entry.fields)] : [],
   );
   const keys = new Set(waiting.map((m) => m.key));
-  const list = [...waiting, ...docs.filter((doc) => !keys.has(doc.id)).map((doc) => toMistake(doc.id, doc.data))]
-    .sort((a, b) => b.addedAt.localeCompare(a.addedAt));
+  const list = [
+    ...waiting,
+    ...docs.filter((doc) => !keys.has(doc.id)).map((doc) => toMistake(doc.id, doc.data)),
+  ].sort((a, b) => b.addedAt.localeCompare(a.addedAt));
   mistakesCache = { uid: u, list };
   return list;
 }
@@ -173,14 +175,6 @@ export async function getSavedQuestions(): Promise<SavedQuestion[]> {
     .sort((a, b) => b.savedAt.localeCompare(a.savedAt));
   savedCache = { uid: u, list };
   return list;
-}
-
-export async function isQuestionSaved(key: string): Promise<boolean> {
-  try {
-    return (await getSavedQuestions()).some((q) => q.key === key);
-  } catch {
-    return false;
-  }
 }
 
 export async function saveQuestion(q: QuestionCopy): Promise<void> {

@@ -100,7 +100,11 @@ describe('submitting a paper', () => {
     const test = (await getMockTest('m1'))!;
     injectFault({ op: 'commit', error: OFFLINE, times: 2 });
     const refused = await submitPaper(test, await startPaper(test), false);
-    const kept = await submitPaper(test, { ...(await startPaper(test)), answers: { 0: 'B' } }, false);
+    const kept = await submitPaper(
+      test,
+      { ...(await startPaper(test)), answers: { 0: 'B' } },
+      false,
+    );
     expect(await pendingAttemptIds()).toEqual(new Set([refused.attempt.id, kept.attempt.id]));
     injectFault({
       op: 'commit',
@@ -145,7 +149,7 @@ describe('submitting a paper', () => {
 });
 
 describe('mistakes', () => {
-  it('keeps a mock test\'s mistakes made offline and lists them once they are sent', async () => {
+  it("keeps a mock test's mistakes made offline and lists them once they are sent", async () => {
     for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
       await adminDb().setDoc(path, data);
     const uid = await signIn('student');

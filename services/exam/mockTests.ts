@@ -57,7 +57,6 @@ export const MAX_MOCK_BYTES = 1_000_000;
 const memoryTests = new Map<string, MockTest>();
 const inFlight = new Map<string, Promise<MockTest | null>>();
 
-
 export const mockTestPath = (id: string) => `mockTests/${id}`;
 
 /** Forgets this session's copy of a test the console has just changed. */
@@ -96,7 +95,7 @@ function toQuestion(value: unknown): MockQuestion | null {
 }
 
 /** A stored test as the screens hold it; odd fields fall back rather than crash a screen. */
-export function toMockTest(id: string, data: DocumentData): MockTest {
+function toMockTest(id: string, data: DocumentData): MockTest {
   const questions = (Array.isArray(data.questions) ? data.questions : [])
     .map(toQuestion)
     .filter((q): q is MockQuestion => q !== null);
@@ -133,7 +132,7 @@ export async function getAllMockTests(): Promise<MockTest[]> {
   return docs.map((doc) => toMockTest(doc.id, doc.data));
 }
 
-export type DrawRequest = {
+type DrawRequest = {
   subjectId: string;
   subjectName: string;
   topicIds: string[];
@@ -361,7 +360,7 @@ function attemptDoc(attempt: AttemptRecord): DocumentData {
   return fields;
 }
 
-export function buildAttempt(
+function buildAttempt(
   test: MockTest,
   paper: Paper,
   autoSubmitted: boolean,
@@ -386,7 +385,7 @@ export function buildAttempt(
   };
 }
 
-export type SubmitResult = { attempt: AttemptRecord; queued: boolean };
+type SubmitResult = { attempt: AttemptRecord; queued: boolean };
 
 /**
  * Submits the paper: the attempt (which counts as a finished test) and a copy
@@ -420,7 +419,8 @@ export async function submitPaper(
   await discardPaper();
   noteTestFinished();
   const result = await flushOutbox(uid);
-  if (result.error && !isNetworkError(result.error)) logError('Error submitting attempt', result.error);
+  if (result.error && !isNetworkError(result.error))
+    logError('Error submitting attempt', result.error);
   return { attempt, queued: (await pendingAttemptIds()).has(attempt.id) };
 }
 

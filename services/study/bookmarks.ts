@@ -10,8 +10,9 @@ import type { Loaded } from './catalogue';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { confirmWrite, isOnline } from '@/services/core/writes';
 import { onSessionReset } from '@/services/sync/session';
+import { logError } from '@/services/core/log';
 
-export type BookmarkFields = {
+type BookmarkFields = {
   subjectId: string;
   subjectName: string;
   title: string;
@@ -20,7 +21,7 @@ export type BookmarkFields = {
 
 export type Bookmark = BookmarkFields & { id: string; savedAt?: string };
 
-export const recordsStampPath = (uid: string) => `users/${uid}/meta/records`;
+const recordsStampPath = (uid: string) => `users/${uid}/meta/records`;
 
 type StoredList = { stamp: string | null; list: Bookmark[] };
 
@@ -38,7 +39,7 @@ const bookmarksPath = (uid: string) => `users/${uid}/bookmarks`;
 const cacheKey = (uid: string) => `user/${uid}/bookmarks`;
 
 /** A fresh stamp: chosen here, so this device knows it without reading it back. */
-export function newStamp(): string {
+function newStamp(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
@@ -109,7 +110,7 @@ async function loadList(uid: string): Promise<Loaded<Bookmark[]>> {
         );
         stamp = fresh;
       } catch (error) {
-        console.log('Could not stamp the bookmarks:', error);
+        logError('Could not stamp the bookmarks', error);
       }
     }
     const docs = await db.getDocs(bookmarksPath(uid));
@@ -123,7 +124,7 @@ async function loadList(uid: string): Promise<Loaded<Bookmark[]>> {
     return { value: list, offline: false };
   } catch (error) {
     if (!stored) throw error;
-    console.log('Showing the saved notes stored on this device:', error);
+    logError('Showing the saved notes stored on this device', error);
     return { value: stored.list, offline: true };
   }
 }

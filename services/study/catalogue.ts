@@ -22,6 +22,7 @@ import { getContentVersion } from '@/services/sync/contentVersion';
 import { asQuizPack, quizPackPath } from './quizPack';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { onSessionReset } from '@/services/sync/session';
+import { logError } from '@/services/core/log';
 
 /** A value and whether it came from the device because the network could not be asked. */
 export type Loaded<T> = { value: T; offline: boolean };
@@ -39,7 +40,7 @@ export type QuizTopic = TopicEntry & { mcqCount: number };
 
 export type Note = { title: string; content: string };
 
-export const catalogueDocPath = (subjectId: string) => `catalogue/${subjectId}`;
+const catalogueDocPath = (subjectId: string) => `catalogue/${subjectId}`;
 
 function offlineError(): Error {
   return Object.assign(new Error('No internet connection, and nothing stored on this device.'), {
@@ -66,7 +67,7 @@ onSessionReset(() => {
   memoryUid = undefined;
 });
 
-export type SharedOptions = {
+type SharedOptions = {
   /** Large and many (notes, quizzes, tests): evicted first when the cache is full. */
   evictable?: boolean;
 };
@@ -99,7 +100,7 @@ export async function readSharedContent<T>(
     value = await load();
   } catch (error) {
     if (!cached) throw error;
-    console.log(`Showing "${key}" as stored on this device:`, error);
+    logError(`Showing "${key}" as stored on this device`, error);
     return { value: cached.value, offline: true };
   }
   mem.set(key, { tag: version, value });
@@ -116,7 +117,7 @@ function heldValue<T>(key: string): T | undefined {
 }
 
 /** A stored timestamp as ms, or null when it is absent or not a timestamp. */
-export function timestampMillis(value: unknown): number | null {
+function timestampMillis(value: unknown): number | null {
   if (typeof value !== 'object' || value === null) return null;
   const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
   if (typeof seconds !== 'number') return null;

@@ -4,19 +4,19 @@ import { db } from '@/services/backend';
 import type { QueryDocument } from '@/services/backend/types';
 
 /** A document as a screen holds it: its id plus all its fields. */
-export type ListRecord<T> = T & { id: string };
+type ListRecord<T> = T & { id: string };
 
-export type SubjectFields = { name: string; icon?: string; order?: number; createdAt?: unknown };
-export type TopicFields = { title: string; content: string; createdAt?: unknown };
-export type MCQFields = {
+type SubjectFields = { name: string; icon?: string; order?: number; createdAt?: unknown };
+type TopicFields = { title: string; content: string; createdAt?: unknown };
+type MCQFields = {
   question: string;
   options: Record<string, string>;
   correctAnswer: string;
   explanation?: string;
   createdAt?: unknown;
 };
-export type NotificationFields = { title: string; message: string; createdAt?: unknown };
-export type QuoteFields = {
+type NotificationFields = { title: string; message: string; createdAt?: unknown };
+type QuoteFields = {
   type: 'quote' | 'tip' | string;
   text: string;
   active?: boolean;
@@ -29,7 +29,7 @@ export type MCQ = ListRecord<MCQFields>;
 export type Announcement = ListRecord<NotificationFields>;
 export type Quote = ListRecord<QuoteFields>;
 
-export function toRecord<T>(doc: QueryDocument): ListRecord<T> {
+function toRecord<T>(doc: QueryDocument): ListRecord<T> {
   return { ...(doc.data as T), id: doc.id };
 }
 

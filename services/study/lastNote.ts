@@ -4,8 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { auth } from '@/services/backend';
 import { onSessionReset } from '@/services/sync/session';
+import { logError } from '@/services/core/log';
 
-export type LastNote = {
+type LastNote = {
   topicId: string;
   subjectId: string;
   subjectName: string;
@@ -21,7 +22,7 @@ export async function rememberLastNote(note: LastNote): Promise<void> {
   try {
     await AsyncStorage.setItem(key(uid), JSON.stringify(note));
   } catch (error) {
-    console.log('Error saving the last note:', error);
+    logError('Error saving the last note', error);
   }
 }
 
@@ -59,7 +60,7 @@ async function readSet(uid: string): Promise<Set<string>> {
   return ids;
 }
 
-export async function markTopicOpened(subjectId: string, topicId: string): Promise<void> {
+async function markTopicOpened(subjectId: string, topicId: string): Promise<void> {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
   const ids = await readSet(uid);
@@ -69,7 +70,7 @@ export async function markTopicOpened(subjectId: string, topicId: string): Promi
   try {
     await AsyncStorage.setItem(readKey(uid), JSON.stringify([...ids]));
   } catch (error) {
-    console.log('Error saving the read mark:', error);
+    logError('Error saving the read mark', error);
   }
 }
 

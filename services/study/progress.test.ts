@@ -193,7 +193,7 @@ describe('recordNoteRead and recordTestCompleted', () => {
   ])('%s logs a failure instead of passing it on', async (name, run, op) => {
     injectFault({ op, error: failure });
     await expect(run()).resolves.toBeUndefined();
-    expect(logSpy).toHaveBeenCalledWith(`${name} error`, expect.objectContaining(failure));
+    expect(logSpy).toHaveBeenCalledWith(`${name} error:`, expect.objectContaining(failure));
   });
 });
 
@@ -215,7 +215,7 @@ describe('getUserStats', () => {
       await recordNoteRead('a');
       injectFault({ op, error: failure });
       expect(await getUserStats()).toEqual(ZERO_STATS);
-      expect(logSpy).toHaveBeenCalledWith('getUserStats error', expect.objectContaining(failure));
+      expect(logSpy).toHaveBeenCalledWith('getUserStats error:', expect.objectContaining(failure));
     },
   );
 

@@ -12,6 +12,7 @@ import {
 } from '@/services/sync/outbox';
 import { newId } from '@/services/core/ids';
 import { onSessionReset } from '@/services/sync/session';
+import { logError } from '@/services/core/log';
 
 export type UserStats = { notesRead: number; streak: number; testsDone: number };
 
@@ -107,7 +108,7 @@ export async function recordNoteRead(topicId: string): Promise<void> {
     const result = await flushOutbox(uid);
     if (result.error) throw result.error;
   } catch (error) {
-    console.log('recordNoteRead error', error);
+    logError('recordNoteRead error', error);
   }
 }
 
@@ -120,11 +121,11 @@ export async function recordTestCompleted(): Promise<void> {
     const result = await flushOutbox(uid);
     if (result.error) throw result.error;
   } catch (error) {
-    console.log('recordTestCompleted error', error);
+    logError('recordTestCompleted error', error);
   }
 }
 
-export type LoadedStats = { stats: UserStats; offline: boolean };
+type LoadedStats = { stats: UserStats; offline: boolean };
 
 /**
  * The counters: the stats document and a count of the read marks. When they
@@ -145,7 +146,7 @@ export async function loadUserStats(): Promise<LoadedStats> {
     keepLastStats(uid, stats);
     return { stats, offline: false };
   } catch (error) {
-    console.log('getUserStats error', error);
+    logError('getUserStats error', error);
     const last = await lastStats(uid);
     return { stats: last ?? { ...ZERO_STATS }, offline: true };
   }

@@ -19,7 +19,7 @@ export type PackQuestion = {
 export type QuizPack = { questions: Record<string, PackQuestion>; count: number };
 
 /** Firestore documents stop at 1 MiB; a pack stays well under. */
-export const PACK_LIMIT_BYTES = 900_000;
+const PACK_LIMIT_BYTES = 900_000;
 
 export function quizPackPath(subjectId: string, topicId: string): string {
   return `subjects/${subjectId}/topics/${topicId}/packs/questions`;

@@ -1,9 +1,8 @@
 // The signed-in student's read marks as the screens need them: "Notes Read"
 // by a count aggregation (1 read per 1,000 marks, not one per mark), counted
-// once a session and kept current by this device's own read marks; the ids
-// themselves only for a caller that asks, once a session. The last figures
+// once a session and kept current by this device's own read marks. The last figures
 // are kept on the device, so the dashboard still shows them offline.
-import { auth, db } from '@/services/backend';
+import { db } from '@/services/backend';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { onSessionReset } from '@/services/sync/session';
 
@@ -40,22 +39,6 @@ export async function countNotesRead(uid: string): Promise<number> {
   return count;
 }
 
-/** The ids of the notes the account has read (one read per mark, once a session). */
-export async function getReadNoteIds(): Promise<Set<string>> {
-  const uid = auth.currentUser?.uid;
-  if (!uid) return new Set();
-  const state = sessionOf(uid);
-  if (state.ids) return new Set(state.ids);
-  const docs = await db.getDocs(readNotesPath(uid));
-  const ids = new Set(docs.map((doc) => doc.id));
-  if (session === state) {
-    state.ids = ids;
-    state.count = ids.size;
-    state.unsure = false;
-  }
-  return new Set(ids);
-}
-
 /** This device marked a note read (the mark itself travels through the outbox). */
 export function noteMarkedRead(uid: string, topicId: string): void {
   const state = sessionOf(uid);
@@ -67,7 +50,7 @@ export function noteMarkedRead(uid: string, topicId: string): void {
   }
 }
 
-export type StoredStats = { notesRead: number; streak: number; testsDone: number };
+type StoredStats = { notesRead: number; streak: number; testsDone: number };
 
 const statsKey = (uid: string) => `user/${uid}/stats`;
 

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { logError, logInfo } from '@/services/core/log';
 
 export const REMINDER_CHANNEL_ID = 'daily-reminder';
 
@@ -20,7 +21,7 @@ if (Platform.OS !== 'web') {
 /** Asks for permission and leaves exactly one daily 19:00 reminder pending. */
 export async function setupDailyReminder(): Promise<void> {
   if (Platform.OS === 'web') {
-    console.log('Daily reminder is not available on the web');
+    logInfo('Daily reminder is not available on the web');
     return;
   }
   try {
@@ -29,7 +30,7 @@ export async function setupDailyReminder(): Promise<void> {
       ({ status } = await Notifications.requestPermissionsAsync());
     }
     if (status !== 'granted') {
-      console.log('Notification permission not granted');
+      logInfo('Notification permission not granted');
       return;
     }
     await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
@@ -52,8 +53,8 @@ export async function setupDailyReminder(): Promise<void> {
         minute: 0,
       },
     });
-    console.log('Daily reminder scheduled for 7:00 PM');
+    logInfo('Daily reminder scheduled for 7:00 PM');
   } catch (error) {
-    console.log('Error setting up daily reminder:', error);
+    logError('Error setting up daily reminder', error);
   }
 }

@@ -1,7 +1,9 @@
 // The web has no local scheduling: the reminder is a phone feature, and this
 // file keeps the notifications library out of the web bundle.
+import { logInfo } from '@/services/core/log';
+
 export const REMINDER_CHANNEL_ID = 'daily-reminder';
 
 export async function setupDailyReminder(): Promise<void> {
-  console.log('Daily reminder is not available on the web');
+  logInfo('Daily reminder is not available on the web');
 }

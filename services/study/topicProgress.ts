@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { auth } from '@/services/backend';
 import { onSessionReset } from '@/services/sync/session';
 import { noteTestFinished } from './sessionActivity';
+import { logError } from '@/services/core/log';
 
 export type BestScore = { score: number; total: number; percent: number; at: string };
 
@@ -51,7 +52,7 @@ export async function recordQuizScore(
   try {
     await AsyncStorage.setItem(key(uid), JSON.stringify(cache.scores));
   } catch (error) {
-    console.log('Error saving best score:', error);
+    logError('Error saving best score', error);
   }
 }
 

@@ -7,10 +7,11 @@ import { deviceCache } from './deviceCache';
 import { CONTENT_VERSION_PATH } from '@/services/core/paths';
 import { isOnline } from '@/services/core/writes';
 import { onSessionReset } from '@/services/sync/session';
+import { logError } from '@/services/core/log';
 
 const LAST_VERSION_KEY = 'content/version';
 
-export type ContentVersion = {
+type ContentVersion = {
   /** The version text, or null when the project has no version document (content written before). */
   version: string | null;
   /** The version could not be read: the device is offline (or the read failed). */
@@ -18,7 +19,7 @@ export type ContentVersion = {
 };
 
 /** A stored timestamp (Firestore's Timestamp or its plain copy) as text. */
-export function versionText(value: unknown): string | null {
+function versionText(value: unknown): string | null {
   if (typeof value !== 'object' || value === null) return null;
   const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
   if (typeof seconds !== 'number') return null;
@@ -48,7 +49,7 @@ async function readVersion(): Promise<ContentVersion> {
     if (version !== known) await deviceCache().put(LAST_VERSION_KEY, version);
     return { version, offline: false };
   } catch (error) {
-    console.log('Error reading the content version:', error);
+    logError('Error reading the content version', error);
     return { version: known, offline: true };
   }
 }

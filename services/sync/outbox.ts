@@ -36,7 +36,7 @@ export const MAX_COMPLETIONS = 20;
 const BATCH_ENTRIES = 200;
 const KEY_PREFIX = 'velta_outbox:';
 
-export function outboxKey(uid: string): string {
+function outboxKey(uid: string): string {
   return `${KEY_PREFIX}${uid}`;
 }
 
@@ -132,13 +132,13 @@ export function dropProfileEntry(uid: string): Promise<void> {
 }
 
 /** What a flush did; `error` is the failure that stopped it or made it drop entries. */
-export type FlushResult = { sent: number; left: number; error?: unknown };
+type FlushResult = { sent: number; left: number; error?: unknown };
 
 /** The counters' fields after applying the entries in order; null when nothing changes. */
-export type StatsPlan = { fields: DocumentData; changed: boolean };
+type StatsPlan = { fields: DocumentData; changed: boolean };
 
 // Day rules, handed in by the progress service (which owns the streak's day).
-export type DayRules = {
+type DayRules = {
   today(): string;
   daysBetween(from: string, to: string): number;
 };

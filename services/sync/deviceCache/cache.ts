@@ -1,5 +1,6 @@
 import { createMemoryStore } from './memoryStore';
 import type { CacheEntry, DeviceCache, PutOptions, RawStore } from './types';
+import { logError } from '@/services/core/log';
 
 // The stored format's version: an entry or index written in another format is
 // dropped when the cache opens, never trusted.
@@ -53,7 +54,7 @@ function parseIndex(text: string | null): Map<string, IndexRow> | null {
 export function createDeviceCache(initialStore: RawStore, options: CacheOptions = {}): DeviceCache {
   const maxChars = options.maxChars ?? DEFAULT_MAX_CHARS;
   const now = options.now ?? Date.now;
-  const report = options.report ?? ((what, error) => console.log(`Device cache: ${what}`, error));
+  const report = options.report ?? ((what, error) => logError(`Device cache: ${what}`, error));
   let store = initialStore;
   let index: Map<string, IndexRow> | null = null;
   let unsavedUses = 0;

@@ -1,6 +1,6 @@
 import type { RawStore } from './types';
 
-export type MemoryStore = RawStore & {
+type MemoryStore = RawStore & {
   /** Stored characters over all values. */
   readonly chars: number;
   /** Test aid: replaces a stored value as it is, bypassing the cache's format. */

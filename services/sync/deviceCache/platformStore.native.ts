@@ -1,5 +1,6 @@
 import { createMemoryStore } from './memoryStore';
 import type { RawStore } from './types';
+import { logError } from '@/services/core/log';
 
 export function createPlatformStore(): RawStore {
   try {
@@ -8,7 +9,7 @@ export function createPlatformStore(): RawStore {
     const { createFileStore } = require('./fileStore') as typeof import('./fileStore');
     return createFileStore();
   } catch (error) {
-    console.log('Device cache: no file store here; keeping this session in memory', error);
+    logError('Device cache: no file store here; keeping this session in memory', error);
     return createMemoryStore();
   }
 }
