@@ -4,10 +4,14 @@ import { ActivityIndicator, View } from 'react-native';
 import { COLORS } from '@/theme/colors';
 import { centerStyles } from './centerStyles';
 
-export function Loading() {
+export function Loading({ accessibilityLabel }: { accessibilityLabel?: string }) {
   return (
     <View style={centerStyles.center}>
-      <ActivityIndicator size="large" color={COLORS.accentBlue} />
+      <ActivityIndicator
+        size="large"
+        color={COLORS.accentBlue}
+        accessibilityLabel={accessibilityLabel}
+      />
     </View>
   );
 }

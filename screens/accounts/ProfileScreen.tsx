@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '@/components/ui/Header';
 import { showMessage } from '@/components/feedback/messageBox';
@@ -24,6 +24,7 @@ import { ExamProfileCard } from '@/components/progress/ExamProfileCard';
 import { useSessionStats } from '@/components/progress/useSessionStats';
 import { confirmLogout, loadOwnProfile, type OwnProfile } from '@/components/progress/ownProfile';
 import { useSubmit } from './useSubmit';
+import { Loading } from '@/components/ui/Loading';
 import { userMessage } from '@/services/core/log';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -142,9 +143,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
     return (
       <View style={styles.screen}>
         <Header navigation={navigation} title="Profile" />
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={COLORS.accentBlue} />
-        </View>
+        <Loading />
       </View>
     );
   }
@@ -274,7 +273,6 @@ function StatCard({ value, label }: { value: number; label: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: SPACE.xl, paddingBottom: 40 },
   identity: { alignItems: 'center', marginTop: SPACE.sm, marginBottom: SPACE.xxl },
   avatar: {

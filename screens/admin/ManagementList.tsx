@@ -18,6 +18,7 @@ import {
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { useSwallowBackWhile } from '@/components/platform/backPress';
+import { Loading } from '@/components/ui/Loading';
 import { SearchBox } from '@/components/ui/SearchBox';
 import type { ManagementList } from './useManagementList';
 
@@ -66,11 +67,7 @@ function ManagementListView<R extends { id: string }>({
   }, [items, focusId]);
 
   if (loading) {
-    return (
-      <View style={styles.busy}>
-        <ActivityIndicator size="large" color={COLORS.accentBlue} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <Loading accessibilityLabel="Loading" />;
   }
   return (
     <FlatList
@@ -377,7 +374,6 @@ function ignoreBack() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: {
     padding: SPACE.lg,
     paddingTop: SPACE.sm,

@@ -4,7 +4,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 
 import type { Loaded } from '@/services/study/catalogue';
 import { logError } from '@/services/core/log';
+import { Loading } from '@/components/ui/Loading';
 import { useLoad } from '@/components/ui/useLoad';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE } from '@/theme/tokens';
@@ -80,11 +80,7 @@ export function ListBody<T extends { id: string }>({
   ...listProps
 }: ListBodyProps<T>) {
   if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={COLORS.accentBlue} />
-      </View>
-    );
+    return <Loading />;
   }
   if (items.length === 0) return empty;
   return (
