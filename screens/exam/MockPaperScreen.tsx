@@ -70,8 +70,20 @@ function paperReducer(paper: Paper | null, action: Action): Paper | null {
 
 export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'MockPaper'>) {
   const { testId } = route.params;
+  const [paper, dispatch] = useReducer(paperReducer, null);
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const done = useRef(false);
+  // The latest paper and time left for the handlers and the clock; the clock
+  // ticks in its own component, so a tick never redraws the paper.
+  const paperRef = useRef(paper);
+  const remainingRef = useRef(0);
+  useEffect(() => {
+    paperRef.current = paper;
+  }, [paper]);
+
   const opened = useLoad(
-    useCallback(async (): Promise<{ test: MockTest; paper: Paper } | null> => {
+    useCallback(async (): Promise<{ test: MockTest; paper: Paper; endsAt: number } | null> => {
       try {
         const found = await getMockTest(testId);
         const saved = await getSavedPaper();
@@ -81,7 +93,10 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
           return null;
         }
         const resumed = saved && saved.testId === testId ? saved : await startPaper(found);
-        return { test: found, paper: resumed };
+        // Into the reducer before the screen shows it, with its clock.
+        remainingRef.current = resumed.remainingMs;
+        dispatch({ type: 'load', paper: resumed });
+        return { test: found, paper: resumed, endsAt: Date.now() + resumed.remainingMs };
       } catch (error) {
         logError('Error opening mock test', error);
         // Refused: deleted or unpublished since, and this device kept no copy of it.
@@ -94,30 +109,12 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   );
   const test = opened.data?.test ?? null;
   const count = test?.questionCount ?? 0;
-  const [paper, dispatch] = useReducer(paperReducer, null);
-  // When the clock runs out, set once the paper is open (from the time that remained).
-  const [clock, setClock] = useState<{ endsAt: number; left: number } | null>(null);
-  const [paletteOpen, setPaletteOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const done = useRef(false);
-  // The latest paper and time left for the handlers and the clock; the clock
-  // ticks in its own component, so a tick never redraws the paper.
-  const paperRef = useRef(paper);
-  const remainingRef = useRef(0);
-  useEffect(() => {
-    paperRef.current = paper;
-  }, [paper]);
 
-  // The opened paper goes into the reducer once, with its clock.
-  useEffect(() => {
-    const resumed = opened.data?.paper;
-    if (!resumed) return;
-    remainingRef.current = resumed.remainingMs;
-    setClock({ endsAt: Date.now() + resumed.remainingMs, left: resumed.remainingMs });
-    dispatch({ type: 'load', paper: resumed });
-  }, [opened.data]);
-  // Still opening until the loaded paper is in the reducer.
-  const loading = opened.loading || (opened.data != null && (!paper || !clock));
+  const loading = opened.loading;
+  // When the clock runs out, set once the paper is open (from the time that remained).
+  const clock = opened.data
+    ? { endsAt: opened.data.endsAt, left: opened.data.paper.remainingMs }
+    : null;
 
   const handleSubmit = useCallback(
     async (auto: boolean) => {
