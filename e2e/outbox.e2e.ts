@@ -117,6 +117,44 @@ async function signedInStudent(app: import('./fixtures').AppDriver, page: Page) 
 }
 
 test(
+  'a wrong answer given offline is kept and reaches My Mistakes when the network returns',
+  { tag: '@firebase' },
+  async ({ app, page }) => {
+    test.setTimeout(90_000);
+    await seedContent();
+    const net = await phoneNetwork(page);
+    const account = await signedInStudent(app, page);
+    const mistakes = async () =>
+      (await owner().db.collection(`users/${account.uid}/mistakes`).get()).docs.map((d) => ({
+        id: d.id,
+        source: d.get('source'),
+      }));
+    await page.getByRole('tab', { name: /QBank/ }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${SUBJECT.name}`) })
+      .filter({ visible: true })
+      .click();
+    await page
+      .getByRole('button', { name: `${TOPIC.title} 1 questions`, exact: false })
+      .filter({ visible: true })
+      .click();
+    await expect(page.getByText('1/1')).toBeVisible();
+
+    await net.offline();
+    await page.getByText(QUESTION.options.A, { exact: true }).click();
+    await page.getByText('View Results').click();
+    await expect(page.getByText('0%')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await mistakes()).toEqual([]);
+
+    await net.online();
+    await expect
+      .poll(mistakes, { timeout: 15_000 })
+      .toEqual([{ id: `${SUBJECT.id}_${TOPIC.id}_q1`, source: 'quiz' }]);
+  },
+);
+
+test(
   'a note read and a quiz finished offline are counted once when the network returns',
   { tag: '@firebase' },
   async ({ app, page }) => {

@@ -10,6 +10,7 @@ import type { Loaded } from './catalogue';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { confirmWrite, isOnline } from '@/services/core/writes';
 import { onSessionReset } from '@/services/sync/session';
+import { newId } from '@/services/core/ids';
 import { logError } from '@/services/core/log';
 
 type BookmarkFields = {
@@ -40,7 +41,7 @@ const cacheKey = (uid: string) => `user/${uid}/bookmarks`;
 
 /** A fresh stamp: chosen here, so this device knows it without reading it back. */
 function newStamp(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  return newId();
 }
 
 const byId = (a: Bookmark, b: Bookmark) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
