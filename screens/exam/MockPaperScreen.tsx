@@ -31,42 +31,11 @@ import { Loading } from '@/components/ui/Loading';
 import { useLoad } from '@/components/ui/useLoad';
 import { logError, userMessage } from '@/services/core/log';
 import { OptionButton } from '@/components/question/OptionButton';
+import { paperReducer } from '@/components/question/paperEngine';
 import { PALETTE_COLORS } from '@/components/question/paletteColors';
 
 /** How often the clock ticks and the paper is saved on the device. */
 export const TICK_MS = 1000;
-
-type Action =
-  | { type: 'load'; paper: Paper }
-  | { type: 'choose'; letter: Letter }
-  | { type: 'clear' }
-  | { type: 'goto'; index: number; count: number }
-  | { type: 'markNext'; count: number };
-
-function visit(paper: Paper, index: number): Paper {
-  return { ...paper, current: index, visited: { ...paper.visited, [index]: true } };
-}
-
-function paperReducer(paper: Paper | null, action: Action): Paper | null {
-  if (action.type === 'load') return action.paper;
-  if (!paper) return paper;
-  const i = paper.current;
-  switch (action.type) {
-    case 'choose':
-      return { ...paper, answers: { ...paper.answers, [i]: action.letter } };
-    case 'clear': {
-      const answers = { ...paper.answers };
-      delete answers[i];
-      return { ...paper, answers };
-    }
-    case 'goto':
-      return action.index >= 0 && action.index < action.count ? visit(paper, action.index) : paper;
-    case 'markNext': {
-      const next = { ...paper, marked: { ...paper.marked, [i]: !paper.marked[i] } };
-      return i + 1 < action.count ? visit(next, i + 1) : next;
-    }
-  }
-}
 
 export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'MockPaper'>) {
   const { testId } = route.params;

@@ -1,0 +1,81 @@
+import type { Paper } from '@/services/exam/mockTests';
+
+import { paperReducer, type PaperAction } from './paperEngine';
+
+const COUNT = 3;
+const OPENED: Paper = {
+  attemptId: 'a1',
+  testId: 't1',
+  testTitle: 'Grand Test',
+  startedAt: '2027-01-01T10:00:00.000Z',
+  remainingMs: 60_000,
+  current: 0,
+  answers: {},
+  marked: {},
+  visited: { 0: true },
+};
+
+const run = (actions: PaperAction[]) => actions.reduce<Paper | null>(paperReducer, OPENED);
+
+describe('paperReducer', () => {
+  it.each<[string, PaperAction[], Partial<Paper>]>([
+    [
+      'an answer can be changed',
+      [
+        { type: 'choose', letter: 'A' },
+        { type: 'choose', letter: 'C' },
+      ],
+      { answers: { 0: 'C' } },
+    ],
+    [
+      'Clear Response takes the answer off',
+      [{ type: 'choose', letter: 'B' }, { type: 'clear' }],
+      { answers: {} },
+    ],
+    [
+      'a jump visits the question',
+      [{ type: 'goto', index: 2, count: COUNT }],
+      { current: 2, visited: { 0: true, 2: true } },
+    ],
+    [
+      'a jump off the paper stays put',
+      [
+        { type: 'goto', index: 3, count: COUNT },
+        { type: 'goto', index: -1, count: COUNT },
+      ],
+      { current: 0, visited: { 0: true } },
+    ],
+    [
+      'Mark for Review moves on',
+      [{ type: 'markNext', count: COUNT }],
+      { current: 1, marked: { 0: true } },
+    ],
+    [
+      'Mark for Review on the last question stays there',
+      [
+        { type: 'goto', index: 2, count: COUNT },
+        { type: 'markNext', count: COUNT },
+      ],
+      { current: 2, marked: { 2: true } },
+    ],
+    [
+      'a second mark takes it off',
+      [
+        { type: 'markNext', count: COUNT },
+        { type: 'goto', index: 0, count: COUNT },
+        { type: 'markNext', count: COUNT },
+      ],
+      { marked: { 0: false } },
+    ],
+  ])('%s', (_, actions, expected) => {
+    // Compared whole, field by field: a left-over answer or visit is a fault.
+    const paper = run(actions);
+    for (const [field, value] of Object.entries(expected)) {
+      expect(paper?.[field as keyof Paper]).toEqual(value);
+    }
+  });
+
+  it('ignores every move before a paper is open', () => {
+    expect(paperReducer(null, { type: 'choose', letter: 'A' })).toBeNull();
+  });
+});
