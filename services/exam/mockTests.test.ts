@@ -73,6 +73,19 @@ describe('submitting a paper', () => {
     expect((await getAttempts()).map((a) => a.id)).toEqual([attempt.id]);
   });
 
+  it('costs one read of the counters and one batch: the attempt, the counter and each mistake', async () => {
+    for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    const paper = await startPaper(test);
+    const counters = getEmbeddedBackend().counters;
+    counters.reset();
+    const { queued } = await submitPaper(test, { ...paper, answers: { 0: 'B', 1: 'C' } }, false);
+    expect(queued).toBe(false);
+    expect(counters.snapshot()).toEqual({ reads: 1, writes: 4, deletes: 0, queries: 0 });
+  });
+
   it('does not count a resent submission twice when the first write landed unconfirmed', async () => {
     for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
       await adminDb().setDoc(path, data);
