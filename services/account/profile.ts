@@ -1,4 +1,5 @@
 import { db } from '@/services/backend';
+import { userPaths } from '@/services/core/paths';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { onSessionReset } from '@/services/sync/session';
 import type { DocumentData } from '@/services/backend/types';
@@ -16,7 +17,7 @@ export type UserProfile = {
 export async function createUserProfile(uid: string, fields: DocumentData): Promise<void> {
   forgetProfile(uid);
   await confirmWrite(() =>
-    db.setDoc(`users/${uid}`, {
+    db.setDoc(userPaths.profile(uid), {
       ...fields,
       role: 'student',
       createdAt: new Date().toISOString(),
@@ -42,7 +43,7 @@ export async function getUserProfile(uid: string): Promise<UserProfile | null> {
   if (kept) return { ...kept };
   let snap;
   try {
-    snap = await db.getDoc(`users/${uid}`);
+    snap = await db.getDoc(userPaths.profile(uid));
   } catch (error) {
     // Offline: the copy this device kept, so the greeting and the role still hold.
     const stored = isNetworkError(error)

@@ -1,5 +1,6 @@
 import { db } from '@/services/backend';
 import { confirmWrite } from '@/services/core/writes';
+import { userPaths } from '@/services/core/paths';
 import { forgetProfile } from './profile';
 
 type ProfileNameFields = { name: string; email: string; role: string };
@@ -11,6 +12,6 @@ type ProfileNameFields = { name: string; email: string; role: string };
  */
 export async function saveProfileName(uid: string, fields: ProfileNameFields): Promise<void> {
   forgetProfile(uid);
-  await confirmWrite(() => db.setDoc(`users/${uid}`, fields, { merge: true }));
+  await confirmWrite(() => db.setDoc(userPaths.profile(uid), fields, { merge: true }));
   forgetProfile(uid);
 }

@@ -12,5 +12,6 @@ export const userPaths = {
   attempt: (uid: string, id: string) => `users/${uid}/attempts/${id}`,
   mistakes: (uid: string) => `users/${uid}/mistakes`,
   mistake: (uid: string, key: string) => `users/${uid}/mistakes/${key}`,
+  readNotes: (uid: string) => `users/${uid}/readNotes`,
   readNote: (uid: string, topicId: string) => `users/${uid}/readNotes/${topicId}`,
 };

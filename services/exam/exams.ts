@@ -4,6 +4,7 @@ import { db } from '@/services/backend';
 import { forgetProfile } from '@/services/account/profile';
 import type { DocumentData } from '@/services/backend/types';
 import { confirmWrite } from '@/services/core/writes';
+import { userPaths } from '@/services/core/paths';
 import { readSharedContent } from '@/services/study/catalogue';
 import { onSessionReset } from '@/services/sync/session';
 
@@ -109,7 +110,9 @@ export function subscribeTargetExam(listener: (examId: string) => void): () => v
 
 /** The student's target, on their profile. */
 export async function setTargetExam(uid: string, examId: string): Promise<void> {
-  await confirmWrite(() => db.setDoc(`users/${uid}`, { targetExamId: examId }, { merge: true }));
+  await confirmWrite(() =>
+    db.setDoc(userPaths.profile(uid), { targetExamId: examId }, { merge: true }),
+  );
   forgetProfile(uid);
   targetListeners.forEach((listener) => listener(examId));
 }

@@ -11,6 +11,7 @@ import {
   setDayRules,
 } from '@/services/sync/outbox';
 import { newId } from '@/services/core/ids';
+import { userPaths } from '@/services/core/paths';
 import { onSessionReset } from '@/services/sync/session';
 import { logError } from '@/services/core/log';
 
@@ -43,9 +44,7 @@ function daysBetween(from: string, to: string): number {
   return Math.round((dayStart(to) - dayStart(from)) / DAY_MS);
 }
 
-function statsPath(uid: string): string {
-  return `users/${uid}/meta/stats`;
-}
+const statsPath = userPaths.stats;
 
 function wholeNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -3,10 +3,11 @@
 // once a session and kept current by this device's own read marks. The last figures
 // are kept on the device, so the dashboard still shows them offline.
 import { db } from '@/services/backend';
+import { userPaths } from '@/services/core/paths';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { onSessionReset } from '@/services/sync/session';
 
-const readNotesPath = (uid: string) => `users/${uid}/readNotes`;
+const readNotesPath = userPaths.readNotes;
 
 type Session = {
   uid: string;
