@@ -4,43 +4,37 @@
 import { useEffect, useState } from 'react';
 
 import { currentAccount } from '@/services/account/account';
-import { getExams, pickCountdown, subscribeTargetExam, type Exam } from '@/services/exam/exams';
+import { getExams, pickCountdown, subscribeTargetExam } from '@/services/exam/exams';
 import { getUserProfile } from '@/services/account/profile';
 import { logError } from '@/services/core/log';
+import { useLoad } from '@/components/ui/useLoad';
+
+async function loadCountdown() {
+  try {
+    const exams = await getExams();
+    const uid = currentAccount()?.uid;
+    const profile = uid ? await getUserProfile(uid) : null;
+    const target = typeof profile?.targetExamId === 'string' ? profile.targetExamId : null;
+    return { exams, target, at: Date.now() };
+  } catch (error) {
+    logError('Error fetching exams', error);
+    throw error;
+  }
+}
 
 export function useExamCountdown(
   builtInName: string,
   builtInDays: (now: number) => number,
 ): { name: string; daysLeft: number } {
-  const [shown, setShown] = useState(() => ({
-    name: builtInName,
-    daysLeft: builtInDays(Date.now()),
-  }));
+  const [builtIn] = useState(() => ({ name: builtInName, daysLeft: builtInDays(Date.now()) }));
+  // A module function, so the same loader on every render: it loads once.
+  const { data } = useLoad(loadCountdown);
+  // A target picked on the profile while the dashboard is open shows at once.
+  const [picked, setPicked] = useState<{ target: string; at: number } | null>(null);
+  useEffect(() => subscribeTargetExam((target) => setPicked({ target, at: Date.now() })), []);
 
-  useEffect(() => {
-    let alive = true;
-    let exams: Exam[] = [];
-    const show = (targetId: string | null) => {
-      if (alive && exams.length > 0) setShown(pickCountdown(exams, targetId, Date.now()));
-    };
-    const fetchCountdown = async () => {
-      try {
-        exams = await getExams();
-        const uid = currentAccount()?.uid;
-        const profile = uid ? await getUserProfile(uid) : null;
-        const target = typeof profile?.targetExamId === 'string' ? profile.targetExamId : null;
-        show(target);
-      } catch (error) {
-        logError('Error fetching exams', error);
-      }
-    };
-    fetchCountdown();
-    const stop = subscribeTargetExam((examId) => show(examId));
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-
-  return shown;
+  if (!data || data.exams.length === 0) return builtIn;
+  return picked
+    ? pickCountdown(data.exams, picked.target, picked.at)
+    : pickCountdown(data.exams, data.target, data.at);
 }
