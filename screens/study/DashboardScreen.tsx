@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '@/components/ui/Header';
@@ -20,6 +20,7 @@ import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { CARD, type IconName } from './studyParts';
 import { asText } from '@/services/core/guards';
 import { logError } from '@/services/core/log';
+import { useLoad } from '@/components/ui/useLoad';
 
 const EXAM_LABEL = 'AIIMS NORCET 2026';
 // Midnight at the start of 12 September 2026 on the phone's own clock.
@@ -41,59 +42,61 @@ function firstNameOf(name: string): string {
   return name.trim().split(' ')[0];
 }
 
+/** The student's first name, or the greeting's stand-in when none is stored or the read failed. */
+async function fetchFirstName(): Promise<string> {
+  const user = currentAccount();
+  if (!user) return 'Student';
+  try {
+    const profile = await getUserProfile(user.uid);
+    const name = profile?.name;
+    if (typeof name === 'string' && name.length > 0) return firstNameOf(name);
+  } catch (error) {
+    logError('Error fetching user name', error);
+  }
+  return 'Student';
+}
+
+type Highlights = { announcement: Announcement | null; tip: Quote | null; quote: Quote | null };
+const NO_HIGHLIGHTS: Highlights = { announcement: null, tip: null, quote: null };
+
+/**
+ * One after another in one try: a failure stops the rest, and whatever was
+ * not found yet falls back to its default text.
+ */
+async function fetchHighlights(): Promise<Highlights> {
+  const found = { ...NO_HIGHLIGHTS };
+  try {
+    found.announcement = (await loadLatestAnnouncement()).value;
+    found.tip = (await loadLatestQuote('tip')).value;
+    found.quote = (await loadLatestQuote('quote')).value;
+  } catch (error) {
+    logError('Error fetching highlights', error);
+  }
+  return found;
+}
+
 export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   useExitOnBackPress();
 
   const { name: examName, daysLeft } = useExamCountdown(EXAM_LABEL, daysLeftUntilExam);
-  const [firstName, setFirstName] = useState('Student');
   const [stats, setStats] = useSessionStats<UserStats>(ZERO_STATS);
-  const [offline, setOffline] = useState(false);
-  const [latestAnnouncement, setLatestAnnouncement] = useState<Announcement | null>(null);
-  const [latestTip, setLatestTip] = useState<Quote | null>(null);
-  const [latestQuote, setLatestQuote] = useState<Quote | null>(null);
-  const [highlightsLoading, setHighlightsLoading] = useState(true);
 
+  const { data: firstName = 'Student' } = useLoad(fetchFirstName);
+
+  // Offline, the figures this device showed last, marked as such.
+  const { data: statsLoaded } = useLoad(loadUserStats);
+  const offline = statsLoaded?.offline ?? false;
   useEffect(() => {
-    const fetchUserName = async () => {
-      const user = currentAccount();
-      if (!user) return;
-      try {
-        const profile = await getUserProfile(user.uid);
-        const name = profile?.name;
-        if (typeof name === 'string' && name.length > 0) setFirstName(firstNameOf(name));
-      } catch (error) {
-        logError('Error fetching user name', error);
-      }
-    };
+    if (statsLoaded) setStats(statsLoaded.stats);
+  }, [statsLoaded, setStats]);
 
-    // Offline, the figures this device showed last, marked as such.
-    const fetchStats = async () => {
-      const loaded = await loadUserStats();
-      setStats(loaded.stats);
-      setOffline(loaded.offline);
-    };
-
-    // One after another in one try: a failure stops the rest, and whatever
-    // was not found yet falls back to its default text.
-    const fetchHighlights = async () => {
-      try {
-        const announcement = (await loadLatestAnnouncement()).value;
-        if (announcement) setLatestAnnouncement(announcement);
-        const tip = (await loadLatestQuote('tip')).value;
-        if (tip) setLatestTip(tip);
-        const quote = (await loadLatestQuote('quote')).value;
-        if (quote) setLatestQuote(quote);
-      } catch (error) {
-        logError('Error fetching highlights', error);
-      } finally {
-        setHighlightsLoading(false);
-      }
-    };
-
-    fetchUserName();
-    fetchStats();
-    fetchHighlights();
-  }, [setStats]);
+  // Module functions, so the same loaders on every render: each loads once.
+  const { data: highlights, loading: highlightsLoading } = useLoad(fetchHighlights);
+  const {
+    announcement: latestAnnouncement,
+    tip: latestTip,
+    quote: latestQuote,
+  } = highlights ?? NO_HIGHLIGHTS;
 
   return (
     <View style={styles.screen}>
