@@ -1,11 +1,12 @@
 // What the console's add forms share: the page with its action button, the
 // one-at-a-time write that reports in a box, and the subject picker.
-import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { Chip } from '@/components/ui/Chip';
 import { Header, type HeaderNavigation } from '@/components/ui/Header';
+import { useLoad } from '@/components/ui/useLoad';
 import { SearchField } from './ManagementList';
 import { showMessage } from '@/components/feedback/messageBox';
 import { errorText } from './useManagementList';
@@ -57,19 +58,17 @@ export function useSubmit() {
 
 /** The subjects in their order, loaded once; a failed load leaves none, logged only. */
 export function useSubjects() {
-  const [subjects, setSubjects] = useState<Subject[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { data, loading } = useLoad(loadSubjectsLogged);
+  return { subjects: data ?? NO_SUBJECTS, loading };
+}
 
-  const loadOnMount = useEffectEvent(() => {
-    void getSubjects()
-      .then(setSubjects, (error: unknown) => console.log(error))
-      .finally(() => setLoading(false));
+const NO_SUBJECTS: Subject[] = [];
+
+function loadSubjectsLogged(): Promise<Subject[]> {
+  return getSubjects().catch((error: unknown) => {
+    console.log(error);
+    return NO_SUBJECTS;
   });
-  useEffect(() => {
-    loadOnMount();
-  }, []);
-
-  return { subjects, loading };
 }
 
 type ChoiceChipsProps<T extends { id: string }> = {
