@@ -10,7 +10,7 @@ import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { SearchBox } from '@/components/ui/SearchBox';
-import { containsSearch, EmptySearchView } from './SearchBox';
+import { containsSearch, EmptySearchView } from './searchMatch';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '@/services/core/guards';
 

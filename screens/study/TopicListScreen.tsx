@@ -14,7 +14,7 @@ import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { SearchBox } from '@/components/ui/SearchBox';
-import { EmptySearchView, searchable } from './SearchBox';
+import { EmptySearchView, searchable } from './searchMatch';
 import { ListBody, NavRow, useLoadedList } from './studyParts';
 import { asText } from '@/services/core/guards';
 import { logError } from '@/services/core/log';
