@@ -11,6 +11,7 @@ import { pendingMessages, subscribeMessages } from '@/components/feedback/messag
 import { MessageBoxHost } from '@/components/feedback/MessageBoxHost';
 import { showToast } from '@/components/feedback/toast';
 import { ToastHost } from '@/components/feedback/ToastHost';
+import { UpdatePrompt } from '@/components/feedback/UpdatePrompt';
 import { STACK_OPTIONS } from '@/navigation/stackOptions';
 import type { RootStackParamList } from '@/navigation/types';
 import { startWebBackButton } from '@/navigation/webBackButton';
@@ -84,6 +85,7 @@ export default function App() {
           </NavigationContainer>
         </ErrorBoundary>
         <ToastHost />
+        <UpdatePrompt />
         <MessageBoxHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

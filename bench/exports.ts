@@ -10,6 +10,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { EXPO_QUIET } from '@/e2e/build';
+import { finishWebExport } from '@/scripts/webAppShell';
 import { bundleParts, type BundlePart } from './sourceMap';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -73,6 +74,8 @@ export async function exportApp(
       .join(' ');
     throw new Error(`the ${name} export failed: ${tail || `expo exited with ${code}`}`);
   }
+  // The manifest and the service worker, as `npm run export:web` adds them.
+  if (platform === 'web') await finishWebExport(dir);
   return { dir, platform, seconds: (performance.now() - started) / 1000 };
 }
 

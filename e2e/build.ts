@@ -6,6 +6,8 @@ import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { finishWebExport } from '@/scripts/webAppShell';
+
 const ROOT = path.resolve(__dirname, '..');
 
 /** The build settings every shipped build uses: the `base` profile of eas.json. */
@@ -30,8 +32,9 @@ export const EXPO_QUIET = {
 
 /**
  * Runs `expo export --platform web` into outDir with the given EXPO_PUBLIC_*
- * settings. Any EXPO_PUBLIC_* already in the environment is dropped first, so
- * the build is the same on every machine.
+ * settings, then adds the web manifest and the service worker. Any
+ * EXPO_PUBLIC_* already in the environment is dropped first, so the build is
+ * the same on every machine.
  */
 export async function exportWeb(outDir: string, settings: Record<string, string>): Promise<void> {
   const env: NodeJS.ProcessEnv = { NODE_ENV: process.env.NODE_ENV };
@@ -59,4 +62,6 @@ export async function exportWeb(outDir: string, settings: Record<string, string>
     const tail = output.join('').split('\n').slice(-40).join('\n');
     throw new Error(`The web export failed (npx ${args.join(' ')}):\n${tail}`);
   }
+  // The manifest and the service worker, as every shipped web build has them.
+  await finishWebExport(outDir);
 }

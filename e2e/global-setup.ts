@@ -36,6 +36,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const servers: StaticServer[] = [];
   const embeddedServer = await serveStatic(embedded.dir);
+  // Journeys that deploy over a copy of the build (a second version of the app) read it here.
+  process.env.E2E_DIST_DIR_EMBEDDED = embedded.dir;
   servers.push(embeddedServer);
   process.env.E2E_BASE_URL = embeddedServer.url;
   if (firebase) {

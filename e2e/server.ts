@@ -22,9 +22,10 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.ttf']);
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.ttf', '.webmanifest']);
 
 export type StaticServer = { url: string; close(): Promise<void> };
 

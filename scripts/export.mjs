@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm run export:web` / `npm run export:android`: `expo export` with the
 // build settings that EAS builds use (the `base` profile's `env` in eas.json),
-// so that what the bench and the browser tests measure is what ships.
+// so that what the bench and the browser tests measure is what ships. A web
+// export then gets its manifest and service worker (scripts/webAppShell.ts).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,5 +26,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     stdio: 'inherit',
     env: { ...process.env, ...shippedBuildEnv() },
   });
-  process.exit(result.status ?? 1);
+  if (result.status !== 0 || platform !== 'web') process.exit(result.status ?? 1);
+  // The web manifest and the service worker (scripts/webAppShell.ts).
+  const outIndex = rest.findIndex((arg) => arg === '--output-dir');
+  const outDir = outIndex >= 0 ? rest[outIndex + 1] : 'dist';
+  const shell = spawnSync('npx', ['tsx', 'scripts/webAppShell.ts', path.resolve(ROOT, outDir)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  process.exit(shell.status ?? 1);
 }

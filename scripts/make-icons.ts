@@ -17,6 +17,9 @@ const images: Image[] = [
   { file: 'adaptive-icon.png', size: 1024, mark: 520, background: 'transparent' },
   { file: 'splash-icon.png', size: 512, mark: 300, background: 'transparent' },
   { file: 'favicon.png', size: 64, mark: 56, background: 'transparent' },
+  // The installed web app's icons (web manifest): on the page colour, as the phone's.
+  { file: 'icon-192.png', size: 192, mark: 128, background: '#0A0E27' },
+  { file: 'icon-512.png', size: 512, mark: 340, background: '#0A0E27' },
   // Android draws the status-bar icon from the alpha channel alone: white on transparent.
   { file: 'notification-icon.png', size: 96, mark: 88, background: 'transparent', mono: true },
 ];
