@@ -35,9 +35,17 @@ const leftOut = firebaseConfigured
   ? { './embedded': embeddedAbsent, './embedded/deviceStore': embeddedAbsent }
   : { './firebase': absent };
 
+// On the web, every `@expo/vector-icons/Ionicons` is the app's own icon
+// component: the same props, drawn from a small font of the glyphs the app
+// uses (scripts/iconFont.ts), the whole font loading only for a name outside it.
+const appIcons = path.join(__dirname, 'components', 'ui', 'icons', 'AppIcons.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === connection && leftOut[moduleName]) {
     return { type: 'sourceFile', filePath: leftOut[moduleName] };
+  }
+  if (platform === 'web' && moduleName === '@expo/vector-icons/Ionicons') {
+    return { type: 'sourceFile', filePath: appIcons };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

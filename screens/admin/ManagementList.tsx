@@ -18,6 +18,7 @@ import {
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { useSwallowBackWhile } from '@/components/platform/backPress';
+import { isIconName } from '@/components/ui/icons/iconNames';
 import { Loading } from '@/components/ui/Loading';
 import { SearchBox } from '@/components/ui/SearchBox';
 import type { ManagementList } from './useManagementList';
@@ -26,7 +27,7 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** An icon name stored as text, or the fallback when the font does not have it. */
 export function iconOrFallback(name: unknown, fallback: IconName): IconName {
-  if (typeof name === 'string' && name && Object.hasOwn(Ionicons.glyphMap, name)) {
+  if (typeof name === 'string' && name && isIconName(name)) {
     return name as IconName;
   }
   return fallback;

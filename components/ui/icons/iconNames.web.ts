@@ -1,0 +1,11 @@
+// Whether a name is an icon the font draws, on the web, where only the small
+// font's name table is in the bundle: any other well-formed name is taken, and
+// the icon component checks it against the whole font when it draws it (and
+// draws the book for a name the font lacks).
+import appGlyphs from './appGlyphs.json';
+
+const GLYPH_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+export function isIconName(name: string): boolean {
+  return Object.hasOwn(appGlyphs, name) || GLYPH_NAME.test(name);
+}
