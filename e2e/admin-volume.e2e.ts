@@ -145,10 +145,10 @@ test('2,000 questions: duplicate warning, progress, a half-stored upload continu
     explanation: `Because ${i + 1}.`,
   }));
   await page
-    .getByRole('textbox', { name: 'Paste JSON Here', exact: true })
+    .getByRole('textbox', { name: 'Paste questions here', exact: true })
     .fill(JSON.stringify(questions));
-  await button(page, 'Validate JSON').click();
-  await answerBox(page, 'Valid JSON', `${QUESTIONS} questions ready to upload`, SLOW);
+  await button(page, 'Check questions').click();
+  await answerBox(page, 'Questions ready', `${QUESTIONS} questions ready to upload`, SLOW);
 
   await button(page, 'Upload Questions').click();
   await expect(box(page).getByRole('heading')).toHaveText('Duplicate questions');

@@ -286,9 +286,9 @@ test('an administrator publishes; a student on another phone reads and practises
   await page.getByText('Add MCQ (QBank)', { exact: true }).click();
   await button(page, SUBJECT).click();
   await button(page, TOPIC).click();
-  await field(page, 'Paste JSON Here').fill(JSON.stringify(QUESTIONS, null, 2));
-  await button(page, 'Validate JSON').click();
-  await answerBox(page, 'Valid JSON', '2 questions ready to upload');
+  await field(page, 'Paste questions here').fill(JSON.stringify(QUESTIONS, null, 2));
+  await button(page, 'Check questions').click();
+  await answerBox(page, 'Questions ready', '2 questions ready to upload');
   await button(page, 'Upload Questions').click();
   await answerBox(page, 'Success', '2 questions uploaded successfully');
   await page.goBack();

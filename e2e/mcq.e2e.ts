@@ -48,14 +48,12 @@ test('an administrator imports and corrects questions, and a student then plays 
   await expect(button(page, TOPIC)).toHaveAttribute('aria-pressed', 'true');
   await app.shot('mcq-import-chosen');
   await button(page, 'Use this as template').click();
-  const pasteBox = page.getByLabel('Paste JSON Here');
+  const pasteBox = page.getByLabel('Paste questions here');
   const template = await pasteBox.inputValue();
-  const lastAnswer = template.lastIndexOf('"correctAnswer": "B"');
-  await pasteBox.fill(
-    `${template.slice(0, lastAnswer)}"correctAnswer": "C"${template.slice(lastAnswer + 20)}`,
-  );
-  await button(page, 'Validate JSON').click();
-  await expectBox(page, 'Valid JSON', '2 questions ready to upload');
+  // The last row's answer column, B, becomes C.
+  await pasteBox.fill(template.replace(/\tB\t(60-100 bpm is)/, '\tC\t$1'));
+  await button(page, 'Check questions').click();
+  await expectBox(page, 'Questions ready', '2 questions ready to upload');
   await expect(page.getByText('2 questions validated, ready to upload')).toBeVisible();
   await app.shot('mcq-import-validated');
 
@@ -72,7 +70,7 @@ test('an administrator imports and corrects questions, and a student then plays 
     { ...good, options: { A: 'a' } },
   ];
   const steps: [string, string, string | RegExp][] = [
-    ['   ', 'Empty', 'Paste JSON content first'],
+    ['   ', 'Empty', 'Paste rows from a sheet first'],
     [JSON.stringify(good), 'Invalid format', 'JSON must be an array of question objects'],
     [
       `[${JSON.stringify(good)},]`,
@@ -88,12 +86,12 @@ test('an administrator imports and corrects questions, and a student then plays 
   ];
   for (const [text, title, message] of steps) {
     await pasteBox.fill(text);
-    await button(page, 'Validate JSON').click();
+    await button(page, 'Check questions').click();
     await expectBox(page, title, message);
   }
   await expect(page.getByText(/questions validated, ready to upload/)).toBeHidden();
   await button(page, 'Upload Questions').click();
-  await expectBox(page, 'Validate first', 'Tap "Validate JSON" before uploading');
+  await expectBox(page, 'Check first', 'Tap "Check questions" before uploading');
 
   // Correct the wrong letter in the topic's question list.
   await page.goBack();

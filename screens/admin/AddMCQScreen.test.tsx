@@ -4,6 +4,7 @@ import type { DocumentData } from '@/services/backend/types';
 import { backend, messageBox, pressMessageButton } from '@/test/harness';
 import { holdNext, openConsole, pressCard } from './consoleTestKit';
 import { SAMPLE_MCQ_JSON } from '@/services/console/mcqImport';
+import { SHEET_TEMPLATE_TSV } from '@/services/console/questionSheet';
 
 const NO_TOPICS = 'No topics found for this subject. Add a topic first from "Add Topic / Note".';
 
@@ -38,7 +39,7 @@ async function openImport() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const pasteBox = () => screen.getByLabelText('Paste JSON Here');
+const pasteBox = () => screen.getByLabelText('Paste questions here');
 const paste = (text: string) => fireEvent.changeText(pasteBox(), text);
 const badge = (n: number) => screen.queryByText(`${n} questions validated, ready to upload`);
 const isSelected = (name: string) =>
@@ -56,8 +57,8 @@ async function expectBox(title: string, message: string) {
 }
 
 async function validate(count: number) {
-  press('Validate JSON');
-  await expectBox('Valid JSON', `${count} questions ready to upload`);
+  press('Check questions');
+  await expectBox('Questions ready', `${count} questions ready to upload`);
 }
 
 async function storedMCQs(subjectId: string, topicId: string): Promise<DocumentData[]> {
@@ -74,7 +75,7 @@ describe('AddMCQScreen', () => {
 
     await chooseTopic('Anatomy', 'Cell Biology');
     press('Use this as template');
-    expect(pasteBox().props.value).toBe(SAMPLE_MCQ_JSON);
+    expect(pasteBox().props.value).toBe(SHEET_TEMPLATE_TSV);
     await validate(2);
     expect(badge(2)).toBeTruthy();
 
@@ -130,6 +131,37 @@ describe('AddMCQScreen', () => {
     });
   });
 
+  it('takes rows pasted from a sheet: faults by row with nothing stored, then the mended rows', async () => {
+    await openImport();
+    await chooseTopic('Anatomy', 'Bones');
+    const rows = [
+      ['Answer', 'Question', 'A', 'B', 'C', 'D'],
+      ['b', 'Longest bone?', 'Tibia', 'Femur', 'Ulna', 'Radius'],
+      ['5', 'Smallest bone?', 'Stapes', 'Incus', 'Malleus', 'Hyoid'],
+    ];
+    const sheet = () => rows.map((row) => row.join('\t')).join('\n');
+    paste(sheet());
+    press('Check questions');
+    await expectBox(
+      'Faults in the sheet',
+      '1 fault; nothing was uploaded:\nRow 3, answer: must be A, B, C or D (or 1 to 4)',
+    );
+    press('Upload Questions');
+    await expectBox('Check first', 'Tap "Check questions" before uploading');
+    expect(await storedMCQs('anat', 'bones')).toEqual([]);
+
+    rows[2][0] = '1';
+    paste(sheet());
+    await validate(2);
+    press('Upload Questions');
+    await expectBox('Success', '2 questions uploaded successfully');
+    const stored = await storedMCQs('anat', 'bones');
+    expect(stored.map((q) => [q.question, q.correctAnswer]).sort()).toEqual([
+      ['Longest bone?', 'B'],
+      ['Smallest bone?', 'A'],
+    ]);
+  });
+
   it('uploads an empty array as nothing and still reports success', async () => {
     await openImport();
     await chooseTopic('Anatomy', 'Bones');
@@ -146,11 +178,11 @@ describe('AddMCQScreen', () => {
     const items = [question('1'), question('2', { correctAnswer: 'b' }), question('3')];
     items.push(question('4'), question('5', { options: { A: 'a', B: 'b', C: 'c' } }));
     paste(JSON.stringify(items));
-    press('Validate JSON');
+    press('Check questions');
     await expectBox('Invalid answer', 'Question 2: correctAnswer must be A, B, C, or D');
     items[1] = question('2');
     paste(JSON.stringify(items));
-    press('Validate JSON');
+    press('Check questions');
     await expectBox(
       'Invalid question',
       'Question 5 is missing required fields (question, options A-D, correctAnswer)',
@@ -158,7 +190,7 @@ describe('AddMCQScreen', () => {
     expect(badge(5)).toBeNull();
 
     paste('[{"question": "x",}]');
-    press('Validate JSON');
+    press('Check questions');
     await waitFor(() => expect(messageBox()?.title).toBe('JSON Error'));
     expect(messageBox()?.message).toMatch(/^Could not parse JSON\. Check for syntax errors\.\n\n./);
   });
@@ -196,8 +228,8 @@ describe('AddMCQScreen', () => {
         await chooseTopic('Anatomy', 'Bones');
         paste(THREE);
       },
-      'Validate first',
-      'Tap "Validate JSON" before uploading',
+      'Check first',
+      'Tap "Check questions" before uploading',
     ],
     [
       'the text was edited after validating',
@@ -208,8 +240,8 @@ describe('AddMCQScreen', () => {
         paste(`${THREE} `);
         expect(badge(3)).toBeNull();
       },
-      'Validate first',
-      'Tap "Validate JSON" before uploading',
+      'Check first',
+      'Tap "Check questions" before uploading',
     ],
     [
       'the template was taken after validating',
@@ -219,8 +251,8 @@ describe('AddMCQScreen', () => {
         await validate(3);
         press('Use this as template');
       },
-      'Validate first',
-      'Tap "Validate JSON" before uploading',
+      'Check first',
+      'Tap "Check questions" before uploading',
     ],
   ])('asks first for what is missing when %s', async (_name, setUp, title, message) => {
     await openImport();

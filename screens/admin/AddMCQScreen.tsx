@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Clipboard from 'expo-clipboard';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -29,16 +30,36 @@ import { questionKey } from '@/services/console/contentRules';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { ChoiceChips, useSubjects } from './addFormParts';
+import { checkMCQJsonInSlices, type ImportedMCQ } from '@/services/console/mcqImport';
 import {
-  checkMCQJsonInSlices,
-  SAMPLE_MCQ_JSON,
-  type ImportedMCQ,
-} from '@/services/console/mcqImport';
+  checkSheetText,
+  looksLikeJson,
+  SHEET_TEMPLATE_CSV,
+  SHEET_TEMPLATE_TSV,
+  xlsxAsText,
+} from '@/services/console/questionSheet';
+import { logError, userMessage } from '@/services/core/log';
+import { pickFile, type FileKinds } from './pickFile';
 import { ProgressBar } from './ProgressBar';
 
 const PASTE_LINES = 14;
 const MONO_LINE_HEIGHT = 18;
 const NO_TOPICS = 'No topics found for this subject. Add a topic first from "Add Topic / Note".';
+const SHEET_FILES: FileKinds = {
+  extensions: ['.csv', '.xlsx', '.tsv', '.txt'],
+  mime: [
+    'text/csv',
+    'text/comma-separated-values',
+    'text/tab-separated-values',
+    'text/plain',
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ],
+};
+const SHEET_GUIDE =
+  'Copy the rows from your spreadsheet and paste them below, or choose a .csv or .xlsx file. ' +
+  'Columns: question, A, B, C, D, answer (A, B, C or D, or 1 to 4), explanation. ' +
+  'A first row naming the columns lets them come in any order. ' +
+  'A JSON array of questions is still accepted.';
 
 export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
   const { subjects, loading: loadingSubjects } = useSubjects();
@@ -93,14 +114,49 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
   }
 
   function handleUseTemplate() {
-    handleChangeText(SAMPLE_MCQ_JSON);
+    handleChangeText(SHEET_TEMPLATE_TSV);
   }
 
-  async function validateAndPreview() {
+  async function handleCopyTemplate() {
+    try {
+      await Clipboard.setStringAsync(SHEET_TEMPLATE_TSV);
+      showMessage('Template copied', 'Paste it into the first cell of an empty sheet.');
+    } catch (error) {
+      logError('console.copyTemplate', error);
+      showMessage('Could not copy', userMessage(error));
+    }
+  }
+
+  async function handleChooseFile() {
+    let text: string;
+    try {
+      const file = await pickFile(SHEET_FILES);
+      if (!file) return;
+      if (/\.xlsx$/i.test(file.name)) {
+        const read = await xlsxAsText(await file.bytes());
+        if (!read.ok) {
+          showMessage(read.title, read.message);
+          return;
+        }
+        text = read.text;
+      } else {
+        text = await file.text();
+      }
+    } catch (error) {
+      logError('console.chooseSheet', error);
+      showMessage('Could not read the file', userMessage(error));
+      return;
+    }
+    // The rows go into the box, so what is checked and uploaded is in sight.
+    handleChangeText(text);
+    await validateAndPreview(text);
+  }
+
+  async function validateAndPreview(text = jsonText) {
     const seq = ++checkSeq.current;
     setChecking(true);
-    // In slices, so a long paste never holds the screen for more than a moment.
-    const result = await checkMCQJsonInSlices(jsonText);
+    // JSON in slices, so a long paste never holds the screen for more than a moment.
+    const result = looksLikeJson(text) ? await checkMCQJsonInSlices(text) : checkSheetText(text);
     if (seq !== checkSeq.current) return;
     setChecking(false);
     if (!result.ok) {
@@ -109,7 +165,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
       return;
     }
     setValidated(result.questions);
-    showMessage('Valid JSON', `${result.questions.length} questions ready to upload`);
+    showMessage('Questions ready', `${result.questions.length} questions ready to upload`);
   }
 
   async function send(
@@ -174,7 +230,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
       return;
     }
     if (!validated) {
-      showMessage('Validate first', 'Tap "Validate JSON" before uploading');
+      showMessage('Check first', 'Tap "Check questions" before uploading');
       return;
     }
     // Target and questions are fixed now; later choices do not redirect this upload.
@@ -219,7 +275,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
 
   return (
     <View style={styles.screen}>
-      <Header navigation={navigation} title="Add MCQ (JSON)" />
+      <Header navigation={navigation} title="Add MCQs" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>Select Subject</Text>
         {loadingSubjects ? (
@@ -255,34 +311,41 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
 
         <View style={styles.formatBox}>
           <View style={styles.formatHeading}>
-            <Ionicons name="code-slash" size={18} color={COLORS.accentBlue} aria-hidden />
-            <Text style={styles.formatTitle}>Expected JSON Format</Text>
+            <Ionicons name="grid-outline" size={18} color={COLORS.accentBlue} aria-hidden />
+            <Text style={styles.formatTitle}>From a spreadsheet</Text>
           </View>
+          <Text style={styles.guideText}>{SHEET_GUIDE}</Text>
           <ScrollView
             horizontal
             style={styles.samplePanel}
             contentContainerStyle={styles.samplePanelContent}
           >
             <Text style={styles.sampleText} selectable>
-              {SAMPLE_MCQ_JSON}
+              {SHEET_TEMPLATE_TSV.replace(/\t/g, '  |  ')}
             </Text>
           </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            onPress={handleUseTemplate}
-            hitSlop={6}
-            style={({ pressed }) => [styles.templateButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.templateText}>Use this as template</Text>
-          </Pressable>
+          <View style={styles.templateRow}>
+            <TemplateLink title="Use this as template" onPress={handleUseTemplate} />
+            <TemplateLink title="Copy template" onPress={() => void handleCopyTemplate()} />
+            {Platform.OS === 'web' ? (
+              <TemplateLink title="Download template (.csv)" onPress={downloadTemplate} />
+            ) : null}
+          </View>
         </View>
 
-        <Text style={styles.label}>Paste JSON Here</Text>
+        <Button
+          kind="outlined"
+          title="Choose a file (.csv, .xlsx)"
+          onPress={() => void handleChooseFile()}
+          style={styles.fileButton}
+        />
+
+        <Text style={styles.label}>Paste questions here</Text>
         <TextInput
-          accessibilityLabel="Paste JSON Here"
+          accessibilityLabel="Paste questions here"
           value={jsonText}
           onChangeText={handleChangeText}
-          placeholder="Paste your questions array (JSON format)..."
+          placeholder="Paste rows from a sheet (or a JSON array)..."
           placeholderTextColor={`${COLORS.textLight}88`}
           multiline
           numberOfLines={PASTE_LINES}
@@ -304,7 +367,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Validate JSON"
+          accessibilityLabel="Check questions"
           aria-busy={checking}
           onPress={() => void validateAndPreview()}
           style={({ pressed }) => [styles.validateButton, pressed && styles.pressed]}
@@ -314,7 +377,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
           ) : (
             <Ionicons name="checkmark-done" size={20} color={COLORS.accentBlue} aria-hidden />
           )}
-          <Text style={styles.validateText}>{checking ? 'Checking…' : 'Validate JSON'}</Text>
+          <Text style={styles.validateText}>{checking ? 'Checking…' : 'Check questions'}</Text>
         </Pressable>
 
         {progress ? (
@@ -337,6 +400,29 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
       </ScrollView>
     </View>
   );
+}
+
+function TemplateLink({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.templateButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.templateText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Saves the template as a .csv file (the browser only). */
+function downloadTemplate() {
+  const url = URL.createObjectURL(new Blob([SHEET_TEMPLATE_CSV], { type: 'text/csv' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = 'questions-template.csv';
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
 /** Positions (from 0) of pasted questions whose text the topic already has, or an earlier one of the paste. */
@@ -417,6 +503,9 @@ const styles = StyleSheet.create({
   },
   formatHeading: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: 10 },
   formatTitle: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+  guideText: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 20, marginBottom: 10 },
+  templateRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACE.lg },
+  fileButton: { marginTop: SPACE.md },
   samplePanel: { backgroundColor: COLORS.primaryDark, borderRadius: RADIUS.lg },
   samplePanelContent: { padding: SPACE.md },
   sampleText: {

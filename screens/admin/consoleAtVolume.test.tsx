@@ -70,9 +70,9 @@ async function openImportFor(topic: string) {
 }
 
 async function pasteAndValidate(questions: unknown[]) {
-  fireEvent.changeText(screen.getByLabelText('Paste JSON Here'), JSON.stringify(questions));
-  press('Validate JSON');
-  await expectBox('Valid JSON', `${questions.length} questions ready to upload`);
+  fireEvent.changeText(screen.getByLabelText('Paste questions here'), JSON.stringify(questions));
+  press('Check questions');
+  await expectBox('Questions ready', `${questions.length} questions ready to upload`);
 }
 
 describe('the console at volume', () => {
