@@ -1,4 +1,5 @@
 import type { Paper } from '@/services/exam/mockTests';
+import { mockQuestion } from '@/services/exam/mockTests.fixture';
 
 import { paperReducer, type PaperAction } from './paperEngine';
 
@@ -7,6 +8,11 @@ const OPENED: Paper = {
   attemptId: 'a1',
   testId: 't1',
   testTitle: 'Grand Test',
+  exam: 'AIIMS NORCET',
+  durationMin: 1,
+  marksRight: 1,
+  marksWrong: 1 / 3,
+  questions: [0, 1, 2].map(mockQuestion),
   startedAt: '2027-01-01T10:00:00.000Z',
   remainingMs: 60_000,
   current: 0,

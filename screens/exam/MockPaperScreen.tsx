@@ -18,7 +18,7 @@ import {
   savePaper,
   startPaper,
   submitPaper,
-  type MockTest,
+  testChangedSince,
   type Paper,
 } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
@@ -52,32 +52,39 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   }, [paper]);
 
   const opened = useLoad(
-    useCallback(async (): Promise<{ test: MockTest; paper: Paper; endsAt: number } | null> => {
+    useCallback(async (): Promise<{ paper: Paper; changed: boolean; endsAt: number } | null> => {
       try {
-        const found = await getMockTest(testId);
-        const saved = await getSavedPaper();
-        if (!found) {
-          // Deleted or unpublished since: its unfinished paper cannot be finished.
+        // A paper already started holds its own questions: it opens even when the test
+        // cannot be read now; the test, when read, only says whether it changed since.
+        const found = await getMockTest(testId).catch((error: unknown) => {
+          logError('Error opening mock test', error);
+          return undefined;
+        });
+        const saved = await getSavedPaper(found);
+        const mine = saved?.testId === testId && saved.questions.length > 0 ? saved : null;
+        if (found === null || (found === undefined && !mine)) {
+          // Deleted or unpublished since (or unreadable with nothing kept): its paper cannot go in.
           if (saved?.testId === testId) await discardPaper();
           return null;
         }
-        const resumed = saved && saved.testId === testId ? saved : await startPaper(found);
+        const resumed = mine ?? (found ? await startPaper(found) : null);
+        if (!resumed) return null;
         // Into the reducer before the screen shows it, with its clock.
         remainingRef.current = resumed.remainingMs;
         dispatch({ type: 'load', paper: resumed });
-        return { test: found, paper: resumed, endsAt: Date.now() + resumed.remainingMs };
+        return {
+          paper: resumed,
+          changed: !!mine && !!found && testChangedSince(mine, found),
+          endsAt: Date.now() + resumed.remainingMs,
+        };
       } catch (error) {
         logError('Error opening mock test', error);
-        // Refused: deleted or unpublished since, and this device kept no copy of it.
-        const code = (error as { code?: unknown } | null)?.code;
-        const saved = await getSavedPaper();
-        if (code === 'permission-denied' && saved?.testId === testId) await discardPaper();
         return null;
       }
     }, [testId]),
   );
-  const test = opened.data?.test ?? null;
-  const count = test?.questionCount ?? 0;
+  const count = paper?.questions.length ?? 0;
+  const changed = opened.data?.changed ?? false;
 
   const loading = opened.loading;
   // When the clock runs out, set once the paper is open (from the time that remained).
@@ -88,12 +95,12 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const handleSubmit = useCallback(
     async (auto: boolean) => {
       const current = paperRef.current;
-      if (!test || !current || done.current) return;
+      if (!current || done.current) return;
       done.current = true;
       setSubmitting(true);
       try {
         const left = auto ? 0 : remainingRef.current;
-        const { attempt } = await submitPaper(test, { ...current, remainingMs: left }, auto);
+        const { attempt } = await submitPaper({ ...current, remainingMs: left }, auto);
         navigation.replace('MockResult', { attemptId: attempt.id, autoSubmitted: auto });
       } catch (error) {
         done.current = false;
@@ -101,7 +108,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
         showMessage('Error', userMessage(error));
       }
     },
-    [test, navigation],
+    [navigation],
   );
 
   // Every tick: the time left is kept with the paper on the device; at zero the paper goes in.
@@ -154,8 +161,8 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const choose = useCallback((letter: Letter) => dispatch({ type: 'choose', letter }), []);
 
   const confirmSubmit = () => {
-    if (!paper || !test) return;
-    const states = test.questions.map((_, i) => stateOf(paper, i));
+    if (!paper) return;
+    const states = paper.questions.map((_, i) => stateOf(paper, i));
     const n = (s: PaletteState[]) => states.filter((x) => s.includes(x)).length;
     showMessage(
       'Submit Test?',
@@ -176,7 +183,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const goBack = () => navigation.goBack();
 
   if (loading) return <Loading />;
-  if (!test || !paper || !clock || count === 0) {
+  if (!paper || !clock || count === 0) {
     return (
       <View style={examStyles.screen}>
         <TopBar title="Mock Test" onBack={goBack} />
@@ -186,17 +193,25 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   }
 
   const i = paper.current;
-  const question = test.questions[i];
+  const question = paper.questions[i];
   const chosen = paper.answers[i];
 
   return (
     <View style={examStyles.screen}>
-      <TopBar title={test.title} onBack={goBack} />
+      <TopBar title={paper.testTitle} onBack={goBack} />
       <View style={styles.strip}>
         <Text style={styles.position} role="heading">{`Question ${i + 1} of ${count}`}</Text>
         <Clock endsAt={clock.endsAt} initialLeft={clock.left} onTick={handleTick} />
       </View>
       <ScrollView contentContainerStyle={examStyles.page}>
+        {changed ? (
+          <View style={examStyles.banner}>
+            <Text style={examStyles.bannerText}>
+              This test has been changed since you started it. You keep the questions you started
+              with, and they are marked as they were.
+            </Text>
+          </View>
+        ) : null}
         <Button
           kind="outlined"
           title={paletteOpen ? 'Hide Palette' : 'Question Palette'}

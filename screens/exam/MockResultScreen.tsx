@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { formatMarks } from '@/services/exam/mockMarking';
-import { getAttempt, getMockTest, pendingAttemptIds } from '@/services/exam/mockTests';
+import { getAttempt, getAttemptQuestions, pendingAttemptIds } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
@@ -33,8 +33,8 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
         if (!attempt) return null;
         const queued = (await pendingAttemptIds()).has(attempt.id);
         // The review needs the questions; the score shows without them.
-        const test = await getMockTest(attempt.testId).catch(() => null);
-        return { attempt, test, queued };
+        const review = await getAttemptQuestions(attempt);
+        return { attempt, review, queued };
       } catch (error) {
         logError('Error fetching result', error);
         return null;
@@ -42,7 +42,7 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
     }, [attemptId]),
   );
   const attempt = data?.attempt ?? null;
-  const test = data?.test ?? null;
+  const review = data?.review ?? null;
   const queued = data?.queued ?? false;
 
   const goBack = () => navigation.goBack();
@@ -57,7 +57,7 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
     );
   }
 
-  const questions = test?.questions ?? [];
+  const questions = review?.questions ?? [];
   const header = (
     <View style={styles.header}>
       {autoSubmitted || attempt.autoSubmitted ? (
@@ -114,8 +114,12 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
         />
       </View>
       <Text style={examStyles.subheading}>Review</Text>
-      {!test ? (
-        <Text style={examStyles.body}>The questions of this test are no longer available.</Text>
+      {review?.source === 'current' ? (
+        <Text style={examStyles.body}>Shown with the questions as the test has them now.</Text>
+      ) : review?.source === 'gone' ? (
+        <Text style={examStyles.body}>
+          The questions of this attempt cannot be shown: the test has changed since.
+        </Text>
       ) : null}
     </View>
   );

@@ -213,7 +213,71 @@ const rows: Row[] = [
   ],
 ];
 
-export const EXAM_CASES: RuleCase[] = rows.map(([name, as, request, allowed]) => ({
+// The copies of the questions an attempt was asked: written once, bounded, one's own.
+function attemptQuestionRows(): Row[] {
+  const path = 'users/{me}/attemptQuestions/x1';
+  const copies = { testId: 'm1', questions: [mockQuestion] };
+  const stored = [{ path, data: copies }];
+  return [
+    [
+      "a student keeps the copies of their attempt's questions",
+      'student',
+      { op: 'set', path, data: copies },
+      true,
+    ],
+    ['a student reads the copies of their attempt', 'student', { op: 'get', path }, true, stored],
+    [
+      "a student reads the copies of another account's attempt",
+      'student',
+      { op: 'get', path: 'users/{other}/attemptQuestions/x1' },
+      false,
+    ],
+    [
+      "a student writes copies into another account's attempts",
+      'student',
+      { op: 'set', path: 'users/{other}/attemptQuestions/x1', data: copies },
+      false,
+    ],
+    [
+      'a student keeps copies with an extra field',
+      'student',
+      { op: 'set', path, data: { ...copies, score: 9 } },
+      false,
+    ],
+    [
+      'a student keeps copies of no question',
+      'student',
+      { op: 'set', path, data: { ...copies, questions: [] } },
+      false,
+    ],
+    [
+      'a student keeps copies of 501 questions',
+      'student',
+      { op: 'set', path, data: { ...copies, questions: Array(501).fill({ question: 'Q' }) } },
+      false,
+    ],
+    [
+      'a student rewrites the copies of a past attempt',
+      'student',
+      {
+        op: 'set',
+        path,
+        data: { ...copies, questions: [{ ...mockQuestion, correctAnswer: 'B' }] },
+      },
+      false,
+      stored,
+    ],
+    [
+      'a student deletes the copies of a past attempt',
+      'student',
+      { op: 'delete', path },
+      false,
+      stored,
+    ],
+  ];
+}
+
+export const EXAM_CASES: RuleCase[] = [...rows, ...recordRows(), ...attemptQuestionRows()].map(
   name,
   as,
   request,

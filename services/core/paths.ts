@@ -10,6 +10,8 @@ export const userPaths = {
   stats: (uid: string) => `users/${uid}/meta/stats`,
   attempts: (uid: string) => `users/${uid}/attempts`,
   attempt: (uid: string, id: string) => `users/${uid}/attempts/${id}`,
+  /** The copies of the questions an attempt was asked, for its review. */
+  attemptQuestions: (uid: string, id: string) => `users/${uid}/attemptQuestions/${id}`,
   mistakes: (uid: string) => `users/${uid}/mistakes`,
   mistake: (uid: string, key: string) => `users/${uid}/mistakes/${key}`,
   readNotes: (uid: string) => `users/${uid}/readNotes`,

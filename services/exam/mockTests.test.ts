@@ -12,8 +12,12 @@ import { saveMockTest } from '@/services/console/mockTestWrites';
 import { flushOutbox } from '@/services/sync/outbox';
 import { resetSession } from '@/services/sync/session';
 import {
+  getAttemptQuestions,
   getAttempts,
   getMockTest,
+  getSavedPaper,
+  savePaper,
+  testChangedSince,
   getPublishedMockTests,
   pendingAttemptIds,
   startPaper,
@@ -47,11 +51,7 @@ describe('submitting a paper', () => {
     const paper = await startPaper(test);
 
     injectFault({ op: 'commit', error: OFFLINE });
-    const { attempt, queued } = await submitPaper(
-      test,
-      { ...paper, answers: { 0: 'A', 1: 'B' } },
-      false,
-    );
+    const { attempt, queued } = await submitPaper({ ...paper, answers: { 0: 'A', 1: 'B' } }, false);
     expect(queued).toBe(true);
     expect(attempt).toMatchObject({ correct: 1, wrong: 1, unattempted: 1, score: 0.67 });
     expect(await adminDb().getDocs(`users/${uid}/attempts`)).toHaveLength(0);
@@ -81,9 +81,10 @@ describe('submitting a paper', () => {
     const paper = await startPaper(test);
     const counters = getEmbeddedBackend().counters;
     counters.reset();
-    const { queued } = await submitPaper(test, { ...paper, answers: { 0: 'B', 1: 'C' } }, false);
+    const { queued } = await submitPaper({ ...paper, answers: { 0: 'B', 1: 'C' } }, false);
     expect(queued).toBe(false);
-    expect(counters.snapshot()).toEqual({ reads: 1, writes: 4, deletes: 0, queries: 0 });
+    // The attempt, the copies of its questions, the counter and one mistake.
+    expect(counters.snapshot()).toEqual({ reads: 1, writes: 5, deletes: 0, queries: 0 });
   });
 
   it('does not count a resent submission twice when the first write landed unconfirmed', async () => {
@@ -95,7 +96,7 @@ describe('submitting a paper', () => {
     // The write lands, but the answer is lost: the client thinks it failed.
     injectFault({ op: 'commit', delayMs: 11_000 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const submitted = submitPaper(test, paper, false);
+    const submitted = submitPaper(paper, false);
     await jest.advanceTimersByTimeAsync(12_000);
     jest.useRealTimers();
     expect((await submitted).queued).toBe(true);
@@ -112,12 +113,8 @@ describe('submitting a paper', () => {
     const uid = await signIn('student');
     const test = (await getMockTest('m1'))!;
     injectFault({ op: 'commit', error: OFFLINE, times: 2 });
-    const refused = await submitPaper(test, await startPaper(test), false);
-    const kept = await submitPaper(
-      test,
-      { ...(await startPaper(test)), answers: { 0: 'B' } },
-      false,
-    );
+    const refused = await submitPaper(await startPaper(test), false);
+    const kept = await submitPaper({ ...(await startPaper(test)), answers: { 0: 'B' } }, false);
     expect(await pendingAttemptIds()).toEqual(new Set([refused.attempt.id, kept.attempt.id]));
     injectFault({
       op: 'commit',
@@ -136,7 +133,7 @@ describe('submitting a paper', () => {
     });
     expect(await pendingAttemptIds()).toEqual(new Set());
     // The next submission is not held behind the refused one.
-    const next = await submitPaper(test, await startPaper(test), false);
+    const next = await submitPaper(await startPaper(test), false);
     expect(next.queued).toBe(false);
     expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data?.testsDone).toBe(2);
   });
@@ -147,7 +144,7 @@ describe('submitting a paper', () => {
     const uid = await signIn('student');
     const test = (await getMockTest('m1'))!;
     injectFault({ op: 'commit', error: OFFLINE, times: 1 });
-    const { attempt } = await submitPaper(test, await startPaper(test), false);
+    const { attempt } = await submitPaper(await startPaper(test), false);
     // What the old queue stored: the attempt and its mistakes.
     const old = [{ attempt, mistakes: [] }];
     await AsyncStorage.removeItem(`velta_outbox:${uid}`);
@@ -161,6 +158,109 @@ describe('submitting a paper', () => {
   });
 });
 
+describe('answers by question identity', () => {
+  // The console's change to the test: the first question removed, two others in.
+  const edits: [string, (id: string) => Promise<void>][] = [
+    [
+      'edited',
+      async (id) => {
+        const stored = (await adminDb().getDoc(`mockTests/${id}`)).data!;
+        const questions = [
+          ...(stored.questions as unknown[]).slice(1),
+          mockQuestion(7),
+          mockQuestion(8),
+        ];
+        await adminDb().setDoc(`mockTests/${id}`, { ...stored, questions, questionCount: 4 });
+      },
+    ],
+    [
+      'unpublished',
+      async (id) => {
+        const stored = (await adminDb().getDoc(`mockTests/${id}`)).data!;
+        await adminDb().setDoc(`mockTests/${id}`, { ...stored, published: false });
+      },
+    ],
+    ['deleted', (id) => adminDb().deleteDoc(`mockTests/${id}`)],
+  ];
+
+  it.each(edits)('keeps the review of a test since %s, on another device too', async (_, edit) => {
+    for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    const { attempt } = await submitPaper(
+      { ...(await startPaper(test)), answers: { 0: 'A', 1: 'B' } },
+      false,
+    );
+    await edit('m1');
+    // Another device: nothing of this attempt kept there.
+    await AsyncStorage.clear();
+    resetSession();
+    const stored = (await getAttempts()).find((a) => a.id === attempt.id)!;
+    const review = await getAttemptQuestions(stored);
+    expect(review.source).toBe('asked');
+    expect(review.questions.map((q) => q.question)).toEqual(test.questions.map((q) => q.question));
+    expect(stored.answers).toEqual(['A', 'B', '']);
+  });
+
+  it('shows an attempt kept by place only while the test still marks it the same', async () => {
+    for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    const uid = await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    const { attempt } = await submitPaper(
+      { ...(await startPaper(test)), answers: { 0: 'A', 1: 'B' } },
+      false,
+    );
+    // As an earlier version stored it: no copies beside it.
+    await adminDb().deleteDoc(`users/${uid}/attemptQuestions/${attempt.id}`);
+    await AsyncStorage.clear();
+    resetSession();
+    expect((await getAttemptQuestions(attempt)).source).toBe('current');
+    await edits[0][1]('m1');
+    resetSession();
+    expect(await getAttemptQuestions(attempt)).toEqual({ questions: [], source: 'gone' });
+  });
+
+  it('resumes a paper with the questions it started with, and says the test changed', async () => {
+    for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    await signIn('student');
+    const started = await startPaper((await getMockTest('m1'))!);
+    await savePaper({ ...started, answers: { 0: 'A' } });
+    await edits[0][1]('m1');
+    resetSession();
+    const test = (await getMockTest('m1'))!;
+    const paper = (await getSavedPaper(test))!;
+    expect(testChangedSince(paper, test)).toBe(true);
+    expect(paper.questions[0].key).toBe(started.questions[0].key);
+    const { attempt } = await submitPaper(paper, false);
+    expect(attempt).toMatchObject({ correct: 1, total: 3 });
+  });
+
+  it('opens a paper an earlier version saved (answers by place) against the test', async () => {
+    for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    const uid = await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    const {
+      questions: _q,
+      exam: _e,
+      durationMin: _d,
+      marksRight: _r,
+      marksWrong: _w,
+      ...old
+    } = await startPaper(test);
+    await AsyncStorage.setItem(
+      `velta_exam_paper_${uid}`,
+      JSON.stringify({ ...old, answers: { 1: 'A' } }),
+    );
+    const paper = (await getSavedPaper(test))!;
+    expect(testChangedSince(paper, test)).toBe(false);
+    expect((await submitPaper(paper, false)).attempt).toMatchObject({ correct: 1, wrong: 0 });
+  });
+});
+
 describe('mistakes', () => {
   it("keeps a mock test's mistakes made offline and lists them once they are sent", async () => {
     for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
@@ -168,7 +268,7 @@ describe('mistakes', () => {
     const uid = await signIn('student');
     const test = (await getMockTest('m1'))!;
     injectFault({ op: 'commit', error: OFFLINE, times: 1 });
-    await submitPaper(test, { ...(await startPaper(test)), answers: { 0: 'B', 1: 'C' } }, false);
+    await submitPaper({ ...(await startPaper(test)), answers: { 0: 'B', 1: 'C' } }, false);
     // Listed while still waiting to be sent.
     expect((await getMistakes()).map((m) => m.key).sort()).toEqual(['s0_t1_q0', 's1_t1_q1']);
     await flushOutbox(uid);

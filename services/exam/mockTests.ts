@@ -9,7 +9,7 @@ import { auth, db } from '@/services/backend';
 import type { DocumentData } from '@/services/backend/types';
 import { getTopicMCQs, getTopics, type MCQ } from '@/services/study/content';
 import { mistakeDoc, noteMistakes, questionKey, type QuestionCopy } from './mistakes';
-import { LETTERS, shuffleArray, type Letter } from '@/services/core/mcq';
+import { isLetter, LETTERS, shuffleArray, type Letter } from '@/services/core/mcq';
 import { markPaper, type Answers, type Marking } from './mockMarking';
 import { statsMayChange } from '@/services/study/progress';
 import { noteTestFinished } from '@/services/study/sessionActivity';
@@ -286,11 +286,21 @@ export function getMockTest(id: string): Promise<MockTest | null> {
   return read;
 }
 
-/** An unfinished paper as kept on the device. */
+/**
+ * An unfinished paper as kept on the device. It holds its own copies of the
+ * questions, in the order shown, so the answers (kept by their place in this
+ * list) always belong to the question that was asked, whatever the console
+ * changes in the test meanwhile.
+ */
 export type Paper = {
   attemptId: string;
   testId: string;
   testTitle: string;
+  exam: string;
+  durationMin: number;
+  marksRight: number;
+  marksWrong: number;
+  questions: MockQuestion[];
   startedAt: string;
   /** Time left when last saved; the clock stops while the app is closed. */
   remainingMs: number;
@@ -300,11 +310,53 @@ export type Paper = {
   visited: Record<number, boolean>;
 };
 
-export async function getSavedPaper(): Promise<Paper | null> {
+/** A paper an earlier version saved holds no questions; it can only be read against the test. */
+type SavedPaper = Omit<Paper, 'questions' | 'exam' | 'durationMin' | 'marksRight' | 'marksWrong'> &
+  Partial<Paper>;
+
+function isCurrentPaper(paper: SavedPaper): paper is Paper {
+  return Array.isArray(paper.questions) && paper.questions.length > 0;
+}
+
+/**
+ * The paper saved on the device. One an earlier version saved (answers by
+ * place, no questions of its own) takes the test's questions as they are now,
+ * the best that can be done for it; without the test it cannot be opened.
+ */
+export async function getSavedPaper(test?: MockTest | null): Promise<Paper | null> {
   const uid = auth.currentUser?.uid;
   if (!uid) return null;
-  const paper = await readJSON<Paper>(paperKey(uid));
-  return paper && typeof paper.testId === 'string' ? paper : null;
+  const saved = await readJSON<SavedPaper>(paperKey(uid));
+  if (!saved || typeof saved.testId !== 'string') return null;
+  if (isCurrentPaper(saved)) return saved;
+  if (test && test.id === saved.testId) return { ...saved, ...paperFields(test) };
+  // Shown in the lists (title, resume) before its test is read.
+  return { ...saved, exam: '', durationMin: 0, marksRight: 1, marksWrong: 0, questions: [] };
+}
+
+function paperFields(test: MockTest) {
+  return {
+    exam: test.exam,
+    durationMin: test.durationMin,
+    marksRight: test.marksRight,
+    marksWrong: test.marksWrong,
+    questions: test.questions,
+  };
+}
+
+/** Whether the console changed the questions of the test since this paper started. */
+export function testChangedSince(paper: Paper, test: MockTest): boolean {
+  if (paper.questions.length !== test.questions.length) return true;
+  const now = new Map(test.questions.map((q) => [q.key, q]));
+  return paper.questions.some((q) => {
+    const current = now.get(q.key);
+    return (
+      !current ||
+      current.question !== q.question ||
+      current.correctAnswer !== q.correctAnswer ||
+      LETTERS.some((l) => current.options[l] !== q.options[l])
+    );
+  });
 }
 
 export async function startPaper(test: MockTest): Promise<Paper> {
@@ -313,6 +365,7 @@ export async function startPaper(test: MockTest): Promise<Paper> {
     attemptId: newId(),
     testId: test.id,
     testTitle: test.title,
+    ...paperFields(test),
     startedAt: new Date().toISOString(),
     remainingMs: test.durationMin * 60_000,
     current: 0,
@@ -320,7 +373,6 @@ export async function startPaper(test: MockTest): Promise<Paper> {
     marked: {},
     visited: { 0: true },
   };
-  await writeJSON(testKey(uid, test.id), test);
   await writeJSON(paperKey(uid), paper);
   return paper;
 }
@@ -335,6 +387,7 @@ export async function discardPaper(): Promise<void> {
   if (!uid) return;
   const paper = await getSavedPaper();
   await AsyncStorage.removeItem(paperKey(uid));
+  // An earlier version kept a copy of the test beside the paper.
   if (paper) await AsyncStorage.removeItem(testKey(uid, paper.testId));
 }
 
@@ -350,6 +403,7 @@ export type AttemptRecord = {
   marksRight: number;
   marksWrong: number;
   autoSubmitted: boolean;
+  /** By place in the attempt's own questions (see getAttemptQuestions). */
   answers: (Letter | '')[];
 } & Omit<Marking, 'subjects'> & { subjects: Marking['subjects'] };
 
@@ -360,27 +414,22 @@ function attemptDoc(attempt: AttemptRecord): DocumentData {
   return fields;
 }
 
-function buildAttempt(
-  test: MockTest,
-  paper: Paper,
-  autoSubmitted: boolean,
-  now = Date.now(),
-): AttemptRecord {
-  const marking = markPaper(test.questions, paper.answers, test);
-  const usedMs = Math.max(0, test.durationMin * 60_000 - paper.remainingMs);
+function buildAttempt(paper: Paper, autoSubmitted: boolean, now = Date.now()): AttemptRecord {
+  const marking = markPaper(paper.questions, paper.answers, paper);
+  const usedMs = Math.max(0, paper.durationMin * 60_000 - paper.remainingMs);
   return {
     id: paper.attemptId,
-    testId: test.id,
-    testTitle: test.title,
-    exam: test.exam,
+    testId: paper.testId,
+    testTitle: paper.testTitle,
+    exam: paper.exam,
     startedAt: paper.startedAt,
     submittedAt: new Date(now).toISOString(),
     timeTakenSec: Math.round(usedMs / 1000),
-    durationMin: test.durationMin,
-    marksRight: test.marksRight,
-    marksWrong: test.marksWrong,
+    durationMin: paper.durationMin,
+    marksRight: paper.marksRight,
+    marksWrong: paper.marksWrong,
     autoSubmitted,
-    answers: test.questions.map((_, i) => paper.answers[i] ?? ''),
+    answers: paper.questions.map((_, i) => paper.answers[i] ?? ''),
     ...marking,
   };
 }
@@ -388,20 +437,17 @@ function buildAttempt(
 type SubmitResult = { attempt: AttemptRecord; queued: boolean };
 
 /**
- * Submits the paper: the attempt (which counts as a finished test) and a copy
- * of each wrongly answered question go into the account's outbox together and
- * are sent in one batch, now or, offline or unconfirmed, on the outbox's next
- * send (the network back, the next start or sign-in, any confirmed write).
+ * Submits the paper: the attempt (which counts as a finished test), the
+ * copies of its questions for the review, and a copy of each wrongly answered
+ * question go into the account's outbox together and are sent in one batch,
+ * now or, offline or unconfirmed, on the outbox's next send (the network back,
+ * the next start or sign-in, any confirmed write).
  */
-export async function submitPaper(
-  test: MockTest,
-  paper: Paper,
-  autoSubmitted: boolean,
-): Promise<SubmitResult> {
+export async function submitPaper(paper: Paper, autoSubmitted: boolean): Promise<SubmitResult> {
   const uid = uidOrThrow();
-  const attempt = buildAttempt(test, paper, autoSubmitted);
+  const attempt = buildAttempt(paper, autoSubmitted);
   const now = new Date().toISOString();
-  const mistakes = test.questions
+  const mistakes = paper.questions
     .map((q, i) => ({ q, answer: paper.answers[i] }))
     .filter(({ q, answer }) => answer !== undefined && answer !== q.correctAnswer)
     .map(({ q }) => ({
@@ -410,10 +456,16 @@ export async function submitPaper(
     }));
   noteMistakes(mistakes);
   await rememberAttempt(uid, attempt);
+  await rememberQuestions(uid, attempt.id, paper.questions);
   statsMayChange();
   await addToOutbox(
     uid,
-    { kind: 'attempt', attemptId: attempt.id, fields: attemptDoc(attempt) },
+    {
+      kind: 'attempt',
+      attemptId: attempt.id,
+      fields: attemptDoc(attempt),
+      questions: questionsDoc(paper),
+    },
     ...mistakes.map(({ key, data }) => ({ kind: 'mistake' as const, key, fields: data })),
   );
   await discardPaper();
@@ -422,6 +474,11 @@ export async function submitPaper(
   if (result.error && !isNetworkError(result.error))
     logError('Error submitting attempt', result.error);
   return { attempt, queued: (await pendingAttemptIds()).has(attempt.id) };
+}
+
+/** The review's copies as stored beside the attempt: the test and its questions in the order asked. */
+function questionsDoc(paper: Paper): DocumentData {
+  return { testId: paper.testId, questions: paper.questions };
 }
 
 /** Attempts of this account still waiting in the outbox. */
@@ -501,6 +558,72 @@ export async function getAttempts(): Promise<AttemptRecord[]> {
 export async function getAttempt(id: string): Promise<AttemptRecord | null> {
   const list = await getAttempts();
   return list.find((a) => a.id === id) ?? null;
+}
+
+// The copies of the latest attempts' questions stay on the device, so a
+// review opens offline; older ones are read from the account when opened.
+const KEPT_REVIEWS = 5;
+const reviewKey = (uid: string, id: string) => `velta_exam_review_${uid}_${id}`;
+const reviewsKey = (uid: string) => `velta_exam_reviews_${uid}`;
+
+async function rememberQuestions(uid: string, id: string, questions: MockQuestion[]) {
+  const kept = ((await readJSON<string[]>(reviewsKey(uid))) ?? []).filter((k) => k !== id);
+  const dropped = kept.splice(KEPT_REVIEWS - 1);
+  await Promise.all(dropped.map((old) => AsyncStorage.removeItem(reviewKey(uid, old))));
+  await writeJSON(reviewKey(uid, id), questions);
+  await writeJSON(reviewsKey(uid), [id, ...kept]);
+}
+
+/** How an attempt's review finds its questions. */
+export type AttemptQuestions = {
+  questions: MockQuestion[];
+  /**
+   * 'asked': the copies kept with the attempt; 'current': an attempt of an
+   * earlier version (answers by place only) shown against the test as it is
+   * now, whose marking still matches; 'gone': neither can be shown.
+   */
+  source: 'asked' | 'current' | 'gone';
+};
+
+function toQuestions(value: unknown): MockQuestion[] | null {
+  if (!Array.isArray(value)) return null;
+  const list = value.map(toQuestion).filter((q): q is MockQuestion => q !== null);
+  return list.length === value.length && list.length > 0 ? list : null;
+}
+
+/**
+ * The questions an attempt was asked: from this device, else the copies kept
+ * beside it in the account (one read). An attempt stored before the copies
+ * were kept is shown against the test only while the test still marks its
+ * answers as they were marked then.
+ */
+export async function getAttemptQuestions(attempt: AttemptRecord): Promise<AttemptQuestions> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return { questions: [], source: 'gone' };
+  const local = toQuestions(await readJSON<unknown>(reviewKey(uid, attempt.id)));
+  if (local) return { questions: local, source: 'asked' };
+  try {
+    const snap = await db.getDoc(userPaths.attemptQuestions(uid, attempt.id));
+    const stored = toQuestions(snap.data?.questions);
+    if (stored) return { questions: stored, source: 'asked' };
+  } catch (error) {
+    if (!isNetworkError(error)) logError('Error fetching attempt questions', error);
+    // Offline: the test itself may still be on this device.
+  }
+  const test = await getMockTest(attempt.testId).catch(() => null);
+  if (test && sameMarking(attempt, test.questions)) {
+    return { questions: test.questions, source: 'current' };
+  }
+  return { questions: [], source: 'gone' };
+}
+
+function sameMarking(attempt: AttemptRecord, questions: MockQuestion[]): boolean {
+  if (!Array.isArray(attempt.answers) || questions.length !== attempt.answers.length) return false;
+  const answers = Object.fromEntries(
+    attempt.answers.flatMap((a, i) => (isLetter(a) ? [[i, a]] : [])),
+  ) as Answers;
+  const marking = markPaper(questions, answers, attempt);
+  return marking.correct === attempt.correct && marking.wrong === attempt.wrong;
 }
 
 /** Forget this session's copies (sign-out, tests). */

@@ -24,7 +24,8 @@ export type OutboxEntry =
   | { kind: 'readNote'; topicId: string; readAt: string }
   | { kind: 'testDone'; completionId: string }
   | { kind: 'streak'; day: string }
-  | { kind: 'attempt'; attemptId: string; fields: DocumentData }
+  // `questions`: the copies its review shows, written beside it in the same batch.
+  | { kind: 'attempt'; attemptId: string; fields: DocumentData; questions?: DocumentData }
   | { kind: 'mistake'; key: string; fields: DocumentData }
   | { kind: 'profile'; fields: { name: string; email: string; createdAt: string } };
 
@@ -84,7 +85,11 @@ function isStoredEntry(value: unknown): value is Stored {
     case 'streak':
       return isText(entry.day);
     case 'attempt':
-      return isText(entry.attemptId) && isRecord(entry.fields);
+      return (
+        isText(entry.attemptId) &&
+        isRecord(entry.fields) &&
+        (entry.questions === undefined || isRecord(entry.questions))
+      );
     case 'mistake':
       return isText(entry.key) && isRecord(entry.fields);
     case 'profile': {
@@ -335,6 +340,10 @@ async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | n
     if (entry.kind === 'attempt') {
       batch.set(userPaths.attempt(uid, entry.attemptId), entry.fields);
       writes++;
+      if (entry.questions) {
+        batch.set(userPaths.attemptQuestions(uid, entry.attemptId), entry.questions);
+        writes++;
+      }
     }
   }
   for (const [key, fields] of mistakes) {

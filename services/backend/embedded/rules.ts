@@ -254,6 +254,24 @@ const QUESTION_COPY_FIELDS = [
 const MISTAKE_FIELDS = [...QUESTION_COPY_FIELDS, 'source', 'rightInARow', 'addedAt'];
 const SAVED_QUESTION_FIELDS = [...QUESTION_COPY_FIELDS, 'savedAt'];
 
+// The copies of the questions an attempt was asked, for its review: written
+// once beside the attempt, never changed or deleted.
+const MAX_PAPER_QUESTIONS = 500;
+
+function attemptQuestionsRule(request: AccessRequest, owner: string): boolean {
+  if (owner !== request.uid) return false;
+  const { access, after } = request;
+  if (access === 'get' || access === 'list') return true;
+  if (access !== 'create' || !after || !hasOnly(after, ['testId', 'questions'])) return false;
+  const questions: unknown = after.questions;
+  return (
+    isText(after.testId, MAX_ID) &&
+    Array.isArray(questions) &&
+    questions.length >= 1 &&
+    questions.length <= MAX_PAPER_QUESTIONS
+  );
+}
+
 /** The decision for the exam practice paths, or null for a path these rules do not cover. */
 function examRule(request: AccessRequest, segments: readonly string[]): boolean | null {
   const { access, before, after } = request;
@@ -267,6 +285,7 @@ function examRule(request: AccessRequest, segments: readonly string[]): boolean 
     return isWrite(access) ? isAdmin(request) : true;
   }
   if (collection.length !== 3 || collection[0] !== 'users') return null;
+  if (collection[2] === 'attemptQuestions') return attemptQuestionsRule(request, collection[1]);
   const fields =
     collection[2] === 'attempts'
       ? ATTEMPT_FIELDS
