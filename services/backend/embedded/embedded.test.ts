@@ -827,12 +827,46 @@ describe('demo provisioning', () => {
     expect(await backend.adminDb.getCount('subjects')).toBeGreaterThan(0);
   });
 
-  it('leaves a store that already has data alone', async () => {
+  it('loads no content into a store that has data, but adds the administrator it lacks', async () => {
+    // The settings put in place after a first start without them.
     const storage = testStore();
     const earlier = await open(storage);
     await earlier.createAccount('someone@example.com', PASSWORD);
-    const backend = await open(storage, { demo: settings, demoPack: pack });
+    const lines: string[] = [];
+    const backend = await open(storage, {
+      demo: settings,
+      demoPack: pack,
+      log: (l) => lines.push(l),
+    });
     expect(await backend.adminDb.getCount('subjects')).toBe(0);
+    expect(lines).toEqual(['Demo administrator created: admin@example.com']);
+    const admin = await backend.auth.signInWithEmailAndPassword(
+      'admin@example.com',
+      'admin-secret',
+    );
+    expect((await backend.db.getDoc(`users/${admin.uid}`)).data).toMatchObject({ role: 'admin' });
+
+    // Every later start finds it and says nothing.
+    const again: string[] = [];
+    await open(storage, { demo: settings, demoPack: pack, log: (l) => again.push(l) });
+    expect(again).toEqual([]);
+  });
+
+  it('never raises a student of the same address to administrator', async () => {
+    const storage = testStore();
+    const earlier = await open(storage);
+    const student = await earlier.createAccount('admin@example.com', PASSWORD);
+    await earlier.adminDb.setDoc(`users/${student.uid}`, { role: 'student' });
+    const lines: string[] = [];
+    const backend = await open(storage, { demo: settings, log: (l) => lines.push(l) });
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^Demo administrator not created: Admin@Example\.com already has an account here that is not an administrator/,
+      ),
+    ]);
+    expect((await backend.adminDb.getDoc(`users/${student.uid}`)).data).toEqual({
+      role: 'student',
+    });
     await expect(
       backend.auth.signInWithEmailAndPassword('admin@example.com', 'admin-secret'),
     ).rejects.toMatchObject({ code: 'auth/invalid-credential' });

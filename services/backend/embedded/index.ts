@@ -94,7 +94,8 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type Loaded = { empty: boolean };
+/** `read`: the device store was read, so what it holds is known. */
+type Loaded = { empty: boolean; read: boolean };
 
 export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBackend {
   const device = toDeviceStore(options.storage ?? createMemoryStore());
@@ -263,7 +264,7 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
       log(
         `Embedded store: could not read the device store (${describeError(error)}); starting empty`,
       );
-      return { empty: false };
+      return { empty: false, read: false };
     }
     const live = entries.filter(([key]) => !key.startsWith(CORRUPT_KEY_PREFIX));
     const aside: { key: string; part?: string; raw: string; reason: string }[] = [];
@@ -355,9 +356,9 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
       engine.sessionUid = account.uid;
       engine.currentUser = { uid: account.uid, email: account.email };
     }
-    return { empty: live.length === 0 };
+    return { empty: live.length === 0, read: true };
   }
-  async function provisionDemo(): Promise<void> {
+  async function provisionDemoContent(): Promise<void> {
     const demo = options.demo;
     if (!demo) return;
     if (demo.content) {
@@ -371,7 +372,15 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
         log(`Demo content not loaded: ${describeError(error)}`);
       }
     }
-    if (demo.adminEmail && demo.adminPassword) {
+  }
+  /**
+   * The demo administrator, at every start while it is missing: settings put
+   * in place after the first start (the README's order) still open the
+   * console. An account of that address already here is left as it is.
+   */
+  async function provisionDemoAdmin(): Promise<void> {
+    const demo = options.demo;
+    if (demo?.adminEmail && demo.adminPassword) {
       try {
         const admin = await authApi.createAccount(demo.adminEmail, demo.adminPassword);
         await internalDb.setDoc(`users/${admin.uid}`, {
@@ -382,6 +391,17 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
         });
         log(`Demo administrator created: ${admin.email}`);
       } catch (error) {
+        if ((error as { code?: unknown }).code === 'auth/email-already-in-use') {
+          // Made by an earlier start: nothing to say. A student's account of
+          // that address is never raised to administrator behind its back.
+          const account = engine.accounts.get(demo.adminEmail.toLowerCase());
+          const profile = account ? await internalDb.getDoc(`users/${account.uid}`) : null;
+          if (profile?.data?.role === 'admin') return;
+          log(
+            `Demo administrator not created: ${demo.adminEmail} already has an account here that is not an administrator; use another address, or clear the site's data`,
+          );
+          return;
+        }
         log(`Demo administrator not created: ${describeError(error)}`);
       }
     }
@@ -389,10 +409,11 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
 
   void (async () => {
     try {
-      const { empty } = await load();
+      const { empty, read } = await load();
       engine.listen();
       markLoaded();
-      if (empty) await provisionDemo();
+      if (empty) await provisionDemoContent();
+      if (read) await provisionDemoAdmin();
     } catch (error) {
       log(`Embedded store: start-up failed (${describeError(error)})`);
     } finally {
