@@ -16,7 +16,7 @@ const SIX_CALLOUTS =
 
 async function answerSuccess(page: Page) {
   await expect(page.getByText('Success', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
 /** A fresh device with an administrator signed in, started again into the console. */
