@@ -6,12 +6,13 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, ScreenBoundary } from '@/components/feedback/ErrorBoundary';
+import { ErrorBoundary } from '@/components/feedback/ErrorBoundary';
 import { pendingMessages, subscribeMessages } from '@/components/feedback/messageBox';
 import { MessageBoxHost } from '@/components/feedback/MessageBoxHost';
 import { showToast } from '@/components/feedback/toast';
 import { ToastHost } from '@/components/feedback/ToastHost';
 import { UpdatePrompt } from '@/components/feedback/UpdatePrompt';
+import { screenLayout } from '@/navigation/screenLayout';
 import { STACK_OPTIONS } from '@/navigation/stackOptions';
 import type { RootStackParamList } from '@/navigation/types';
 import { startWebBackButton } from '@/navigation/webBackButton';
@@ -74,7 +75,7 @@ export default function App() {
             <Stack.Navigator
               initialRouteName="Splash"
               screenOptions={STACK_OPTIONS}
-              screenLayout={ScreenBoundary}
+              screenLayout={screenLayout}
             >
               <Stack.Screen name="Splash" component={SplashScreen} />
               <Stack.Screen name="Login" getComponent={loginScreen} />

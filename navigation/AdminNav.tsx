@@ -17,7 +17,7 @@ import { ManageSubjectsScreen } from '@/screens/admin/ManageSubjectsScreen';
 import { ManageTopicsScreen } from '@/screens/admin/ManageTopicsScreen';
 import type { AdminStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
-import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<AdminStackParamList>();
 
@@ -26,7 +26,7 @@ export function AdminNav() {
   return (
     <View role="main" style={styles.area}>
       <Stack.Navigator
-        screenLayout={ScreenBoundary}
+        screenLayout={screenLayout}
         initialRouteName="AdminDashboard"
         screenOptions={STACK_OPTIONS}
       >

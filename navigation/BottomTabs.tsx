@@ -12,7 +12,7 @@ import { COLORS } from '@/theme/colors';
 import { NotesStack } from './NotesStack';
 import { QBankStack } from './QBankStack';
 import type { TabParamList } from './types';
-import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
+import { screenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -92,7 +92,7 @@ export function BottomTabs() {
 
   return (
     <Tab.Navigator
-      screenLayout={ScreenBoundary}
+      screenLayout={screenLayout}
       initialRouteName="Dashboard"
       screenOptions={({ route }) => ({
         ...options,

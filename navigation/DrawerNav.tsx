@@ -9,7 +9,7 @@ import { COLORS } from '@/theme/colors';
 import { BottomTabs } from './BottomTabs';
 import { DrawerContent } from './DrawerContent';
 import type { DrawerParamList } from './types';
-import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
+import { drawerScreenLayout } from './screenLayout';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -18,7 +18,7 @@ export function DrawerNav() {
   return (
     <View role="main" style={styles.area}>
       <Drawer.Navigator
-        screenLayout={ScreenBoundary}
+        screenLayout={drawerScreenLayout}
         initialRouteName="MainTabs"
         // Back from a page opened on another drawer page (Support from Profile) returns there.
         backBehavior="history"

@@ -6,14 +6,14 @@ import { SavedNotesScreen } from '@/screens/study/SavedNotesScreen';
 import { TopicListScreen } from '@/screens/study/TopicListScreen';
 import type { NotesStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
-import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<NotesStackParamList>();
 
 export function NotesStack() {
   return (
     <Stack.Navigator
-      screenLayout={ScreenBoundary}
+      screenLayout={screenLayout}
       initialRouteName="NotesHome"
       screenOptions={STACK_OPTIONS}
     >

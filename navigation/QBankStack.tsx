@@ -13,14 +13,14 @@ import { QBankTopicsScreen } from '@/screens/qbank/QBankTopicsScreen';
 import { QuizScreen } from '@/screens/qbank/QuizScreen';
 import type { QBankStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
-import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<QBankStackParamList>();
 
 export function QBankStack() {
   return (
     <Stack.Navigator
-      screenLayout={ScreenBoundary}
+      screenLayout={screenLayout}
       initialRouteName="QBankHome"
       screenOptions={STACK_OPTIONS}
     >

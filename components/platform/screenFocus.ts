@@ -1,0 +1,104 @@
+// Where the keyboard's focus goes when the screen changes under it (web).
+// Every navigator's screen sits in a frame marked data-screen-frame; a frame
+// that is not shown is inert, so only the shown screen's controls take focus.
+// After a screen change, a dialog closing, or the focused control vanishing,
+// the focus goes to the shown screen's heading (or its first control) rather
+// than to the page, where the next Tab would start again at the top.
+import { Platform } from 'react-native';
+
+const FRAME = '[data-screen-frame]';
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const TABBABLE =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"]';
+
+function isShown(el: Element): boolean {
+  if (el.closest('[inert], [aria-hidden="true"]')) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 || box.height > 0;
+}
+
+/** The innermost frame that is shown: the screen the student sees. */
+export function shownScreen(): HTMLElement | null {
+  const frames = Array.from(document.querySelectorAll<HTMLElement>(FRAME)).filter(isShown);
+  return frames.find((frame) => !frames.some((f) => f !== frame && frame.contains(f))) ?? null;
+}
+
+/** The screen's heading, else its first control. */
+export function screenStart(frame: HTMLElement): HTMLElement | null {
+  const pick = (selector: string) =>
+    Array.from(frame.querySelectorAll<HTMLElement>(selector)).find(isShown) ?? null;
+  return pick(HEADING) ?? pick(TABBABLE);
+}
+
+function inDialog(el: Element): boolean {
+  return el.closest('[aria-modal="true"], [role="dialog"], [role="alertdialog"]') !== null;
+}
+
+/** Puts the focus on the start of `frame` (or of the shown screen). */
+export function focusScreenStart(frame: HTMLElement | null = shownScreen()): boolean {
+  const target = frame ? screenStart(frame) : null;
+  if (!target) return false;
+  // A heading is not a control: it takes the focus from code, not from Tab.
+  if (!target.hasAttribute('tabindex') && !target.matches(TABBABLE)) {
+    target.setAttribute('tabindex', '-1');
+  }
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+let interacted = false;
+
+/**
+ * Called when a screen is shown: moves the focus to it unless it is already
+ * there or in a dialog. Before the student has pressed a key or touched the
+ * page (a fresh load) the browser's own start of the page is left alone.
+ */
+export function focusShownScreen(frame: HTMLElement): void {
+  const active = document.activeElement;
+  const onPage = !active || active === document.body;
+  if (onPage && !interacted) return;
+  if (active && !onPage && (frame.contains(active) || inDialog(active)) && isShown(active)) return;
+  focusScreenStart(frame);
+}
+
+let watching = false;
+
+/**
+ * Once per page: notes the first key or touch, and puts the focus back on the
+ * shown screen when the focused control is taken away (a list redrawn, a
+ * dialog closed) and the focus fell to the page.
+ */
+export function watchDroppedFocus(): void {
+  if (Platform.OS !== 'web' || watching || typeof document === 'undefined') return;
+  watching = true;
+  const note = () => {
+    interacted = true;
+  };
+  document.addEventListener('keydown', note, true);
+  document.addEventListener('pointerdown', note, true);
+
+  let last: Element | null = null;
+  document.addEventListener('focusin', (event) => {
+    last = event.target instanceof Element ? event.target : null;
+  });
+  let queued = false;
+  const check = () => {
+    queued = false;
+    const active = document.activeElement;
+    const dropped = !active || active === document.body;
+    if (dropped && last && (!last.isConnected || !isShown(last))) {
+      last = null;
+      focusScreenStart();
+    }
+  };
+  new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(check);
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['inert', 'aria-hidden', 'style'],
+  });
+}
