@@ -1,6 +1,6 @@
 // Draws the message box in front of everything while one is waiting.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
@@ -10,13 +10,19 @@ export function MessageBoxHost() {
   const message = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
   if (!message) return null;
 
-  // Only the buttons close the box: back/Escape and the backdrop are ignored.
+  // The phone's back button and the backdrop leave the box open. Escape (on the
+  // web) answers as its cancel button would, or as its one button.
+  const escape =
+    message.buttons.find((button) => button.style === 'cancel') ??
+    (message.buttons.length === 1 ? message.buttons[0] : undefined);
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => {}}
+      onRequestClose={() => {
+        if (Platform.OS === 'web' && escape) answerMessage(message.id, escape);
+      }}
       // On the web the modal itself is a dialog: named like the box inside it.
       aria-label={message.title}
     >

@@ -85,7 +85,11 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
       heading="Welcome Back"
       subheading="Login to continue your exam prep"
       dialogs={
-        <DialogFrame visible={resetVisible} title="Reset Password">
+        <DialogFrame
+          visible={resetVisible}
+          title="Reset Password"
+          onCancel={() => setResetVisible(false)}
+        >
           <Text style={styles.dialogText}>
             Enter your email and we&apos;ll send you a reset link.
           </Text>

@@ -204,7 +204,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
         </Pressable>
       </ScrollView>
 
-      <DialogFrame visible={nameVisible} title="Edit Name">
+      <DialogFrame visible={nameVisible} title="Edit Name" onCancel={() => setNameVisible(false)}>
         <NameInput
           value={nameText}
           onChangeText={setNameText}
@@ -219,7 +219,7 @@ export function ProfileScreen({ navigation }: DrawerNavScreenProps<'Profile'>) {
         />
       </DialogFrame>
 
-      <DialogFrame visible={pwdVisible} title="Change Password">
+      <DialogFrame visible={pwdVisible} title="Change Password" onCancel={closePwdModal}>
         <View style={styles.dialogFields}>
           <Text style={formStyles.label}>Current Password</Text>
           <PasswordInput

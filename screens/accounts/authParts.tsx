@@ -3,7 +3,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 
 import { useSwallowBackWhile } from '@/components/platform/backPress';
 import { Button } from '@/components/ui/Button';
+import { DialogModal } from '@/components/ui/DialogModal';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
@@ -160,22 +160,17 @@ export function PasswordInput({
 type DialogFrameProps = {
   visible: boolean;
   title: string;
+  /** What Escape does (the dialog's Cancel). */
+  onCancel: () => void;
   children: ReactNode;
 };
 
-/** A card over a dimmed screen; only its own buttons close it, never the hardware back. */
-export function DialogFrame({ visible, title, children }: DialogFrameProps) {
+/** A card over a dimmed screen; only its own buttons and Escape close it, never the hardware back. */
+export function DialogFrame({ visible, title, onCancel, children }: DialogFrameProps) {
   // The browser's back button, like the phone's, leaves an open dialog alone.
   useSwallowBackWhile(visible);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={ignoreBack}
-      // The modal is the dialog on the web: it takes the title as its name.
-      aria-label={title}
-    >
+    <DialogModal visible={visible} title={title} onEscape={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.dialog}>
           <Text style={styles.dialogTitle} accessibilityRole="header">
@@ -184,11 +179,9 @@ export function DialogFrame({ visible, title, children }: DialogFrameProps) {
           {children}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
-
-function ignoreBack() {}
 
 type DialogButtonsProps = {
   onCancel: () => void;

@@ -6,7 +6,6 @@ import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNo
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { useSwallowBackWhile } from '@/components/platform/backPress';
 import { isIconName } from '@/components/ui/icons/iconNames';
+import { DialogModal } from '@/components/ui/DialogModal';
 import { Loading } from '@/components/ui/Loading';
 import { SearchBox } from '@/components/ui/SearchBox';
 import type { ManagementList } from './useManagementList';
@@ -305,20 +305,13 @@ type EditDialogProps = {
 /**
  * The edit dialog: faded in over a dimmed screen, at most 80 % of the window
  * high, its body scrolling so "Cancel" and "Save" always stay in view. Only
- * those two buttons close it; the hardware back button does not.
+ * those two buttons and Escape close it; the hardware back button does not.
  */
 function EditDialog({ visible, title, saving, onCancel, onSave, children }: EditDialogProps) {
   const { height } = useWindowDimensions();
   useSwallowBackWhile(visible);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={ignoreBack}
-      // The modal is the dialog on the web: it takes the title as its name.
-      aria-label={title}
-    >
+    <DialogModal visible={visible} title={title} onEscape={onCancel}>
       <View style={styles.backdrop}>
         <View
           style={[styles.dialog, { maxHeight: height * 0.8 }]}
@@ -365,12 +358,8 @@ function EditDialog({ visible, title, saving, onCancel, onSave, children }: Edit
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
-}
-
-function ignoreBack() {
-  // The dialog closes through its buttons only.
 }
 
 const styles = StyleSheet.create({
