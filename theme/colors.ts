@@ -20,6 +20,8 @@ export const COLORS = {
    * reads at only 2.9:1 there, this one at over 6:1.
    */
   accentPurpleText: '#A78BFA',
+  /** "Marked for review" on the paper, a lighter purple that reads on the card. */
+  markedText: '#B794F6',
   /** A chosen soft chip. */
   accentBlueTint: 'rgba(0,212,255,0.15)',
   /** The tile behind a cyan icon on a card. */
@@ -40,6 +42,15 @@ export const COLORS = {
   /** The dimmed page behind a form dialog (the console's edit dialog, the password dialog). */
   dialogScrim: 'rgba(0, 0, 0, 0.65)',
 } as const;
+
+/**
+ * A theme colour seen through: `tint(COLORS.success, 0.08)` for the wash behind
+ * a right answer, 0.3 for its edge. Only for the six-digit colours above.
+ */
+export function tint(color: string, alpha: number): string {
+  const n = parseInt(color.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
 
 /** The six callout boxes of a note: each box's fill and its left rule. */
 export const CALLOUT_COLORS = {

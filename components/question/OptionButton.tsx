@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { Letter } from '@/services/core/mcq';
-import { COLORS } from '@/theme/colors';
+import { COLORS, tint } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 /** Plain, picked in a paper (not yet marked), or marked right or wrong once answered. */
@@ -122,9 +122,9 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
   },
-  optionChosen: { borderColor: COLORS.accentBlue, backgroundColor: 'rgba(0,212,255,0.1)' },
-  optionRight: { borderColor: COLORS.success, backgroundColor: 'rgba(0,230,118,0.08)' },
-  optionWrong: { borderColor: COLORS.danger, backgroundColor: 'rgba(255,107,107,0.08)' },
+  optionChosen: { borderColor: COLORS.accentBlue, backgroundColor: tint(COLORS.accentBlue, 0.1) },
+  optionRight: { borderColor: COLORS.success, backgroundColor: tint(COLORS.success, 0.08) },
+  optionWrong: { borderColor: COLORS.danger, backgroundColor: tint(COLORS.danger, 0.08) },
   letterBox: {
     width: 34,
     height: 34,
@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   letterBoxChosen: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
-  letterBoxRight: { borderColor: COLORS.success, backgroundColor: 'rgba(0,230,118,0.15)' },
-  letterBoxWrong: { borderColor: COLORS.danger, backgroundColor: 'rgba(255,107,107,0.15)' },
+  letterBoxRight: { borderColor: COLORS.success, backgroundColor: tint(COLORS.success, 0.15) },
+  letterBoxWrong: { borderColor: COLORS.danger, backgroundColor: tint(COLORS.danger, 0.15) },
   letter: { color: COLORS.accentBlue, fontSize: TYPE.bodyLarge, fontWeight: '700' },
   letterChosen: { color: COLORS.primaryDark },
   optionText: { flex: 1, color: COLORS.white, fontSize: TYPE.bodyLarge, lineHeight: 21 },

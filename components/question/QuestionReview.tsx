@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LETTERS } from '@/services/core/mcq';
-import { COLORS } from '@/theme/colors';
+import { COLORS, tint } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { Card } from '@/components/ui/Card';
 import type { MCQ } from '@/services/study/content';
@@ -131,9 +131,9 @@ const styles = StyleSheet.create({
     marginTop: 6,
     padding: 10,
     borderRadius: RADIUS.lg,
-    backgroundColor: 'rgba(0,212,255,0.08)',
+    backgroundColor: tint(COLORS.accentBlue, 0.08),
     borderWidth: 1,
-    borderColor: 'rgba(0,212,255,0.3)',
+    borderColor: tint(COLORS.accentBlue, 0.3),
   },
   explanationLabel: { color: COLORS.accentBlue, fontSize: TYPE.body, fontWeight: '700' },
   explanationText: { color: COLORS.textLight, fontSize: TYPE.body, lineHeight: 20 },

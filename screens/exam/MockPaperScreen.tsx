@@ -398,7 +398,7 @@ const styles = StyleSheet.create({
   clockLow: { color: COLORS.warning },
   where: { color: COLORS.textLight, fontSize: TYPE.small },
   question: { color: COLORS.white, fontSize: TYPE.title, fontWeight: '700', lineHeight: 26 },
-  markedNote: { color: '#B794F6', fontSize: TYPE.body, fontWeight: '700' },
+  markedNote: { color: COLORS.markedText, fontSize: TYPE.body, fontWeight: '700' },
   flex: { flexGrow: 1, flexBasis: 140 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   cell: {

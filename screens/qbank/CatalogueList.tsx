@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '@/theme/colors';
+import { COLORS, tint } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import type { Loaded } from '@/services/study/catalogue';
 import { useLoad } from '@/components/ui/useLoad';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(123,47,247,0.15)',
+    backgroundColor: tint(COLORS.accentPurple, 0.15),
   },
   rowText: { flex: 1 },
   rowTitle: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '600' },

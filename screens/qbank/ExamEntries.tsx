@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QBankStackParamList } from '@/navigation/types';
-import { COLORS } from '@/theme/colors';
+import { COLORS, tint } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
 type Nav = {
@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: RADIUS.xxl,
     borderWidth: 1,
-    borderColor: 'rgba(0,212,255,0.4)',
-    backgroundColor: 'rgba(0,212,255,0.08)',
+    borderColor: tint(COLORS.accentBlue, 0.4),
+    backgroundColor: tint(COLORS.accentBlue, 0.08),
   },
   flex: { flex: 1 },
   title: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },

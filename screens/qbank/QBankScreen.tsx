@@ -6,7 +6,7 @@ import { subjectIcon } from '@/components/ui/subjectIcon';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { loadSubjects } from '@/services/study/catalogue';
 import type { Subject } from '@/services/study/content';
-import { COLORS } from '@/theme/colors';
+import { COLORS, tint } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { ExamEntries } from './ExamEntries';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
     padding: SPACE.lg,
     borderRadius: RADIUS.xxl,
     borderWidth: 1,
-    backgroundColor: 'rgba(123,47,247,0.12)',
-    borderColor: 'rgba(123,47,247,0.3)',
+    backgroundColor: tint(COLORS.accentPurple, 0.12),
+    borderColor: tint(COLORS.accentPurple, 0.3),
   },
   introText: {
     flex: 1,

@@ -19,7 +19,7 @@ import type { QBankStackScreenProps } from '@/navigation/types';
 import { loadQuiz } from '@/services/study/catalogue';
 import type { MCQ } from '@/services/study/content';
 import { recordTestCompleted } from '@/services/study/progress';
-import { COLORS } from '@/theme/colors';
+import { COLORS, tint } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import {
   noteQuizAnswer,
@@ -399,8 +399,8 @@ const styles = StyleSheet.create({
     padding: SPACE.lg,
     borderRadius: RADIUS.xxl,
     borderWidth: 1,
-    borderColor: 'rgba(0,212,255,0.3)',
-    backgroundColor: 'rgba(0,212,255,0.08)',
+    borderColor: tint(COLORS.accentBlue, 0.3),
+    backgroundColor: tint(COLORS.accentBlue, 0.08),
   },
   explanationHead: {
     flexDirection: 'row',
@@ -451,7 +451,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.accentBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,212,255,0.06)',
+    backgroundColor: tint(COLORS.accentBlue, 0.06),
   },
   percentage: { color: COLORS.white, fontSize: TYPE.jumbo, fontWeight: '800' },
   scoreLine: {
@@ -497,7 +497,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     backgroundColor: COLORS.card,
   },
-  reviewRight: { borderColor: 'rgba(0,230,118,0.3)' },
-  reviewWrong: { borderColor: 'rgba(255,107,107,0.3)' },
+  reviewRight: { borderColor: tint(COLORS.success, 0.3) },
+  reviewWrong: { borderColor: tint(COLORS.danger, 0.3) },
   reviewText: { flex: 1, color: COLORS.white, fontSize: TYPE.body, lineHeight: 20 },
 });
