@@ -67,7 +67,13 @@ export const EXAM_SEED: { path: string; data: DocumentData }[] = [
   { path: 'users/{other}/savedQuestions/s1_t1_q1', data: saved },
 ];
 
-type Row = [name: string, as: RuleCase['as'], request: RuleCase['request'], allowed: boolean];
+type Row = [
+  name: string,
+  as: RuleCase['as'],
+  request: RuleCase['request'],
+  allowed: boolean,
+  before?: RuleCase['before'],
+];
 
 // Each student's own stores: read, write with the app's fields only, and never another's.
 function ownStoreRows(
@@ -210,8 +216,367 @@ const rows: Row[] = [
     'student',
     { op: 'set', path: 'users/{me}/mistakes/x1', data: { rightInARow: 1 }, merge: true },
     true,
+    [{ path: 'users/{me}/mistakes/x1', data: mistake }],
   ],
 ];
+
+// What a student may keep in their exam records: types, bounds, real times,
+// and an attempt written once.
+function recordRows(): Row[] {
+  const own = (collection: string, id = 'x1') => `users/{me}/${collection}/${id}`;
+  const setAttempt = (data: DocumentData, id = 'x1') => ({
+    op: 'set' as const,
+    path: own('attempts', id),
+    data,
+  });
+  const setMistake = (data: DocumentData, id = 'x1') => ({
+    op: 'set' as const,
+    path: own('mistakes', id),
+    data,
+  });
+  const setSaved = (data: DocumentData, id = 'x1') => ({
+    op: 'set' as const,
+    path: own('savedQuestions', id),
+    data,
+  });
+  const wrong = (changes: DocumentData) => ({ ...attempt, ...changes });
+  // A full paper as the app submits it: 200 questions in equal subjects, 3
+  // right, 2 wrong and the rest left in each, -1/3 a wrong answer.
+  const SUBJECTS = 10;
+  const perSubject = 200 / SUBJECTS;
+  const subjects = Array.from({ length: SUBJECTS }, (_, i) => ({
+    subject: `Subject ${i + 1}`,
+    total: perSubject,
+    correct: 3,
+    wrong: 2,
+    unattempted: perSubject - 5,
+    score: 2.33,
+  }));
+  const answers = subjects.flatMap(() => [
+    ...['A', 'A', 'A', 'B', 'C'],
+    ...Array(perSubject - 5).fill(''),
+  ]);
+  const fullPaper = wrong({
+    answers,
+    total: 200,
+    correct: 3 * SUBJECTS,
+    wrong: 2 * SUBJECTS,
+    unattempted: 200 - 5 * SUBJECTS,
+    score: Math.round((3 * SUBJECTS - (2 * SUBJECTS) / 3) * 100) / 100,
+    maxScore: 200,
+    accuracy: 60,
+    timeTakenSec: 3599,
+    subjects,
+  });
+  const stored = [{ path: own('attempts'), data: attempt }];
+  return [
+    [
+      `a student submits a full paper of 200 questions over ${SUBJECTS} subjects`,
+      'student',
+      setAttempt(fullPaper),
+      true,
+    ],
+    [
+      'a student submits an attempt of a test that does not exist',
+      'student',
+      setAttempt(wrong({ testId: 'no-such-test' })),
+      false,
+    ],
+    [
+      'a student submits an attempt whose test id holds a slash',
+      'student',
+      setAttempt(wrong({ testId: 'm1/x' })),
+      false,
+    ],
+    [
+      'a student submits a score of 99999 out of 1',
+      'student',
+      setAttempt(wrong({ score: 99999 })),
+      false,
+    ],
+    [
+      'a student submits a score above the most the paper gives',
+      'student',
+      setAttempt(wrong({ score: 1, correct: 1, wrong: 0, maxScore: 0.5 })),
+      false,
+    ],
+    [
+      'a student submits a maxScore above what the questions give',
+      'student',
+      setAttempt(wrong({ maxScore: 50 })),
+      false,
+    ],
+    [
+      'a student submits a score below every answer wrong',
+      'student',
+      setAttempt(wrong({ score: -5 })),
+      false,
+    ],
+    [
+      'a student submits a score of minus infinity',
+      'student',
+      setAttempt(wrong({ score: -Infinity })),
+      false,
+    ],
+    [
+      'a student submits an accuracy of NaN',
+      'student',
+      setAttempt(wrong({ accuracy: NaN })),
+      false,
+    ],
+    [
+      'a student submits an accuracy of 101',
+      'student',
+      setAttempt(wrong({ accuracy: 101 })),
+      false,
+    ],
+    ['a student submits -5 wrong answers', 'student', setAttempt(wrong({ wrong: -5 })), false],
+    [
+      'a student submits counts that do not add up to the total',
+      'student',
+      setAttempt(wrong({ correct: 1 })),
+      false,
+    ],
+    [
+      'a student submits a score that is text',
+      'student',
+      setAttempt(wrong({ score: 'A+' })),
+      false,
+    ],
+    [
+      'a student submits subjects that are not a list',
+      'student',
+      setAttempt(wrong({ subjects: 'not a list' })),
+      false,
+    ],
+    [
+      'a student submits a subject line that is text',
+      'student',
+      setAttempt(wrong({ subjects: ['Anatomy'] })),
+      false,
+    ],
+    [
+      'a student submits a subject line with a name of 50,000 characters',
+      'student',
+      setAttempt(wrong({ subjects: [{ ...attempt.subjects[0], subject: 'S'.repeat(50_000) }] })),
+      false,
+    ],
+    [
+      'a student submits a subject line with a score of NaN',
+      'student',
+      setAttempt(wrong({ subjects: [{ ...attempt.subjects[0], score: NaN }] })),
+      false,
+    ],
+    [
+      'a student submits a subject line with a count that is text',
+      'student',
+      setAttempt(wrong({ subjects: [{ ...attempt.subjects[0], wrong: '1' }] })),
+      false,
+    ],
+    [
+      'a student submits a subject line without its score',
+      'student',
+      setAttempt(wrong({ subjects: [(({ score: _s, ...rest }) => rest)(attempt.subjects[0])] })),
+      false,
+    ],
+    [
+      'a student submits 11 subject lines',
+      'student',
+      setAttempt(wrong({ subjects: Array(11).fill(attempt.subjects[0]) })),
+      false,
+    ],
+    [
+      'a student submits an attempt submitted in 2999',
+      'student',
+      setAttempt(wrong({ submittedAt: '2999-01-01T00:00:00.000Z' })),
+      false,
+    ],
+    [
+      'a student submits an attempt started on 30 February',
+      'student',
+      setAttempt(wrong({ startedAt: '2026-02-30T10:00:00.000Z' })),
+      false,
+    ],
+    [
+      "a student submits an attempt submitted at 25 o'clock",
+      'student',
+      setAttempt(wrong({ submittedAt: '2026-01-15T25:00:00.000Z' })),
+      false,
+    ],
+    [
+      'a student submits an attempt whose time is a number',
+      'student',
+      setAttempt(wrong({ submittedAt: Date.parse(NOW) })),
+      false,
+    ],
+    [
+      'a student submits answers of 1,000,000 characters',
+      'student',
+      setAttempt(wrong({ answers: 'x'.repeat(1_000_000) })),
+      false,
+    ],
+    [
+      'a student submits 20,000 answers',
+      'student',
+      setAttempt(wrong({ answers: Array(20_000).fill('A'), total: 20_000, unattempted: 19_999 })),
+      false,
+    ],
+    [
+      'a student submits an answer that is not a letter',
+      'student',
+      setAttempt(wrong({ answers: ['E'] })),
+      false,
+    ],
+    [
+      'a student submits a test of two weeks',
+      'student',
+      setAttempt(wrong({ durationMin: 20_160 })),
+      false,
+    ],
+    [
+      'a student submits a time taken of 100 days',
+      'student',
+      setAttempt(wrong({ timeTakenSec: 8_640_000 })),
+      false,
+    ],
+    [
+      'a student submits an attempt without its subjects',
+      'student',
+      setAttempt((({ subjects: _s, ...rest }) => rest)(attempt)),
+      false,
+    ],
+    [
+      'a student submits an attempt under an id of 129 characters',
+      'student',
+      setAttempt(attempt, 'a'.repeat(129)),
+      false,
+    ],
+    [
+      'a student rewrites the score of a past attempt',
+      'student',
+      {
+        op: 'set',
+        path: own('attempts'),
+        data: wrong({ score: 1, correct: 1, wrong: 0, accuracy: 100 }),
+      },
+      false,
+      stored,
+    ],
+    [
+      'a student sends a past attempt again unchanged',
+      'student',
+      { op: 'set', path: own('attempts'), data: attempt },
+      false,
+      stored,
+    ],
+    [
+      'a student updates one field of a past attempt',
+      'student',
+      { op: 'update', path: own('attempts'), data: { autoSubmitted: true } },
+      false,
+      stored,
+    ],
+
+    [
+      'a student keeps a mistake whose options are text',
+      'student',
+      setMistake({ ...mistake, options: 'x' }),
+      false,
+    ],
+    [
+      'a student keeps a mistake with an option "E"',
+      'student',
+      setMistake({ ...mistake, options: { ...mistake.options, E: 'x' } }),
+      false,
+    ],
+    [
+      'a student keeps a mistake with an option that is a number',
+      'student',
+      setMistake({ ...mistake, options: { ...mistake.options, A: 206 } }),
+      false,
+    ],
+    [
+      'a student keeps a mistake answered right -99 times in a row',
+      'student',
+      setMistake({ ...mistake, rightInARow: -99 }),
+      false,
+    ],
+    [
+      'a student sets a practice count of 1.5',
+      'student',
+      { op: 'set', path: 'users/{me}/mistakes/x1', data: { rightInARow: 1.5 }, merge: true },
+      false,
+      [{ path: own('mistakes'), data: mistake }],
+    ],
+    [
+      'a student keeps a mistake from a source the app does not have',
+      'student',
+      setMistake({ ...mistake, source: 'exam' }),
+      false,
+    ],
+    [
+      'a student keeps a mistake whose question is a number',
+      'student',
+      setMistake({ ...mistake, question: 206 }),
+      false,
+    ],
+    [
+      'a student keeps a mistake added on a day that does not exist',
+      'student',
+      setMistake({ ...mistake, addedAt: '2026-02-30T10:00:00.000Z' }),
+      false,
+    ],
+    [
+      'a student creates a mistake holding only a practice count',
+      'student',
+      { op: 'set', path: own('mistakes'), data: { rightInARow: 1 }, merge: true },
+      false,
+    ],
+    [
+      'a student keeps a mistake under a key of 401 characters',
+      'student',
+      setMistake(mistake, 'k'.repeat(401)),
+      false,
+    ],
+    [
+      'a student saves a question under an id of 1,400 characters',
+      'student',
+      setSaved(saved, 'k'.repeat(1400)),
+      false,
+    ],
+    [
+      'a student saves a question with a question id of 129 characters',
+      'student',
+      setSaved({ ...saved, mcqId: 'q'.repeat(129) }),
+      false,
+    ],
+    [
+      'a student saves a question whose topic name is a map',
+      'student',
+      setSaved({ ...saved, topicName: { name: 'Bones' } }),
+      false,
+    ],
+    [
+      'a student saves a question saved at a time that is a number',
+      'student',
+      setSaved({ ...saved, savedAt: 1 }),
+      false,
+    ],
+    [
+      'a student saves a question without its explanation',
+      'student',
+      setSaved((({ explanation: _e, ...rest }) => rest)(saved)),
+      false,
+    ],
+    [
+      'a student saves a question again',
+      'student',
+      setSaved({ ...saved, savedAt: '2026-01-16T08:00:00.000Z' }),
+      true,
+      [{ path: own('savedQuestions'), data: saved }],
+    ],
+  ];
+}
 
 // The copies of the questions an attempt was asked: written once, bounded, one's own.
 function attemptQuestionRows(): Row[] {
@@ -278,8 +643,11 @@ function attemptQuestionRows(): Row[] {
 }
 
 export const EXAM_CASES: RuleCase[] = [...rows, ...recordRows(), ...attemptQuestionRows()].map(
-  name,
-  as,
-  request,
-  allowed,
-}));
+  ([name, as, request, allowed, before]) => ({
+    name,
+    as,
+    request,
+    allowed,
+    before,
+  }),
+);

@@ -793,6 +793,41 @@ function boundCases(): RuleCase[] {
       false,
     ),
     row(
+      'a student sets a last active day of 30 February',
+      merge(stats, { lastActiveDate: '2026-02-30' }),
+      false,
+    ),
+    row(
+      'a student sets a last active day in 2019',
+      merge(stats, { lastActiveDate: '2019-12-31' }),
+      false,
+    ),
+    row(
+      'a student keeps 20 completion ids of the app',
+      merge(stats, {
+        testsDone: 20,
+        completions: Array.from({ length: 20 }, (_, i) => `c${i}`.padEnd(20, 'x')),
+      }),
+      true,
+    ),
+    row(
+      'a student keeps 20 completion ids of 50,000 characters',
+      merge(stats, {
+        completions: Array.from({ length: 20 }, (_, i) => `${i}`.padEnd(50_000, 'x')),
+      }),
+      false,
+    ),
+    row(
+      'a student keeps a completion id of 65 characters',
+      merge(stats, { completions: ['c1', 'x'.repeat(65)] }),
+      false,
+    ),
+    row(
+      'a student keeps completions that are maps',
+      merge(stats, { completions: [{ id: 'c1' }, { id: 'c2' }] }),
+      false,
+    ),
+    row(
       'a student sets a last active day that is not a day',
       merge(stats, { lastActiveDate: 'yesterday' }),
       false,

@@ -26,10 +26,15 @@ export type AccessRequest = {
 
 // completions: ids of the latest counted quizzes, so a resent count is recognised.
 const MAX_COMPLETIONS = 20;
+const MAX_COMPLETION_ID = 64;
 
 function completionsFit(data: DocumentData | undefined): boolean {
   const list = data?.completions;
-  return list === undefined || (Array.isArray(list) && list.length <= MAX_COMPLETIONS);
+  return (
+    Array.isArray(list) &&
+    list.length <= MAX_COMPLETIONS &&
+    list.every((id) => isText(id, MAX_COMPLETION_ID))
+  );
 }
 const READ_NOTE_FIELDS = ['readAt'];
 // meta/records: the stamp every bookmark write changes in the same batch.
@@ -98,12 +103,42 @@ function isWhole(value: unknown, max: number): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
 }
 
-/** A UTC day "YYYY-MM-DD" no later than tomorrow (the rules' clock is the request's time). */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A real UTC day at the start of `text` ("2026-01-15…") from 2020 to tomorrow
+ * (the rules' clock is the request's time; a clock a little ahead still
+ * counts). A day that does not exist, such as 30 February, is refused, as
+ * Firestore's rules refuse it.
+ */
+function dayOk(text: string, now: number): boolean {
+  if (text < '2020') return false;
+  const [year, month, day] = [text.slice(0, 4), text.slice(5, 7), text.slice(8, 10)].map(Number);
+  const at = Date.UTC(year, month - 1, day);
+  const date = new Date(at);
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real && at <= now + DAY_MS;
+}
+
+/** A UTC day "YYYY-MM-DD". */
 function isDay(value: unknown, now: number): boolean {
-  if (typeof value !== 'string' || !/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(value)) return false;
-  const [year, month, day] = value.split('-').map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31) return false;
-  return Date.UTC(year, month - 1, day) <= now + 24 * 60 * 60 * 1000;
+  return (
+    typeof value === 'string' && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(value) && dayOk(value, now)
+  );
+}
+
+const INSTANT =
+  /^[0-9]{4}-[0-9]{2}-[0-9]{2}T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]([.][0-9]{1,3})?Z$/;
+
+/** A time as the app writes it (toISOString: "2026-01-15T10:00:00.000Z") on a real day. */
+function isInstant(value: unknown, now: number): boolean {
+  return typeof value === 'string' && INSTANT.test(value) && dayOk(value, now);
+}
+
+/** A finite number in [low, high] (NaN and the infinities fail). */
+function inRange(value: unknown, low: number, high: number): value is number {
+  return typeof value === 'number' && value >= low && value <= high;
 }
 
 /** Keys the write adds, removes or changes: every key on create. */
@@ -253,6 +288,129 @@ const QUESTION_COPY_FIELDS = [
 ];
 const MISTAKE_FIELDS = [...QUESTION_COPY_FIELDS, 'source', 'rightInARow', 'addedAt'];
 const SAVED_QUESTION_FIELDS = [...QUESTION_COPY_FIELDS, 'savedAt'];
+const SUBJECT_LINE_FIELDS = ['subject', 'total', 'correct', 'wrong', 'unattempted', 'score'];
+
+// Bounds of an attempt (the same in firestore.rules).
+const MAX_QUESTIONS = 500;
+// Firestore's rules can check this many lines within their 1,000 expressions.
+export const MAX_SUBJECT_LINES = 10;
+const MAX_DURATION_MIN = 7 * 24 * 60;
+const MAX_TIME_TAKEN_SEC = 31 * 24 * 60 * 60;
+const MAX_MARKS = 100;
+// Mistakes and saved questions are keyed "{subjectId}_{topicId}_{mcqId}".
+const MAX_QUESTION_KEY = 400;
+const ANSWER_VALUES = ['A', 'B', 'C', 'D', ''];
+const OPTION_LETTERS = ['A', 'B', 'C', 'D'];
+
+function has(data: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(data, key);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One subject's line: its six fields, a short name, finite numbers. */
+function subjectLineOk(line: unknown): boolean {
+  if (!isRecord(line)) return false;
+  const keys = Object.keys(line);
+  return (
+    keys.length === SUBJECT_LINE_FIELDS.length &&
+    SUBJECT_LINE_FIELDS.every((key) => has(line, key)) &&
+    isText(line.subject, MAX_LABEL) &&
+    ['total', 'correct', 'wrong', 'unattempted', 'score'].every(
+      (key) => typeof line[key] === 'number' && Number.isFinite(line[key]),
+    )
+  );
+}
+
+/**
+ * A submitted mock test of an existing test: every field, one letter (or
+ * none) per question, counts that add up, a score between every answer wrong
+ * and maxScore (marks are rounded to 0.01), real times.
+ */
+function attemptOk(request: AccessRequest): boolean {
+  const a = request.after;
+  if (!a || !ATTEMPT_FIELDS.every((key) => has(a, key)) || !hasOnly(a, ATTEMPT_FIELDS)) {
+    return false;
+  }
+  const now = request.now ?? Date.now();
+  const whole = (value: unknown, low: number, high: number) =>
+    Number.isInteger(value) && inRange(value, low, high);
+  if (
+    !isText(a.testId, MAX_ID) ||
+    !/^[^/]+$/.test(a.testId as string) ||
+    request.lookup(`mockTests/${a.testId}`) === undefined
+  ) {
+    return false;
+  }
+  if (
+    !isText(a.testTitle, MAX_LABEL) ||
+    !isText(a.exam, MAX_LABEL) ||
+    !isInstant(a.startedAt, now) ||
+    !isInstant(a.submittedAt, now) ||
+    !whole(a.timeTakenSec, 0, MAX_TIME_TAKEN_SEC) ||
+    !whole(a.durationMin, 1, MAX_DURATION_MIN) ||
+    !inRange(a.marksRight, 0, MAX_MARKS) ||
+    !inRange(a.marksWrong, 0, MAX_MARKS) ||
+    typeof a.autoSubmitted !== 'boolean' ||
+    !whole(a.total, 0, MAX_QUESTIONS) ||
+    !whole(a.correct, 0, MAX_QUESTIONS) ||
+    !whole(a.wrong, 0, MAX_QUESTIONS) ||
+    !whole(a.unattempted, 0, MAX_QUESTIONS)
+  ) {
+    return false;
+  }
+  const total = a.total as number;
+  const marksRight = a.marksRight as number;
+  const marksWrong = a.marksWrong as number;
+  return (
+    (a.correct as number) + (a.wrong as number) + (a.unattempted as number) === total &&
+    Array.isArray(a.answers) &&
+    a.answers.length === total &&
+    a.answers.every((answer) => ANSWER_VALUES.includes(answer as string)) &&
+    inRange(a.maxScore, 0, total * marksRight + 0.01) &&
+    inRange(a.score, -(total * marksWrong) - 0.01, a.maxScore) &&
+    inRange(a.accuracy, 0, 100) &&
+    Array.isArray(a.subjects) &&
+    a.subjects.length <= MAX_SUBJECT_LINES &&
+    a.subjects.length <= total &&
+    a.subjects.every(subjectLineOk)
+  );
+}
+
+function optionsOk(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    Object.keys(value).every((key) => OPTION_LETTERS.includes(key)) &&
+    Object.values(value).every((text) => isText(text, MAX_NOTE))
+  );
+}
+
+/**
+ * The copy of a question a mistake or a saved question holds: only the keys
+ * a write changes are checked, and a new record has every field.
+ */
+function questionCopyOk(
+  request: AccessRequest,
+  fields: readonly string[],
+  own: Record<string, (value: unknown) => boolean>,
+): boolean {
+  const after = request.after ?? {};
+  if (!request.before && !fields.every((key) => has(after, key))) return false;
+  return changesPass(request, {
+    subjectId: (value) => isText(value, MAX_ID),
+    subjectName: (value) => isText(value, MAX_LABEL),
+    topicId: (value) => isText(value, MAX_ID),
+    topicName: (value) => isText(value, MAX_LABEL),
+    mcqId: (value) => isText(value, MAX_ID),
+    question: (value) => isText(value, MAX_NOTE),
+    options: optionsOk,
+    correctAnswer: (value) => isText(value, 10),
+    explanation: (value) => isText(value, MAX_NOTE),
+    ...own,
+  });
+}
 
 // The copies of the questions an attempt was asked, for its review: written
 // once beside the attempt, never changed or deleted.
@@ -274,7 +432,7 @@ function attemptQuestionsRule(request: AccessRequest, owner: string): boolean {
 
 /** The decision for the exam practice paths, or null for a path these rules do not cover. */
 function examRule(request: AccessRequest, segments: readonly string[]): boolean | null {
-  const { access, before, after } = request;
+  const { access, before } = request;
   const collection = access === 'list' ? segments : segments.slice(0, -1);
   if (collection.length === 1 && collection[0] === 'mockTests') {
     // Students get the published ones one by one; only administrators list or write.
@@ -286,18 +444,26 @@ function examRule(request: AccessRequest, segments: readonly string[]): boolean 
   }
   if (collection.length !== 3 || collection[0] !== 'users') return null;
   if (collection[2] === 'attemptQuestions') return attemptQuestionsRule(request, collection[1]);
-  const fields =
-    collection[2] === 'attempts'
-      ? ATTEMPT_FIELDS
-      : collection[2] === 'mistakes'
-        ? MISTAKE_FIELDS
-        : collection[2] === 'savedQuestions'
-          ? SAVED_QUESTION_FIELDS
-          : null;
-  if (!fields) return null;
+  const store = collection[2];
+  if (store !== 'attempts' && store !== 'mistakes' && store !== 'savedQuestions') return null;
   if (collection[1] !== request.uid) return false;
   if (access === 'get' || access === 'list') return true;
-  // An attempt is never deleted; mistakes and saved questions are.
-  if (access === 'delete') return collection[2] !== 'attempts';
-  return hasOnly(after, fields);
+  const docId = segments[segments.length - 1];
+  const now = request.now ?? Date.now();
+  if (store === 'attempts') {
+    // Written once: a past score is never rewritten, an attempt never deleted.
+    return access === 'create' && !before && docId.length <= MAX_ID && attemptOk(request);
+  }
+  if (access === 'delete') return true;
+  if (docId.length > MAX_QUESTION_KEY) return false;
+  if (store === 'mistakes') {
+    return questionCopyOk(request, MISTAKE_FIELDS, {
+      source: (value) => value === 'quiz' || value === 'mock',
+      rightInARow: (value) => isWhole(value, 10),
+      addedAt: (value) => isInstant(value, now),
+    });
+  }
+  return questionCopyOk(request, SAVED_QUESTION_FIELDS, {
+    savedAt: (value) => isInstant(value, now),
+  });
 }
