@@ -4,7 +4,12 @@
 import { useEffect, useState } from 'react';
 
 import { currentAccount } from '@/services/account/account';
-import { getExams, pickCountdown, subscribeTargetExam } from '@/services/exam/exams';
+import {
+  getExams,
+  pickCountdown,
+  subscribeTargetExam,
+  type Countdown,
+} from '@/services/exam/exams';
 import { getUserProfile } from '@/services/account/profile';
 import { logError } from '@/services/core/log';
 import { useLoad } from '@/components/ui/useLoad';
@@ -22,11 +27,9 @@ async function loadCountdown() {
   }
 }
 
-export function useExamCountdown(
-  builtInName: string,
-  builtInDays: (now: number) => number,
-): { name: string; daysLeft: number } {
-  const [builtIn] = useState(() => ({ name: builtInName, daysLeft: builtInDays(Date.now()) }));
+/** The exam to count down to; null when there is none still to come. */
+export function useExamCountdown(): Countdown | null {
+  const [builtIn] = useState(() => pickCountdown([], null, Date.now()));
   // A module function, so the same loader on every render: it loads once.
   const { data } = useLoad(loadCountdown);
   // A target picked on the profile while the dashboard is open shows at once.

@@ -60,18 +60,28 @@ describe('greeting', () => {
 describe('exam countdown', () => {
   // Local times on the phone's clock; the exam is at local midnight of 12 September 2026.
   it.each([
-    { when: '1 September 09:00', now: new Date(2026, 8, 1, 9, 0), days: 11 },
-    { when: '11 September 12:00', now: new Date(2026, 8, 11, 12, 0), days: 1 },
-    { when: '11 September 23:59', now: new Date(2026, 8, 11, 23, 59), days: 1 },
-    { when: '12 September 00:00', now: new Date(2026, 8, 12, 0, 0), days: 0 },
-    { when: 'a month after the exam', now: new Date(2026, 9, 12, 8, 0), days: 0 },
-  ])('on $when shows $days', async ({ now, days }) => {
+    { when: '1 September 09:00', now: new Date(2026, 8, 1, 9, 0), label: '11 Days Left' },
+    { when: '11 September 12:00', now: new Date(2026, 8, 11, 12, 0), label: '1 Days Left' },
+    { when: '11 September 23:59', now: new Date(2026, 8, 11, 23, 59), label: '1 Days Left' },
+    { when: '12 September 00:00', now: new Date(2026, 8, 12, 0, 0), label: 'Exam day' },
+    { when: '12 September 23:59', now: new Date(2026, 8, 12, 23, 59), label: 'Exam day' },
+  ])('on $when shows $label', async ({ now, label }) => {
     await signInAs('student');
     jest.useFakeTimers();
     jest.setSystemTime(now);
     await renderApp();
-    expect(await screen.findByLabelText(`${days} Days Left`)).toBeTruthy();
+    expect(await screen.findByLabelText(label)).toBeTruthy();
     expect(screen.getByText('AIIMS NORCET 2026')).toBeTruthy();
+  });
+
+  it('shows no countdown once the built-in exam is over', async () => {
+    await signInAs('student');
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(2026, 9, 12, 8, 0));
+    await renderApp();
+    expect(await screen.findByText('Day Streak')).toBeTruthy();
+    expect(screen.queryByText('Target Exam Countdown')).toBeNull();
+    expect(screen.queryByText('AIIMS NORCET 2026')).toBeNull();
   });
 });
 

@@ -22,20 +22,9 @@ import { asText } from '@/services/core/guards';
 import { logError } from '@/services/core/log';
 import { useLoad } from '@/components/ui/useLoad';
 
-const EXAM_LABEL = 'AIIMS NORCET 2026';
-// Midnight at the start of 12 September 2026 on the phone's own clock.
-const EXAM_DAY = new Date(2026, 8, 12, 0, 0, 0, 0);
-const DAY_MS = 86_400_000;
-
 const TIP_FALLBACK = 'Revise short terminology daily — consistency beats cramming.';
 const NOTIFICATION_FALLBACK = 'No notifications yet. Check back soon.';
 const QUOTE_FALLBACK = '"Success is the sum of small efforts repeated daily."';
-
-/** Whole days left to the exam, rounded up; 0 once the day has come. */
-function daysLeftUntilExam(now: number): number {
-  const days = Math.ceil((EXAM_DAY.getTime() - now) / DAY_MS);
-  return days > 0 ? days : 0;
-}
 
 /** The greeting's first word: the trimmed name up to its first single space. */
 function firstNameOf(name: string): string {
@@ -78,7 +67,7 @@ async function fetchHighlights(): Promise<Highlights> {
 export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   useExitOnBackPress();
 
-  const { name: examName, daysLeft } = useExamCountdown(EXAM_LABEL, daysLeftUntilExam);
+  const countdown = useExamCountdown();
   const [stats, setStats] = useSessionStats<UserStats>(ZERO_STATS);
 
   const { data: firstName = 'Student' } = useLoad(fetchFirstName);
@@ -111,26 +100,38 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
         <Text style={styles.welcome}>Welcome back 👋</Text>
         <Text style={styles.greeting}>{`${firstName}, let's prepare today`}</Text>
 
-        <LinearGradient
-          colors={GRADIENT}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.examCard}
-        >
-          <View style={styles.examTop}>
-            <View style={styles.examLabels}>
-              <Text style={styles.examName}>{examName}</Text>
-              <Text style={styles.examSub}>Target Exam Countdown</Text>
+        {countdown ? (
+          <LinearGradient
+            colors={GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.examCard}
+          >
+            <View style={styles.examTop}>
+              <View style={styles.examLabels}>
+                <Text style={styles.examName}>{countdown.name}</Text>
+                <Text style={styles.examSub}>Target Exam Countdown</Text>
+              </View>
+              <View style={styles.examIcon}>
+                <Ionicons name="calendar" size={26} color={COLORS.accentBlue} aria-hidden />
+              </View>
             </View>
-            <View style={styles.examIcon}>
-              <Ionicons name="calendar" size={26} color={COLORS.accentBlue} aria-hidden />
-            </View>
-          </View>
-          <View style={styles.daysRow} accessible accessibilityLabel={`${daysLeft} Days Left`}>
-            <Text style={styles.daysNumber}>{daysLeft}</Text>
-            <Text style={styles.daysLabel}>Days Left</Text>
-          </View>
-        </LinearGradient>
+            {countdown.daysLeft === 0 ? (
+              <View style={styles.daysRow} accessible accessibilityLabel="Exam day">
+                <Text style={styles.daysNumber}>Exam day</Text>
+              </View>
+            ) : (
+              <View
+                style={styles.daysRow}
+                accessible
+                accessibilityLabel={`${countdown.daysLeft} Days Left`}
+              >
+                <Text style={styles.daysNumber}>{countdown.daysLeft}</Text>
+                <Text style={styles.daysLabel}>Days Left</Text>
+              </View>
+            )}
+          </LinearGradient>
+        ) : null}
 
         <ContinueCard />
 

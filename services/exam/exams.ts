@@ -32,10 +32,16 @@ function localMidnight(day: string): number {
   return new Date(y, m - 1, d).getTime();
 }
 
-/** Days from now to the exam day's local midnight, rounded up, never negative. */
+/** Days from now to the exam day's local midnight, rounded up, never negative (0 on the day). */
 export function daysUntil(day: string, now: number): number {
   const left = Math.ceil((localMidnight(day) - now) / DAY_MS);
   return left > 0 ? left : 0;
+}
+
+/** Whether the exam day is over: from the local midnight after it. */
+function hasPassed(day: string, now: number): boolean {
+  const [y, m, d] = day.split('-').map(Number);
+  return now >= new Date(y, m - 1, d + 1).getTime();
 }
 
 function toExam(id: string, data: DocumentData): Exam | null {
@@ -64,32 +70,32 @@ export async function getExams(force = false): Promise<Exam[]> {
   return examsCache;
 }
 
+/** daysLeft 0: the exam is today. */
 export type Countdown = { name: string; daysLeft: number; examId: string | null };
 
 /**
- * The countdown card's exam: the student's target while its day is still to
- * come; once it has passed (or with no target) the next listed exam still to
- * come, nearest first; with no list the built-in exam, as before.
+ * The countdown card's exam: the student's target until its day is over (on
+ * the day itself it reads "Exam day"); then (or with no target) the next
+ * listed exam not yet over, nearest first; with no list the built-in exam
+ * until its day is over, then none.
  */
 export function pickCountdown(
   exams: Exam[],
   targetId: string | null | undefined,
   now: number,
-): Countdown {
+): Countdown | null {
   if (exams.length === 0) {
+    if (hasPassed(BUILT_IN_EXAM.date, now)) return null;
     return { name: BUILT_IN_EXAM.name, daysLeft: daysUntil(BUILT_IN_EXAM.date, now), examId: null };
   }
-  const upcoming = exams.filter((exam) => daysUntil(exam.date, now) > 0);
+  const upcoming = exams.filter((exam) => !hasPassed(exam.date, now));
   const target = exams.find((exam) => exam.id === targetId);
   const chosen =
-    target && daysUntil(target.date, now) > 0
+    target && !hasPassed(target.date, now)
       ? target
       : [...upcoming].sort((a, b) => a.date.localeCompare(b.date))[0];
-  if (!chosen) {
-    // Every listed exam has passed: the latest one, at 0, until the console adds the next.
-    const last = [...exams].sort((a, b) => b.date.localeCompare(a.date))[0];
-    return { name: last.name, daysLeft: 0, examId: last.id };
-  }
+  // Every listed exam is over: nothing to count down to until the console adds the next.
+  if (!chosen) return null;
   return { name: chosen.name, daysLeft: daysUntil(chosen.date, now), examId: chosen.id };
 }
 
