@@ -556,6 +556,65 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       });
     });
 
+    describe("one rule for a student's text and days", () => {
+      // The same refusal, word for word, on both backends; nothing is stored.
+      const cases: [string, (d: BackendDb, uid: string) => unknown, object][] = [
+        [
+          'a profile name holding half of an emoji, merged',
+          (d, uid) => d.setDoc(`users/${uid}`, { name: 'a\ud83db' }, { merge: true }),
+          {
+            code: 'invalid-argument',
+            message:
+              'Function setDoc() called with invalid data. Text must be valid Unicode: it holds a lone UTF-16 surrogate (found in field name in document users/UID)',
+          },
+        ],
+        [
+          'a profile name holding half of an emoji, updated',
+          (d, uid) => d.updateDoc(`users/${uid}`, { name: '\udc00b' }),
+          {
+            code: 'invalid-argument',
+            message:
+              'Function updateDoc() called with invalid data. Text must be valid Unicode: it holds a lone UTF-16 surrogate (found in field name in document users/UID)',
+          },
+        ],
+        [
+          'a profile name holding half of an emoji, in a batch',
+          (d, uid) => {
+            const batch = d.batch();
+            batch.set(`users/${uid}/meta/stats`, { streak: 1 }, { merge: true });
+            batch.set(`users/${uid}`, { name: 'a\ud83d' }, { merge: true });
+            return batch.commit();
+          },
+          {
+            code: 'invalid-argument',
+            message:
+              'Function WriteBatch.set() called with invalid data. Text must be valid Unicode: it holds a lone UTF-16 surrogate (found in field name in document users/UID)',
+          },
+        ],
+        [
+          'a last active day of 30 February',
+          (d, uid) =>
+            d.setDoc(`users/${uid}/meta/stats`, { lastActiveDate: '2026-02-30' }, { merge: true }),
+          { code: 'permission-denied' },
+        ],
+      ];
+
+      it.each(cases)('refuses %s', async (_name, write, refusal) => {
+        const student = await signUp(env, 'student');
+        await env.adminDb.setDoc(`users/${student.uid}/meta/stats`, { streak: 3 });
+        const failure = await failureOf(() => write(db, student.uid));
+        const expected = refusal as { code: string; message?: string };
+        expect(failure).toMatchObject({
+          code: expected.code,
+          ...(expected.message ? { message: expected.message.replace('UID', student.uid) } : {}),
+        });
+        expect((await env.adminDb.getDoc(`users/${student.uid}`)).data?.name).toBe('student');
+        expect((await env.adminDb.getDoc(`users/${student.uid}/meta/stats`)).data).toEqual({
+          streak: 3,
+        });
+      });
+    });
+
     describe('malformed requests', () => {
       const malformed: [string, (d: BackendDb) => unknown][] = [
         ['getDoc of a collection path', (d) => d.getDoc('subjects')],
