@@ -64,6 +64,42 @@ describe('marking a paper', () => {
     expect(marking.maxScore).toBe(5);
   });
 
+  // Subjects of two questions each, the first one right and the second wrong in
+  // each: every line is exactly 2/3, the total exactly 2 (or 4/3, 8/3).
+  it.each<[string, number, typeof NORCET, number, number[]]>([
+    ['two subjects of 2/3 add up to 1.33', 2, NORCET, 1.33, [0.67, 0.66]],
+    ['three subjects of 2/3 add up to exactly 2', 3, NORCET, 2, [0.67, 0.67, 0.66]],
+    ['four subjects of 2/3 add up to 2.67', 4, NORCET, 2.67, [0.67, 0.67, 0.67, 0.66]],
+    ['quarters are exact already', 2, { marksRight: 1, marksWrong: 0.25 }, 1.5, [0.75, 0.75]],
+  ])('%s', (_name, subjects, scheme, score, lines) => {
+    const questions = Array.from({ length: subjects * 2 }, (_, i) => ({
+      correctAnswer: 'A',
+      subjectName: `S${Math.floor(i / 2)}`,
+    }));
+    const answers: Answers = Object.fromEntries(
+      questions.map((_, i) => [i, i % 2 === 0 ? 'A' : 'B']),
+    );
+    const marking = markPaper(questions, answers, scheme);
+    expect(marking.score).toBe(score);
+    expect(marking.subjects.map((row) => row.score)).toEqual(lines);
+    const sum = marking.subjects.reduce((total, row) => total + Math.round(row.score * 100), 0);
+    expect(sum).toBe(Math.round(marking.score * 100));
+  });
+
+  it('rounds a 100-question NORCET paper once: 46 right, 29 wrong give 36.33', () => {
+    const questions = Array.from({ length: 100 }, (_, i) => ({
+      correctAnswer: 'A',
+      subjectName: `S${i % 5}`,
+    }));
+    const answers: Answers = Object.fromEntries(
+      questions.flatMap((_, i) => (i < 46 ? [[i, 'A']] : i < 75 ? [[i, 'B']] : [])),
+    );
+    const marking = markPaper(questions, answers, NORCET);
+    expect(marking).toMatchObject({ score: 36.33, correct: 46, wrong: 29, unattempted: 25 });
+    const sum = marking.subjects.reduce((total, row) => total + Math.round(row.score * 100), 0);
+    expect(sum).toBe(3633);
+  });
+
   it('counts an answer that is no option letter as unattempted', () => {
     const marking = markPaper(paper, { 0: 'E' as never }, NORCET);
     expect(marking).toMatchObject({ wrong: 0, unattempted: 5 });

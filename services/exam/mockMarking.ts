@@ -64,23 +64,67 @@ export function markPaper(
       wrong += 1;
     }
   });
-  const scoreOf = (right: number, bad: number) =>
-    roundMarks(right * scheme.marksRight - bad * scheme.marksWrong);
-  const subjects = [...bySubject.values()].map((row) => ({
-    ...row,
-    score: scoreOf(row.correct, row.wrong),
-  }));
+  // Exact fractions (a third is 1/3, not 0.333…), the total rounded once to
+  // hundredths and the subjects' lines apportioned so they add up to it.
+  const [rightNum, rightDen] = toFraction(scheme.marksRight);
+  const [wrongNum, wrongDen] = toFraction(scheme.marksWrong);
+  const den = rightDen * wrongDen;
+  const exact = (right: number, bad: number) =>
+    right * rightNum * wrongDen - bad * wrongNum * rightDen;
+  const rows = [...bySubject.values()];
+  const totalCents = roundedCents(exact(correct, wrong), den);
+  const cents = apportionCents(
+    rows.map((row) => exact(row.correct, row.wrong)),
+    den,
+    totalCents,
+  );
+  const subjects = rows.map((row, i) => ({ ...row, score: cents[i] / 100 }));
   const attempted = correct + wrong;
   return {
     total: questions.length,
     correct,
     wrong,
     unattempted: questions.length - attempted,
-    score: scoreOf(correct, wrong),
-    maxScore: roundMarks(questions.length * scheme.marksRight),
+    score: totalCents / 100,
+    maxScore: roundedCents(questions.length * rightNum, rightDen) / 100,
     accuracy: attempted === 0 ? 0 : roundMarks((correct / attempted) * 100),
     subjects,
   };
+}
+
+/** A marks amount as a fraction with a small denominator (thirds, quarters…), else in ten-thousandths. */
+function toFraction(value: number): [number, number] {
+  for (let den = 1; den <= 12; den++) {
+    const num = Math.round(value * den);
+    if (Math.abs(value * den - num) < 1e-9) return [num, den];
+  }
+  return [Math.round(value * 1e4), 1e4];
+}
+
+/** num / den in hundredths, halves away from zero; 0 is never negative. */
+function roundedCents(num: number, den: number): number {
+  const cents = Math.floor((Math.abs(num) * 200 + den) / (2 * den));
+  return num < 0 && cents !== 0 ? -cents : 0 + cents;
+}
+
+/**
+ * Hundredths for each exact part (num / den) that add up to `total`: each
+ * part rounded down, then the hundredths left over go to the parts with the
+ * largest remainders, the first listed first on a tie.
+ */
+function apportionCents(nums: number[], den: number, total: number): number[] {
+  const floors = nums.map((num) => Math.floor((num * 100) / den));
+  let left = total - floors.reduce((sum, n) => sum + n, 0);
+  const byRemainder = nums
+    .map((num, i) => ({ i, rest: num * 100 - floors[i] * den }))
+    .sort((a, b) => b.rest - a.rest || a.i - b.i);
+  const cents = [...floors];
+  for (const { i } of byRemainder) {
+    if (left <= 0) break;
+    cents[i] += 1;
+    left -= 1;
+  }
+  return cents;
 }
 
 /**
