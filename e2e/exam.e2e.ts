@@ -98,6 +98,7 @@ test(
     for (const { id, ...fields } of QUESTIONS) {
       await app.seedDoc(`subjects/emergency/topics/basics/mcqs/${id}`, fields);
     }
+    await app.seedDoc('exams/norcet', { name: 'AIIMS NORCET', date: '2030-09-01', order: 1 });
     const student = await app.createAccount('student', { name: 'Asha Verma' });
 
     // The console: compose from a random draw of the subject, publish.
@@ -112,7 +113,7 @@ test(
     await expect(page.getByText('No mock tests yet')).toBeVisible();
     await button(page, 'New Mock Test').click();
     await field(page, 'Title').fill('Emergency Mock');
-    await field(page, 'Exam').fill('AIIMS NORCET');
+    await button(page, 'AIIMS NORCET').click();
     await field(page, 'Duration (minutes)').fill('10');
     await expect(field(page, 'Marks off per Wrong Answer')).toHaveValue('1/3');
     await field(page, 'Instructions').fill('Four questions, ten minutes.');

@@ -21,9 +21,16 @@ import {
   type MockQuestion,
 } from '@/services/exam/mockTests';
 import { saveMockTest } from '@/services/console/mockTestWrites';
+import {
+  availableFor,
+  questionCounts,
+  shortfallText,
+  type SubjectCounts,
+} from '@/services/console/questionCounts';
+import { getExams, type Exam } from '@/services/exam/exams';
 import { newId } from '@/services/core/ids';
 import { writeErrorMessage } from '@/services/core/writes';
-import { userMessage } from '@/services/core/log';
+import { logError, userMessage } from '@/services/core/log';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Chip } from '@/components/ui/Chip';
@@ -33,8 +40,11 @@ import { Loading } from '@/components/ui/Loading';
 import { useLoad } from '@/components/ui/useLoad';
 
 const NO_SUBJECTS: Subject[] = [];
+const NO_EXAMS: Exam[] = [];
 
-type SubjectPlan = { count: string; topics: Topic[] | null; topicIds: string[] };
+// A topic to choose: from the counts, or (without them) from the topics query.
+type TopicChoice = { id: string; title?: unknown };
+type SubjectPlan = { count: string; topics: TopicChoice[] | null; topicIds: string[] };
 
 export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<'MockComposer'>) {
   const editingId = route.params?.testId;
@@ -56,6 +66,8 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
   const [pickTopics, setPickTopics] = useState<Topic[]>([]);
   const [pickTopic, setPickTopic] = useState<Topic | null>(null);
   const [pickMCQs, setPickMCQs] = useState<MCQ[]>([]);
+  // Keys of questions added by hand in this form: a new draw replaces the rest.
+  const [handPicked, setHandPicked] = useState<Set<string>>(() => new Set());
 
   // The subjects to draw from and, when editing, the test; a failed read
   // leaves what it did not get empty.
@@ -67,12 +79,25 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
         list = await getSubjects();
         if (editingId) test = await getMockTest(editingId);
       } catch (error) {
-        console.log(error);
+        logError('composer.load', error);
       }
-      return { list, test };
+      // Without counts the form still works; it just cannot warn before a draw.
+      const [counts, exams] = await Promise.all([
+        questionCounts(list.map((subject) => subject.id)).catch((error: unknown) => {
+          logError('composer.counts', error);
+          return null;
+        }),
+        getExams(true).catch((error: unknown) => {
+          logError('composer.exams', error);
+          return NO_EXAMS;
+        }),
+      ]);
+      return { list, test, counts, exams };
     }, [editingId]),
   );
   const subjects = form.data?.list ?? NO_SUBJECTS;
+  const counts: Record<string, SubjectCounts> | null = form.data?.counts ?? null;
+  const exams = form.data?.exams ?? NO_EXAMS;
   // The form takes the stored test once, as it arrives, before it is first drawn.
   const [seeded, setSeeded] = useState(false);
   if (form.data && !seeded) {
@@ -103,6 +128,11 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
     });
 
   const loadTopics = async (subject: Subject) => {
+    const known = counts?.[subject.id];
+    if (known) {
+      setPlan(subject.id, { topics: known.topics.map((t) => ({ id: t.id, title: t.title })) });
+      return;
+    }
     try {
       setPlan(subject.id, { topics: await getTopics(subject.id) });
     } catch (error) {
@@ -124,12 +154,63 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
       showMessage('Missing info', 'Enter how many questions to draw from at least one subject');
       return;
     }
+    if (counts) {
+      const short = shortfallText(
+        requests.map((r) => ({
+          name: r.subjectName,
+          asked: r.count,
+          available: counts[r.subjectId] ? availableFor(counts[r.subjectId], r.topicIds) : 0,
+        })),
+      );
+      if (short) {
+        showMessage('Not enough questions', short);
+        return;
+      }
+    }
+    const asked = requests.reduce((sum, r) => sum + r.count, 0);
+    const drawnBefore = questions.filter((q) => !handPicked.has(q.key)).length;
+    if (drawnBefore === 0) {
+      void draw(requests, asked, 'replace');
+      return;
+    }
+    showMessage(
+      'Draw again',
+      `The test already has ${drawnBefore} drawn questions. Replace them with this draw of ${asked}, or add these to them?`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Add to them', onPress: () => void draw(requests, asked, 'add') },
+        { text: 'Replace', onPress: () => void draw(requests, asked, 'replace') },
+      ],
+    );
+  };
+
+  const draw = async (
+    requests: Parameters<typeof drawQuestions>[0],
+    asked: number,
+    mode: 'add' | 'replace',
+  ) => {
     setDrawing(true);
     try {
       const drawn = await drawQuestions(requests);
-      if (drawn.length === 0)
+      if (drawn.length === 0) {
         showMessage('No questions', 'The chosen subjects and topics have no questions yet');
-      addQuestions(drawn);
+        return;
+      }
+      const kept = mode === 'replace' ? questions.filter((q) => handPicked.has(q.key)) : questions;
+      const keys = new Set(kept.map((q) => q.key));
+      const fresh = drawn.filter((q) => !keys.has(q.key));
+      setQuestions([...kept, ...fresh]);
+      // Said, never silent: fewer than asked (counts moved since the form opened, or repeats).
+      if (fresh.length < asked) {
+        showMessage(
+          'Fewer questions drawn',
+          `${fresh.length} of the ${asked} asked for were added: ${
+            drawn.length < asked
+              ? `the chosen subjects and topics have only ${drawn.length}`
+              : `${drawn.length - fresh.length} were in the test already`
+          }.`,
+        );
+      }
     } catch (error) {
       showMessage('Error', userMessage(error));
     } finally {
@@ -209,12 +290,28 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
           onChangeText={setTitle}
           placeholder="e.g. NORCET Full Mock 1"
         />
-        <FormField
-          label="Exam"
-          value={exam}
-          onChangeText={setExam}
-          placeholder="e.g. AIIMS NORCET"
-        />
+        <Text style={examStyles.strong}>Exam</Text>
+        {exams.length === 0 && exam === '' ? (
+          <Text style={examStyles.body}>
+            No exams listed yet: add them in Exams &amp; Dates to choose one here.
+          </Text>
+        ) : (
+          <View style={examStyles.row} accessibilityRole="radiogroup" accessibilityLabel="Exam">
+            <Chip tone="soft" label="None" selected={exam === ''} onPress={() => setExam('')} />
+            {(exams.some((e) => e.name === exam) || exam === ''
+              ? exams.map((e) => e.name)
+              : [exam, ...exams.map((e) => e.name)]
+            ).map((name) => (
+              <Chip
+                tone="soft"
+                key={name}
+                label={name}
+                selected={exam === name}
+                onPress={() => setExam(name)}
+              />
+            ))}
+          </View>
+        )}
         <FormField
           label="Duration (minutes)"
           value={duration}
@@ -252,6 +349,11 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
           const plan = planOf(subject.id);
           return (
             <Card key={subject.id}>
+              {counts?.[subject.id] ? (
+                <Text style={examStyles.body}>
+                  {`${subject.name}: ${counts[subject.id].total} questions in ${counts[subject.id].topics.length} topics`}
+                </Text>
+              ) : null}
               <FormField
                 label={`Questions from ${subject.name}`}
                 value={plan.count}
@@ -270,7 +372,7 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
                     <Chip
                       tone="soft"
                       key={topic.id}
-                      label={topic.title}
+                      label={topicLabel(counts?.[subject.id], topic)}
                       selected={plan.topicIds.includes(topic.id)}
                       onPress={() =>
                         setPlan(subject.id, {
@@ -331,7 +433,10 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
                     title={added ? 'Added' : 'Add'}
                     accessibilityLabel={`${added ? 'Added' : 'Add'} ${mcq.question}`}
                     disabled={added}
-                    onPress={() => addQuestions([q])}
+                    onPress={() => {
+                      setHandPicked((keys) => new Set(keys).add(q.key));
+                      addQuestions([q]);
+                    }}
                   />
                 </Card>
               );
@@ -366,6 +471,13 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
       </ScrollView>
     </View>
   );
+}
+
+/** A topic's chip: its title and, when known, its number of questions. */
+function topicLabel(counts: SubjectCounts | undefined, topic: { id: string; title?: unknown }) {
+  const title = typeof topic.title === 'string' ? topic.title : '';
+  const count = counts?.topics.find((t) => t.id === topic.id)?.count;
+  return count === undefined ? title : `${title} (${count})`;
 }
 
 const styles = StyleSheet.create({ flex: { flexGrow: 1, flexBasis: 150 } });

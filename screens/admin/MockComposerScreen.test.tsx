@@ -1,0 +1,95 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { backend, messageBox, pressMessageButton } from '@/test/harness';
+import { openConsole, pressCard, seed } from './consoleTestKit';
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const shown = (n: number) => screen.findByText(`Questions in this test: ${n} of at most 200`);
+
+async function openComposer() {
+  await seed('subjects/anat', { name: 'Anatomy', order: 1 });
+  await seed('subjects/anat/topics/bones', { title: 'Bones', content: '' }, '2026-01-01T00:00:00Z');
+  await seed('subjects/anat/topics/heart', { title: 'Heart', content: '' }, '2026-01-02T00:00:00Z');
+  for (let i = 0; i < 5; i++) {
+    const topic = i < 3 ? 'bones' : 'heart';
+    await backend.adminDb.setDoc(`subjects/anat/topics/${topic}/mcqs/q${i}`, {
+      question: `Q${i}?`,
+      options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+      correctAnswer: 'A',
+      explanation: '',
+    });
+  }
+  await backend.adminDb.setDoc('exams/norcet', {
+    name: 'AIIMS NORCET',
+    date: '2027-09-01',
+    order: 1,
+  });
+  await openConsole();
+  pressCard('Mock Tests');
+  fireEvent.press(await screen.findByRole('button', { name: 'New Mock Test' }));
+  await screen.findByText('Anatomy: 5 questions in 2 topics');
+}
+
+const ask = (n: number) =>
+  fireEvent.changeText(screen.getByLabelText('Questions from Anatomy'), String(n));
+
+async function expectBox(title: string, message: string | RegExp, buttons = ['OK']) {
+  await waitFor(() =>
+    expect(messageBox()).toEqual({ title, message: expect.stringMatching(message), buttons }),
+  );
+}
+
+describe('the mock-test composer', () => {
+  it('says how many there are, refuses to draw more, and replaces a draw unless told to add', async () => {
+    await openComposer();
+    ask(6);
+    press('Draw Questions');
+    await expectBox('Not enough questions', /^Anatomy: asked for 6, but there are 5 questions\./);
+    await pressMessageButton('OK');
+    expect(screen.getByText('Questions in this test: 0 of at most 200')).toBeTruthy();
+
+    // Only the topic Bones, with its three.
+    press('Choose topics of Anatomy');
+    fireEvent.press(await screen.findByRole('button', { name: 'Bones (3)' }));
+    ask(4);
+    press('Draw Questions');
+    await expectBox('Not enough questions', /asked for 4, but there are 3 questions/);
+    await pressMessageButton('OK');
+
+    ask(2);
+    press('Draw Questions');
+    await shown(2);
+    ask(3);
+    press('Draw Questions');
+    await expectBox('Draw again', /already has 2 drawn questions/, [
+      'Cancel',
+      'Add to them',
+      'Replace',
+    ]);
+    await pressMessageButton('Replace');
+    await shown(3);
+
+    // Adding draws from the same three: nothing new, and it says so.
+    press('Draw Questions');
+    await pressMessageButton('Add to them');
+    await expectBox(
+      'Fewer questions drawn',
+      /^0 of the 3 asked for were added: 3 were in the test already/,
+    );
+    await pressMessageButton('OK');
+    await shown(3);
+  });
+
+  it('takes the exam from the exam list and stores its name', async () => {
+    await openComposer();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Bones Mock');
+    fireEvent.press(screen.getByRole('button', { name: 'AIIMS NORCET' }));
+    ask(1);
+    press('Draw Questions');
+    await shown(1);
+    press('Save Mock Test');
+    await screen.findByRole('button', { name: 'New Mock Test' });
+    const [test] = await backend.adminDb.getDocs('mockTests');
+    expect(test.data).toMatchObject({ title: 'Bones Mock', exam: 'AIIMS NORCET' });
+  });
+});
