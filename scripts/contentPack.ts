@@ -66,10 +66,17 @@ export function checkContentPack(
   const fault = (where: string, message: string) => {
     if (faults.length < MAX_FAULTS) faults.push(`${where}: ${message}`);
   };
-  const keysOf = (value: Record<string, unknown>, allowed: string[], where: string) => {
+  // A question's reserved members are named by checkQuestion, as in the console.
+  const keysOf = (
+    value: Record<string, unknown>,
+    allowed: string[],
+    where: string,
+    reserved = true,
+  ) => {
     for (const key of Object.keys(value)) {
-      if (isReservedKey(key)) fault(where, `${describeKey(key)} is reserved and cannot be stored`);
-      else if (!allowed.includes(key)) {
+      if (isReservedKey(key)) {
+        if (reserved) fault(where, `${describeKey(key)} is reserved and cannot be stored`);
+      } else if (!allowed.includes(key)) {
         fault(where, `unknown key "${key}" (expected ${allowed.map((k) => `"${k}"`).join(', ')})`);
       }
     }
@@ -133,7 +140,7 @@ export function checkContentPack(
       const questions = new Map<string, string>();
       list(topicValue, 'mcqs', at).forEach((mcq, q) => {
         const mcqAt = `${at}.mcqs[${q}]`;
-        if (isRecord(mcq)) keysOf(mcq, KEYS.mcq, mcqAt);
+        if (isRecord(mcq)) keysOf(mcq, KEYS.mcq, mcqAt, false);
         // Numbered within its topic, as the console numbers a pasted array.
         const result = checkQuestion(mcq, q + 1);
         if (!result.ok) return fault(mcqAt, `${result.fault.title}: ${result.fault.message}`);

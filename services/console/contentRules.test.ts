@@ -32,7 +32,9 @@ const REFUSED: [string, string, string][] = [
   ['a reserved option key', raw(options('"__proto__":"x"')), 'Question 2: options has the key "__proto__", which cannot be stored'],
   ['a reserved-looking option key', raw(options('"__x__":"x"')), 'Question 2: options has the key "__x__", which cannot be stored'],
   ['an empty option key', raw(options('"":"x"')), 'Question 2: options has an empty key, which cannot be stored'],
-  ['an extra option that is not text', raw(options('"E":5')), 'Question 2: option "E" must be text'],
+  ['an extra option "E"', raw(options('"E":"e"')), 'Question 2: options has an extra option "E" (a question has options A, B, C and D only)'],
+  ['an extra option that is not text', raw(options('"E":5')), 'Question 2: options has an extra option "E" (a question has options A, B, C and D only)'],
+  ['a reserved member', `{"question":"Q2?","options":${options('"D":"d"')},"correctAnswer":"A","__proto__":{"x":1}}`, 'Question 2: it has the key "__proto__", which cannot be stored'],
   ['a lone surrogate in the question', JSON.stringify(mcq({ question: 'Heart \ud83d rate' })), 'Question 2: the question holds a broken character (half of an emoji or symbol) at position 7'],
   ['a lone surrogate in an option', JSON.stringify(mcq({ options: { A: '\udc00', B: 'b', C: 'c', D: 'd' } })), 'Question 2: option "A" holds a broken character (half of an emoji or symbol) at position 1'],
   ['a question too large to store', JSON.stringify(mcq({ explanation: 'é'.repeat(530_000) })), 'Question 2: it is too large to save (1.01 MB of 1 MB)'],
@@ -60,6 +62,19 @@ describe('questions the upload would refuse', () => {
   it.each(REFUSED)('%s: the importer says the same', (_case, question, message) => {
     expect(importFault(question)).toBe(
       `subjects[0].topics[0].mcqs[1]: Invalid question: ${message}`,
+    );
+  });
+
+  it('refuses the same question twice in one paste, as the importer refuses it in one topic', () => {
+    const twice = [mcq({ question: 'Heart rate?' }), mcq({ question: ' heart  RATE? ' })];
+    expect(checkMCQJson(JSON.stringify(twice))).toEqual({
+      ok: false,
+      title: 'Duplicate question',
+      message: 'Question 2 repeats question 1. Remove one of them.',
+    });
+    // The importer's first question of the topic is "Q?".
+    expect(importFault(JSON.stringify(mcq({ question: ' q? ' })))).toMatch(
+      /^subjects\[0\]\.topics\[0\]\.mcqs\[1\]: the question text repeats/,
     );
   });
 

@@ -216,7 +216,10 @@ function isAnswerLetter(value: unknown): value is AnswerLetter {
   return typeof value === 'string' && (ANSWER_LETTERS as readonly string[]).includes(value);
 }
 
-/** Members a question may carry; any other is ignored by the console, named by the importer. */
+/**
+ * Members a question may carry; any other is ignored by the console, named by
+ * the importer (a reserved one is refused by both).
+ */
 export const QUESTION_MEMBERS = ['question', 'options', 'correctAnswer', 'explanation'] as const;
 
 /**
@@ -258,10 +261,20 @@ export function checkQuestion(
     ok: false,
     fault: { title: 'Invalid question', message: `Question ${number}: ${message}` },
   });
+  // A reserved member would be dropped (or refused by the database) without a word.
+  for (const key of Object.keys(element)) {
+    if (isReservedKey(key)) return invalid(`it has ${describeKey(key)}, which cannot be stored`);
+  }
   const checkedOptions: Record<string, string> = {};
   for (const key of Object.keys(options)) {
     if (isReservedKey(key)) {
       return invalid(`options has ${describeKey(key)}, which cannot be stored`);
+    }
+    // The quiz, the mock tests and the reviews show A to D only: a fifth would be stored unseen.
+    if (!isAnswerLetter(key)) {
+      return invalid(
+        `options has an extra option "${key}" (a question has options A, B, C and D only)`,
+      );
     }
     const value = options[key];
     if (typeof value !== 'string') return invalid(`option "${key}" must be text`);

@@ -5,9 +5,12 @@ const MISSING = (i: number) =>
 const BAD_ANSWER = (i: number) => `Question ${i}: correctAnswer must be A, B, C, or D`;
 const NOT_ARRAY = 'JSON must be an array of question objects';
 
+// Each question of its own text: the same text twice in one paste is refused.
+let made = 0;
 function mcq(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  made += 1;
   return {
-    question: 'Q?',
+    question: `Q${made}?`,
     options: { A: 'a', B: 'b', C: 'c', D: 'd' },
     correctAnswer: 'A',
     explanation: 'because',
@@ -36,7 +39,7 @@ describe('checkMCQJson', () => {
   it.each([
     ['an empty array', '[]', 0],
     ['white space around the array', `\n  [ ${json(mcq())} ]\n\t`, 1],
-    ['a fifth option key and extra members', json([mcq({ options: opts({ E: 'e' }), tag: 1 })]), 1],
+    ['extra members', json([mcq({ tag: 1 })]), 1],
     ['no explanation, or one of false, 0 or ""', json([mcq({ explanation: undefined }), mcq({ explanation: false }), mcq({ explanation: 0 }), mcq({ explanation: '' })]), 4],
     ['a question of blanks (emptiness is the only test)', json([mcq({ question: '   ' })]), 1],
   ])('accepts %s', (_name, text, count) => {
@@ -66,6 +69,9 @@ describe('checkMCQJson', () => {
     ['an option that is an object', json([mcq({ options: opts({ B: { t: 'b' } }) })]), 'Invalid question', MISSING(1)],
     ['more questions than one upload takes', json(Array.from({ length: 5001 }, () => mcq())), 'Too many questions', 'The paste holds 5,001 questions; one upload takes at most 5,000. Split them into smaller uploads.'],
     ['an explanation that is an array', json([mcq({ explanation: ['x'] })]), 'Invalid question', MISSING(1)],
+    ['a fifth option "E"', json([mcq(), mcq({ options: opts({ E: 'e' }) })]), 'Invalid question', 'Question 2: options has an extra option "E" (a question has options A, B, C and D only)'],
+    ['a reserved member', `[${json(mcq())},{"question":"Q?","options":${json(opts({}))},"correctAnswer":"A","__proto__":{"x":1}}]`, 'Invalid question', 'Question 2: it has the key "__proto__", which cannot be stored'],
+    ['the same question twice, case and blanks aside', json([mcq({ question: 'Heart rate?' }), mcq(), mcq({ question: '  heart   RATE? ' })]), 'Duplicate question', 'Question 3 repeats question 1. Remove one of them.'],
   ])('refuses %s', (_name, text, title, message) => {
     expect(checkMCQJson(text)).toEqual({ ok: false, title, message });
   });

@@ -8,6 +8,7 @@ import {
   formatBytes,
   PASTE_DEPTH_LIMIT,
   PASTE_LIMIT_BYTES,
+  questionKey,
   UPLOAD_QUESTION_LIMIT,
   utf8Bytes,
   type AnswerLetter,
@@ -100,10 +101,22 @@ function* checkSteps(text: string): Generator<void, ImportCheck> {
     };
   }
   const questions: ImportedMCQ[] = [];
+  // The same question twice in one paste is refused, as the importer refuses it.
+  const seen = new Map<string, number>();
   for (let index = 0; index < parsed.length; index++) {
     if (index > 0 && index % QUESTION_SLICE === 0) yield;
     const result = checkQuestion(parsed[index], index + 1);
     if (!result.ok) return { ok: false, ...result.fault };
+    const key = questionKey(result.question.question);
+    const first = seen.get(key);
+    if (first !== undefined) {
+      return {
+        ok: false,
+        title: 'Duplicate question',
+        message: `Question ${index + 1} repeats question ${first}. Remove one of them.`,
+      };
+    }
+    seen.set(key, index + 1);
     questions.push(result.question);
   }
   return { ok: true, questions };
