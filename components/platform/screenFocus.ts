@@ -86,7 +86,11 @@ export function watchDroppedFocus(): void {
     queued = false;
     const active = document.activeElement;
     const dropped = !active || active === document.body;
-    if (dropped && last && (!last.isConnected || !isShown(last))) {
+    // Taken away: removed, hidden, or disabled (a Pressable then leaves the tab order).
+    const gone =
+      last !== null &&
+      (!last.isConnected || !isShown(last) || last.getAttribute('aria-disabled') === 'true');
+    if (dropped && gone) {
       last = null;
       focusScreenStart();
     }

@@ -21,8 +21,7 @@ import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
 import { useLoad } from '@/components/ui/useLoad';
 import { logError } from '@/services/core/log';
-import { PALETTE_COLORS } from '@/components/question/paletteColors';
-import { RADIUS } from '@/theme/tokens';
+import { PaletteCellFace, type PaletteCellState } from '@/components/question/PaletteCellFace';
 
 const NO_ATTEMPTS: AttemptRecord[] = [];
 
@@ -149,18 +148,18 @@ export function MockInstructionsScreen({
 }
 
 function Legend() {
-  const items: [string, string][] = [
-    ['Not visited', PALETTE_COLORS.notVisited],
-    ['Not answered', PALETTE_COLORS.notAnswered],
-    ['Answered', PALETTE_COLORS.answered],
-    ['Marked for review', PALETTE_COLORS.marked],
-    ['Answered and marked (counts)', PALETTE_COLORS.answeredMarked],
+  const items: [string, PaletteCellState][] = [
+    ['Not visited', 'notVisited'],
+    ['Not answered', 'notAnswered'],
+    ['Answered', 'answered'],
+    ['Marked for review', 'marked'],
+    ['Answered and marked (counts)', 'answeredMarked'],
   ];
   return (
     <Card>
-      {items.map(([label, color]) => (
+      {items.map(([label, state]) => (
         <View key={label} style={styles.legendRow}>
-          <View style={[styles.swatch, { backgroundColor: color }]} />
+          <PaletteCellFace state={state} size={24} />
           <Text style={examStyles.body}>{label}</Text>
         </View>
       ))}
@@ -170,5 +169,4 @@ function Legend() {
 
 const styles = StyleSheet.create({
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  swatch: { width: 18, height: 18, borderRadius: RADIUS.xs },
 });

@@ -32,7 +32,8 @@ import { useLoad } from '@/components/ui/useLoad';
 import { logError, userMessage } from '@/services/core/log';
 import { OptionButton } from '@/components/question/OptionButton';
 import { paperReducer } from '@/components/question/paperEngine';
-import { PALETTE_COLORS } from '@/components/question/paletteColors';
+import { useEscapeKey } from '@/components/platform/escapeKey';
+import { PaletteCellFace, paletteNumberColor } from '@/components/question/PaletteCellFace';
 
 /** How often the clock ticks and the paper is saved on the device. */
 export const TICK_MS = 1000;
@@ -41,6 +42,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const { testId } = route.params;
   const [paper, dispatch] = useReducer(paperReducer, null);
   const [paletteOpen, setPaletteOpen] = useState(false);
+  useEscapeKey(paletteOpen, () => setPaletteOpen(false));
   const [submitting, setSubmitting] = useState(false);
   const done = useRef(false);
   // The latest paper and time left for the handlers and the clock; the clock
@@ -361,21 +363,11 @@ const PaletteCell = memo(function PaletteCell({
       accessibilityRole="button"
       accessibilityLabel={`Question ${index + 1}, ${PALETTE_LABELS[state]}`}
       onPress={() => onJump(index)}
-      style={[
-        styles.cell,
-        { backgroundColor: PALETTE_COLORS[state] },
-        current && styles.cellCurrent,
-      ]}
+      style={({ pressed }) => [styles.cell, pressed && styles.cellPressed]}
     >
-      <Text
-        style={[
-          styles.cellText,
-          (state === 'answered' || state === 'notAnswered') && styles.cellTextDark,
-        ]}
-      >
-        {index + 1}
-      </Text>
-      {state === 'answeredMarked' ? <View style={styles.dot} /> : null}
+      <PaletteCellFace state={state} size={48} style={current && styles.cellCurrent}>
+        <Text style={[styles.cellText, { color: paletteNumberColor(state) }]}>{index + 1}</Text>
+      </PaletteCellFace>
     </Pressable>
   );
 });
@@ -401,23 +393,9 @@ const styles = StyleSheet.create({
   markedNote: { color: COLORS.markedText, fontSize: TYPE.body, fontWeight: '700' },
   flex: { flexGrow: 1, flexBasis: 140 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
-  cell: {
-    width: 48,
-    height: 48,
-    borderRadius: RADIUS.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cell: { borderRadius: RADIUS.lg },
+  cellPressed: { opacity: 0.7 },
+  // The current cell: a white edge, thicker than the others'.
   cellCurrent: { borderWidth: 3, borderColor: COLORS.white },
-  cellText: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: '700' },
-  cellTextDark: { color: COLORS.primaryDark },
-  dot: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 10,
-    height: 10,
-    borderRadius: RADIUS.xs,
-    backgroundColor: COLORS.success,
-  },
+  cellText: { fontSize: TYPE.bodyLarge, fontWeight: '700' },
 });
