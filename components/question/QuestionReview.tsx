@@ -86,10 +86,12 @@ export function QuizReviewRow({
 }: {
   mcq?: MCQ;
   chosen?: string;
-  children: ReactNode;
+  /** The row; given whether it is open, it can show its whole text only then. */
+  children: ReactNode | ((open: boolean) => ReactNode);
 }) {
   const [open, setOpen] = useState(false);
-  if (!mcq) return <>{children}</>;
+  const row = typeof children === 'function' ? children(open) : children;
+  if (!mcq) return <>{row}</>;
   const options = (mcq.options ?? {}) as Record<string, unknown>;
   const explanation = text(mcq.explanation).trim();
   return (
@@ -101,7 +103,7 @@ export function QuizReviewRow({
         accessibilityHint="Shows your answer, the right answer and the explanation"
         onPress={() => setOpen((o) => !o)}
       >
-        {children}
+        {row}
       </Pressable>
       {open ? (
         <View style={styles.details}>

@@ -18,8 +18,12 @@ export const FALLBACK_SUBJECT_ICON = 'book' satisfies SubjectIconName;
 
 export { SUBJECT_ICONS } from './icons/subjectIconSet';
 
-export function subjectIcon(icon: unknown): SubjectIconName {
+/** The stored icon, or `fallback` (the question bank's is a question mark). */
+export function subjectIcon(
+  icon: unknown,
+  fallback: SubjectIconName = FALLBACK_SUBJECT_ICON,
+): SubjectIconName {
   return typeof icon === 'string' && icon !== '' && isIconName(icon)
     ? (icon as SubjectIconName)
-    : FALLBACK_SUBJECT_ICON;
+    : fallback;
 }

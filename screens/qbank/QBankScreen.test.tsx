@@ -51,13 +51,13 @@ describe('question bank subjects', () => {
       .map((node) => node.props.children);
     expect(names).toEqual(['Anatomy', 'Pharmacology', 'Microbiology', 'Nutrition']);
     expect(screen.getAllByText('Tap to view topics')).toHaveLength(4);
-    // The empty, the missing and the unknown icon all draw the notes' book. Icon and
+    // The empty, the missing and the unknown icon all draw a question mark. Icon and
     // chevron are drawn but not read: the row is named by its texts.
     for (const [name, icon] of [
       ['Anatomy', 'body'],
-      ['Pharmacology', 'book'],
-      ['Microbiology', 'book'],
-      ['Nutrition', 'book'],
+      ['Pharmacology', 'help-circle'],
+      ['Microbiology', 'help-circle'],
+      ['Nutrition', 'help-circle'],
     ] as const) {
       const row = screen.getByRole('button', { name });
       expect(within(row).getByText(glyph(icon), { includeHiddenElements: true })).toBeTruthy();

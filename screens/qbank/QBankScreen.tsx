@@ -52,7 +52,8 @@ export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) 
 
 function subjectEntry(subject: Subject): CatalogueEntry {
   return {
-    icon: subjectIcon(subject.icon),
+    // A subject with no icon the font has shows a question mark here, as the topics do.
+    icon: subjectIcon(subject.icon, 'help-circle'),
     title: asText(subject.name),
     detail: 'Tap to view topics',
   };

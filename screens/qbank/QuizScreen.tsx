@@ -338,7 +338,7 @@ function ResultsView({
         contentContainerStyle={styles.resultsPage}
         renderItem={({ item }) => (
           <QuizReviewRow mcq={item.question} chosen={item.chosen}>
-            <ReviewCard entry={item} />
+            {(open) => <ReviewCard entry={item} open={open} />}
           </QuizReviewRow>
         )}
       />
@@ -346,7 +346,8 @@ function ResultsView({
   );
 }
 
-function ReviewCard({ entry }: { entry: Answer }) {
+/** A review row: the question cut to two lines until the row is opened. */
+function ReviewCard({ entry, open }: { entry: Answer; open: boolean }) {
   return (
     <View style={[styles.reviewCard, entry.correct ? styles.reviewRight : styles.reviewWrong]}>
       {entry.correct ? (
@@ -360,10 +361,19 @@ function ReviewCard({ entry }: { entry: Answer }) {
       ) : (
         <Ionicons name="close-circle" size={22} color={RED} role="img" accessibilityLabel="Wrong" />
       )}
-      <Text style={styles.reviewText}>{asText(entry.question.question)}</Text>
+      <Text
+        style={styles.reviewText}
+        numberOfLines={open ? undefined : 2}
+        {...(open ? null : CUT_ON_PURPOSE)}
+      >
+        {asText(entry.question.question)}
+      </Text>
     </View>
   );
 }
+
+// Marks text cut short by design for the browser tests' layout check.
+const CUT_ON_PURPOSE = Platform.OS === 'web' ? { dataSet: { cut: 'lines' } } : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
