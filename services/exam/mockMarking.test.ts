@@ -7,6 +7,7 @@ import {
   parseMarks,
   type Answers,
 } from './mockMarking';
+import type { Letter } from '@/services/core/mcq';
 
 const NORCET = { marksRight: 1, marksWrong: 1 / 3 };
 
@@ -92,7 +93,9 @@ describe('marking a paper', () => {
       subjectName: `S${i % 5}`,
     }));
     const answers: Answers = Object.fromEntries(
-      questions.flatMap((_, i) => (i < 46 ? [[i, 'A']] : i < 75 ? [[i, 'B']] : [])),
+      questions.flatMap((_, i): [number, Letter][] =>
+        i < 46 ? [[i, 'A']] : i < 75 ? [[i, 'B']] : [],
+      ),
     );
     const marking = markPaper(questions, answers, NORCET);
     expect(marking).toMatchObject({ score: 36.33, correct: 46, wrong: 29, unattempted: 25 });
