@@ -12,6 +12,7 @@ import { MessageBoxHost } from '@/components/feedback/MessageBoxHost';
 import { showToast } from '@/components/feedback/toast';
 import { ToastHost } from '@/components/feedback/ToastHost';
 import { UpdatePrompt } from '@/components/feedback/UpdatePrompt';
+import { PARTS } from '@/navigation/parts';
 import { screenLayout } from '@/navigation/screenLayout';
 import { STACK_OPTIONS } from '@/navigation/stackOptions';
 import type { RootStackParamList } from '@/navigation/types';
@@ -25,22 +26,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the splash is drawn on the first frame. The other areas, the screens
 // behind them and the backend they talk to are loaded when first shown, so a
-// slow phone runs none of their code before the splash is on screen.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loginScreen = () =>
-  (require('@/screens/accounts/LoginScreen') as typeof import('@/screens/accounts/LoginScreen'))
-    .LoginScreen;
-const signupScreen = () =>
-  (require('@/screens/accounts/SignupScreen') as typeof import('@/screens/accounts/SignupScreen'))
-    .SignupScreen;
-const drawerNav = () =>
-  (require('@/navigation/DrawerNav') as typeof import('@/navigation/DrawerNav')).DrawerNav;
-const adminNav = () =>
-  (require('@/navigation/AdminNav') as typeof import('@/navigation/AdminNav')).AdminNav;
+// slow phone runs none of their code before the splash is on screen; on the
+// web each area is a separate file (navigation/parts.web.ts).
+const loginScreen = PARTS.login.screen('LoginScreen');
+const signupScreen = PARTS.signup.screen('SignupScreen');
+const drawerNav = PARTS.student.screen('DrawerNav');
+const adminNav = PARTS.console.screen('AdminNav');
 const startupNotice = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/services/backend/startupNotice') as typeof import('@/services/backend/startupNotice'))
     .takeStartupNotice;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const THEME: Theme = {
   ...DarkTheme,
@@ -101,6 +96,8 @@ function useStartupNotice(): void {
   useEffect(
     () =>
       afterPaint(() => {
+        // Most starts restore a student: fetch their area while the splash checks the session.
+        PARTS.student.preload();
         startupNotice()()
           .then((notice) => {
             if (notice) showToast(notice);

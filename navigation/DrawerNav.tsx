@@ -1,13 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
-import { ProfileScreen } from '@/screens/accounts/ProfileScreen';
-import { AboutScreen } from '@/screens/info/AboutScreen';
-import { PrivacyScreen } from '@/screens/info/PrivacyScreen';
-import { SupportScreen } from '@/screens/info/SupportScreen';
 import { COLORS } from '@/theme/colors';
 import { BottomTabs } from './BottomTabs';
 import { DrawerContent } from './DrawerContent';
+import { PARTS } from './parts';
 import type { DrawerParamList } from './types';
 import { drawerScreenLayout } from './screenLayout';
 
@@ -31,10 +28,10 @@ export function DrawerNav() {
         }}
       >
         <Drawer.Screen name="MainTabs" component={BottomTabs} />
-        <Drawer.Screen name="Support" component={SupportScreen} />
-        <Drawer.Screen name="About" component={AboutScreen} />
-        <Drawer.Screen name="Privacy" component={PrivacyScreen} />
-        <Drawer.Screen name="Profile" component={ProfileScreen} />
+        <Drawer.Screen name="Support" getComponent={PARTS.info.screen('SupportScreen')} />
+        <Drawer.Screen name="About" getComponent={PARTS.info.screen('AboutScreen')} />
+        <Drawer.Screen name="Privacy" getComponent={PARTS.info.screen('PrivacyScreen')} />
+        <Drawer.Screen name="Profile" getComponent={PARTS.info.screen('ProfileScreen')} />
       </Drawer.Navigator>
     </View>
   );

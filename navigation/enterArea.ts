@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { afterPaint } from '@/components/platform/afterPaint';
+import { PARTS } from './parts';
 
 type RootNavigation = { dispatch(action: ReturnType<typeof CommonActions.reset>): void };
 
@@ -23,8 +24,7 @@ export function useStudentAreaLoaded(): void {
   useEffect(
     () =>
       afterPaint(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        require('./DrawerNav');
+        PARTS.student.preload();
       }),
     [],
   );

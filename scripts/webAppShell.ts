@@ -15,6 +15,8 @@ const BACKGROUND = '#0A0E27';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
+/** The meta tag naming a script loaded after the first paint (components/platform/deferredScripts.web.ts). */
+export const DEFERRED_SCRIPT_META = 'velta-deferred-script';
 
 const ICONS = [
   { file: 'icon-192.png', size: 192 },
@@ -47,6 +49,21 @@ export const WEB_MANIFEST = {
  */
 const FULL_ICON_FONT = /\/Ionicons\.[0-9a-f]+\.ttf$/;
 
+/**
+ * The bundler puts the code that two of the app's separate files share into a
+ * common file that the page loads before its first paint, though the first
+ * screen (the splash) needs none of it. It is named in a meta tag instead and
+ * loaded after the first paint, before any of those files runs
+ * (components/platform/deferredScripts.web.ts).
+ */
+export function deferCommonScript(html: string): string {
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return html;
+  return html
+    .replace(tag[0], '')
+    .replace('</head>', `<meta name="${DEFERRED_SCRIPT_META}" content="${tag[1]}"></head>`);
+}
+
 /** Adds the manifest, its icons and the service worker to an export in dir. */
 export async function finishWebExport(dir: string): Promise<{ precached: number; bytes: number }> {
   await mkdir(path.join(dir, 'icons'), { recursive: true });
@@ -56,15 +73,16 @@ export async function finishWebExport(dir: string): Promise<{ precached: number;
   await writeFile(path.join(dir, MANIFEST_FILE), `${JSON.stringify(WEB_MANIFEST, null, 2)}\n`);
 
   const indexFile = path.join(dir, 'index.html');
-  const html = await readFile(indexFile, 'utf8');
+  let html = await readFile(indexFile, 'utf8');
   if (!html.includes(`rel="manifest"`)) {
     const head = [
       `<link rel="manifest" href="/${MANIFEST_FILE}">`,
       `<meta name="theme-color" content="${BACKGROUND}">`,
       `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}">`,
     ].join('');
-    await writeFile(indexFile, html.replace('</head>', `${head}</head>`));
+    html = html.replace('</head>', `${head}</head>`);
   }
+  await writeFile(indexFile, deferCommonScript(html));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
