@@ -30,6 +30,47 @@ export const CALLOUT_CLASSES = [
 
 const CALLOUTS = new Set<string>(CALLOUT_CLASSES);
 
+/** What the sanitizer left out of a note: the console's preview says it. */
+export type NoteReport = {
+  /** Class names that are not one of the six boxes. */
+  classes: Set<string>;
+  /** Elements dropped with their content (scripts, frames, forms...). */
+  dropped: Set<string>;
+  /** Tags the reader does not draw: their text is kept. */
+  unwrapped: Set<string>;
+  /** Link and picture addresses of a scheme the reader does not open. */
+  addresses: number;
+};
+
+export function newNoteReport(): NoteReport {
+  return { classes: new Set(), dropped: new Set(), unwrapped: new Set(), addresses: 0 };
+}
+
+const listed = (names: Set<string>) => [...names].sort().join(', ');
+
+/** The report in words, a line for each kind of removal; empty when nothing was removed. */
+export function describeNoteReport(report: NoteReport): string[] {
+  const lines: string[] = [];
+  const n = report.classes.size;
+  if (n > 0) {
+    lines.push(
+      `${n} unknown box ${n === 1 ? 'class' : 'classes'} removed: ${listed(report.classes)}`,
+    );
+  }
+  if (report.dropped.size > 0) {
+    lines.push(`Removed with everything inside: ${listed(report.dropped)}`);
+  }
+  if (report.unwrapped.size > 0) {
+    lines.push(`Tags removed, their text kept: ${listed(report.unwrapped)}`);
+  }
+  if (report.addresses > 0) {
+    lines.push(
+      `${report.addresses === 1 ? '1 address' : `${report.addresses} addresses`} removed: links open http, https and mailto only, pictures http and https`,
+    );
+  }
+  return lines;
+}
+
 const KEPT = new Set([
   'p',
   'br',
@@ -156,6 +197,7 @@ export const BLOCK_TAGS = new Set([
 ]);
 
 const TABLE_SECTIONS = new Set(['table', 'thead', 'tbody', 'tfoot']);
+const WRAPPERS = new Set(['html', 'head', 'body', 'meta', 'title', 'caption']);
 const ALIGNABLE = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'td', 'th']);
 
 const LINK_SCHEMES = /^(https?:|mailto:)/i;
@@ -229,9 +271,15 @@ function wholeNumber(raw: string, min: number, max: number): string | null {
   return n >= min && n <= max ? String(n) : null;
 }
 
-function keptAttributes(tag: string, source: Record<string, string>): Record<string, string> {
+function keptAttributes(
+  tag: string,
+  source: Record<string, string>,
+  report?: NoteReport,
+): Record<string, string> {
   const attrs: Record<string, string> = {};
-  const classes = (source.class ?? '').split(/\s+/).filter((name) => CALLOUTS.has(name));
+  const named = (source.class ?? '').split(/\s+/).filter(Boolean);
+  const classes = named.filter((name) => CALLOUTS.has(name));
+  if (report) for (const name of named) if (!CALLOUTS.has(name)) report.classes.add(name);
   if (classes.length) attrs.class = classes.join(' ');
   let style = source.style ? safeStyle(source.style) : '';
   const align = source.align?.trim().toLowerCase();
@@ -243,9 +291,11 @@ function keptAttributes(tag: string, source: Record<string, string>): Record<str
   if (tag === 'a' && source.href !== undefined) {
     const href = safeLink(source.href);
     if (href) attrs.href = href;
+    else if (report && source.href.trim() !== '') report.addresses += 1;
   } else if (tag === 'img') {
     const src = source.src === undefined ? null : safeImageSource(source.src);
     if (src) attrs.src = src;
+    else if (report && source.src?.trim()) report.addresses += 1;
     const alt = source.alt?.trim();
     if (alt) attrs.alt = alt;
   } else if (tag === 'td' || tag === 'th') {
@@ -311,8 +361,11 @@ function contentContainer(
   return { container, depth };
 }
 
-/** The safe tree of a note's HTML: its top-level nodes. Never throws. */
-export function sanitizeNote(html: unknown): NoteNode[] {
+/**
+ * The safe tree of a note's HTML: its top-level nodes. Never throws. With a
+ * report, what was left out is noted in it.
+ */
+export function sanitizeNote(html: unknown, report?: NoteReport): NoteNode[] {
   // A copy stored by hand or by an old version may hold anything.
   if (typeof html !== 'string') return [];
   const root = element('body');
@@ -325,16 +378,24 @@ export function sanitizeNote(html: unknown): NoteNode[] {
     open(name, source) {
       const frame = top();
       const pushPlain = (dropped: boolean) => stack.push({ ...frame, element: null, dropped });
-      if (frame.dropped || DROPPED.has(name)) return pushPlain(true);
+      if (frame.dropped) return pushPlain(true);
+      if (DROPPED.has(name)) {
+        report?.dropped.add(name);
+        return pushPlain(true);
+      }
 
       let tag = RENAMED[name] ?? name;
-      if (!KEPT.has(tag)) return pushPlain(false);
+      if (!KEPT.has(tag)) {
+        // html/body/head wrap every clipboard copy: not worth a word.
+        if (report && !WRAPPERS.has(name)) report.unwrapped.add(name);
+        return pushPlain(false);
+      }
       // Table parts outside their table keep their text, each cell on a line of its own.
       const inTable = frame.table !== null;
       if ((tag === 'td' || tag === 'th' || tag === 'tr') && !inTable) tag = 'div';
       if ((tag === 'thead' || tag === 'tbody' || tag === 'tfoot') && !inTable)
         return pushPlain(false);
-      const attrs = keptAttributes(tag, source);
+      const attrs = keptAttributes(tag, source, report);
       if (tag === 'img' && !attrs.src && !attrs.alt) return pushPlain(false);
       if (name === 'center') attrs.style = attrs.style ?? 'text-align:center';
 

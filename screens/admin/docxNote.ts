@@ -1,0 +1,43 @@
+// A Word file (.docx) as a note: mammoth turns its headings, lists, tables
+// and emphasis into HTML, paragraphs in a style named like one of the boxes
+// ("High Yield", "Memory Box"…) into that box, and the reader's sanitizer
+// keeps what the reader draws.
+import mammoth from 'mammoth';
+
+import { NOTE_BOXES, cleanPastedHtml } from './noteMarkup';
+
+export type DocxNote = { html: string; notes: string[] };
+
+// Word style names, either case, for each box: its name and its lead word.
+const BOX_STYLES = NOTE_BOXES.flatMap((box) =>
+  [box.name, box.lead.replace(/:$/, '')].map(
+    (style) => `p[style-name='${style}'] => div.${box.className}:fresh`,
+  ),
+);
+
+const BLOCK_END =
+  /(<\/(?:p|h[1-6]|ul|ol|table|div|blockquote)>)(?=<(?:p|h[1-6]|ul|ol|table|div|blockquote)[\s>])/g;
+
+/** The note of a .docx file, and what was left out of it, in words. */
+export async function docxToNote(bytes: Uint8Array): Promise<DocxNote> {
+  let pictures = 0;
+  // The app's build reads `arrayBuffer`; Node (the tests) reads `buffer`.
+  const input = { arrayBuffer: bytes.slice().buffer as ArrayBuffer, buffer: bytes };
+  const result = await mammoth.convertToHtml(input as unknown as { arrayBuffer: ArrayBuffer }, {
+    styleMap: BOX_STYLES,
+    // Notes show pictures by web address only; an embedded one is left out and counted.
+    convertImage: mammoth.images.imgElement(async () => {
+      pictures += 1;
+      return { src: '' };
+    }),
+  });
+  const notes: string[] = [];
+  if (pictures > 0) {
+    notes.push(
+      `${pictures === 1 ? '1 picture' : `${pictures} pictures`} left out: a note shows pictures by their web address only`,
+    );
+  }
+  // One block a line, so the note can still be read and mended as text.
+  const html = cleanPastedHtml(result.value).replace(BLOCK_END, '$1\n');
+  return { html, notes };
+}
