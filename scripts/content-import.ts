@@ -24,7 +24,7 @@ import {
 import { documentSize, questionKey } from '@/services/console/contentRules';
 import {
   newPack,
-  packFits,
+  packFault,
   packQuestion,
   quizPackPath,
   type PackQuestion,
@@ -154,7 +154,12 @@ function planWrites(db: Firestore, pack: ContentPack): Unit[] {
       // The quiz's one read; after its questions, so it is never stored without them.
       // Its questions' times are filled in with theirs.
       const questionPack = newPack(questions);
-      if (topic.mcqs.length > 0 && packFits(subjectRef.id, topicRef.id, questionPack)) {
+      // Refused before anything is written: a topic is never stored without its pack.
+      const fault = packFault(subjectRef.id, topicRef.id, questionPack);
+      if (fault) {
+        throw new ToolError(`subject "${subject.name}", topic "${topic.title}": ${fault}`);
+      }
+      if (topic.mcqs.length > 0) {
         add(unit, db.doc(quizPackPath(subjectRef.id, topicRef.id)), questionPack, 'pack');
       }
     }

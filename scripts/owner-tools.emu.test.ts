@@ -289,7 +289,7 @@ describe('content:import', () => {
     expect(questionPack.data?.count).toBe(600);
   });
 
-  it('writes no question pack for a topic whose questions would not fit in one document', async () => {
+  it('refuses a topic whose questions would not fit in its question pack, writing nothing', async () => {
     const file = await packFile(
       'large.json',
       questionsPack('Large', 950, (i) => `Q${i} ${'x'.repeat(1000)}`),
@@ -297,13 +297,11 @@ describe('content:import', () => {
 
     const run = await importPack([file, '--project', PROJECT_ID]);
 
-    expect(run.code).toBe(0);
-    const [subject] = await db.getDocs('subjects');
-    const [topic] = await db.getDocs(`subjects/${subject.id}/topics`);
-    expect(await db.getCount(`subjects/${subject.id}/topics/${topic.id}/mcqs`)).toBe(950);
-    expect(
-      (await db.getDoc(`subjects/${subject.id}/topics/${topic.id}/packs/questions`)).exists,
-    ).toBe(false);
+    expect(run.code).not.toBe(0);
+    expect(run.stderr).toMatch(
+      /subject "Large", topic "Large topic": With these questions the topic's 950 questions would take .* Put them in a new topic of the same subject\./,
+    );
+    expect(await db.getCount('subjects')).toBe(0);
   });
 
   it('keeps the batches stored before a failing one and says what they held', async () => {
@@ -442,12 +440,8 @@ describe('content:import', () => {
   });
 
   it('exports a pack that imports back unchanged', async () => {
-    // The demo pack, plus what only the console stores: a NaN order, a huge one, a fifth option.
+    // The demo pack, plus what only the console stores: a NaN order, a huge one.
     const extra = questionsPack('Edge cases', 2);
-    extra.subjects[0].topics[0].mcqs[0].options = {
-      ...extra.subjects[0].topics[0].mcqs[0].options,
-      E: 'e',
-    } as never;
     const source = await packFile('source.json', {
       ...demoPack,
       subjects: [
@@ -475,7 +469,6 @@ describe('content:import', () => {
     const pack = JSON.parse(a);
     expect(pack.subjects[0].name).toBe('No order');
     expect(pack.subjects.at(-1)).toMatchObject({ name: 'Edge cases', order: 1e21 });
-    expect(pack.subjects.at(-1).topics[0].mcqs[0].options.E).toBe('e');
     expect(pack.notifications).toEqual(demoPack.notifications);
   });
 

@@ -14,6 +14,7 @@ import { documentSize, type CheckedMCQ } from './contentRules';
 import {
   asQuizPack,
   newPack,
+  packFault,
   packFits,
   packQuestion,
   quizPackPath,
@@ -225,6 +226,8 @@ export async function updateMCQ(
   const entry = pack?.questions[mcqId];
   if (pack && entry) {
     pack.questions[mcqId] = packQuestion({ ...entry, ...fields });
+    const fault = packFault(subjectId, topicId, pack);
+    if (fault) throw new Error(fault);
     setPack(batch, subjectId, topicId, pack);
   } else if (pack) {
     // A pack without this question is out of step.
@@ -367,6 +370,17 @@ export async function runUpload(
     const catalogue = await readCatalogue(subjectId);
     let count = await confirmWrite(() => countTopicMCQs(subjectId, topicId));
     let pack = await readPack(subjectId, topicId, count);
+    if (pack) {
+      // Refused before the first batch: the topic keeps its pack, whole.
+      const whole = { ...pack.questions };
+      for (let i = storedCount(plan); i < total; i++) {
+        if (!skip.has(plan.ids[i])) {
+          whole[plan.ids[i]] = packQuestion(mcqDocument(plan.questions[i], plan.uploadId));
+        }
+      }
+      const fault = packFault(subjectId, topicId, newPack(whole));
+      if (fault) throw new Error(fault);
+    }
     for (let index = plan.stored; index < plan.batches.length; index++) {
       const [start, end] = plan.batches[index];
       const batch = db.batch();

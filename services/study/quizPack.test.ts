@@ -126,12 +126,6 @@ describe('the question pack beside every console change', () => {
 
   it.each([
     {
-      name: 'too large for one document',
-      // 1,000 questions of ~1 KB: well past the pack's limit, yet one upload.
-      prepare: () => upload(...Array.from({ length: 1000 }, (_, i) => `Q${i} ${'x'.repeat(1000)}`)),
-      count: 1000,
-    },
-    {
       name: 'written before packs existed',
       prepare: async () => {
         await adminDb().setDoc('subjects/s1/topics/t1/mcqs/old', {
@@ -163,19 +157,21 @@ describe('the question pack beside every console change', () => {
     },
   );
 
-  it('drops the pack when an upload would take it past the limit', async () => {
+  it('refuses an upload or an edit that would take the pack past the limit, storing nothing', async () => {
     await upload('Q1');
-    expect((await stored()).pack?.count).toBe(1);
-    await upload(...Array.from({ length: 1000 }, (_, i) => `Big ${i} ${'y'.repeat(1000)}`));
-    expect((await stored()).pack).toBeUndefined();
-    // Deleting back under the limit brings no pack back: the query stays right.
-    const { mcqs } = await stored();
-    await deleteMCQs(
-      's1',
-      't1',
-      mcqs.filter((doc) => doc.data.question !== 'Q1').map((doc) => doc.id),
-    );
-    expect((await stored()).pack).toBeUndefined();
+    const before = await stored();
+    const big = Array.from({ length: 1000 }, (_, i) => question(`Big ${i} ${'y'.repeat(1000)}`));
+    await expect(runUpload(planUpload('s1', 't1', big))).rejects.toMatchObject({
+      storedQuestions: 0,
+      message: expect.stringMatching(
+        /^With these questions the topic's 1,001 questions would take 1\.\d MB, more than the 879 KB one quiz holds\. Put them in a new topic of the same subject\.$/,
+      ),
+    });
+    const [id] = before.mcqs.map((doc) => doc.id);
+    await expect(
+      updateMCQ('s1', 't1', id, { ...question('Q1'), explanation: 'z'.repeat(950_000) }),
+    ).rejects.toThrow(/one quiz holds/);
+    expect(await stored()).toEqual(before);
     expect((await quiz()).texts).toEqual(['Q1']);
   });
 });

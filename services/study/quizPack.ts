@@ -5,7 +5,7 @@
 // without a pack (content written before, or too many questions to fit) is
 // read from its `mcqs` collection, which stays the source of truth.
 import type { DocumentData } from '@/services/backend/types';
-import { documentSize } from '@/services/console/contentRules';
+import { documentSize, formatBytes } from '@/services/console/contentRules';
 
 export type PackQuestion = {
   question: string;
@@ -54,4 +54,19 @@ export function newPack(questions: Record<string, PackQuestion>): QuizPack {
 /** Whether the pack fits under the limit (server times counted as 8-byte values). */
 export function packFits(subjectId: string, topicId: string, pack: QuizPack): boolean {
   return documentSize(quizPackPath(subjectId, topicId), pack) <= PACK_LIMIT_BYTES;
+}
+
+/**
+ * The refusal of questions that would take a topic's pack over the limit, or
+ * null. A topic is never left without its pack: students would read its
+ * questions one by one, every quiz.
+ */
+export function packFault(subjectId: string, topicId: string, pack: QuizPack): string | null {
+  const bytes = documentSize(quizPackPath(subjectId, topicId), pack);
+  if (bytes <= PACK_LIMIT_BYTES) return null;
+  return (
+    `With these questions the topic's ${pack.count.toLocaleString('en-US')} questions would take ` +
+    `${formatBytes(bytes)}, more than the ${formatBytes(PACK_LIMIT_BYTES)} one quiz holds. ` +
+    'Put them in a new topic of the same subject.'
+  );
 }
