@@ -1,7 +1,7 @@
 import type { Paper } from '@/services/exam/mockTests';
 import { mockQuestion } from '@/services/exam/mockTests.fixture';
 
-import { paperReducer, type PaperAction } from './paperEngine';
+import { paperReducer, paperSummary, type PaperAction } from './paperEngine';
 
 const COUNT = 3;
 const OPENED: Paper = {
@@ -83,5 +83,34 @@ describe('paperReducer', () => {
 
   it('ignores every move before a paper is open', () => {
     expect(paperReducer(null, { type: 'choose', letter: 'A' })).toBeNull();
+  });
+});
+
+describe('the submit summary', () => {
+  // Every question in exactly one line, so the lines add up to the paper.
+  it.each<[string, Partial<Paper>, ReturnType<typeof paperSummary>]>([
+    [
+      'a fresh paper',
+      {},
+      { answered: 0, answeredMarked: 0, marked: 0, notAnswered: 1, notVisited: 2 },
+    ],
+    [
+      'one of each kind',
+      { answers: { 0: 'A', 1: 'B' }, marked: { 1: true, 2: true }, visited: { 0: true, 1: true } },
+      { answered: 1, answeredMarked: 1, marked: 1, notAnswered: 0, notVisited: 0 },
+    ],
+    [
+      'all answered and marked',
+      {
+        answers: { 0: 'A', 1: 'B', 2: 'C' },
+        marked: { 0: true, 1: true, 2: true },
+        visited: { 0: true, 1: true, 2: true },
+      },
+      { answered: 0, answeredMarked: 3, marked: 0, notAnswered: 0, notVisited: 0 },
+    ],
+  ])('%s', (_, changes, counts) => {
+    const summary = paperSummary({ ...OPENED, ...changes });
+    expect(summary).toEqual(counts);
+    expect(Object.values(summary).reduce((a, b) => a + b, 0)).toBe(COUNT);
   });
 });

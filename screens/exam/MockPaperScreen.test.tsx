@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
+import { buildMockTestSeed, mockQuestion } from '@/services/exam/mockTests.fixture';
 import {
   backend,
   messageBox,
@@ -129,6 +129,77 @@ describe('the mock test paper', () => {
     await pressMessageButton('Submit');
     expect(await screen.findByText('0.00 / 3.00')).toBeTruthy();
     expect(screen.getByText('Unattempted')).toBeTruthy();
+  });
+
+  it('submits, with its answers, a paper whose time ran out while it was closed', async () => {
+    await seedTest(3, 30);
+    await AsyncStorage.setItem(
+      `velta_exam_paper_${student.uid}`,
+      JSON.stringify({
+        attemptId: 'a-late',
+        testId: 'm1',
+        testTitle: 'Mini Mock',
+        exam: 'AIIMS NORCET',
+        durationMin: 30,
+        marksRight: 1,
+        marksWrong: 1 / 3,
+        questions: [0, 1, 2].map(mockQuestion),
+        startedAt: new Date(Date.now() - 40 * 60_000).toISOString(),
+        deadline: Date.now() - 10 * 60_000,
+        remainingMs: 25 * 60_000,
+        current: 1,
+        answers: { 0: 'A', 1: 'B' },
+        marked: {},
+        visited: { 0: true, 1: true },
+      }),
+    );
+    await renderApp();
+    pressTab('QBank');
+    fireEvent.press(await screen.findByRole('button', { name: /^Mock Tests/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Resume Test' }));
+    expect(await screen.findByText('Time is up: the paper was submitted by itself.')).toBeTruthy();
+    expect(screen.getByText('0.67 / 3.00')).toBeTruthy();
+    await waitFor(async () =>
+      expect(
+        (await backend.adminDb.getDocs(`users/${student.uid}/attempts`)).map((a) => a.data),
+      ).toEqual([
+        expect.objectContaining({ autoSubmitted: true, correct: 1, wrong: 1, timeTakenSec: 1800 }),
+      ]),
+    );
+  });
+
+  it('says when another tab holds the paper, and takes it over on request', async () => {
+    await seedTest(3, 30);
+    const paper = {
+      attemptId: 'a-other',
+      testId: 'm1',
+      testTitle: 'Mini Mock',
+      exam: 'AIIMS NORCET',
+      durationMin: 30,
+      marksRight: 1,
+      marksWrong: 1 / 3,
+      questions: [0, 1, 2].map(mockQuestion),
+      startedAt: new Date().toISOString(),
+      deadline: Date.now() + 20 * 60_000,
+      remainingMs: 20 * 60_000,
+      owner: 'another-tab',
+      seenAt: Date.now(),
+      current: 2,
+      answers: { 0: 'A' },
+      marked: {},
+      visited: { 0: true, 1: true, 2: true },
+    };
+    await AsyncStorage.setItem(`velta_exam_paper_${student.uid}`, JSON.stringify(paper));
+    await renderApp();
+    pressTab('QBank');
+    fireEvent.press(await screen.findByRole('button', { name: /^Mock Tests/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Resume Test' }));
+    expect(await screen.findByText('This test is open in another tab')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Use It Here' }));
+    expect(await screen.findByText('Question 3 of 3')).toBeTruthy();
+    expect(screen.getByText(/^Time left (20:00|19:5\d)$/)).toBeTruthy();
+    const saved = JSON.parse((await AsyncStorage.getItem(`velta_exam_paper_${student.uid}`))!);
+    expect(saved.owner).not.toBe('another-tab');
   });
 
   it('drops an unfinished paper whose test was deleted since', async () => {

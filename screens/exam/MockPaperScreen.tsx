@@ -1,26 +1,12 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { LETTERS, type Letter } from '@/services/core/mcq';
-import {
-  formatClock,
-  PALETTE_LABELS,
-  paletteState,
-  type PaletteState,
-} from '@/services/exam/mockMarking';
-import {
-  discardPaper,
-  getMockTest,
-  getSavedPaper,
-  savePaper,
-  startPaper,
-  submitPaper,
-  testChangedSince,
-  type Paper,
-} from '@/services/exam/mockTests';
+import { formatClock, PALETTE_LABELS, type PaletteState } from '@/services/exam/mockMarking';
+import type { Paper } from '@/services/exam/mockTests';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
@@ -28,10 +14,10 @@ import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
-import { useLoad } from '@/components/ui/useLoad';
-import { logError, userMessage } from '@/services/core/log';
+import { userMessage } from '@/services/core/log';
 import { OptionButton } from '@/components/question/OptionButton';
-import { paperReducer } from '@/components/question/paperEngine';
+import { paperSummary, stateOf } from '@/components/question/paperEngine';
+import { useMockPaper } from './useMockPaper';
 import { useEscapeKey } from '@/components/platform/escapeKey';
 import { PaletteCellFace, paletteNumberColor } from '@/components/question/PaletteCellFace';
 
@@ -40,110 +26,39 @@ export const TICK_MS = 1000;
 
 export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'MockPaper'>) {
   const { testId } = route.params;
-  const [paper, dispatch] = useReducer(paperReducer, null);
+  const {
+    loading,
+    paper,
+    dispatch,
+    clock,
+    changed,
+    elsewhere,
+    closed,
+    takeOver,
+    submit,
+    submitting,
+    tick,
+    remainingRef,
+    done,
+  } = useMockPaper(testId, ({ attempt, autoSubmitted }) =>
+    navigation.replace('MockResult', { attemptId: attempt.id, autoSubmitted }),
+  );
   const [paletteOpen, setPaletteOpen] = useState(false);
   useEscapeKey(paletteOpen, () => setPaletteOpen(false));
-  const [submitting, setSubmitting] = useState(false);
-  const done = useRef(false);
-  // The latest paper and time left for the handlers and the clock; the clock
-  // ticks in its own component, so a tick never redraws the paper.
-  const paperRef = useRef(paper);
-  const remainingRef = useRef(0);
-  useEffect(() => {
-    paperRef.current = paper;
-  }, [paper]);
-
-  const opened = useLoad(
-    useCallback(async (): Promise<{ paper: Paper; changed: boolean; endsAt: number } | null> => {
-      try {
-        // A paper already started holds its own questions: it opens even when the test
-        // cannot be read now; the test, when read, only says whether it changed since.
-        const found = await getMockTest(testId).catch((error: unknown) => {
-          logError('Error opening mock test', error);
-          return undefined;
-        });
-        const saved = await getSavedPaper(found);
-        const mine = saved?.testId === testId && saved.questions.length > 0 ? saved : null;
-        if (found === null || (found === undefined && !mine)) {
-          // Deleted or unpublished since (or unreadable with nothing kept): its paper cannot go in.
-          if (saved?.testId === testId) await discardPaper();
-          return null;
-        }
-        const resumed = mine ?? (found ? await startPaper(found) : null);
-        if (!resumed) return null;
-        // Into the reducer before the screen shows it, with its clock.
-        remainingRef.current = resumed.remainingMs;
-        dispatch({ type: 'load', paper: resumed });
-        return {
-          paper: resumed,
-          changed: !!mine && !!found && testChangedSince(mine, found),
-          endsAt: Date.now() + resumed.remainingMs,
-        };
-      } catch (error) {
-        logError('Error opening mock test', error);
-        return null;
-      }
-    }, [testId]),
-  );
   const count = paper?.questions.length ?? 0;
-  const changed = opened.data?.changed ?? false;
 
-  const loading = opened.loading;
-  // When the clock runs out, set once the paper is open (from the time that remained).
-  const clock = opened.data
-    ? { endsAt: opened.data.endsAt, left: opened.data.paper.remainingMs }
-    : null;
-
-  const handleSubmit = useCallback(
-    async (auto: boolean) => {
-      const current = paperRef.current;
-      if (!current || done.current) return;
-      done.current = true;
-      setSubmitting(true);
-      try {
-        const left = auto ? 0 : remainingRef.current;
-        const { attempt } = await submitPaper({ ...current, remainingMs: left }, auto);
-        navigation.replace('MockResult', { attemptId: attempt.id, autoSubmitted: auto });
-      } catch (error) {
-        done.current = false;
-        setSubmitting(false);
-        showMessage('Error', userMessage(error));
-      }
-    },
-    [navigation],
-  );
-
-  // Every tick: the time left is kept with the paper on the device; at zero the paper goes in.
-  const handleTick = useCallback(
-    (left: number) => {
-      if (done.current) return;
-      remainingRef.current = left;
-      const current = paperRef.current;
-      if (current) void savePaper({ ...current, remainingMs: left });
-      if (left <= 0) void handleSubmit(true);
-    },
-    [handleSubmit],
-  );
-
-  // Saved on the device as it goes: every answer, mark and move, just after the screen shows it.
-  useEffect(() => {
-    if (!paper || done.current) return;
-    const timer = setTimeout(
-      () => void savePaper({ ...paper, remainingMs: remainingRef.current }),
-      0,
-    );
-    return () => clearTimeout(timer);
-  }, [paper]);
+  const handleSubmit = (auto: boolean) =>
+    void submit(auto).catch((error: unknown) => showMessage('Error', userMessage(error)));
 
   // Leaving asks first; the paper stays saved and can be resumed.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (done.current || !paperRef.current) return;
+        if (done.current) return;
         event.preventDefault();
         showMessage(
           'Leave Test?',
-          'Your answers and the time left stay saved on this device. Resume it from Mock Tests.',
+          'Your answers stay saved on this device. Resume it from Mock Tests.',
           [
             { text: 'Stay', style: 'cancel' },
             {
@@ -157,27 +72,27 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
           ],
         );
       }),
-    [navigation],
+    [navigation, done],
   );
 
-  const choose = useCallback((letter: Letter) => dispatch({ type: 'choose', letter }), []);
+  const choose = useCallback((letter: Letter) => dispatch({ type: 'choose', letter }), [dispatch]);
 
   const confirmSubmit = () => {
     if (!paper) return;
-    const states = paper.questions.map((_, i) => stateOf(paper, i));
-    const n = (s: PaletteState[]) => states.filter((x) => s.includes(x)).length;
+    const n = paperSummary(paper);
     showMessage(
       'Submit Test?',
       [
-        `Answered: ${n(['answered', 'answeredMarked'])}`,
-        `Not answered: ${n(['notAnswered'])}`,
-        `Marked for review: ${n(['marked', 'answeredMarked'])}`,
-        `Not visited: ${n(['notVisited'])}`,
+        `Answered: ${n.answered}`,
+        `Answered and marked for review (will be evaluated): ${n.answeredMarked}`,
+        `Marked for review, not answered: ${n.marked}`,
+        `Not answered: ${n.notAnswered}`,
+        `Not visited: ${n.notVisited}`,
         `Time left: ${formatClock(remainingRef.current)}`,
       ].join('\n'),
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Submit', onPress: () => void handleSubmit(false) },
+        { text: 'Submit', onPress: () => handleSubmit(false) },
       ],
     );
   };
@@ -185,6 +100,33 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const goBack = () => navigation.goBack();
 
   if (loading) return <Loading />;
+  if (elsewhere || closed) {
+    return (
+      <View style={examStyles.screen}>
+        <TopBar title="Mock Test" onBack={goBack} />
+        <View style={examStyles.page}>
+          <Text style={examStyles.heading} role="heading">
+            {elsewhere ? 'This test is open in another tab' : 'This test has been submitted'}
+          </Text>
+          <Text style={examStyles.body}>
+            {elsewhere
+              ? 'A test is taken in one place at a time. Use it here to continue in this tab; the other tab then stops.'
+              : 'It was submitted in another tab. Its result is in My Attempts.'}
+          </Text>
+          {elsewhere ? (
+            <Button
+              title="Use It Here"
+              onPress={() =>
+                void takeOver().catch((error: unknown) => showMessage('Error', userMessage(error)))
+              }
+            />
+          ) : (
+            <Button title="My Attempts" onPress={() => navigation.replace('Attempts')} />
+          )}
+        </View>
+      </View>
+    );
+  }
   if (!paper || !clock || count === 0) {
     return (
       <View style={examStyles.screen}>
@@ -203,7 +145,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
       <TopBar title={paper.testTitle} onBack={goBack} />
       <View style={styles.strip}>
         <Text style={styles.position} role="heading">{`Question ${i + 1} of ${count}`}</Text>
-        <Clock endsAt={clock.endsAt} initialLeft={clock.left} onTick={handleTick} />
+        <Clock endsAt={clock.endsAt} initialLeft={clock.left} onTick={tick} />
       </View>
       <ScrollView contentContainerStyle={examStyles.page}>
         {changed ? (
@@ -310,14 +252,6 @@ function Clock({
     <Text style={[styles.clock, left <= 5 * 60_000 && styles.clockLow]} accessibilityLabel={text}>
       {text}
     </Text>
-  );
-}
-
-function stateOf(paper: Paper, index: number): PaletteState {
-  return paletteState(
-    paper.visited[index] === true,
-    paper.answers[index] !== undefined,
-    paper.marked[index] === true,
   );
 }
 

@@ -16,7 +16,9 @@ import {
   getAttempts,
   getMockTest,
   getSavedPaper,
+  openedHere,
   savePaper,
+  takeOverPaper,
   testChangedSince,
   getPublishedMockTests,
   pendingAttemptIds,
@@ -26,6 +28,7 @@ import {
 } from './mockTests';
 import { buildMockTestSeed, mockQuestion } from './mockTests.fixture';
 import { getMistakes } from './mistakes';
+import { actAsWindow, heldElsewhere } from './paperOwner';
 
 async function signIn(role: 'student' | 'admin'): Promise<string> {
   return seedUser({
@@ -258,6 +261,75 @@ describe('answers by question identity', () => {
     const paper = (await getSavedPaper(test))!;
     expect(testChangedSince(paper, test)).toBe(false);
     expect((await submitPaper(paper, false)).attempt).toMatchObject({ correct: 1, wrong: 0 });
+  });
+});
+
+describe('one paper, one holder', () => {
+  afterEach(() => actAsWindow(null));
+
+  it('lets one tab hold a paper, another take it over, and the paper go in once', async () => {
+    for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    const uid = await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    actAsWindow('tab-a');
+    const inA = await startPaper(test);
+    expect(await savePaper({ ...inA, answers: { 0: 'A' } })).toBe('saved');
+
+    actAsWindow('tab-b');
+    const seen = (await getSavedPaper(test))!;
+    expect(heldElsewhere(seen)).toBe(true);
+    const inB = (await takeOverPaper(seen))!;
+    expect(inB.answers).toEqual({ 0: 'A' });
+
+    // Tab A finds it taken: its saves and its submission change nothing.
+    actAsWindow('tab-a');
+    expect(await savePaper({ ...inA, answers: { 0: 'B', 1: 'B' } })).toBe('elsewhere');
+    await expect(submitPaper(inA, false)).rejects.toThrow('open in another tab');
+
+    actAsWindow('tab-b');
+    const { attempt } = await submitPaper({ ...inB, answers: { ...inB.answers, 1: 'A' } }, false);
+    expect(attempt).toMatchObject({ correct: 2, wrong: 0 });
+    // A second submission of the same paper (a late time-out, the other tab) adds nothing.
+    const again = await submitPaper(inB, true);
+    expect(again).toMatchObject({ already: true, attempt: { id: attempt.id, correct: 2 } });
+    actAsWindow('tab-a');
+    expect(await savePaper(inA)).toBe('closed');
+    expect(await getSavedPaper()).toBeNull();
+    await flushOutbox(uid);
+    expect(await adminDb().getDocs(`users/${uid}/attempts`)).toHaveLength(1);
+    expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
+      testsDone: 1,
+    });
+  });
+
+  it('never brings back a submitted paper with a save that was still on its way', async () => {
+    for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    await signIn('student');
+    const paper = await startPaper((await getMockTest('m1'))!);
+    // The save is asked for first but settles after the submission.
+    const late = savePaper({ ...paper, answers: { 0: 'A' } });
+    const submitted = submitPaper({ ...paper, answers: { 0: 'A' } }, true);
+    const lateAgain = savePaper({ ...paper, answers: { 0: 'B' } });
+    expect(await late).toBe('saved');
+    expect((await submitted).attempt.correct).toBe(1);
+    expect(await lateAgain).toBe('closed');
+    expect(await getSavedPaper()).toBeNull();
+  });
+
+  it('runs the clock while the paper is closed, unless the test allows pausing', async () => {
+    for (const { path, data } of buildMockTestSeed(2, { id: 'm1', durationMin: 10 }))
+      await adminDb().setDoc(path, data);
+    await signIn('student');
+    const test = (await getMockTest('m1'))!;
+    const start = Date.parse('2027-01-04T10:00:00.000Z');
+    const paper = await startPaper(test, start);
+    expect(openedHere(paper, test, start + 4 * 60_000).remainingMs).toBe(6 * 60_000);
+    expect(openedHere(paper, test, start + 11 * 60_000).remainingMs).toBe(0);
+    const practice = { ...test, allowPause: true };
+    const paused = await startPaper(practice, start);
+    expect(openedHere(paused, practice, start + 60 * 60_000).remainingMs).toBe(10 * 60_000);
   });
 });
 

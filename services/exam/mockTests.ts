@@ -14,6 +14,7 @@ import { markPaper, type Answers, type Marking } from './mockMarking';
 import { statsMayChange } from '@/services/study/progress';
 import { noteTestFinished } from '@/services/study/sessionActivity';
 import { newId } from '@/services/core/ids';
+import { thisWindow } from './paperOwner';
 import { MOCK_TESTS_INDEX_PATH, userPaths } from '@/services/core/paths';
 import { logError } from '@/services/core/log';
 import { isNetworkError } from '@/services/core/writes';
@@ -31,6 +32,8 @@ export type MockTestFields = {
   marksWrong: number;
   instructions: string;
   published: boolean;
+  /** The clock stops while the test is left (for practice); else it runs as the exam's does. */
+  allowPause?: boolean;
   questions: MockQuestion[];
 };
 
@@ -108,6 +111,7 @@ function toMockTest(id: string, data: DocumentData): MockTest {
     marksWrong: num(data.marksWrong, 1 / 3),
     instructions: text(data.instructions),
     published: data.published === true,
+    allowPause: data.allowPause === true,
     questions,
     questionCount: questions.length,
   };
@@ -302,8 +306,17 @@ export type Paper = {
   marksWrong: number;
   questions: MockQuestion[];
   startedAt: string;
-  /** Time left when last saved; the clock stops while the app is closed. */
+  /**
+   * When the time runs out (ms since 1970): the clock runs as the exam's
+   * does, on while the app is closed or the test is left. Absent for a test
+   * that allows pausing, whose clock stops with it at `remainingMs`.
+   */
+  deadline?: number;
+  /** Time left when last saved. */
   remainingMs: number;
+  /** The window that holds the paper and when it last saved it (see paperOwner). */
+  owner?: string;
+  seenAt?: number;
   current: number;
   answers: Answers;
   marked: Record<number, boolean>;
@@ -326,12 +339,40 @@ function isCurrentPaper(paper: SavedPaper): paper is Paper {
 export async function getSavedPaper(test?: MockTest | null): Promise<Paper | null> {
   const uid = auth.currentUser?.uid;
   if (!uid) return null;
+  return paperOps(() => readPaper(uid, test));
+}
+
+async function readPaper(uid: string, test?: MockTest | null): Promise<Paper | null> {
   const saved = await readJSON<SavedPaper>(paperKey(uid));
   if (!saved || typeof saved.testId !== 'string') return null;
+  // Submitted here or in another tab: it never comes back.
+  if ((await closedAttempts(uid)).includes(saved.attemptId)) {
+    await AsyncStorage.removeItem(paperKey(uid));
+    return null;
+  }
   if (isCurrentPaper(saved)) return saved;
   if (test && test.id === saved.testId) return { ...saved, ...paperFields(test) };
   // Shown in the lists (title, resume) before its test is read.
   return { ...saved, exam: '', durationMin: 0, marksRight: 1, marksWrong: 0, questions: [] };
+}
+
+/** The time left on the paper now. */
+export function timeLeft(paper: Paper, now = Date.now()): number {
+  return paper.deadline === undefined ? paper.remainingMs : Math.max(0, paper.deadline - now);
+}
+
+/**
+ * The paper as this window opens it: a test that does not allow pausing gets
+ * its deadline once (a paper saved before deadlines were kept runs on from
+ * the time it had left), and this window becomes its holder.
+ */
+export function openedHere(paper: Paper, test: MockTest | null | undefined, now = Date.now()) {
+  const pausable = test?.allowPause === true;
+  const deadline = paper.deadline ?? (pausable ? undefined : now + Math.max(0, paper.remainingMs));
+  const opened: Paper = { ...paper, owner: thisWindow(), seenAt: now };
+  if (deadline === undefined) delete opened.deadline;
+  else opened.deadline = deadline;
+  return { ...opened, remainingMs: timeLeft(opened, now) };
 }
 
 function paperFields(test: MockTest) {
@@ -359,33 +400,92 @@ export function testChangedSince(paper: Paper, test: MockTest): boolean {
   });
 }
 
-export async function startPaper(test: MockTest): Promise<Paper> {
+export async function startPaper(test: MockTest, now = Date.now()): Promise<Paper> {
   const uid = uidOrThrow();
+  const durationMs = test.durationMin * 60_000;
   const paper: Paper = {
     attemptId: newId(),
     testId: test.id,
     testTitle: test.title,
     ...paperFields(test),
-    startedAt: new Date().toISOString(),
-    remainingMs: test.durationMin * 60_000,
+    startedAt: new Date(now).toISOString(),
+    ...(test.allowPause ? {} : { deadline: now + durationMs }),
+    remainingMs: durationMs,
+    owner: thisWindow(),
+    seenAt: now,
     current: 0,
     answers: {},
     marked: {},
     visited: { 0: true },
   };
-  await writeJSON(paperKey(uid), paper);
+  await paperOps(() => writeJSON(paperKey(uid), paper));
   return paper;
 }
 
-export async function savePaper(paper: Paper): Promise<void> {
+/**
+ * What a save found: 'saved'; 'elsewhere' when another window has taken the
+ * paper over; 'closed' when it was submitted or discarded meanwhile (a save
+ * arriving late never brings it back).
+ */
+export type PaperSave = 'saved' | 'elsewhere' | 'closed';
+
+export function savePaper(paper: Paper, now = Date.now()): Promise<PaperSave> {
   const uid = auth.currentUser?.uid;
-  if (uid) await writeJSON(paperKey(uid), paper);
+  if (!uid) return Promise.resolve('closed');
+  return paperOps(async () => {
+    const stored = await readJSON<SavedPaper>(paperKey(uid));
+    if (!stored || stored.attemptId !== paper.attemptId) return 'closed';
+    if ((await closedAttempts(uid)).includes(paper.attemptId)) return 'closed';
+    if (stored.owner && stored.owner !== thisWindow()) return 'elsewhere';
+    await writeJSON(paperKey(uid), { ...paper, owner: thisWindow(), seenAt: now });
+    return 'saved';
+  });
+}
+
+/** Makes this window the paper's holder ("Use it here" in a second tab). */
+export function takeOverPaper(paper: Paper, now = Date.now()): Promise<Paper | null> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return Promise.resolve(null);
+  return paperOps(async () => {
+    const stored = await readPaper(uid);
+    if (!stored || stored.attemptId !== paper.attemptId) return null;
+    const mine = { ...stored, questions: paper.questions, owner: thisWindow(), seenAt: now };
+    await writeJSON(paperKey(uid), mine);
+    return mine;
+  });
+}
+
+// One paper operation at a time in this window, so a save started before a
+// submission can never write the paper back after it.
+let paperChain: Promise<unknown> = Promise.resolve();
+function paperOps<T>(work: () => Promise<T>): Promise<T> {
+  const run = paperChain.then(work, work);
+  paperChain = run.catch(() => undefined);
+  return run;
+}
+
+// The ids of the latest submitted papers: a paper of one of them is closed for good.
+const MAX_CLOSED = 50;
+const closedKey = (uid: string) => `velta_exam_closed_${uid}`;
+
+async function closedAttempts(uid: string): Promise<string[]> {
+  const list = await readJSON<unknown>(closedKey(uid));
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+}
+
+async function closeAttempt(uid: string, id: string): Promise<void> {
+  const closed = await closedAttempts(uid);
+  if (!closed.includes(id)) await writeJSON(closedKey(uid), [id, ...closed].slice(0, MAX_CLOSED));
 }
 
 export async function discardPaper(): Promise<void> {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
-  const paper = await getSavedPaper();
+  await paperOps(() => removePaper(uid));
+}
+
+async function removePaper(uid: string): Promise<void> {
+  const paper = await readJSON<SavedPaper>(paperKey(uid));
   await AsyncStorage.removeItem(paperKey(uid));
   // An earlier version kept a copy of the test beside the paper.
   if (paper) await AsyncStorage.removeItem(testKey(uid, paper.testId));
@@ -434,7 +534,8 @@ function buildAttempt(paper: Paper, autoSubmitted: boolean, now = Date.now()): A
   };
 }
 
-type SubmitResult = { attempt: AttemptRecord; queued: boolean };
+/** `already`: the paper had been submitted before (here or in another tab); nothing was added. */
+type SubmitResult = { attempt: AttemptRecord; queued: boolean; already?: boolean };
 
 /**
  * Submits the paper: the attempt (which counts as a finished test), the
@@ -445,7 +546,37 @@ type SubmitResult = { attempt: AttemptRecord; queued: boolean };
  */
 export async function submitPaper(paper: Paper, autoSubmitted: boolean): Promise<SubmitResult> {
   const uid = uidOrThrow();
-  const attempt = buildAttempt(paper, autoSubmitted);
+  // In turn with the saves: the submission is kept in the outbox, then the
+  // paper closed for good, so no save after this revives it and no second
+  // submission of it (a second tab's, a late time-out's) adds anything.
+  const attempt = await paperOps(async () => {
+    if ((await closedAttempts(uid)).includes(paper.attemptId)) return null;
+    const stored = await readJSON<SavedPaper>(paperKey(uid));
+    if (stored?.attemptId === paper.attemptId && stored.owner && stored.owner !== thisWindow()) {
+      throw new Error('This test is open in another tab. Submit it there, or use it here first.');
+    }
+    const built = buildAttempt(paper, autoSubmitted);
+    await keepSubmission(uid, paper, built);
+    await closeAttempt(uid, paper.attemptId);
+    await removePaper(uid);
+    return built;
+  });
+  if (!attempt) {
+    const known = (await readJSON<AttemptRecord[]>(attemptsKey(uid)))?.find(
+      (a) => a.id === paper.attemptId,
+    );
+    if (!known) throw new Error('This test has already been submitted.');
+    return { attempt: known, queued: (await pendingAttemptIds()).has(known.id), already: true };
+  }
+  noteTestFinished();
+  const result = await flushOutbox(uid);
+  if (result.error && !isNetworkError(result.error))
+    logError('Error submitting attempt', result.error);
+  return { attempt, queued: (await pendingAttemptIds()).has(attempt.id) };
+}
+
+/** The attempt, its questions' copies and its mistakes: on the device and in the outbox. */
+async function keepSubmission(uid: string, paper: Paper, attempt: AttemptRecord): Promise<void> {
   const now = new Date().toISOString();
   const mistakes = paper.questions
     .map((q, i) => ({ q, answer: paper.answers[i] }))
@@ -468,12 +599,6 @@ export async function submitPaper(paper: Paper, autoSubmitted: boolean): Promise
     },
     ...mistakes.map(({ key, data }) => ({ kind: 'mistake' as const, key, fields: data })),
   );
-  await discardPaper();
-  noteTestFinished();
-  const result = await flushOutbox(uid);
-  if (result.error && !isNetworkError(result.error))
-    logError('Error submitting attempt', result.error);
-  return { attempt, queued: (await pendingAttemptIds()).has(attempt.id) };
 }
 
 /** The review's copies as stored beside the attempt: the test and its questions in the order asked. */
