@@ -449,6 +449,53 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       });
     });
 
+    describe('increments', () => {
+      it('adds on the server to what is stored, whatever each writer last read', async () => {
+        await asAdmin();
+        await env.adminDb.setDoc('subjects/s1', {
+          name: 'Anatomy',
+          count: 2,
+          text: 'x',
+          nested: { n: 1 },
+        });
+        // Two writers that both read count 2: neither's addition is lost.
+        const first = db.batch();
+        first.set('subjects/s1', { count: db.increment(1) }, { merge: true });
+        const second = db.batch();
+        second.set('subjects/s1', { count: db.increment(1) }, { merge: true });
+        await Promise.all([first.commit(), second.commit()]);
+        await db.updateDoc('subjects/s1', { 'nested.n': db.increment(5), text: db.increment(3) });
+        await db.setDoc('subjects/s2', { fresh: db.increment(4) }, { merge: true });
+        await db.setDoc('subjects/s3', { whole: db.increment(-2) });
+        expect((await db.getDoc('subjects/s1')).data).toEqual({
+          name: 'Anatomy',
+          count: 4,
+          text: 3,
+          nested: { n: 6 },
+        });
+        expect((await db.getDoc('subjects/s2')).data).toEqual({ fresh: 4 });
+        expect((await db.getDoc('subjects/s3')).data).toEqual({ whole: -2 });
+      });
+
+      it("counts a student's finished test once: a resend of its completion is refused", async () => {
+        const student = await signUp(env, 'student');
+        const stats = `users/${student.uid}/meta/stats`;
+        const count = () => {
+          const batch = db.batch();
+          batch.set(`users/${student.uid}/completions/c-1`, {});
+          batch.set(stats, { testsDone: db.increment(1), lastCompletion: 'c-1' }, { merge: true });
+          return batch.commit();
+        };
+        await count();
+        expect(await failureOf(count)).toMatchObject(DENIED);
+        expect((await env.adminDb.getDoc(stats)).data).toEqual({
+          testsDone: 1,
+          lastCompletion: 'c-1',
+        });
+        expect((await db.getDoc(`users/${student.uid}/completions/c-1`)).exists).toBe(true);
+      });
+    });
+
     describe('server timestamps', () => {
       it('stores the time of each write, increasing from one write to the next', async () => {
         await asAdmin();

@@ -58,6 +58,13 @@ async function perform(
       for (let i = 0; i < request.count; i++) batch.add(path, request.data);
       return batch.commit();
     }
+    case 'writes': {
+      const batch = db.batch();
+      for (const write of request.writes) {
+        batch.set(resolvePath(write.path, accounts), write.data, { merge: write.merge === true });
+      }
+      return batch.commit();
+    }
   }
 }
 

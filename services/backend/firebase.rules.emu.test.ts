@@ -68,6 +68,15 @@ function perform(firestore: CompatFirestore, request: RuleOperation): Promise<un
       }
       return batch.commit();
     }
+    case 'writes': {
+      const batch = firestore.batch();
+      for (const write of request.writes) {
+        batch.set(firestore.doc(resolvePath(write.path, accounts)), write.data, {
+          merge: write.merge === true,
+        });
+      }
+      return batch.commit();
+    }
   }
 }
 

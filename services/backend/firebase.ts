@@ -29,6 +29,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  increment,
   limit,
   orderBy,
   query,
@@ -292,5 +293,6 @@ function wrapLiteFirestore(firestore: Firestore): BackendDb {
       };
     },
     serverTimestamp: () => serverTimestamp(),
+    increment: (by) => increment(by),
   };
 }

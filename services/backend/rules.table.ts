@@ -20,7 +20,9 @@ export type RuleOperation =
   | { op: 'update'; path: string; data: DocumentData }
   | { op: 'delete'; path: string }
   /** One batched write adding `count` documents to the collection `path`. */
-  | { op: 'batch'; path: string; data: DocumentData; count: number };
+  | { op: 'batch'; path: string; data: DocumentData; count: number }
+  /** One batch of sets (`path` names the first, for the runners' error messages). */
+  | { op: 'writes'; path: string; writes: { path: string; data: DocumentData; merge?: boolean }[] };
 
 export type RuleCase = {
   name: string;
@@ -375,50 +377,12 @@ export const RULE_CASES: RuleCase[] = [
     request: {
       op: 'set',
       path: 'users/{me}/meta/stats',
-      data: { streak: 1, lastActiveDate: '2026-01-15', testsDone: 0 },
+      data: { streak: 1, lastActiveDate: '2026-01-15' },
       merge: true,
     },
     allowed: true,
   },
-  {
-    name: 'a student counts a finished test',
-    as: 'student',
-    request: { op: 'set', path: 'users/{me}/meta/stats', data: { testsDone: 1 }, merge: true },
-    allowed: true,
-  },
-  {
-    name: 'a student counts a finished test with its completion id',
-    as: 'student',
-    request: {
-      op: 'set',
-      path: 'users/{me}/meta/stats',
-      data: { testsDone: 2, completions: ['c-1', 'c-2'] },
-      merge: true,
-    },
-    allowed: true,
-  },
-  {
-    name: 'a student stores more than 20 completion ids',
-    as: 'student',
-    request: {
-      op: 'set',
-      path: 'users/{me}/meta/stats',
-      data: { testsDone: 21, completions: Array.from({ length: 21 }, (_, i) => `c-${i}`) },
-      merge: true,
-    },
-    allowed: false,
-  },
-  {
-    name: 'a student stores completion ids that are not a list',
-    as: 'student',
-    request: {
-      op: 'set',
-      path: 'users/{me}/meta/stats',
-      data: { testsDone: 1, completions: { a: 'c-1' } },
-      merge: true,
-    },
-    allowed: false,
-  },
+  ...countCases(),
   {
     name: 'a student reads their counters',
     as: 'student',
@@ -627,6 +591,108 @@ export const RULE_CASES: RuleCase[] = [
   ...EXAM_CASES,
 ];
 
+/**
+ * A finished test counts one, in the batch that creates its completion
+ * record; without the record, twice, or again for a record already there, it
+ * is refused. The seeded counters hold testsDone 0.
+ */
+function countCases(): RuleCase[] {
+  const stats = 'users/{me}/meta/stats';
+  const record = (id: string, data: DocumentData = {}) => ({
+    path: `users/{me}/completions/${id}`,
+    data,
+  });
+  const count = (testsDone: number, lastCompletion: string) => ({
+    path: stats,
+    data: { testsDone, lastCompletion },
+    merge: true,
+  });
+  const writes = (...list: { path: string; data: DocumentData; merge?: boolean }[]) => ({
+    op: 'writes' as const,
+    path: list[0].path,
+    writes: list,
+  });
+  const row = (
+    name: string,
+    request: RuleOperation,
+    allowed: boolean,
+    before?: RuleCase['before'],
+  ): RuleCase => ({ name, as: 'student', request, allowed, before });
+  return [
+    row(
+      'a student counts a finished test with its completion record',
+      writes(record('c-1'), count(1, 'c-1')),
+      true,
+    ),
+    row(
+      'a student counts a finished test and a new streak day together',
+      writes(record('c-1'), {
+        path: stats,
+        data: { testsDone: 1, lastCompletion: 'c-1', streak: 2, lastActiveDate: '2026-01-15' },
+        merge: true,
+      }),
+      true,
+    ),
+    row(
+      'a student counts a finished test without its completion record',
+      { op: 'set', path: stats, data: { testsDone: 1, lastCompletion: 'c-1' }, merge: true },
+      false,
+    ),
+    row(
+      'a student counts a finished test with no completion id',
+      writes(record('c-1'), { path: stats, data: { testsDone: 1 }, merge: true }),
+      false,
+    ),
+    row('a student counts two tests for one record', writes(record('c-1'), count(2, 'c-1')), false),
+    row(
+      'a student counts a finished test again (its record is there)',
+      writes(record('c-1'), count(1, 'c-1')),
+      false,
+      [{ path: 'users/{me}/completions/c-1', data: {} }],
+    ),
+    row(
+      'a student counts again a test an older version listed in completions',
+      writes(record('c-1'), count(4, 'c-1')),
+      false,
+      [{ path: stats, data: { testsDone: 3, completions: ['c-0', 'c-1'] } }],
+    ),
+    row(
+      'a student names a completion without counting it',
+      writes(record('c-1'), {
+        path: stats,
+        data: { lastCompletion: 'c-1' },
+        merge: true,
+      }),
+      false,
+    ),
+    row(
+      'a student keeps a completion record with fields',
+      writes(record('c-1', { at: NOW })),
+      false,
+    ),
+    row(
+      'a student reads a completion record',
+      { op: 'get', path: 'users/{me}/completions/c-1' },
+      true,
+    ),
+    row(
+      'a student creates a completion record in another account',
+      { op: 'set', path: 'users/{other}/completions/c-1', data: {} },
+      false,
+    ),
+    row(
+      'a student writes completion ids into the counters',
+      {
+        op: 'set',
+        path: stats,
+        data: { completions: ['c-1'] },
+        merge: true,
+      },
+      false,
+    ),
+  ];
+}
+
 /** The UTC day `offset` days from today, "YYYY-MM-DD". */
 function utcDay(offset: number): string {
   return new Date(Date.now() + offset * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
@@ -764,7 +830,14 @@ function boundCases(): RuleCase[] {
     ),
     row(
       'a student counts a finished test into an old-shaped counter document',
-      merge(stats, { testsDone: 5 }),
+      {
+        op: 'writes',
+        path: stats,
+        writes: [
+          { path: 'users/{me}/completions/c-9', data: {} },
+          { path: stats, data: { testsDone: 5, lastCompletion: 'c-9' }, merge: true },
+        ],
+      },
       true,
       'student',
       oldShaped,
@@ -800,31 +873,6 @@ function boundCases(): RuleCase[] {
     row(
       'a student sets a last active day in 2019',
       merge(stats, { lastActiveDate: '2019-12-31' }),
-      false,
-    ),
-    row(
-      'a student keeps 20 completion ids of the app',
-      merge(stats, {
-        testsDone: 20,
-        completions: Array.from({ length: 20 }, (_, i) => `c${i}`.padEnd(20, 'x')),
-      }),
-      true,
-    ),
-    row(
-      'a student keeps 20 completion ids of 50,000 characters',
-      merge(stats, {
-        completions: Array.from({ length: 20 }, (_, i) => `${i}`.padEnd(50_000, 'x')),
-      }),
-      false,
-    ),
-    row(
-      'a student keeps a completion id of 65 characters',
-      merge(stats, { completions: ['c1', 'x'.repeat(65)] }),
-      false,
-    ),
-    row(
-      'a student keeps completions that are maps',
-      merge(stats, { completions: [{ id: 'c1' }, { id: 'c2' }] }),
       false,
     ),
     row(

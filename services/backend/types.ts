@@ -49,6 +49,9 @@ export type TimestampValue = {
 /** Opaque marker asking the backend to store the time of the write. */
 export type ServerTimestampSentinel = object;
 
+/** Opaque marker asking the backend to add to the stored number (a missing or non-number field counts as 0). */
+export type IncrementSentinel = object;
+
 export type DocSnapshot = {
   id: string;
   path: string;
@@ -104,6 +107,12 @@ export type BackendDb = {
   deleteDoc(docPath: string): Promise<void>;
   batch(): WriteBatch;
   serverTimestamp(): ServerTimestampSentinel;
+  /**
+   * Adds `by` on the server to the field it is written to (set with merge,
+   * update, or a batch's): two devices' increments both count, whatever each
+   * last read.
+   */
+  increment(by: number): IncrementSentinel;
 };
 
 export type BackendKind = 'firebase' | 'embedded';

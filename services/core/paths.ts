@@ -8,6 +8,8 @@ export const MOCK_TESTS_INDEX_PATH = 'meta/mockTests';
 export const userPaths = {
   profile: (uid: string) => `users/${uid}`,
   stats: (uid: string) => `users/${uid}/meta/stats`,
+  /** The record of one counted quiz or attempt, created once with its count. */
+  completion: (uid: string, id: string) => `users/${uid}/completions/${id}`,
   attempts: (uid: string) => `users/${uid}/attempts`,
   attempt: (uid: string, id: string) => `users/${uid}/attempts/${id}`,
   /** The copies of the questions an attempt was asked, for its review. */

@@ -76,7 +76,7 @@ describe('submitting a paper', () => {
     expect((await getAttempts()).map((a) => a.id)).toEqual([attempt.id]);
   });
 
-  it('costs one read of the counters and one batch: the attempt, the counter and each mistake', async () => {
+  it('costs one batch and no read: the attempt, its count and each mistake', async () => {
     for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
       await adminDb().setDoc(path, data);
     await signIn('student');
@@ -86,8 +86,9 @@ describe('submitting a paper', () => {
     counters.reset();
     const { queued } = await submitPaper({ ...paper, answers: { 0: 'B', 1: 'C' } }, false);
     expect(queued).toBe(false);
-    // The attempt, the copies of its questions, the counter and one mistake.
-    expect(counters.snapshot()).toEqual({ reads: 1, writes: 5, deletes: 0, queries: 0 });
+    // The attempt, the copies of its questions, its completion record, the counter's
+    // increment and one mistake; no read: the server adds.
+    expect(counters.snapshot()).toEqual({ reads: 0, writes: 6, deletes: 0, queries: 0 });
   });
 
   it('does not count a resent submission twice when the first write landed unconfirmed', async () => {

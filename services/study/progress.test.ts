@@ -96,7 +96,7 @@ describe('updateStreakOnOpen', () => {
   const today = '2026-03-10';
 
   it.each<[string, DocumentData | null, DocumentData]>([
-    ['a first start', null, { streak: 1, lastActiveDate: today, testsDone: 0 }],
+    ['a first start', null, { streak: 1, lastActiveDate: today }],
     [
       'the day after the last',
       { streak: 4, lastActiveDate: '2026-03-09', testsDone: 2 },
@@ -176,20 +176,16 @@ describe('recordNoteRead and recordTestCompleted', () => {
 
   it('adds one to testsDone and leaves the streak alone', async () => {
     await recordTestCompleted();
-    // Each finished quiz leaves its completion id, so a resend is recognised.
-    expect(await stats()).toEqual({ testsDone: 1, completions: [expect.any(String)] });
+    // Each finished quiz names its completion record, so a resend is recognised.
+    expect(await stats()).toEqual({ testsDone: 1, lastCompletion: expect.any(String) });
     await adminDb().setDoc(statsPath(), { streak: 3 }, { merge: true });
     await recordTestCompleted();
-    expect(await stats()).toEqual({
-      testsDone: 2,
-      streak: 3,
-      completions: [expect.any(String), expect.any(String)],
-    });
+    expect(await stats()).toEqual({ testsDone: 2, streak: 3, lastCompletion: expect.any(String) });
   });
 
   it.each([
     ['recordNoteRead', () => recordNoteRead('t1'), 'commit'],
-    ['recordTestCompleted', () => recordTestCompleted(), 'getDoc'],
+    ['recordTestCompleted', () => recordTestCompleted(), 'commit'],
   ])('%s logs a failure instead of passing it on', async (name, run, op) => {
     injectFault({ op, error: failure });
     await expect(run()).resolves.toBeUndefined();

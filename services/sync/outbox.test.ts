@@ -8,14 +8,7 @@ import {
   seedUser,
 } from '@/services/backend/testing';
 import type { DocSnapshot } from '@/services/backend/types';
-import {
-  addToOutbox,
-  flushOutbox,
-  MAX_COMPLETIONS,
-  pendingEntries,
-  planStats,
-  type OutboxEntry,
-} from './outbox';
+import { addToOutbox, flushOutbox, pendingEntries, planStreak, type OutboxEntry } from './outbox';
 import {
   __dates,
   recordNoteRead,
@@ -80,13 +73,48 @@ describe('the outbox', () => {
     expect(backend().counters.snapshot()).toMatchObject({ reads: 0, writes: 0 });
   });
 
-  it('does not count a quiz twice when its write landed but was never confirmed', async () => {
-    // The server already holds this completion (the answer to the write was lost).
-    await adminDb().setDoc(`users/${a}/meta/stats`, { testsDone: 4, completions: ['done-1'] });
-    await addToOutbox(a, { kind: 'testDone', completionId: 'done-1' });
-    await addToOutbox(a, { kind: 'testDone', completionId: 'done-2' });
-    await flushOutbox(a);
-    expect(await stats(a)).toEqual({ testsDone: 5, completions: ['done-1', 'done-2'] });
+  it.each<[string, { path: string; data: Record<string, unknown> }[]]>([
+    ['its completion record is there', [{ path: 'completions/done-1', data: {} }]],
+    [
+      'an older version listed it',
+      [{ path: 'meta/stats', data: { testsDone: 4, completions: ['done-1'] } }],
+    ],
+    ['its attempt from the old queue is there', [{ path: 'attempts/done-1', data: { score: 1 } }]],
+  ])(
+    'does not count a quiz or attempt twice when its write landed unconfirmed (%s)',
+    async (_name, landed) => {
+      await adminDb().setDoc(`users/${a}/meta/stats`, { testsDone: 4 }, { merge: true });
+      for (const { path, data } of landed)
+        await adminDb().setDoc(`users/${a}/${path}`, data, { merge: true });
+      const first: OutboxEntry = landed[0].path.startsWith('attempts')
+        ? { kind: 'attempt', attemptId: 'done-1', fields: { score: 1 } }
+        : { kind: 'testDone', completionId: 'done-1' };
+      await addToOutbox(a, first, { kind: 'testDone', completionId: 'done-2' });
+      expect(await flushOutbox(a)).toEqual({ sent: 2, left: 0 });
+      expect(await stats(a)).toMatchObject({ testsDone: 5, lastCompletion: 'done-2' });
+    },
+  );
+
+  it("adds to a count another device made while this one's was on its way", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await addToOutbox(a, { kind: 'testDone', completionId: 'here' });
+    injectFault({ op: 'commit', path: /completions\/here$/, until: held });
+    const sending = flushOutbox(a);
+    // The other device counts its quiz first, the same way.
+    const other = adminDb().batch();
+    other.set(`users/${a}/completions/there`, {});
+    other.set(
+      `users/${a}/meta/stats`,
+      { testsDone: adminDb().increment(1), lastCompletion: 'there' },
+      { merge: true },
+    );
+    await other.commit();
+    release();
+    await sending;
+    expect(await stats(a)).toMatchObject({ testsDone: 2 });
   });
 
   it("never sends an account's entries under another account, and sends them at its next sign-in", async () => {
@@ -157,7 +185,7 @@ describe('the outbox', () => {
   });
 });
 
-describe('planStats', () => {
+describe('planStreak', () => {
   const rules = {
     today: () => '2026-03-10',
     daysBetween: (from: string, to: string) =>
@@ -170,15 +198,9 @@ describe('planStats', () => {
     data,
   });
   const streak = (day: string): OutboxEntry => ({ kind: 'streak', day });
-  const test = (id: string): OutboxEntry => ({ kind: 'testDone', completionId: id });
 
   it.each<[string, Record<string, unknown> | undefined, OutboxEntry[], Record<string, unknown>]>([
-    [
-      'a first day',
-      undefined,
-      [streak('2026-03-10')],
-      { streak: 1, lastActiveDate: '2026-03-10', testsDone: 0 },
-    ],
+    ['a first day', undefined, [streak('2026-03-10')], { streak: 1, lastActiveDate: '2026-03-10' }],
     [
       'two offline days in order',
       { streak: 3, lastActiveDate: '2026-03-07' },
@@ -203,20 +225,7 @@ describe('planStats', () => {
       [streak('2026-03-10')],
       { streak: 1, lastActiveDate: '2026-03-10' },
     ],
-    [
-      'quizzes, one of them counted already',
-      { testsDone: 2, completions: ['x'] },
-      [test('x'), test('y')],
-      { testsDone: 3, completions: ['x', 'y'] },
-    ],
   ])('%s', (_name, stored, entries, fields) => {
-    expect(planStats(snap(stored), entries, rules).fields).toEqual(fields);
-  });
-
-  it(`keeps only the latest ${MAX_COMPLETIONS} completion ids`, () => {
-    const ids = Array.from({ length: MAX_COMPLETIONS + 5 }, (_, i) => `c${i}`);
-    const { fields } = planStats(snap({}), ids.map(test), rules);
-    expect(fields.testsDone).toBe(MAX_COMPLETIONS + 5);
-    expect(fields.completions).toEqual(ids.slice(-MAX_COMPLETIONS));
+    expect(planStreak(snap(stored), entries, rules).fields).toEqual(fields);
   });
 });

@@ -4,15 +4,17 @@
 // from here, so a write made offline, or one that failed on a bad network, is
 // sent later, once and in order, and only while its own account is signed in.
 //
-// Why nothing is counted twice: a read mark is a whole-document set named by
-// its topic, so sending it again changes nothing; a finished quiz carries a
-// completion id that is stored in the counters (`completions`, the latest 20)
-// in the same write as the new `testsDone`, so a resend after a write that
-// landed but was never confirmed is recognised and skipped (a submitted
-// attempt counts under its own id the same way, and its document and the
-// mistakes are whole-document sets); a streak day that is already the stored
-// `lastActiveDate` is skipped the same way.
+// Why nothing is counted twice or lost: a read mark is a whole-document set
+// named by its topic, so sending it again changes nothing; a finished quiz or
+// a submitted attempt carries a completion id, and its batch creates the
+// record `completions/{id}` and adds one to `testsDone` on the server
+// (`increment`), so two devices' counts both land whatever each last read.
+// The rules take an increment only with a record that did not exist, so a
+// resend after a write that landed but was never confirmed is refused, and
+// the outbox, finding the record, drops it as sent. A streak day that is
+// already the stored `lastActiveDate` is skipped.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
 import { auth, db } from '@/services/backend';
 import type { DocumentData, DocSnapshot } from '@/services/backend/types';
@@ -27,12 +29,12 @@ export type OutboxEntry =
   // `questions`: the copies its review shows, written beside it in the same batch.
   | { kind: 'attempt'; attemptId: string; fields: DocumentData; questions?: DocumentData }
   | { kind: 'mistake'; key: string; fields: DocumentData }
+  // A practice answer in My Mistakes: the count of right answers in a row, or the question leaving the list.
+  | { kind: 'practice'; key: string; rightInARow: number; leaves: boolean }
   | { kind: 'profile'; fields: { name: string; email: string; createdAt: string } };
 
 type Stored = OutboxEntry & { seq: number };
 
-/** How many completion ids the counters keep; more than one offline evening's quizzes. */
-export const MAX_COMPLETIONS = 20;
 /** Entries sent in one batch (a batch takes at most 500 writes). */
 const BATCH_ENTRIES = 200;
 const KEY_PREFIX = 'velta_outbox:';
@@ -92,6 +94,12 @@ function isStoredEntry(value: unknown): value is Stored {
       );
     case 'mistake':
       return isText(entry.key) && isRecord(entry.fields);
+    case 'practice':
+      return (
+        isText(entry.key) &&
+        typeof entry.rightInARow === 'number' &&
+        typeof entry.leaves === 'boolean'
+      );
     case 'profile': {
       const fields = entry.fields as Partial<Record<string, unknown>> | undefined;
       return (
@@ -139,8 +147,8 @@ export function dropProfileEntry(uid: string): Promise<void> {
 /** What a flush did; `error` is the failure that stopped it or made it drop entries. */
 type FlushResult = { sent: number; left: number; error?: unknown };
 
-/** The counters' fields after applying the entries in order; null when nothing changes. */
-type StatsPlan = { fields: DocumentData; changed: boolean };
+/** The streak fields after applying the queued days in order; `changed` false when none counts. */
+type StreakPlan = { fields: DocumentData; changed: boolean };
 
 // Day rules, handed in by the progress service (which owns the streak's day).
 type DayRules = {
@@ -159,49 +167,42 @@ function wholeNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** The completion id of a finished quiz or a submitted attempt; undefined for other entries. */
+function completionOf(entry: OutboxEntry): string | undefined {
+  if (entry.kind === 'testDone') return entry.completionId;
+  if (entry.kind === 'attempt') return entry.attemptId;
+  return undefined;
+}
+
 /**
- * Applies finished quizzes, submitted attempts and streak days, in order, to
- * the stored counters: the one place `testsDone` is written. A quiz or an
- * attempt already listed in `completions` and a day already counted are
- * skipped; a queued day older than the stored one (counted since on another
- * device) is stale and skipped too.
+ * Applies queued streak days, in order, to the stored streak. A day already
+ * counted is skipped; a queued day older than the stored one (counted since
+ * on another device) is stale and skipped too. The streak is a day's fact,
+ * not a sum: two devices writing the same day write the same value.
  */
-export function planStats(snap: DocSnapshot, entries: OutboxEntry[], rules: DayRules): StatsPlan {
+export function planStreak(snap: DocSnapshot, entries: OutboxEntry[], rules: DayRules): StreakPlan {
   const stored = snap.data ?? {};
   let exists = snap.exists;
-  let testsDone = wholeNumber(stored.testsDone);
   let streak = wholeNumber(stored.streak);
   let last = typeof stored.lastActiveDate === 'string' ? stored.lastActiveDate : undefined;
-  const completions = Array.isArray(stored.completions)
-    ? stored.completions.filter((id): id is string => typeof id === 'string')
-    : [];
   const fields: DocumentData = {};
   const today = rules.today();
   for (const entry of entries) {
-    if (entry.kind === 'testDone' || entry.kind === 'attempt') {
-      const id = entry.kind === 'testDone' ? entry.completionId : entry.attemptId;
-      if (completions.includes(id)) continue;
-      testsDone += 1;
-      completions.push(id);
-      fields.testsDone = testsDone;
-      fields.completions = completions.slice(-MAX_COMPLETIONS);
-    } else if (entry.kind === 'streak') {
-      if (!exists) {
-        streak = 1;
-        last = entry.day;
-        Object.assign(fields, { streak, lastActiveDate: last });
-        if (fields.testsDone === undefined) fields.testsDone = testsDone;
-        exists = true;
-        continue;
-      }
-      if (last === entry.day) continue;
-      const gap = last === undefined ? NaN : rules.daysBetween(last, entry.day);
-      // A day queued earlier than the stored one was overtaken on another device.
-      if (entry.day !== today && !(gap > 0)) continue;
-      streak = gap === 1 ? streak + 1 : 1;
+    if (entry.kind !== 'streak') continue;
+    if (!exists) {
+      streak = 1;
       last = entry.day;
       Object.assign(fields, { streak, lastActiveDate: last });
+      exists = true;
+      continue;
     }
+    if (last === entry.day) continue;
+    const gap = last === undefined ? NaN : rules.daysBetween(last, entry.day);
+    // A day queued earlier than the stored one was overtaken on another device.
+    if (entry.day !== today && !(gap > 0)) continue;
+    streak = gap === 1 ? streak + 1 : 1;
+    last = entry.day;
+    Object.assign(fields, { streak, lastActiveDate: last });
   }
   return { fields, changed: Object.keys(fields).length > 0 };
 }
@@ -252,9 +253,9 @@ async function flushRounds(uid: string): Promise<FlushResult> {
       return lastError ? { sent, left: 0, error: lastError } : { sent, left: 0 };
     }
     if (auth.currentUser?.uid !== uid || !isOnline()) return { sent, left: entries.length };
-    const round = entries.slice(0, BATCH_ENTRIES);
+    const round = nextRound(entries);
     try {
-      stats = (await sendRound(uid, round)) ?? stats;
+      stats = knownAfter(stats, round, await sendRound(uid, round));
     } catch (error) {
       stats = null;
       if (!isRefusal(error) || auth.currentUser?.uid !== uid) {
@@ -263,11 +264,13 @@ async function flushRounds(uid: string): Promise<FlushResult> {
       // Refused as a whole: send the entries one by one to keep the good ones.
       const refused = await sendOneByOne(uid, round);
       if (refused === null) return { sent, left: entries.length, error };
-      logError(
-        'Outbox entries refused and dropped',
-        refused.map((entry) => entry.kind),
-      );
-      lastError = error;
+      if (refused.length > 0) {
+        logError(
+          'Outbox entries refused and dropped',
+          refused.map((entry) => entry.kind),
+        );
+        lastError = error;
+      }
     }
     await serial(async () => {
       const done = new Set(round.map((entry) => entry.seq));
@@ -296,6 +299,46 @@ function isRefusal(error: unknown): boolean {
   return typeof code === 'string' && REFUSALS.has(code) && !isNetworkError(error);
 }
 
+/**
+ * The next batch: the oldest entries, with at most one finished quiz or
+ * attempt, since the rules tie each increment of `testsDone` to one new
+ * completion record.
+ */
+function nextRound(entries: Stored[]): Stored[] {
+  const round: Stored[] = [];
+  let completions = 0;
+  for (const entry of entries) {
+    if (round.length === BATCH_ENTRIES) break;
+    if (completionOf(entry) !== undefined && ++completions > 1) break;
+    round.push(entry);
+  }
+  return round;
+}
+
+/** The counters as known after a round: read in it, or the ones known before plus its count. */
+function knownAfter(before: DocumentData | null, round: Stored[], read: DocumentData | null) {
+  if (read) return read;
+  if (!before) return null;
+  const counted = round.some((entry) => completionOf(entry) !== undefined);
+  return counted ? { ...before, testsDone: wholeNumber(before.testsDone) + 1 } : before;
+}
+
+/**
+ * Whether a refused quiz or attempt had landed already (its write was never
+ * confirmed): its completion record exists, its attempt document exists (an
+ * attempt queued by an older version), or the counters of an older version
+ * list its id. Read only after a refusal, never the total.
+ */
+async function alreadyCounted(uid: string, entry: OutboxEntry): Promise<boolean> {
+  const id = completionOf(entry);
+  if (id === undefined) return false;
+  const read = (path: string) => confirmWrite(() => db.getDoc(path));
+  if ((await read(userPaths.completion(uid, id))).exists) return true;
+  if (entry.kind === 'attempt' && (await read(userPaths.attempt(uid, id))).exists) return true;
+  const listed = (await read(userPaths.stats(uid))).data?.completions;
+  return Array.isArray(listed) && listed.includes(id);
+}
+
 /** Sends each entry alone; null when it failed half-way for a reason worth retrying (nothing is dropped then). */
 async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | null> {
   const refused: Stored[] = [];
@@ -304,6 +347,12 @@ async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | nu
       await sendRound(uid, [entry]);
     } catch (error) {
       if (!isRefusal(error) || auth.currentUser?.uid !== uid) return null;
+      try {
+        // A resend of what landed is refused by the rules: it is sent, not lost.
+        if (await alreadyCounted(uid, entry)) continue;
+      } catch (readError) {
+        if (!isRefusal(readError)) return null;
+      }
       refused.push(entry);
     }
   }
@@ -312,7 +361,8 @@ async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | nu
 
 /** Sends one round; answers the counters as they stand after it when it read them. */
 async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | null> {
-  const statsEntries = round.filter(isCounted);
+  const streakEntries = round.filter((entry) => entry.kind === 'streak');
+  const completion = round.map(completionOf).find((id) => id !== undefined);
   const profile = round.find((e) => e.kind === 'profile');
   const batch = db.batch();
   let writes = 0;
@@ -333,10 +383,12 @@ async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | n
     batch.set(userPaths.readNote(uid, topicId), { readAt: at });
     writes++;
   }
-  // One write per mistake (the latest copy) and per attempt.
-  const mistakes = new Map<string, DocumentData>();
+  // One write per mistake, its changes folded in order, and per attempt.
+  const mistakes = new Map<string, MistakeWrite>();
   for (const entry of round) {
-    if (entry.kind === 'mistake') mistakes.set(entry.key, entry.fields);
+    if (entry.kind === 'mistake' || entry.kind === 'practice') {
+      mistakes.set(entry.key, foldMistake(mistakes.get(entry.key), entry));
+    }
     if (entry.kind === 'attempt') {
       batch.set(userPaths.attempt(uid, entry.attemptId), entry.fields);
       writes++;
@@ -346,20 +398,30 @@ async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | n
       }
     }
   }
-  for (const [key, fields] of mistakes) {
-    batch.set(userPaths.mistake(uid, key), fields);
+  for (const [key, write] of mistakes) {
+    const path = userPaths.mistake(uid, key);
+    if (write.kind === 'delete') batch.delete(path);
+    else batch.set(path, write.fields, { merge: write.kind === 'merge' });
     writes++;
   }
-  if (statsEntries.length > 0) {
+  const statsFields: DocumentData = {};
+  if (streakEntries.length > 0) {
     if (!dayRules) throw new Error('The outbox has no day rules yet.');
-    const path = userPaths.stats(uid);
-    const snap = await confirmWrite(() => db.getDoc(path));
-    const plan = planStats(snap, statsEntries, dayRules);
+    const snap = await confirmWrite(() => db.getDoc(userPaths.stats(uid)));
+    const plan = planStreak(snap, streakEntries, dayRules);
+    Object.assign(statsFields, plan.fields);
     stats = { ...(snap.data ?? {}), ...plan.fields };
-    if (plan.changed) {
-      batch.set(path, plan.fields, { merge: true });
-      writes++;
-    }
+    if (completion !== undefined) stats.testsDone = wholeNumber(stats.testsDone) + 1;
+  }
+  if (completion !== undefined) {
+    // The server adds: a count made on another device since is kept.
+    batch.set(userPaths.completion(uid, completion), {});
+    Object.assign(statsFields, { testsDone: db.increment(1), lastCompletion: completion });
+    writes++;
+  }
+  if (Object.keys(statsFields).length > 0) {
+    batch.set(userPaths.stats(uid), statsFields, { merge: true });
+    writes++;
   }
   if (writes === 0) return stats;
   if (auth.currentUser?.uid !== uid) {
@@ -369,26 +431,47 @@ async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | n
   return stats;
 }
 
-// Sends again when the network comes back and after any write the server confirmed.
+type MistakeWrite = { kind: 'set' | 'merge'; fields: DocumentData } | { kind: 'delete' };
+
+/** One mistake's queued changes as one write: the copy, then practice answers on it. */
+function foldMistake(
+  before: MistakeWrite | undefined,
+  entry: Extract<OutboxEntry, { kind: 'mistake' | 'practice' }>,
+): MistakeWrite {
+  if (entry.kind === 'mistake') return { kind: 'set', fields: entry.fields };
+  if (entry.leaves) return { kind: 'delete' };
+  if (before?.kind === 'set') {
+    return { kind: 'set', fields: { ...before.fields, rightInARow: entry.rightInARow } };
+  }
+  return { kind: 'merge', fields: { rightInARow: entry.rightInARow } };
+}
+
+// Sends again when the network comes back, when the app comes back to the
+// foreground, and after any write the server confirmed.
 let started = false;
 
-/** Installs the triggers once: the browser's `online` event and every confirmed write. */
+/** Installs the triggers once: `online`, the app back in view, and every confirmed write. */
 export function startOutboxSync(): void {
   if (started) return;
   started = true;
+  const flushPending = () => {
+    const uid = auth.currentUser?.uid;
+    if (!uid || flushing.has(uid)) return;
+    void pendingCount(uid).then((n) => {
+      if (n > 0) void flushOutbox(uid);
+    });
+  };
   const target = globalThis as {
     addEventListener?: (type: string, listener: () => void) => void;
   };
   if (typeof target.addEventListener === 'function' && typeof window !== 'undefined') {
     target.addEventListener('online', () => void flushOutbox());
   }
-  onWriteConfirmed(() => {
-    const uid = auth.currentUser?.uid;
-    if (!uid || flushing.has(uid)) return;
-    void pendingCount(uid).then((n) => {
-      if (n > 0) void flushOutbox(uid);
-    });
+  // On the web AppState follows the page's visibility; on a phone, the app's.
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') flushPending();
   });
+  onWriteConfirmed(flushPending);
 }
 
 function pendingCount(uid: string): Promise<number> {

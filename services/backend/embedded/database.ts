@@ -28,6 +28,8 @@ import {
   mergeInto,
   prepareDocument,
   prepareFilterValue,
+  incrementMarker,
+  resolveIncrements,
   resolveStamps,
   SERVER_TIMESTAMP,
 } from './values';
@@ -57,6 +59,7 @@ type Write = {
   path: string;
   data?: DocumentData;
   stamps?: boolean;
+  increments?: boolean;
 };
 
 export type DbMode = {
@@ -102,7 +105,13 @@ function checkQueryOptions(options: QueryOptions | undefined): unknown {
 export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
   const { store, faults, counters } = engine;
 
-  function authorize(access: Access, path: string, before?: DocumentData, after?: DocumentData) {
+  function authorize(
+    access: Access,
+    path: string,
+    before?: DocumentData,
+    after?: DocumentData,
+    results?: ReadonlyMap<string, DocumentData | undefined>,
+  ) {
     if (!mode.uid) return;
     const allowed = isAllowed({
       uid: mode.uid(),
@@ -113,6 +122,8 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
       before,
       after,
       lookup: (docPath) => store.read(docPath),
+      lookupAfter: (docPath) =>
+        results?.has(docPath) ? results.get(docPath) : store.read(docPath),
     });
     if (!allowed) throw permissionDenied();
   }
@@ -133,8 +144,13 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
     for (const write of writes) {
       if (!originals.has(write.path)) originals.set(write.path, store.read(write.path));
       const current = results.has(write.path) ? results.get(write.path) : originals.get(write.path);
-      const data =
+      const stamped =
         write.data && stamp && write.stamps ? resolveStamps(write.data, stamp) : write.data;
+      // An increment adds to what the write applies to: nothing for a whole-document set.
+      const data =
+        stamped && write.increments
+          ? resolveIncrements(stamped, write.kind === 'set' ? undefined : current)
+          : stamped;
       let after: DocumentData | undefined;
       switch (write.kind) {
         case 'set':
@@ -164,7 +180,7 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
           : before === undefined && !updated.has(path)
             ? 'create'
             : 'update';
-      authorize(access, path, before, after);
+      authorize(access, path, before, after, results);
     }
     if (missing.length > 0) throw notFound(missing[0]);
     return results;
@@ -336,6 +352,10 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
 
     serverTimestamp() {
       return SERVER_TIMESTAMP;
+    },
+
+    increment(by) {
+      return incrementMarker(by);
     },
   };
   return db;

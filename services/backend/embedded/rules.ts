@@ -20,20 +20,35 @@ export type AccessRequest = {
   after?: DocumentData;
   /** Reads a stored document as it was before the operation. */
   lookup(docPath: string): DocumentData | undefined;
+  /** Reads a document as it would be after the whole request (Firestore's getAfter); `lookup` when absent. */
+  lookupAfter?(docPath: string): DocumentData | undefined;
   /** The request's time in milliseconds (the clock when absent). */
   now?: number;
 };
 
-// completions: ids of the latest counted quizzes, so a resent count is recognised.
-const MAX_COMPLETIONS = 20;
-const MAX_COMPLETION_ID = 64;
-
-function completionsFit(data: DocumentData | undefined): boolean {
-  const list = data?.completions;
+/**
+ * A finished quiz or mock test adds exactly one to testsDone, named by
+ * lastCompletion, in the same batch that creates its completion record: a
+ * resend finds the record (or, from an older version, the id in the stored
+ * completions list) and is refused, so nothing counts twice.
+ */
+function countedOnce(request: AccessRequest): boolean {
+  const { before, after, uid } = request;
+  const id = after?.lastCompletion;
+  if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID || id.includes('/')) {
+    return false;
+  }
+  const stored = before ?? {};
+  const base = stored.testsDone ?? 0;
+  const record = `users/${uid}/completions/${id}`;
+  const lookupAfter = request.lookupAfter ?? request.lookup;
+  const listed = Array.isArray(stored.completions) && stored.completions.includes(id);
   return (
-    Array.isArray(list) &&
-    list.length <= MAX_COMPLETIONS &&
-    list.every((id) => isText(id, MAX_COMPLETION_ID))
+    typeof base === 'number' &&
+    after?.testsDone === base + 1 &&
+    request.lookup(record) === undefined &&
+    lookupAfter(record) !== undefined &&
+    !listed
   );
 }
 const READ_NOTE_FIELDS = ['readAt'];
@@ -206,10 +221,16 @@ function ownRecordRule(request: AccessRequest, segments: readonly string[]): boo
         ((access === 'create' || access === 'update') &&
           changesPass(request, {
             streak: (value) => isWhole(value, MAX_COUNT),
-            testsDone: (value) => isWhole(value, MAX_COUNT),
+            testsDone: (value) => isWhole(value, MAX_COUNT) && countedOnce(request),
+            lastCompletion: () => changedKeys(request).includes('testsDone'),
             lastActiveDate: (value) => isDay(value, request.now ?? Date.now()),
-            completions: () => completionsFit(after),
           }))
+      );
+    case 'completions':
+      // One empty record per finished quiz or mock test, written once with its count.
+      return (
+        access === 'get' ||
+        (access === 'create' && docId.length <= MAX_ID && Object.keys(after ?? {}).length === 0)
       );
     case 'readNotes':
       return (

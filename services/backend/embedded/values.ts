@@ -62,6 +62,16 @@ class ServerTimestampMarker {
 /** The one marker `serverTimestamp()` hands out; replaced by the write's time when applied. */
 export const SERVER_TIMESTAMP: object = Object.freeze(new ServerTimestampMarker());
 
+class IncrementMarker {
+  readonly kind = 'increment';
+  constructor(readonly by: number) {}
+}
+
+/** The marker `increment(by)` hands out; replaced by the stored number plus `by` when applied. */
+export function incrementMarker(by: number): object {
+  return Object.freeze(new IncrementMarker(by));
+}
+
 export function isPlainMap(value: unknown): value is DocumentData {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -138,7 +148,7 @@ export function checkUpdatePaths(data: DocumentData, context: WriteContext): voi
   }
 }
 
-type Found = { stamps: boolean };
+type Found = { stamps: boolean; increments: boolean };
 
 /**
  * Checks one value the way the SDK and the service do before a write and
@@ -173,6 +183,14 @@ function prepareValue(
     found.stamps = true;
     return SERVER_TIMESTAMP;
   }
+  if (value instanceof IncrementMarker) {
+    if (underArray) refuse(context, field, 'increment() is not currently supported inside arrays');
+    if (typeof value.by !== 'number' || !Number.isFinite(value.by)) {
+      refuse(context, field, 'increment() requires a finite number');
+    }
+    found.increments = true;
+    return value;
+  }
   if (value instanceof Timestamp) return value;
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime()))
@@ -199,15 +217,15 @@ function prepareValue(
   return refuse(context, field, `Unsupported field value: ${describe(value)}`);
 }
 
-export type PreparedData = { data: DocumentData; stamps: boolean };
+export type PreparedData = { data: DocumentData; stamps: boolean; increments: boolean };
 
 export function prepareDocument(data: unknown, context: WriteContext): PreparedData {
   if (!isPlainMap(data)) {
     refuse(context, '', `Data must be an object, but it was: ${describe(data)}`);
   }
-  const found: Found = { stamps: false };
+  const found: Found = { stamps: false, increments: false };
   const prepared = prepareValue(data, context, '', false, false, found) as DocumentData;
-  return { data: prepared, stamps: found.stamps };
+  return { data: prepared, stamps: found.stamps, increments: found.increments };
 }
 
 /** A query's filter value, checked like written data (no server-time marker). */
@@ -216,8 +234,9 @@ export function prepareFilterValue(value: unknown, fn: string): unknown {
   if (value === SERVER_TIMESTAMP) {
     refuse(context, '', 'serverTimestamp() can only be used with set() and update()');
   }
-  const found: Found = { stamps: false };
+  const found: Found = { stamps: false, increments: false };
   const prepared = prepareValue(value, context, '', false, false, found);
+  if (found.increments) refuse(context, '', 'increment() can only be used with set() and update()');
   if (found.stamps)
     refuse(context, '', 'serverTimestamp() can only be used with set() and update()');
   return prepared;
@@ -281,6 +300,30 @@ export function resolveStamps(data: DocumentData, stamp: Timestamp): DocumentDat
     else if (isPlainMap(value)) resolveStamps(value, stamp);
   }
   return data;
+}
+
+/**
+ * A copy of written data with each increment replaced by the number stored at
+ * its field path in `current` plus its amount (Firestore counts a missing or
+ * non-number field as 0). `current` is what the write applies to: nothing for
+ * a whole-document set.
+ */
+export function resolveIncrements(
+  data: DocumentData,
+  current: DocumentData | undefined,
+  prefix = '',
+): DocumentData {
+  const copy: DocumentData = {};
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (value instanceof IncrementMarker) {
+      const stored = current === undefined ? undefined : getField(current, path);
+      copy[key] = (typeof stored === 'number' ? stored : 0) + value.by;
+    } else if (isPlainMap(value)) copy[key] = resolveIncrements(value, current, path);
+    else copy[key] = value;
+  }
+  return copy;
 }
 
 /** Deep copy of a stored value; timestamps are immutable and shared. */
