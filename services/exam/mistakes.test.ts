@@ -3,7 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { adminDb, injectFault, OFFLINE, resetBackend, seedUser } from '@/services/backend/testing';
 import { flushOutbox, pendingEntries } from '@/services/sync/outbox';
 import { resetSession } from '@/services/sync/session';
-import { getMistakes, recordQuizMistake, type QuestionCopy } from './mistakes';
+import {
+  getMistakes,
+  recordPracticeAnswer,
+  recordQuizMistake,
+  type QuestionCopy,
+} from './mistakes';
 
 const question: QuestionCopy = {
   subjectId: 's1',
@@ -50,5 +55,35 @@ describe('a wrong answer in a quiz', () => {
       's1_t1_q1',
     ]);
     expect(await pendingEntries(uid)).toEqual([]);
+  });
+});
+
+describe('practice answers in My Mistakes', () => {
+  it('given offline, are kept on the list as answered and sent in order when the network returns', async () => {
+    await recordQuizMistake(question);
+    const [mistake] = await getMistakes();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    injectFault({ op: 'commit', error: OFFLINE, times: 1 });
+    await expect(recordPracticeAnswer(mistake, true)).resolves.toBe(false);
+    log.mockRestore();
+    // A new session on this device still shows the answer the server has not had yet.
+    resetSession();
+    expect(await getMistakes()).toEqual([expect.objectContaining({ rightInARow: 1 })]);
+    expect((await pendingEntries(uid)).map((e) => e.kind)).toEqual(['practice']);
+
+    await flushOutbox(uid);
+    expect((await adminDb().getDoc(`users/${uid}/mistakes/s1_t1_q1`)).data).toMatchObject({
+      rightInARow: 1,
+    });
+  });
+
+  it('takes a question off the list once answered right twice in a row', async () => {
+    await recordQuizMistake(question);
+    const [mistake] = await getMistakes();
+    await expect(recordPracticeAnswer(mistake, true)).resolves.toBe(false);
+    await expect(recordPracticeAnswer({ ...mistake, rightInARow: 1 }, true)).resolves.toBe(true);
+    expect(await adminDb().getDocs(`users/${uid}/mistakes`)).toHaveLength(0);
+    resetSession();
+    expect(await getMistakes()).toEqual([]);
   });
 });

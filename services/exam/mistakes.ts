@@ -96,15 +96,24 @@ export async function getMistakes(): Promise<Mistake[]> {
   if (!u) return [];
   if (mistakesCache?.uid === u) return mistakesCache.list;
   const docs = await db.getDocs(mistakesPath(u));
-  // Mistakes still waiting in the outbox are on the list already.
-  const waiting = (await pendingEntries(u)).flatMap((entry) =>
+  // Mistakes and practice answers still waiting in the outbox count already.
+  const pending = await pendingEntries(u);
+  const waiting = pending.flatMap((entry) =>
     entry.kind === 'mistake' ? [toMistake(entry.key, entry.fields)] : [],
   );
   const keys = new Set(waiting.map((m) => m.key));
+  const practice = new Map<string, { rightInARow: number; leaves: boolean }>();
+  for (const entry of pending) if (entry.kind === 'practice') practice.set(entry.key, entry);
   const list = [
     ...waiting,
     ...docs.filter((doc) => !keys.has(doc.id)).map((doc) => toMistake(doc.id, doc.data)),
-  ].sort((a, b) => b.addedAt.localeCompare(a.addedAt));
+  ]
+    .flatMap((m) => {
+      const answer = practice.get(m.key);
+      if (!answer) return [m];
+      return answer.leaves ? [] : [{ ...m, rightInARow: answer.rightInARow }];
+    })
+    .sort((a, b) => b.addedAt.localeCompare(a.addedAt));
   mistakesCache = { uid: u, list };
   return list;
 }
@@ -148,7 +157,6 @@ export async function recordQuizMistake(q: QuestionCopy): Promise<void> {
 export async function recordPracticeAnswer(mistake: Mistake, right: boolean): Promise<boolean> {
   const u = uid();
   if (!u) return false;
-  const path = `${mistakesPath(u)}/${mistake.key}`;
   const rightInARow = right ? mistake.rightInARow + 1 : 0;
   const leaves = rightInARow >= RIGHT_IN_A_ROW_TO_CLEAR;
   if (mistakesCache?.uid === u) {
@@ -159,9 +167,10 @@ export async function recordPracticeAnswer(mistake: Mistake, right: boolean): Pr
         : mistakesCache.list.map((m) => (m.key === mistake.key ? { ...m, rightInARow } : m)),
     };
   }
-  await confirmWrite(() =>
-    leaves ? db.deleteDoc(path) : db.setDoc(path, { rightInARow }, { merge: true }),
-  );
+  // Through the outbox, so an answer given offline is kept and sent later.
+  await addToOutbox(u, { kind: 'practice', key: mistake.key, rightInARow, leaves });
+  const result = await flushOutbox(u);
+  if (result.error && !isNetworkError(result.error)) throw result.error;
   return leaves;
 }
 
