@@ -10,10 +10,23 @@ export type { HtmlHandler } from './parseHtml';
 const ELEMENT = 1;
 const TEXT = 3;
 
+// DOMParser's documents run no script, so they read a <noscript>'s content as
+// markup, and an unclosed block inside it keeps </noscript> from closing it:
+// the rest of the note would end up inside, and be dropped with it. A browser
+// that runs script (and the phone's parser) ends it at </noscript>, reading
+// its content as text. An <xmp>, read that way by every browser, stands in
+// for it, marked so that it is reported as the noscript it was.
+const NOSCRIPT_OPEN = /<noscript(?=[\s/>])/gi;
+const NOSCRIPT_CLOSE = /<\/noscript(?=[\s/>])/gi;
+const NOSCRIPT_MARK = 'data-velta-noscript';
+
 export function parseHtml(html: string, handler: HtmlHandler): void {
+  const source = html
+    .replace(NOSCRIPT_OPEN, `<xmp ${NOSCRIPT_MARK}`)
+    .replace(NOSCRIPT_CLOSE, '</xmp');
   // Opening in the body puts everything there: a note's <title>, <meta> or
   // <noscript> stays where the sanitizer drops it, instead of in a head.
-  const root = new DOMParser().parseFromString(`<body>${html}`, 'text/html').body;
+  const root = new DOMParser().parseFromString(`<body>${source}`, 'text/html').body;
   if (!root) return;
   let node: Node | null = root.firstChild;
   while (node) {
@@ -21,7 +34,9 @@ export function parseHtml(html: string, handler: HtmlHandler): void {
       const element = node as Element;
       const attrs: Record<string, string> = {};
       for (const { name, value } of Array.from(element.attributes)) attrs[name] = value;
-      handler.open(element.localName, attrs);
+      const noscript = element.localName === 'xmp' && NOSCRIPT_MARK in attrs;
+      delete attrs[NOSCRIPT_MARK];
+      handler.open(noscript ? 'noscript' : element.localName, attrs);
       if (element.firstChild) {
         node = element.firstChild;
         continue;

@@ -44,6 +44,11 @@ describe.each<Parser>(['htmlparser2', 'browser'])('sanitizeNote, %s parser', (pa
     ['script', '<p>a</p><script>alert(1)</script><SCRIPT SRC=//x.js></SCRIPT>', '<p>a</p>'],
     ['handlers', '<p onclick="x()" ONMOUSEOVER=y>t</p><b onerror=z>b</b>', '<p>t</p><b>b</b>'],
     ['noscript and template', '<noscript><p>n</p></noscript><template><p>t</p></template>x', 'x'],
+    [
+      'noscript with an unclosed block',
+      '<p>Intro</p><noscript><p>Please enable JavaScript</noscript><h2>Real heading</h2><p>Real content</p>',
+      '<p>Intro</p><h2>Real heading</h2><p>Real content</p>',
+    ],
     // Link schemes, with odd casing, entities, control characters and white space
     ['javascript: mixed case', '<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
     ['javascript: hex entity', '<a href="jav&#x61;script:alert(1)">x</a>', '<a>x</a>'],
@@ -77,6 +82,35 @@ describe.each<Parser>(['htmlparser2', 'browser'])('sanitizeNote, %s parser', (pa
       '<img alt="Heart">',
     ],
     ['javascript: image without text', '<img src="javascript:alert(1)">', ''],
+    // Pictures come from public https hosts only: nothing on the phone's own network.
+    ['http image', '<img src="http://cdn.velta.in/ecg.png" alt="ECG">', '<img alt="ECG">'],
+    ...[
+      'https://localhost/a.png',
+      'https://LOCALHOST./a.png',
+      'https://printer.local/a.png',
+      'https://127.0.0.1:8080/a.png',
+      'https://10.0.0.5/a.png',
+      'https://172.20.1.1/a.png',
+      'https://192.168.1.1/a.png',
+      'https://169.254.169.254/latest/meta-data',
+      'https://0.0.0.0/a.png',
+      'https://2130706433/a.png',
+      'https://0x7f.1/a.png',
+      'https://127.1/a.png',
+      'https://[::1]/a.png',
+      'https://%31%32%37.0.0.1/a.png',
+      'https://user@192.168.0.1/a.png',
+      'https://192.168.0.1\\@cdn.velta.in/a.png',
+    ].map((src): [string, string, string] => [
+      `image on ${src}`,
+      `<img src="${src}" alt="x">`,
+      '<img alt="x">',
+    ]),
+    [
+      'images on public hosts and addresses',
+      '<img src="https://cdn.velta.in:443/a.png?x=1" alt="a"><img src="https://8.8.8.8/b.png" alt="b">',
+      '<img src="https://cdn.velta.in:443/a.png?x=1" alt="a"><img src="https://8.8.8.8/b.png" alt="b">',
+    ],
     // Styles
     ['style url()', '<p style="background:url(javascript:alert(1))">t</p>', '<p>t</p>'],
     ['style expression', '<p style="width:expression(alert(1))">t</p>', '<p>t</p>'],
@@ -233,6 +267,37 @@ describe.each<Parser>(['htmlparser2', 'browser'])('sanitizeNote, %s parser', (pa
   it('gives nothing for a note that is not text', () => {
     expect(sanitizeNote({ html: '<p>x</p>' })).toEqual([]);
     expect(sanitizeNote(undefined)).toEqual([]);
+  });
+});
+
+// Broken markup as notes arrive from pastes: whatever tree each parser builds,
+// the phone and the web keep the same words (a table's stray text may move).
+describe('a malformed note keeps the same text on the phone and the web', () => {
+  const parsers = (['htmlparser2', 'browser'] as const).map((parser) => loadSanitizer(parser));
+  const words = (sanitizer: typeof Sanitizer, html: string) =>
+    noteToHtml(sanitizer.sanitizeNote(html))
+      .replace(/<[^>]*>/g, ' ')
+      .split(/\s+/)
+      .filter(Boolean)
+      .sort();
+
+  // prettier-ignore
+  it.each<[string, string, string]>([
+    ['an unclosed block in noscript', '<p>Intro</p><noscript><p>Please enable JavaScript</noscript><h2>Real heading</h2><p>Real content</p>', 'Intro Real heading Real content'],
+    ['a table left open in noscript', '<p>a <noscript><table><tr><td>x</noscript> b</p>c', 'a b c'],
+    ['noscript in capitals with attributes', '<NOSCRIPT class=x><div>inner</NOSCRIPT >after', 'after'],
+    ['noscript never closed', '<p>kept</p><noscript><p>gone', 'kept'],
+    ['a noscript tag inside a comment', '<!-- <noscript> -->one<p>two</p>', 'one two'],
+    ['misnested emphasis', '<b>bold<i>both</b>italic</i> end', 'bold both italic end'],
+    ['list items never closed', '<ul><li>one<li>two</ul><p>three', 'one two three'],
+    ['a block inside a paragraph', '<p>x<div>y</div>z</p>', 'x y z'],
+    ['a paragraph inside a heading', '<h2>title<p>para</h2>after', 'title para after'],
+    ['text between table rows', '<table><tr><td>a</td> b </tr></table> c', 'a b c'],
+    ['a form control', '<select><option>o</option></select>keep', 'keep'],
+    ['a title in the body', '<title>t</title>body', 'body'],
+  ])('%s', (_name, html, expected) => {
+    const want = expected.split(' ').sort();
+    for (const sanitizer of parsers) expect(words(sanitizer, html)).toEqual(want);
   });
 });
 

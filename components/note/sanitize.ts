@@ -65,7 +65,7 @@ export function describeNoteReport(report: NoteReport): string[] {
   }
   if (report.addresses > 0) {
     lines.push(
-      `${report.addresses === 1 ? '1 address' : `${report.addresses} addresses`} removed: links open http, https and mailto only, pictures http and https`,
+      `${report.addresses === 1 ? '1 address' : `${report.addresses} addresses`} removed: links open http, https and mailto only, pictures https from public hosts`,
     );
   }
   return lines;
@@ -201,7 +201,7 @@ const WRAPPERS = new Set(['html', 'head', 'body', 'meta', 'title', 'caption']);
 const ALIGNABLE = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'td', 'th']);
 
 const LINK_SCHEMES = /^(https?:|mailto:)/i;
-const IMAGE_SCHEMES = /^https?:\/\//i;
+const IMAGE_SCHEMES = /^https:\/\//i;
 
 /**
  * A URL as the browser would read it (tabs and line breaks inside are
@@ -215,7 +215,54 @@ export function safeUrl(raw: string, schemes: RegExp): string | null {
 }
 
 export const safeLink = (raw: string) => safeUrl(raw, LINK_SCHEMES);
-export const safeImageSource = (raw: string) => safeUrl(raw, IMAGE_SCHEMES);
+
+/** 10/8, 127/8, 0/8, 100.64/10, 169.254/16, 172.16/12, 192.168/16: no public picture lives there. */
+function isPrivateIPv4(parts: number[]): boolean {
+  const [a, b] = parts;
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    a >= 224
+  );
+}
+
+/**
+ * Whether a picture's host is a public name or address. A note is opened on
+ * every student's phone: a picture there must not make the phone (or the
+ * browser) call its own network, the router or a service on the device.
+ * Addresses the browser would read as numbers in another form (2130706433,
+ * 0x7f.1, 127.1), escaped hosts and IPv6 literals are refused outright.
+ */
+export function isPublicHost(raw: string): boolean {
+  const host = raw.toLowerCase().replace(/\.$/, '');
+  if (host === '' || /[%\[\]\s]/.test(host)) return false;
+  if (host === 'localhost' || /\.(localhost|local|internal|lan|home\.arpa)$/.test(host)) {
+    return false;
+  }
+  const labels = host.split('.');
+  // A last label of digits (or hex) makes the browser read the whole host as an address.
+  if (!/^(0x[0-9a-f]*|[0-9]+)$/.test(labels[labels.length - 1])) return true;
+  if (labels.length !== 4 || !labels.every((label) => /^(0|[1-9][0-9]{0,2})$/.test(label))) {
+    return false;
+  }
+  const parts = labels.map(Number);
+  return parts.every((part) => part <= 255) && !isPrivateIPv4(parts);
+}
+
+/** A picture's address: https from a public host (see isPublicHost), else null. */
+export function safeImageSource(raw: string): string | null {
+  const url = safeUrl(raw, IMAGE_SCHEMES);
+  if (!url) return null;
+  // The authority ends at the first of / \ ? # (browsers read \ as /); user and port aside.
+  const authority = url.slice('https://'.length).split(/[/\\?#]/)[0];
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:[0-9]*$/, '');
+  return isPublicHost(host) ? url : null;
+}
 
 /**
  * The style declarations a note may keep: alignment and plain emphasis.

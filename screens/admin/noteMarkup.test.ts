@@ -80,7 +80,7 @@ describe('what the reader leaves out', () => {
         '2 unknown box classes removed: big, red',
         'Removed with everything inside: iframe',
         'Tags removed, their text kept: font',
-        '1 address removed: links open http, https and mailto only, pictures http and https',
+        '1 address removed: links open http, https and mailto only, pictures https from public hosts',
       ],
     ],
   ])('in %s', (html, lines) => {
