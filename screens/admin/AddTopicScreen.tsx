@@ -8,6 +8,7 @@ import { addTopic } from '@/services/console/contentWrites';
 import { topicFaults } from '@/services/console/contentRules';
 import { COLORS } from '@/theme/colors';
 import { AddFormPage, ChoiceChips, LabelledGroup, useSubjects, useSubmit } from './addFormParts';
+import { NoteEditor } from './NoteEditor';
 import { NotePreview, NoteSizeLine, PreviewButton } from './NotePreview';
 
 export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>) {
@@ -73,12 +74,10 @@ export function AddTopicScreen({ navigation }: AdminStackScreenProps<'AddTopic'>
         value={title}
         onChangeText={setTitle}
       />
-      <FormField
+      <NoteEditor
         label="Short Terminology / Notes"
-        placeholder="Write short terminology notes here..."
+        placeholder="Write or paste the note here; select text and use the buttons to format it"
         lines={8}
-        autoCapitalize="none"
-        autoCorrect={false}
         value={content}
         onChangeText={setContent}
       />

@@ -10,6 +10,7 @@ import { deleteTopic, updateTopic } from '@/services/console/contentWrites';
 import { getTopics, type Topic } from '@/services/study/content';
 import { topicFaults } from '@/services/console/contentRules';
 import { COLORS } from '@/theme/colors';
+import { NoteEditor } from './NoteEditor';
 import { NotePreview, NoteSizeLine, PreviewButton } from './NotePreview';
 
 type TopicForm = { title: string; content: string };
@@ -61,12 +62,10 @@ export function ManageTopicsScreen({ navigation, route }: AdminStackScreenProps<
       dialogTitle="Edit Topic"
     >
       <FormField label="Title" value={form.title} onChangeText={(title) => updateForm({ title })} />
-      <FormField
+      <NoteEditor
         label="Content"
         lines={10}
         value={form.content}
-        autoCapitalize="none"
-        autoCorrect={false}
         onChangeText={(content) => updateForm({ content })}
       />
       <View style={styles.previewRow}>

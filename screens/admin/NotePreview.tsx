@@ -7,6 +7,7 @@ import { NoteBody } from '@/components/note/NoteBody';
 import { formatBytes, noteSize, noteSizeFault } from '@/services/console/contentRules';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
+import { removedFromNote } from './noteMarkup';
 
 /** "Note size: 12 KB of 1 MB", red once the note would be refused. */
 export function NoteSizeLine({ title, content }: { title: string; content: string }) {
@@ -18,6 +19,21 @@ export function NoteSizeLine({ title, content }: { title: string; content: strin
         ? `Note size: ${formatBytes(bytes)} of 1 MB: too large to save`
         : `Note size: ${formatBytes(bytes)} of 1 MB`}
     </Text>
+  );
+}
+
+/** What the reader leaves out of the note, said over the preview. */
+function RemovedLines({ content }: { content: string }) {
+  const lines = removedFromNote(content);
+  if (lines.length === 0) return null;
+  return (
+    <View style={styles.removed}>
+      {lines.map((line) => (
+        <Text key={line} style={styles.removedLine}>
+          {`Not shown: ${line}`}
+        </Text>
+      ))}
+    </View>
   );
 }
 
@@ -67,6 +83,7 @@ export function NotePreview({ visible, title, content, onClose }: NotePreviewPro
             header={
               <>
                 <NoteSizeLine title={title} content={content} />
+                <RemovedLines content={content} />
                 <Text style={styles.heading}>{title}</Text>
                 <View style={styles.divider} />
               </>
@@ -100,6 +117,8 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: SPACE.lg },
   size: { color: COLORS.textLight, fontSize: TYPE.small },
   sizeOver: { color: COLORS.danger, fontWeight: '700' },
+  removed: { marginTop: SPACE.sm, gap: SPACE.xxs },
+  removedLine: { color: COLORS.warning, fontSize: TYPE.small, fontWeight: '600' },
   previewButton: {
     flexDirection: 'row',
     alignItems: 'center',
