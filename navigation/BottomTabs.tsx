@@ -3,6 +3,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { Platform, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,6 +97,10 @@ export function BottomTabs() {
       initialRouteName="Dashboard"
       screenOptions={({ route }) => ({
         ...options,
+        // The mock paper fills the screen, as in the exam room: no tab bar to the notes mid-test.
+        ...(getFocusedRouteNameFromRoute(route) === 'MockPaper'
+          ? { tabBarStyle: { display: 'none' as const } }
+          : null),
         tabBarIcon: ({ color, size }) => (
           <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} aria-hidden />
         ),

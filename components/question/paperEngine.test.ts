@@ -26,55 +26,81 @@ const run = (actions: PaperAction[]) => actions.reduce<Paper | null>(paperReduce
 describe('paperReducer', () => {
   it.each<[string, PaperAction[], Partial<Paper>]>([
     [
-      'an answer can be changed',
+      'choosing only selects: nothing is saved',
+      [{ type: 'choose', letter: 'A' }],
+      { draft: 'A', answers: {}, current: 0 },
+    ],
+    [
+      'Save & Next saves the selection and moves on',
+      [{ type: 'choose', letter: 'A' }, { type: 'choose', letter: 'C' }, { type: 'saveNext' }],
+      { answers: { 0: 'C' }, current: 1, visited: { 0: true, 1: true }, draft: undefined },
+    ],
+    [
+      'leaving by the palette without saving keeps it not answered',
+      [
+        { type: 'choose', letter: 'B' },
+        { type: 'goto', index: 2 },
+      ],
+      { answers: {}, current: 2, draft: undefined, visited: { 0: true, 2: true } },
+    ],
+    [
+      'a new selection left unsaved keeps the answer saved before',
+      [
+        { type: 'choose', letter: 'B' },
+        { type: 'saveNext' },
+        { type: 'goto', index: 0 },
+        { type: 'choose', letter: 'D' },
+        { type: 'goto', index: 1 },
+      ],
+      { answers: { 0: 'B' } },
+    ],
+    [
+      'Mark for Review & Next saves the selection, marked',
+      [{ type: 'choose', letter: 'A' }, { type: 'markNext' }],
+      { answers: { 0: 'A' }, marked: { 0: true }, current: 1 },
+    ],
+    [
+      'Mark for Review & Next with nothing selected marks it unanswered',
+      [{ type: 'markNext' }],
+      { answers: {}, marked: { 0: true }, current: 1 },
+    ],
+    [
+      'Save & Next on a marked question clears the mark',
       [
         { type: 'choose', letter: 'A' },
-        { type: 'choose', letter: 'C' },
+        { type: 'markNext' },
+        { type: 'goto', index: 0 },
+        { type: 'saveNext' },
       ],
-      { answers: { 0: 'C' } },
+      { answers: { 0: 'A' }, marked: {}, current: 1 },
     ],
     [
-      'Clear Response takes the answer off',
-      [{ type: 'choose', letter: 'B' }, { type: 'clear' }],
-      { answers: {} },
+      'Clear Response takes the saved answer and the selection off',
+      [
+        { type: 'choose', letter: 'B' },
+        { type: 'saveNext' },
+        { type: 'goto', index: 0 },
+        { type: 'choose', letter: 'C' },
+        { type: 'clear' },
+      ],
+      { answers: {}, draft: undefined },
     ],
     [
-      'a jump visits the question',
-      [{ type: 'goto', index: 2, count: COUNT }],
-      { current: 2, visited: { 0: true, 2: true } },
+      'Save & Next on the last question saves and stays there',
+      [{ type: 'goto', index: 2 }, { type: 'choose', letter: 'D' }, { type: 'saveNext' }],
+      { answers: { 2: 'D' }, current: 2 },
     ],
     [
       'a jump off the paper stays put',
       [
-        { type: 'goto', index: 3, count: COUNT },
-        { type: 'goto', index: -1, count: COUNT },
+        { type: 'choose', letter: 'A' },
+        { type: 'goto', index: 3 },
+        { type: 'goto', index: -1 },
       ],
-      { current: 0, visited: { 0: true } },
-    ],
-    [
-      'Mark for Review moves on',
-      [{ type: 'markNext', count: COUNT }],
-      { current: 1, marked: { 0: true } },
-    ],
-    [
-      'Mark for Review on the last question stays there',
-      [
-        { type: 'goto', index: 2, count: COUNT },
-        { type: 'markNext', count: COUNT },
-      ],
-      { current: 2, marked: { 2: true } },
-    ],
-    [
-      'a second mark takes it off',
-      [
-        { type: 'markNext', count: COUNT },
-        { type: 'goto', index: 0, count: COUNT },
-        { type: 'markNext', count: COUNT },
-      ],
-      { marked: { 0: false } },
+      { current: 0, visited: { 0: true }, draft: 'A' },
     ],
   ])('%s', (_, actions, expected) => {
-    // Compared whole, field by field: a left-over answer or visit is a fault.
+    // Compared field by field: a left-over answer, mark, selection or visit is a fault.
     const paper = run(actions);
     for (const [field, value] of Object.entries(expected)) {
       expect(paper?.[field as keyof Paper]).toEqual(value);

@@ -1,6 +1,8 @@
-// The exam mode of the question engine: a mock paper, where an answer can be
-// changed or cleared until the paper goes in, a question can be marked for
-// review, and the palette jumps anywhere. Pure, so its moves are tested as a table.
+// The exam mode of the question engine: a mock paper answered as in the
+// computer-based test. Choosing an option only selects it; "Save & Next" and
+// "Mark for Review & Next" save it; leaving a question any other way (the
+// palette, Previous) drops a selection not saved; "Clear Response" takes the
+// answer off. Pure, so its moves are tested as a table.
 import type { Letter } from '@/services/core/mcq';
 import { paletteState, type PaletteState } from '@/services/exam/mockMarking';
 import type { Paper } from '@/services/exam/mockTests';
@@ -9,32 +11,69 @@ export type PaperAction =
   | { type: 'load'; paper: Paper }
   | { type: 'choose'; letter: Letter }
   | { type: 'clear' }
-  | { type: 'goto'; index: number; count: number }
-  | { type: 'markNext'; count: number };
+  | { type: 'goto'; index: number }
+  | { type: 'saveNext' }
+  | { type: 'markNext' };
 
 function visit(paper: Paper, index: number): Paper {
-  return { ...paper, current: index, visited: { ...paper.visited, [index]: true } };
+  const next = { ...paper, current: index, visited: { ...paper.visited, [index]: true } };
+  delete next.draft;
+  return next;
+}
+
+/** The option shown as chosen on the current question: the selection, else the saved answer. */
+export function shownChoice(paper: Paper): Letter | undefined {
+  return paper.draft ?? paper.answers[paper.current];
+}
+
+/** Saves the selection (if any) of the current question, marked for review or not. */
+function saveCurrent(paper: Paper, marked: boolean): Paper {
+  const i = paper.current;
+  const answer = shownChoice(paper);
+  const answers = { ...paper.answers };
+  if (answer) answers[i] = answer;
+  const saved = { ...paper, answers, marked: { ...paper.marked, [i]: marked } };
+  if (!marked) delete saved.marked[i];
+  delete saved.draft;
+  return saved;
 }
 
 export function paperReducer(paper: Paper | null, action: PaperAction): Paper | null {
   if (action.type === 'load') return action.paper;
   if (!paper) return paper;
   const i = paper.current;
+  const count = paper.questions.length;
+  const locked = isLocked(paper, i);
   switch (action.type) {
     case 'choose':
-      return { ...paper, answers: { ...paper.answers, [i]: action.letter } };
+      return locked ? paper : { ...paper, draft: action.letter };
     case 'clear': {
+      if (locked) return paper;
       const answers = { ...paper.answers };
       delete answers[i];
-      return { ...paper, answers };
+      const cleared = { ...paper, answers };
+      delete cleared.draft;
+      return cleared;
     }
     case 'goto':
-      return action.index >= 0 && action.index < action.count ? visit(paper, action.index) : paper;
+      return action.index >= 0 && action.index < count && !isLocked(paper, action.index)
+        ? visit(paper, action.index)
+        : paper;
+    case 'saveNext':
     case 'markNext': {
-      const next = { ...paper, marked: { ...paper.marked, [i]: !paper.marked[i] } };
-      return i + 1 < action.count ? visit(next, i + 1) : next;
+      if (locked) return paper;
+      const saved = saveCurrent(paper, action.type === 'markNext');
+      const next = i + 1 < count && !isLocked(saved, i + 1) ? i + 1 : i;
+      return next === i ? saved : visit(saved, next);
     }
   }
+}
+
+/** Questions of a section that has ended cannot be opened or changed (see sections). */
+export function isLocked(paper: Paper, index: number): boolean {
+  void paper;
+  void index;
+  return false;
 }
 
 /** A question's palette state on the paper. */

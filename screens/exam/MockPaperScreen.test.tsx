@@ -51,6 +51,9 @@ describe('the mock test paper', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mark for Review & Next' }));
     expect(screen.getByText('Question 2 of 3')).toBeTruthy();
     fireEvent.press(option('Wrong B 2'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save & Next' }));
+    // Selected on the last question but never saved: it does not count.
+    fireEvent.press(option('Right answer 3'));
 
     await act(async () => {
       jest.advanceTimersByTime(20_000);
@@ -59,6 +62,7 @@ describe('the mock test paper', () => {
     const saved = JSON.parse((await AsyncStorage.getItem(`velta_exam_paper_${student.uid}`))!);
     expect(saved).toMatchObject({
       answers: { 0: 'A', 1: 'B' },
+      draft: 'A',
       marked: { 0: true },
       remainingMs: 40_000,
     });

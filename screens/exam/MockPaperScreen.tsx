@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
 import { TopBar } from '@/components/ui/TopBar';
@@ -16,13 +16,15 @@ import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
 import { userMessage } from '@/services/core/log';
 import { OptionButton } from '@/components/question/OptionButton';
-import { paperSummary, stateOf } from '@/components/question/paperEngine';
+import { paperSummary, shownChoice, stateOf } from '@/components/question/paperEngine';
 import { useMockPaper } from './useMockPaper';
 import { useEscapeKey } from '@/components/platform/escapeKey';
 import { PaletteCellFace, paletteNumberColor } from '@/components/question/PaletteCellFace';
 
 /** How often the clock ticks and the paper is saved on the device. */
 export const TICK_MS = 1000;
+/** From this width the palette stands beside the paper. */
+const WIDE_PX = 900;
 
 export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'MockPaper'>) {
   const { testId } = route.params;
@@ -44,6 +46,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     navigation.replace('MockResult', { attemptId: attempt.id, autoSubmitted }),
   );
   const [paletteOpen, setPaletteOpen] = useState(false);
+  const wide = useWindowDimensions().width >= WIDE_PX;
   useEscapeKey(paletteOpen, () => setPaletteOpen(false));
   const count = paper?.questions.length ?? 0;
 
@@ -138,7 +141,15 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
 
   const i = paper.current;
   const question = paper.questions[i];
-  const chosen = paper.answers[i];
+  const chosen = shownChoice(paper);
+  const where = paper.hideTopics
+    ? question.subjectName
+    : [question.subjectName, question.topicName].filter(Boolean).join(' · ');
+  const jump = (index: number) => {
+    dispatch({ type: 'goto', index });
+    setPaletteOpen(false);
+  };
+  const palette = <Palette paper={paper} onJump={jump} />;
 
   return (
     <View style={examStyles.screen}>
@@ -146,79 +157,76 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
       <View style={styles.strip}>
         <Text style={styles.position} role="heading">{`Question ${i + 1} of ${count}`}</Text>
         <Clock endsAt={clock.endsAt} initialLeft={clock.left} onTick={tick} />
+        {wide ? null : (
+          <Button
+            kind="outlined"
+            title={paletteOpen ? 'Hide Palette' : 'Question Palette'}
+            onPress={() => setPaletteOpen((open) => !open)}
+          />
+        )}
       </View>
-      <ScrollView contentContainerStyle={examStyles.page}>
-        {changed ? (
-          <View style={examStyles.banner}>
-            <Text style={examStyles.bannerText}>
-              This test has been changed since you started it. You keep the questions you started
-              with, and they are marked as they were.
-            </Text>
+      <View style={[styles.body, wide && styles.bodyWide]}>
+        <ScrollView style={styles.flexOne} contentContainerStyle={examStyles.page}>
+          {changed ? (
+            <View style={examStyles.banner}>
+              <Text style={examStyles.bannerText}>
+                This test has been changed since you started it. You keep the questions you started
+                with, and they are marked as they were.
+              </Text>
+            </View>
+          ) : null}
+          {!wide && paletteOpen ? palette : null}
+          {where ? <Text style={styles.where}>{where}</Text> : null}
+          <Text style={styles.question}>{question.question}</Text>
+          {paper.marked[i] ? <Text style={styles.markedNote}>Marked for review</Text> : null}
+          {LETTERS.map((letter) => (
+            <OptionButton
+              key={letter}
+              letter={letter}
+              text={question.options[letter] ?? ''}
+              accessibilityLabel={`${letter} ${question.options[letter] ?? ''}`}
+              look={chosen === letter ? 'chosen' : 'plain'}
+              selected={chosen === letter}
+              onPress={choose}
+            />
+          ))}
+          <View style={examStyles.row}>
+            <Button
+              title="Save & Next"
+              onPress={() => dispatch({ type: 'saveNext' })}
+              style={styles.flex}
+            />
+            <Button
+              kind="outlined"
+              title="Mark for Review & Next"
+              onPress={() => dispatch({ type: 'markNext' })}
+              style={styles.flex}
+            />
           </View>
+          <View style={examStyles.row}>
+            <Button
+              kind="outlined"
+              title="Clear Response"
+              disabled={chosen === undefined}
+              onPress={() => dispatch({ type: 'clear' })}
+              style={styles.flex}
+            />
+            <Button
+              kind="outlined"
+              title="Previous"
+              disabled={i === 0}
+              onPress={() => dispatch({ type: 'goto', index: i - 1 })}
+              style={styles.flex}
+            />
+          </View>
+          <Button kind="danger" title="Submit Test" busy={submitting} onPress={confirmSubmit} />
+        </ScrollView>
+        {wide ? (
+          <ScrollView style={styles.side} contentContainerStyle={examStyles.page}>
+            {palette}
+          </ScrollView>
         ) : null}
-        <Button
-          kind="outlined"
-          title={paletteOpen ? 'Hide Palette' : 'Question Palette'}
-          onPress={() => setPaletteOpen((open) => !open)}
-        />
-        {paletteOpen ? (
-          <Palette
-            paper={paper}
-            count={count}
-            onJump={(index) => {
-              dispatch({ type: 'goto', index, count });
-              setPaletteOpen(false);
-            }}
-          />
-        ) : null}
-        <Text style={styles.where}>
-          {[question.subjectName, question.topicName].filter(Boolean).join(' · ')}
-        </Text>
-        <Text style={styles.question}>{question.question}</Text>
-        {paper.marked[i] ? <Text style={styles.markedNote}>Marked for review</Text> : null}
-        {LETTERS.map((letter) => (
-          <OptionButton
-            key={letter}
-            letter={letter}
-            text={question.options[letter] ?? ''}
-            accessibilityLabel={`${letter} ${question.options[letter] ?? ''}`}
-            look={chosen === letter ? 'chosen' : 'plain'}
-            selected={chosen === letter}
-            onPress={choose}
-          />
-        ))}
-        <View style={examStyles.row}>
-          <Button
-            kind="outlined"
-            title="Clear Response"
-            disabled={chosen === undefined}
-            onPress={() => dispatch({ type: 'clear' })}
-            style={styles.flex}
-          />
-          <Button
-            kind="outlined"
-            title={paper.marked[i] ? 'Unmark & Next' : 'Mark for Review & Next'}
-            onPress={() => dispatch({ type: 'markNext', count })}
-            style={styles.flex}
-          />
-        </View>
-        <View style={examStyles.row}>
-          <Button
-            kind="outlined"
-            title="Previous"
-            disabled={i === 0}
-            onPress={() => dispatch({ type: 'goto', index: i - 1, count })}
-            style={styles.flex}
-          />
-          <Button
-            title="Save & Next"
-            disabled={i + 1 >= count}
-            onPress={() => dispatch({ type: 'goto', index: i + 1, count })}
-            style={styles.flex}
-          />
-        </View>
-        <Button kind="danger" title="Submit Test" busy={submitting} onPress={confirmSubmit} />
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -255,19 +263,45 @@ function Clock({
   );
 }
 
-function Palette({
-  paper,
-  count,
-  onJump,
-}: {
-  paper: Paper;
-  count: number;
-  onJump: (index: number) => void;
-}) {
+const LEGEND: PaletteState[] = [
+  'answered',
+  'notAnswered',
+  'notVisited',
+  'marked',
+  'answeredMarked',
+];
+const LEGEND_NAMES: Record<PaletteState, string> = {
+  answered: 'Answered',
+  notAnswered: 'Not answered',
+  notVisited: 'Not visited',
+  marked: 'Marked for review',
+  answeredMarked: 'Answered & marked (evaluated)',
+};
+
+/** Every question by state, with how many are in each; a tap opens one. */
+function Palette({ paper, onJump }: { paper: Paper; onJump: (index: number) => void }) {
+  const counts = paperSummary(paper);
   return (
     <Card>
+      <View style={styles.legend}>
+        {LEGEND.map((state) => (
+          <View
+            key={state}
+            style={styles.legendItem}
+            accessible
+            accessibilityLabel={`${LEGEND_NAMES[state]}: ${counts[state]}`}
+          >
+            <PaletteCellFace state={state} size={28}>
+              <Text style={[styles.legendCount, { color: paletteNumberColor(state) }]}>
+                {counts[state]}
+              </Text>
+            </PaletteCellFace>
+            <Text style={styles.legendText}>{LEGEND_NAMES[state]}</Text>
+          </View>
+        ))}
+      </View>
       <View style={styles.grid}>
-        {Array.from({ length: count }, (_, index) => (
+        {paper.questions.map((_, index) => (
           <PaletteCell
             key={index}
             index={index}
@@ -326,6 +360,20 @@ const styles = StyleSheet.create({
   question: { color: COLORS.white, fontSize: TYPE.title, fontWeight: '700', lineHeight: 26 },
   markedNote: { color: COLORS.markedText, fontSize: TYPE.body, fontWeight: '700' },
   flex: { flexGrow: 1, flexBasis: 140 },
+  flexOne: { flex: 1 },
+  body: { flex: 1 },
+  bodyWide: { flexDirection: 'row' },
+  side: { width: 340, flexGrow: 0, borderLeftWidth: 1, borderLeftColor: COLORS.border },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm, marginBottom: SPACE.md },
+  legendItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.xs,
+    flexBasis: 140,
+    flexGrow: 1,
+  },
+  legendCount: { fontSize: TYPE.small, fontWeight: '700' },
+  legendText: { color: COLORS.textLight, fontSize: TYPE.small, flexShrink: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   cell: { borderRadius: RADIUS.lg },
   cellPressed: { opacity: 0.7 },

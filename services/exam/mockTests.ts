@@ -34,6 +34,8 @@ export type MockTestFields = {
   published: boolean;
   /** The clock stops while the test is left (for practice); else it runs as the exam's does. */
   allowPause?: boolean;
+  /** Topic labels stay hidden during the test (the subject still shows). */
+  hideTopics?: boolean;
   questions: MockQuestion[];
 };
 
@@ -112,6 +114,7 @@ function toMockTest(id: string, data: DocumentData): MockTest {
     instructions: text(data.instructions),
     published: data.published === true,
     allowPause: data.allowPause === true,
+    hideTopics: data.hideTopics === true,
     questions,
     questionCount: questions.length,
   };
@@ -304,6 +307,7 @@ export type Paper = {
   durationMin: number;
   marksRight: number;
   marksWrong: number;
+  hideTopics?: boolean;
   questions: MockQuestion[];
   startedAt: string;
   /**
@@ -318,7 +322,10 @@ export type Paper = {
   owner?: string;
   seenAt?: number;
   current: number;
+  /** Saved answers, by place in `questions`; only these are marked. */
   answers: Answers;
+  /** The option selected on the current question and not saved yet. */
+  draft?: Letter;
   marked: Record<number, boolean>;
   visited: Record<number, boolean>;
 };
@@ -381,6 +388,7 @@ function paperFields(test: MockTest) {
     durationMin: test.durationMin,
     marksRight: test.marksRight,
     marksWrong: test.marksWrong,
+    hideTopics: test.hideTopics === true,
     questions: test.questions,
   };
 }
