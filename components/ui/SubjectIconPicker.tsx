@@ -2,12 +2,13 @@
 // carries, as a grid of icon buttons under the icon name field. Picking one
 // fills the field; a typed name is still taken as it is.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
-import { RADIUS, SPACE } from '@/theme/tokens';
+import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { selectionProps } from './Chip';
-import { SUBJECT_ICONS } from './subjectIcon';
+import { isIconName } from './icons/iconNames';
+import { FALLBACK_SUBJECT_ICON, SUBJECT_ICONS } from './subjectIcon';
 
 type SubjectIconPickerProps = {
   /** The icon name in the field, chosen or typed. */
@@ -17,33 +18,42 @@ type SubjectIconPickerProps = {
 
 export function SubjectIconPicker({ value, onChange }: SubjectIconPickerProps) {
   const chosen = value.trim();
+  // A typed name the font lacks would show as the fallback book: say so, never silently.
+  const unknown = chosen !== '' && !isIconName(chosen);
   return (
-    <View style={styles.grid} role="group" accessibilityLabel="Subject icons">
-      {SUBJECT_ICONS.map((name) => {
-        const selected = name === chosen;
-        return (
-          <Pressable
-            key={name}
-            accessibilityRole="button"
-            accessibilityLabel={`Icon ${name}`}
-            {...selectionProps(selected)}
-            onPress={() => onChange(name)}
-            style={({ pressed }) => [
-              styles.cell,
-              selected && styles.selected,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Ionicons
-              name={name}
-              size={24}
-              color={selected ? COLORS.primaryDark : COLORS.accentBlue}
-              aria-hidden
-            />
-          </Pressable>
-        );
-      })}
-    </View>
+    <>
+      {unknown ? (
+        <Text style={styles.unknown} accessibilityLiveRegion="polite">
+          {`"${chosen}" is not one of the app's icons: students would see a ${FALLBACK_SUBJECT_ICON}. Choose one below.`}
+        </Text>
+      ) : null}
+      <View style={styles.grid} role="group" accessibilityLabel="Subject icons">
+        {SUBJECT_ICONS.map((name) => {
+          const selected = name === chosen;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="button"
+              accessibilityLabel={`Icon ${name}`}
+              {...selectionProps(selected)}
+              onPress={() => onChange(name)}
+              style={({ pressed }) => [
+                styles.cell,
+                selected && styles.selected,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Ionicons
+                name={name}
+                size={24}
+                color={selected ? COLORS.primaryDark : COLORS.accentBlue}
+                aria-hidden
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
   );
 }
 
@@ -62,4 +72,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
   pressed: { opacity: 0.8 },
+  unknown: { color: COLORS.warning, fontSize: TYPE.small, fontWeight: '600', marginTop: SPACE.xs },
 });

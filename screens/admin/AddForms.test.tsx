@@ -240,6 +240,15 @@ describe('AddSubjectScreen', () => {
       expect(added?.data.icon).toBe(icon);
     }
   });
+
+  it('says when a typed icon name is not one the app draws', async () => {
+    await openForm('Add Subject');
+    const word = /^"stethoscope" is not one of the app's icons: students would see a book/;
+    typeInto({ 'Icon Name (Ionicons)': 'stethoscope' });
+    expect(screen.getByText(word)).toBeTruthy();
+    typeInto({ 'Icon Name (Ionicons)': 'pulse' });
+    expect(screen.queryByText(word)).toBeNull();
+  });
 });
 
 describe('AddTopicScreen', () => {
