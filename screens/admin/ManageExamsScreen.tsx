@@ -13,6 +13,9 @@ import { Card } from '@/components/ui/Card';
 import { examStyles } from '@/components/ui/examStyles';
 import { FormField } from '@/components/ui/FormField';
 import { Loading } from '@/components/ui/Loading';
+import { COLORS } from '@/theme/colors';
+import { TYPE } from '@/theme/tokens';
+import { DatePicker, isPastDay } from './DatePicker';
 
 export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageExams'>) {
   const [exams, setExams] = useState<Exam[]>([]);
@@ -47,13 +50,27 @@ export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageE
     setOrder('');
   };
 
-  const handleSave = async () => {
+  const handleSave = () => {
     if (name.trim() === '') return showMessage('Missing info', 'Enter the exam name');
     if (!isExamDate(date.trim()))
       return showMessage('Invalid date', 'Enter the date as YYYY-MM-DD');
     const position = order.trim() === '' ? exams.length + 1 : Number(order);
     if (!Number.isFinite(position))
       return showMessage('Invalid order', 'Enter the order as a number');
+    if (isPastDay(date.trim())) {
+      return showMessage(
+        'Date has passed',
+        `${date.trim()} is before today: students will not see a countdown to it. Save it anyway?`,
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Save anyway', onPress: () => void save(position) },
+        ],
+      );
+    }
+    void save(position);
+  };
+
+  const save = async (position: number) => {
     setSaving(true);
     try {
       await saveExam(editing?.id ?? formId, {
@@ -114,6 +131,12 @@ export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageE
               onChangeText={setDate}
               placeholder="YYYY-MM-DD"
             />
+            <DatePicker value={date.trim()} onChange={setDate} />
+            {isExamDate(date.trim()) && isPastDay(date.trim()) ? (
+              <Text style={pastStyle} accessibilityLiveRegion="polite">
+                This date has passed: students will not see a countdown to it.
+              </Text>
+            ) : null}
             <FormField
               label="Order"
               value={order}
@@ -153,3 +176,5 @@ export function ManageExamsScreen({ navigation }: AdminStackScreenProps<'ManageE
     </View>
   );
 }
+
+const pastStyle = { color: COLORS.warning, fontSize: TYPE.small, fontWeight: '600' } as const;
