@@ -277,10 +277,11 @@ function recordRows(): Row[] {
       true,
     ],
     [
-      'a student submits an attempt of a test that does not exist',
+      // The paper holds its own copies: a test deleted meanwhile loses no one's result.
+      'a student submits an attempt of a test deleted while the paper was open',
       'student',
-      setAttempt(wrong({ testId: 'no-such-test' })),
-      false,
+      setAttempt(wrong({ testId: 'deleted-test' })),
+      true,
     ],
     [
       'a student submits an attempt whose test id holds a slash',

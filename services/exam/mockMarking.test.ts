@@ -87,6 +87,24 @@ describe('marking a paper', () => {
     expect(sum).toBe(Math.round(marking.score * 100));
   });
 
+  it('keeps nine subjects and adds up the rest in one line on a paper of twelve', () => {
+    const questions = Array.from({ length: 24 }, (_, i) => ({
+      correctAnswer: 'A',
+      subjectName: `S${Math.floor(i / 2)}`,
+    }));
+    const answers: Answers = Object.fromEntries(
+      questions.map((_, i) => [i, i % 2 === 0 ? 'A' : 'B']),
+    );
+    const marking = markPaper(questions, answers, NORCET);
+    expect(marking.subjects.map((row) => row.subject)).toEqual([
+      ...Array.from({ length: 9 }, (_, i) => `S${i}`),
+      'Other subjects',
+    ]);
+    expect(marking.subjects[9]).toMatchObject({ total: 6, correct: 3, wrong: 3, unattempted: 0 });
+    const sum = marking.subjects.reduce((total, row) => total + Math.round(row.score * 100), 0);
+    expect(sum).toBe(Math.round(marking.score * 100));
+  });
+
   it('rounds a 100-question NORCET paper once: 46 right, 29 wrong give 36.33', () => {
     const questions = Array.from({ length: 100 }, (_, i) => ({
       correctAnswer: 'A',

@@ -78,7 +78,7 @@ export function markPaper(
     den,
     totalCents,
   );
-  const subjects = rows.map((row, i) => ({ ...row, score: cents[i] / 100 }));
+  const subjects = foldSubjectLines(rows.map((row, i) => ({ ...row, cents: cents[i] })));
   const attempted = correct + wrong;
   return {
     total: questions.length,
@@ -90,6 +90,35 @@ export function markPaper(
     accuracy: attempted === 0 ? 0 : roundMarks((correct / attempted) * 100),
     subjects,
   };
+}
+
+/**
+ * Subject lines an attempt keeps: the database's rules can check no more. A
+ * paper over more subjects keeps the first ones and adds up the rest in one
+ * line, so the lines still add up to the score.
+ */
+export const MAX_SUBJECT_LINES = 10;
+
+function foldSubjectLines(rows: (SubjectBreakdown & { cents: number })[]): SubjectBreakdown[] {
+  const line = ({ cents, ...row }: SubjectBreakdown & { cents: number }) => ({
+    ...row,
+    score: cents / 100,
+  });
+  if (rows.length <= MAX_SUBJECT_LINES) return rows.map(line);
+  const kept = rows.slice(0, MAX_SUBJECT_LINES - 1);
+  const other = rows.slice(MAX_SUBJECT_LINES - 1).reduce(
+    (sum, row) => ({
+      subject: 'Other subjects',
+      total: sum.total + row.total,
+      correct: sum.correct + row.correct,
+      wrong: sum.wrong + row.wrong,
+      unattempted: sum.unattempted + row.unattempted,
+      score: 0,
+      cents: sum.cents + row.cents,
+    }),
+    { subject: '', total: 0, correct: 0, wrong: 0, unattempted: 0, score: 0, cents: 0 },
+  );
+  return [...kept, other].map(line);
 }
 
 /** A marks amount as a fraction with a small denominator (thirds, quarters…), else in ten-thousandths. */

@@ -313,8 +313,9 @@ const SUBJECT_LINE_FIELDS = ['subject', 'total', 'correct', 'wrong', 'unattempte
 
 // Bounds of an attempt (the same in firestore.rules).
 const MAX_QUESTIONS = 500;
-// Firestore's rules can check this many lines within their 1,000 expressions.
-export const MAX_SUBJECT_LINES = 10;
+// Firestore's rules can check this many lines within their 1,000 expressions
+// (the marking folds the rest into one).
+const MAX_SUBJECT_LINES = 10;
 const MAX_DURATION_MIN = 7 * 24 * 60;
 const MAX_TIME_TAKEN_SEC = 31 * 24 * 60 * 60;
 const MAX_MARKS = 100;
@@ -346,7 +347,8 @@ function subjectLineOk(line: unknown): boolean {
 }
 
 /**
- * A submitted mock test of an existing test: every field, one letter (or
+ * A submitted mock test (its test may be deleted by then: the paper holds its
+ * own copies of the questions): every field, one letter (or
  * none) per question, counts that add up, a score between every answer wrong
  * and maxScore (marks are rounded to 0.01), real times.
  */
@@ -358,13 +360,7 @@ function attemptOk(request: AccessRequest): boolean {
   const now = request.now ?? Date.now();
   const whole = (value: unknown, low: number, high: number) =>
     Number.isInteger(value) && inRange(value, low, high);
-  if (
-    !isText(a.testId, MAX_ID) ||
-    !/^[^/]+$/.test(a.testId as string) ||
-    request.lookup(`mockTests/${a.testId}`) === undefined
-  ) {
-    return false;
-  }
+  if (!isText(a.testId, MAX_ID) || !/^[^/]+$/.test(a.testId as string)) return false;
   if (
     !isText(a.testTitle, MAX_LABEL) ||
     !isText(a.exam, MAX_LABEL) ||
