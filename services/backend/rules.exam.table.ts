@@ -3,6 +3,7 @@
 // RULE_CASES by rules.table.ts, so both backends run them.
 import type { DocumentData } from './types';
 import type { RuleCase } from './rules.table';
+import { markPaper, type Answers } from '@/services/exam/mockMarking';
 
 const NOW = '2026-01-15T10:00:00.000Z';
 
@@ -268,8 +269,27 @@ function recordRows(): Row[] {
     timeTakenSec: 3599,
     subjects,
   });
+  // The app's own marking of 120 questions over 12 subjects, a third off a wrong answer.
+  const questions = Array.from({ length: 120 }, (_, i) => ({
+    correctAnswer: 'A',
+    subjectName: `Subject ${i % 12}`,
+  }));
+  const marked: Answers = Object.fromEntries(
+    questions.map((_, i) => [i, i % 3 === 0 ? undefined : i % 3 === 1 ? 'A' : 'B']),
+  );
+  const appPaper = wrong({
+    ...markPaper(questions, marked, { marksRight: 1, marksWrong: 1 / 3 }),
+    answers: questions.map((_, i) => marked[i] ?? ''),
+    timeTakenSec: 5400,
+  });
   const stored = [{ path: own('attempts'), data: attempt }];
   return [
+    [
+      "a student submits the app's marking of 120 questions over 12 subjects",
+      'student',
+      setAttempt(appPaper),
+      true,
+    ],
     [
       `a student submits a full paper of 200 questions over ${SUBJECTS} subjects`,
       'student',
