@@ -1,6 +1,7 @@
 import type { Paper } from '@/services/exam/mockTests';
 import { mockQuestion } from '@/services/exam/mockTests.fixture';
 
+import { catchUpSections } from '@/services/exam/paperSections';
 import { paperReducer, paperSummary, type PaperAction } from './paperEngine';
 
 const COUNT = 3;
@@ -138,5 +139,45 @@ describe('the submit summary', () => {
     const summary = paperSummary({ ...OPENED, ...changes });
     expect(summary).toEqual(counts);
     expect(Object.values(summary).reduce((a, b) => a + b, 0)).toBe(COUNT);
+  });
+});
+
+describe('sections', () => {
+  const SECTIONED: Paper = {
+    ...OPENED,
+    questions: [0, 1, 2, 3, 4].map(mockQuestion),
+    durationMin: 3,
+    sections: [
+      { name: 'One', count: 2, minutes: 1 },
+      { name: 'Two', count: 2, minutes: 1 },
+      { name: 'Three', count: 1, minutes: 1 },
+    ],
+    section: 0,
+    deadline: 60_000,
+    remainingMs: 60_000,
+  };
+
+  it('keeps the moves inside the current section, and ends it on Submit Section', () => {
+    const at = (actions: PaperAction[]) => actions.reduce<Paper | null>(paperReducer, SECTIONED);
+    expect(at([{ type: 'goto', index: 2 }])?.current).toBe(0);
+    // Save & Next on a section's last question stays there.
+    expect(at([{ type: 'goto', index: 1 }, { type: 'saveNext' }])?.current).toBe(1);
+    const next = at([
+      { type: 'choose', letter: 'A' },
+      { type: 'saveNext' },
+      { type: 'endSection', now: 30_000 },
+    ])!;
+    expect(next).toMatchObject({ section: 1, current: 2, deadline: 90_000, remainingMs: 60_000 });
+    expect(paperReducer(next, { type: 'goto', index: 0 })?.current).toBe(2);
+    expect(paperReducer(next, { type: 'choose', letter: 'B' })?.draft).toBe('B');
+  });
+
+  it.each<[string, number, Partial<Paper>]>([
+    ['still in the first section', 59_999, { section: 0, current: 0, deadline: 60_000 }],
+    ['the first section just ended', 60_000, { section: 1, current: 2, deadline: 120_000 }],
+    ['both ended while closed', 150_000, { section: 2, current: 4, deadline: 180_000 }],
+    ['every section over', 500_000, { section: 2, deadline: 180_000 }],
+  ])('catches up with the clock: %s', (_, now, expected) => {
+    expect(catchUpSections(SECTIONED, now)).toMatchObject(expected);
   });
 });

@@ -6,6 +6,9 @@
 import type { Letter } from '@/services/core/mcq';
 import { paletteState, type PaletteState } from '@/services/exam/mockMarking';
 import type { Paper } from '@/services/exam/mockTests';
+import { isLocked, startNextSection } from '@/services/exam/paperSections';
+
+export { isLocked };
 
 export type PaperAction =
   | { type: 'load'; paper: Paper }
@@ -13,7 +16,9 @@ export type PaperAction =
   | { type: 'clear' }
   | { type: 'goto'; index: number }
   | { type: 'saveNext' }
-  | { type: 'markNext' };
+  | { type: 'markNext' }
+  /** The current section ends (its time, or "Submit Section"); the next one starts at `now`. */
+  | { type: 'endSection'; now: number };
 
 function visit(paper: Paper, index: number): Paper {
   const next = { ...paper, current: index, visited: { ...paper.visited, [index]: true } };
@@ -59,6 +64,8 @@ export function paperReducer(paper: Paper | null, action: PaperAction): Paper | 
       return action.index >= 0 && action.index < count && !isLocked(paper, action.index)
         ? visit(paper, action.index)
         : paper;
+    case 'endSection':
+      return startNextSection(paper, action.now);
     case 'saveNext':
     case 'markNext': {
       if (locked) return paper;
@@ -67,13 +74,6 @@ export function paperReducer(paper: Paper | null, action: PaperAction): Paper | 
       return next === i ? saved : visit(saved, next);
     }
   }
-}
-
-/** Questions of a section that has ended cannot be opened or changed (see sections). */
-export function isLocked(paper: Paper, index: number): boolean {
-  void paper;
-  void index;
-  return false;
 }
 
 /** A question's palette state on the paper. */

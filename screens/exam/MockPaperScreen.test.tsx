@@ -14,11 +14,12 @@ import {
 
 let student: TestAccount;
 
-async function seedTest(count: number, durationMin: number) {
+async function seedTest(count: number, durationMin: number, settings = {}) {
   for (const { path, data } of buildMockTestSeed(count, {
     id: 'm1',
     title: 'Mini Mock',
     durationMin,
+    settings,
   })) {
     await backend.adminDb.setDoc(path, data);
   }
@@ -204,6 +205,41 @@ describe('the mock test paper', () => {
     expect(screen.getByText(/^Time left (20:00|19:5\d)$/)).toBeTruthy();
     const saved = JSON.parse((await AsyncStorage.getItem(`velta_exam_paper_${student.uid}`))!);
     expect(saved.owner).not.toBe('another-tab');
+  });
+
+  it('runs each section on its own time, then closes it', async () => {
+    const sections = [
+      { name: 'Anatomy', count: 2, minutes: 1 },
+      { name: 'Pharmacology', count: 2, minutes: 1 },
+    ];
+    await seedTest(4, 2, { sections });
+    await openPaper();
+    expect(screen.getByText('Section 1 of 2: Anatomy')).toBeTruthy();
+    expect(screen.getByText('Section time left 01:00')).toBeTruthy();
+    fireEvent.press(option('Right answer 1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save & Next' }));
+    expect(screen.getByRole('button', { name: 'Submit Section' })).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByText('Section 2 of 2: Pharmacology')).toBeTruthy();
+    expect(screen.getByText('Question 3 of 4')).toBeTruthy();
+    expect(screen.getByText('Section time left 01:00')).toBeTruthy();
+    // The first section's questions are closed: the palette no longer offers them.
+    fireEvent.press(screen.getByRole('button', { name: 'Question Palette' }));
+    expect(screen.queryByRole('button', { name: /^Question 1,/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Question 4, not visited' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Question 3, not answered' }));
+    fireEvent.press(option('Wrong B 3'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save & Next' }));
+
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(await screen.findByText('Time is up: the paper was submitted by itself.')).toBeTruthy();
+    // One right (+1), one wrong (−1/3).
+    expect(screen.getByText('0.67 / 4.00')).toBeTruthy();
   });
 
   it('drops an unfinished paper whose test was deleted since', async () => {

@@ -16,7 +16,8 @@ import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
 import { userMessage } from '@/services/core/log';
 import { OptionButton } from '@/components/question/OptionButton';
-import { paperSummary, shownChoice, stateOf } from '@/components/question/paperEngine';
+import { isLocked, paperSummary, shownChoice, stateOf } from '@/components/question/paperEngine';
+import { isLastSection } from '@/services/exam/paperSections';
 import { useMockPaper } from './useMockPaper';
 import { useEscapeKey } from '@/components/platform/escapeKey';
 import { PaletteCellFace, paletteNumberColor } from '@/components/question/PaletteCellFace';
@@ -40,6 +41,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     submit,
     submitting,
     tick,
+    endSection,
     remainingRef,
     done,
   } = useMockPaper(testId, ({ attempt, autoSubmitted }) =>
@@ -150,13 +152,37 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     setPaletteOpen(false);
   };
   const palette = <Palette paper={paper} onJump={jump} />;
+  const sections = paper.sections ?? [];
+  const sectionIndex = paper.section ?? 0;
+  const section = sections[sectionIndex];
+  const lastSection = isLastSection(paper);
+  const confirmEndSection = () =>
+    showMessage(
+      'Submit Section?',
+      `You cannot come back to "${section?.name ?? ''}" once the next section starts.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Submit Section', onPress: () => endSection() },
+      ],
+    );
 
   return (
     <View style={examStyles.screen}>
       <TopBar title={paper.testTitle} onBack={goBack} />
       <View style={styles.strip}>
         <Text style={styles.position} role="heading">{`Question ${i + 1} of ${count}`}</Text>
-        <Clock endsAt={clock.endsAt} initialLeft={clock.left} onTick={tick} />
+        {section ? (
+          <Text style={styles.sectionName}>
+            {`Section ${sectionIndex + 1} of ${sections.length}: ${section.name}`}
+          </Text>
+        ) : null}
+        <Clock
+          key={sectionIndex}
+          endsAt={clock.endsAt}
+          initialLeft={clock.left}
+          onTick={tick}
+          label={section ? 'Section time left' : 'Time left'}
+        />
         {wide ? null : (
           <Button
             kind="outlined"
@@ -219,7 +245,11 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
               style={styles.flex}
             />
           </View>
-          <Button kind="danger" title="Submit Test" busy={submitting} onPress={confirmSubmit} />
+          {section && !lastSection ? (
+            <Button kind="danger" title="Submit Section" onPress={confirmEndSection} />
+          ) : (
+            <Button kind="danger" title="Submit Test" busy={submitting} onPress={confirmSubmit} />
+          )}
         </ScrollView>
         {wide ? (
           <ScrollView style={styles.side} contentContainerStyle={examStyles.page}>
@@ -236,10 +266,12 @@ function Clock({
   endsAt,
   initialLeft,
   onTick,
+  label,
 }: {
   endsAt: number;
   initialLeft: number;
   onTick: (left: number) => void;
+  label: string;
 }) {
   const [left, setLeft] = useState(initialLeft);
   const tick = useRef(onTick);
@@ -255,7 +287,7 @@ function Clock({
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [endsAt]);
-  const text = `Time left ${formatClock(left)}`;
+  const text = `${label} ${formatClock(left)}`;
   return (
     <Text style={[styles.clock, left <= 5 * 60_000 && styles.clockLow]} accessibilityLabel={text}>
       {text}
@@ -301,15 +333,17 @@ function Palette({ paper, onJump }: { paper: Paper; onJump: (index: number) => v
         ))}
       </View>
       <View style={styles.grid}>
-        {paper.questions.map((_, index) => (
-          <PaletteCell
-            key={index}
-            index={index}
-            state={stateOf(paper, index)}
-            current={index === paper.current}
-            onJump={onJump}
-          />
-        ))}
+        {paper.questions.map((_, index) =>
+          isLocked(paper, index) ? null : (
+            <PaletteCell
+              key={index}
+              index={index}
+              state={stateOf(paper, index)}
+              current={index === paper.current}
+              onJump={onJump}
+            />
+          ),
+        )}
       </View>
     </Card>
   );
@@ -354,6 +388,7 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   position: { color: COLORS.white, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+  sectionName: { color: COLORS.textLight, fontSize: TYPE.body, fontWeight: '700' },
   clock: { color: COLORS.accentBlue, fontSize: TYPE.subtitle, fontWeight: '800' },
   clockLow: { color: COLORS.warning },
   where: { color: COLORS.textLight, fontSize: TYPE.small },

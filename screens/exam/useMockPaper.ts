@@ -20,6 +20,7 @@ import {
   type Paper,
 } from '@/services/exam/mockTests';
 import { heldElsewhere } from '@/services/exam/paperOwner';
+import { isLastSection } from '@/services/exam/paperSections';
 
 type Opened = {
   paper: Paper;
@@ -80,9 +81,17 @@ export function useMockPaper(testId: string, onSubmitted: (submitted: Submitted)
     submittedRef.current = onSubmitted;
   });
 
+  // Time on each question: counted here between ticks and saved with the paper,
+  // so the ticks never redraw the paper.
+  const spent = useRef<Record<number, number>>({});
+  const lastTick = useRef(0);
+  const withSpent = (next: Paper): Paper => ({ ...next, spentMs: { ...spent.current } });
+
   const show = useCallback((opened: Paper) => {
     // Into the reducer before the screen shows it, with its clock.
     remainingRef.current = opened.remainingMs;
+    spent.current = { ...(opened.spentMs ?? {}) };
+    lastTick.current = Date.now();
     paperRef.current = opened;
     dispatch({ type: 'load', paper: opened });
     setClock({ endsAt: Date.now() + opened.remainingMs, left: opened.remainingMs });
@@ -95,7 +104,7 @@ export function useMockPaper(testId: string, onSubmitted: (submitted: Submitted)
     setSubmitting(true);
     try {
       const left = auto ? 0 : remainingRef.current;
-      const { attempt } = await submitPaper({ ...current, remainingMs: left }, auto);
+      const { attempt } = await submitPaper(withSpent({ ...current, remainingMs: left }), auto);
       submittedRef.current({ attempt, autoSubmitted: auto });
     } catch (error) {
       done.current = false;
@@ -132,23 +141,46 @@ export function useMockPaper(testId: string, onSubmitted: (submitted: Submitted)
     setClock(null);
   }, []);
 
-  // Every tick: the time left is kept with the paper on the device; at zero the paper goes in.
+  // A section ends (its time, or "Submit Section"): the next one opens with its own clock.
+  const endSection = useCallback(
+    (now = Date.now()) => {
+      const current = paperRef.current;
+      if (!current || done.current) return;
+      const next = paperReducer(current, { type: 'endSection', now });
+      if (!next || next === current) return;
+      show(next);
+      void save(withSpent(next));
+    },
+    [show, save],
+  );
+
+  // Every tick: the time spent and left are kept with the paper on the device;
+  // at zero the section ends, or the paper goes in after the last.
   const tick = useCallback(
     (left: number) => {
       if (done.current) return;
-      remainingRef.current = left;
+      const now = Date.now();
       const current = paperRef.current;
       if (!current) return;
-      if (left <= 0) void submit(true).catch((error: unknown) => logError('Auto submit', error));
-      else void save({ ...current, remainingMs: left });
+      // A tab the browser held back is not taken as time on the question.
+      const elapsed = Math.min(Math.max(0, now - lastTick.current), 60_000);
+      lastTick.current = now;
+      spent.current[current.current] = (spent.current[current.current] ?? 0) + elapsed;
+      remainingRef.current = left;
+      if (left > 0) void save(withSpent({ ...current, remainingMs: left }));
+      else if (!isLastSection(current)) endSection(now);
+      else void submit(true).catch((error: unknown) => logError('Auto submit', error));
     },
-    [submit, save],
+    [submit, save, endSection],
   );
 
   // Saved on the device as it goes: every answer, mark and move, just after the screen shows it.
   useEffect(() => {
     if (!paper || done.current) return;
-    const timer = setTimeout(() => void save({ ...paper, remainingMs: remainingRef.current }), 0);
+    const timer = setTimeout(
+      () => void save(withSpent({ ...paper, remainingMs: remainingRef.current })),
+      0,
+    );
     return () => clearTimeout(timer);
   }, [paper, save]);
 
@@ -183,6 +215,7 @@ export function useMockPaper(testId: string, onSubmitted: (submitted: Submitted)
     submit,
     submitting,
     tick,
+    endSection,
     remainingRef,
     done,
   };

@@ -32,10 +32,22 @@ export type MockSeed = { path: string; data: Record<string, unknown> }[];
 /** The two documents of a published test of `count` questions (answer A always right). */
 export function buildMockTestSeed(
   count: number,
-  { id = 'mock200', title = 'Full Mock 200', durationMin = 180 } = {},
+  {
+    id = 'mock200',
+    title = 'Full Mock 200',
+    durationMin = 180,
+    settings = {},
+  }: {
+    id?: string;
+    title?: string;
+    durationMin?: number;
+    /** Further test fields: sections, shuffling, pausing. */
+    settings?: Record<string, unknown>;
+  } = {},
 ): MockSeed {
   const questions = Array.from({ length: count }, (_, n) => mockQuestion(n));
   const fields = {
+    ...settings,
     title,
     exam: 'AIIMS NORCET',
     durationMin,

@@ -12,6 +12,7 @@ import { saveMockTest } from '@/services/console/mockTestWrites';
 import { flushOutbox } from '@/services/sync/outbox';
 import { resetSession } from '@/services/sync/session';
 import {
+  attemptOrder,
   getAttemptQuestions,
   getAttempts,
   getMockTest,
@@ -331,6 +332,55 @@ describe('one paper, one holder', () => {
     const practice = { ...test, allowPause: true };
     const paused = await startPaper(practice, start);
     expect(openedHere(paused, practice, start + 60 * 60_000).remainingMs).toBe(10 * 60_000);
+  });
+});
+
+describe('an attempt of its own order', () => {
+  it('shuffles questions within their sections and options with their right answer', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const questions = [0, 1, 2, 3, 4, 5].map(mockQuestion);
+    const test = {
+      ...(buildMockTestSeed(6, { id: 'm1' })[0].data as MockTestFields),
+      id: 'm1',
+      questionCount: 6,
+      questions,
+      sections: [
+        { name: 'One', count: 3, minutes: 1 },
+        { name: 'Two', count: 3, minutes: 1 },
+      ],
+      shuffleQuestions: true,
+      shuffleOptions: true,
+    };
+    const order = attemptOrder(test, random);
+    expect(
+      order
+        .slice(0, 3)
+        .map((q) => q.key)
+        .sort(),
+    ).toEqual(
+      questions
+        .slice(0, 3)
+        .map((q) => q.key)
+        .sort(),
+    );
+    expect(
+      order
+        .slice(3)
+        .map((q) => q.key)
+        .sort(),
+    ).toEqual(
+      questions
+        .slice(3)
+        .map((q) => q.key)
+        .sort(),
+    );
+    expect(order.map((q) => q.key)).not.toEqual(questions.map((q) => q.key));
+    for (const q of order) {
+      const n = questions.findIndex((o) => o.key === q.key);
+      expect(q.options[q.correctAnswer as 'A']).toBe(`Right answer ${n + 1}`);
+    }
+    expect(order.some((q) => q.correctAnswer !== 'A')).toBe(true);
   });
 });
 

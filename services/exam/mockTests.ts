@@ -9,7 +9,14 @@ import { auth, db } from '@/services/backend';
 import type { DocumentData } from '@/services/backend/types';
 import { getTopicMCQs, getTopics, type MCQ } from '@/services/study/content';
 import { mistakeDoc, noteMistakes, questionKey, type QuestionCopy } from './mistakes';
-import { isLetter, LETTERS, shuffleArray, type Letter } from '@/services/core/mcq';
+import {
+  isLetter,
+  LETTERS,
+  shuffleArray,
+  type Letter,
+  type RandomSource,
+} from '@/services/core/mcq';
+import { catchUpSections } from './paperSections';
 import { markPaper, type Answers, type Marking } from './mockMarking';
 import { statsMayChange } from '@/services/study/progress';
 import { noteTestFinished } from '@/services/study/sessionActivity';
@@ -36,8 +43,15 @@ export type MockTestFields = {
   allowPause?: boolean;
   /** Topic labels stay hidden during the test (the subject still shows). */
   hideTopics?: boolean;
+  /** Each attempt gets its own order of questions (within each section) and of options. */
+  shuffleQuestions?: boolean;
+  shuffleOptions?: boolean;
+  /** Parts of the paper in order, each with its own time; their minutes make up durationMin. */
+  sections?: Section[];
   questions: MockQuestion[];
 };
+
+export type Section = { name: string; count: number; minutes: number };
 
 export type MockTest = MockTestFields & { id: string; questionCount: number };
 
@@ -115,9 +129,28 @@ function toMockTest(id: string, data: DocumentData): MockTest {
     published: data.published === true,
     allowPause: data.allowPause === true,
     hideTopics: data.hideTopics === true,
+    shuffleQuestions: data.shuffleQuestions === true,
+    shuffleOptions: data.shuffleOptions === true,
+    sections: toSections(data.sections, questions.length),
     questions,
     questionCount: questions.length,
   };
+}
+
+/** Sections as stored, kept only when they cover the questions exactly. */
+export function toSections(value: unknown, questionCount: number): Section[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const sections = value.map((s: unknown) => {
+    const row = (s && typeof s === 'object' ? s : {}) as Record<string, unknown>;
+    return {
+      name: text(row.name) || 'Section',
+      count: Math.floor(num(row.count, 0)),
+      minutes: num(row.minutes, 0),
+    };
+  });
+  const total = sections.reduce((sum, s) => sum + s.count, 0);
+  const sound = sections.every((s) => s.count > 0 && s.minutes > 0);
+  return sound && total === questionCount ? sections : undefined;
 }
 
 export function summaryOf(test: MockTest): MockTestSummary {
@@ -308,6 +341,9 @@ export type Paper = {
   marksRight: number;
   marksWrong: number;
   hideTopics?: boolean;
+  sections?: Section[];
+  /** The current section (0 without sections). */
+  section?: number;
   questions: MockQuestion[];
   startedAt: string;
   /**
@@ -316,8 +352,10 @@ export type Paper = {
    * that allows pausing, whose clock stops with it at `remainingMs`.
    */
   deadline?: number;
-  /** Time left when last saved. */
+  /** Time left when last saved (of the current section, when there are sections). */
   remainingMs: number;
+  /** Time spent on each question, by place, while it was the one shown. */
+  spentMs?: Record<number, number>;
   /** The window that holds the paper and when it last saved it (see paperOwner). */
   owner?: string;
   seenAt?: number;
@@ -376,9 +414,10 @@ export function timeLeft(paper: Paper, now = Date.now()): number {
 export function openedHere(paper: Paper, test: MockTest | null | undefined, now = Date.now()) {
   const pausable = test?.allowPause === true;
   const deadline = paper.deadline ?? (pausable ? undefined : now + Math.max(0, paper.remainingMs));
-  const opened: Paper = { ...paper, owner: thisWindow(), seenAt: now };
+  let opened: Paper = { ...paper, owner: thisWindow(), seenAt: now };
   if (deadline === undefined) delete opened.deadline;
   else opened.deadline = deadline;
+  opened = catchUpSections(opened, now);
   return { ...opened, remainingMs: timeLeft(opened, now) };
 }
 
@@ -389,6 +428,7 @@ function paperFields(test: MockTest) {
     marksRight: test.marksRight,
     marksWrong: test.marksWrong,
     hideTopics: test.hideTopics === true,
+    ...(test.sections ? { sections: test.sections, section: 0 } : {}),
     questions: test.questions,
   };
 }
@@ -408,17 +448,48 @@ export function testChangedSince(paper: Paper, test: MockTest): boolean {
   });
 }
 
+/**
+ * The questions in this attempt's order: shuffled within each section (or
+ * the whole paper) when the test says so, and their options too, the right
+ * answer's letter following its option.
+ */
+export function attemptOrder(test: MockTest, random: RandomSource = Math.random): MockQuestion[] {
+  const parts: MockQuestion[][] = [];
+  let start = 0;
+  for (const section of test.sections ?? [{ count: test.questions.length }]) {
+    parts.push(test.questions.slice(start, start + section.count));
+    start += section.count;
+  }
+  return parts.flatMap((part) =>
+    (test.shuffleQuestions ? shuffleArray(part, random) : part).map((q) =>
+      test.shuffleOptions ? shuffleOptions(q, random) : q,
+    ),
+  );
+}
+
+function shuffleOptions(q: MockQuestion, random: RandomSource): MockQuestion {
+  // Only the options that have text move; a question with blank options keeps its layout.
+  const filled = LETTERS.filter((l) => q.options[l]);
+  if (filled.length !== LETTERS.length) return q;
+  const order = shuffleArray(LETTERS, random);
+  const options = Object.fromEntries(LETTERS.map((l, i) => [l, q.options[order[i]]]));
+  const right = LETTERS[order.indexOf(q.correctAnswer as Letter)];
+  return { ...q, options, correctAnswer: right ?? q.correctAnswer };
+}
+
 export async function startPaper(test: MockTest, now = Date.now()): Promise<Paper> {
   const uid = uidOrThrow();
-  const durationMs = test.durationMin * 60_000;
+  // The clock runs for the first section when there are sections, else for the paper.
+  const clockMs = (test.sections?.[0]?.minutes ?? test.durationMin) * 60_000;
   const paper: Paper = {
     attemptId: newId(),
     testId: test.id,
     testTitle: test.title,
     ...paperFields(test),
+    questions: attemptOrder(test),
     startedAt: new Date(now).toISOString(),
-    ...(test.allowPause ? {} : { deadline: now + durationMs }),
-    remainingMs: durationMs,
+    ...(test.allowPause ? {} : { deadline: now + clockMs }),
+    remainingMs: clockMs,
     owner: thisWindow(),
     seenAt: now,
     current: 0,
@@ -524,7 +595,11 @@ function attemptDoc(attempt: AttemptRecord): DocumentData {
 
 function buildAttempt(paper: Paper, autoSubmitted: boolean, now = Date.now()): AttemptRecord {
   const marking = markPaper(paper.questions, paper.answers, paper);
-  const usedMs = Math.max(0, paper.durationMin * 60_000 - paper.remainingMs);
+  // The time left now and in the sections still to come was not used.
+  const laterMs = (paper.sections ?? [])
+    .slice((paper.section ?? 0) + 1)
+    .reduce((sum, s) => sum + s.minutes * 60_000, 0);
+  const usedMs = Math.max(0, paper.durationMin * 60_000 - paper.remainingMs - laterMs);
   return {
     id: paper.attemptId,
     testId: paper.testId,
