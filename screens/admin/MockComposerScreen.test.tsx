@@ -6,11 +6,11 @@ import { openConsole, pressCard, seed } from './consoleTestKit';
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const shown = (n: number) => screen.findByText(`Questions in this test: ${n} of at most 200`);
 
-async function openComposer() {
+async function openComposer(total = 5) {
   await seed('subjects/anat', { name: 'Anatomy', order: 1 });
   await seed('subjects/anat/topics/bones', { title: 'Bones', content: '' }, '2026-01-01T00:00:00Z');
   await seed('subjects/anat/topics/heart', { title: 'Heart', content: '' }, '2026-01-02T00:00:00Z');
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < total; i++) {
     const topic = i < 3 ? 'bones' : 'heart';
     await backend.adminDb.setDoc(`subjects/anat/topics/${topic}/mcqs/q${i}`, {
       question: `Q${i}?`,
@@ -27,7 +27,7 @@ async function openComposer() {
   await openConsole();
   pressCard('Mock Tests');
   fireEvent.press(await screen.findByRole('button', { name: 'New Mock Test' }));
-  await screen.findByText('Anatomy: 5 questions in 2 topics');
+  await screen.findByText(`Anatomy: ${total} questions in 2 topics`);
 }
 
 const ask = (n: number) =>
@@ -91,5 +91,32 @@ describe('the mock-test composer', () => {
     await screen.findByRole('button', { name: 'New Mock Test' });
     const [test] = await backend.adminDb.getDocs('mockTests');
     expect(test.data).toMatchObject({ title: 'Bones Mock', exam: 'AIIMS NORCET' });
+  });
+
+  it('composes to the NORCET Stage I pattern: 100 questions in five sections of 18 minutes', async () => {
+    await openComposer(100);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Stage I Mock');
+    press('NORCET Stage I');
+    expect(screen.getByLabelText('Duration (minutes)').props.value).toBe('90');
+    press('Shuffle questions');
+    ask(5);
+    press('Draw Questions');
+    await shown(5);
+    press('Save Mock Test');
+    await expectBox('Pattern', 'NORCET Stage I has 100 questions; this test has 5.');
+    await pressMessageButton('OK');
+    ask(100);
+    press('Draw Questions');
+    await pressMessageButton('Replace');
+    await shown(100);
+    press('Save Mock Test');
+    await screen.findByRole('button', { name: 'New Mock Test' });
+    const [test] = await backend.adminDb.getDocs('mockTests');
+    expect(test.data).toMatchObject({
+      durationMin: 90,
+      shuffleQuestions: true,
+      shuffleOptions: false,
+      sections: Array(5).fill({ name: 'Anatomy', count: 20, minutes: 18 }),
+    });
   });
 });

@@ -28,6 +28,14 @@ import {
   type SubjectCounts,
 } from '@/services/console/questionCounts';
 import { getExams, type Exam } from '@/services/exam/exams';
+import {
+  patternById,
+  patternOf,
+  patternProblem,
+  patternSections,
+  PATTERNS,
+  type PatternId,
+} from '@/services/exam/mockPatterns';
 import { newId } from '@/services/core/ids';
 import { writeErrorMessage } from '@/services/core/writes';
 import { logError, userMessage } from '@/services/core/log';
@@ -40,6 +48,25 @@ import { Loading } from '@/components/ui/Loading';
 import { useLoad } from '@/components/ui/useLoad';
 
 const NO_SUBJECTS: Subject[] = [];
+
+type Settings = {
+  shuffleQuestions: boolean;
+  shuffleOptions: boolean;
+  hideTopics: boolean;
+  allowPause: boolean;
+};
+const NO_SETTINGS: Settings = {
+  shuffleQuestions: false,
+  shuffleOptions: false,
+  hideTopics: false,
+  allowPause: false,
+};
+const SETTING_LABELS: [keyof Settings, string][] = [
+  ['shuffleQuestions', 'Shuffle questions'],
+  ['shuffleOptions', 'Shuffle options'],
+  ['hideTopics', 'Hide topic labels'],
+  ['allowPause', 'Allow pausing'],
+];
 const NO_EXAMS: Exam[] = [];
 
 // A topic to choose: from the counts, or (without them) from the topics query.
@@ -57,6 +84,8 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
   const [marksWrong, setMarksWrong] = useState('1/3');
   const [instructions, setInstructions] = useState('');
   const [published, setPublished] = useState(false);
+  const [pattern, setPattern] = useState<PatternId>('free');
+  const [settings, setSettings] = useState<Settings>(NO_SETTINGS);
   const [questions, setQuestions] = useState<MockQuestion[]>([]);
   const [plans, setPlans] = useState<Record<string, SubjectPlan>>({});
   const [drawing, setDrawing] = useState(false);
@@ -112,6 +141,13 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
       setInstructions(test.instructions);
       setPublished(test.published);
       setQuestions(test.questions);
+      setPattern(patternOf(test));
+      setSettings({
+        shuffleQuestions: test.shuffleQuestions === true,
+        shuffleOptions: test.shuffleOptions === true,
+        hideTopics: test.hideTopics === true,
+        allowPause: test.allowPause === true,
+      });
     }
   }
   const loading = !seeded;
@@ -254,6 +290,12 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
         'Too many questions',
         `A mock test holds at most ${MAX_MOCK_QUESTIONS} questions`,
       );
+    const misfit = patternProblem(pattern, questions);
+    if (misfit) return showMessage('Pattern', misfit);
+    const sections = patternSections(pattern, questions);
+    const sectionMinutes = sections?.reduce((sum, s) => sum + s.minutes, 0);
+    if (sectionMinutes !== undefined && sectionMinutes !== durationMin)
+      return showMessage('Invalid duration', `The sections take ${sectionMinutes} minutes`);
     setSaving(true);
     try {
       await saveMockTest(testId, {
@@ -264,6 +306,8 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
         marksWrong: wrong,
         instructions,
         published,
+        ...settings,
+        ...(sections ? { sections } : {}),
         questions,
       });
       navigation.goBack();
@@ -290,6 +334,36 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
           onChangeText={setTitle}
           placeholder="e.g. NORCET Full Mock 1"
         />
+        <Text style={examStyles.strong}>Pattern</Text>
+        <View style={examStyles.row} accessibilityRole="radiogroup" accessibilityLabel="Pattern">
+          {PATTERNS.map((p) => (
+            <Chip
+              tone="soft"
+              key={p.id}
+              label={p.label}
+              selected={pattern === p.id}
+              onPress={() => {
+                setPattern(p.id);
+                if (p.durationMin) setDuration(String(p.durationMin));
+                if (p.marksRight !== undefined) setMarksRight(marksText(p.marksRight));
+                if (p.marksWrong !== undefined) setMarksWrong(marksText(p.marksWrong));
+              }}
+            />
+          ))}
+        </View>
+        <Text style={examStyles.body}>{patternById(pattern).note}</Text>
+        <Text style={examStyles.strong}>During the test</Text>
+        <View style={examStyles.row}>
+          {SETTING_LABELS.map(([key, label]) => (
+            <Chip
+              tone="soft"
+              key={key}
+              label={label}
+              selected={settings[key]}
+              onPress={() => setSettings((all) => ({ ...all, [key]: !all[key] }))}
+            />
+          ))}
+        </View>
         <Text style={examStyles.strong}>Exam</Text>
         {exams.length === 0 && exam === '' ? (
           <Text style={examStyles.body}>
