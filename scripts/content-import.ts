@@ -3,6 +3,9 @@
 // and tips.
 //
 //   npm run content:import -- <pack.json> --project <project-id> [--dry-run] [--allow-duplicates]
+//   npm run content:import -- <questions.csv|.xlsx> --subject <name> --topic <title> --project <project-id> [...]
+//
+// The second form adds the questions of a sheet to one topic (sheetImport.ts).
 //
 // The pack is checked whole before anything is written, by the console's own
 // rules; every fault is named. Subjects whose name the project already has,
@@ -30,6 +33,7 @@ import {
   type PackQuestion,
 } from '@/services/study/quizPack';
 import { checkContentPack, PackFaults, type ContentPack } from './contentPack';
+import { importSheet, readQuestionSheet, SHEET_FILE } from './sheetImport';
 import {
   chooseProject,
   chooseTarget,
@@ -42,7 +46,9 @@ import {
 
 const USAGE =
   'usage: npm run content:import -- <pack.json> --project <project-id> [--dry-run] [--allow-duplicates]\n' +
-  '  Adds the subjects, topics, questions, announcements and quotes of the pack.';
+  '  Adds the subjects, topics, questions, announcements and quotes of the pack.\n' +
+  '       npm run content:import -- <questions.csv|.tsv|.xlsx> --subject <name> --topic <title> --project <project-id> [--dry-run] [--allow-duplicates]\n' +
+  '  Adds the questions of a sheet (columns question, A, B, C, D, answer, explanation) to one topic.';
 
 /** Writes in one batch (Firestore's old limit, kept so progress is reported often). */
 const BATCH_LIMIT = 500;
@@ -262,7 +268,7 @@ async function readPack(file: string, allowDuplicates: boolean): Promise<Content
 }
 
 async function main(): Promise<void> {
-  const args = readArgs(process.argv.slice(2), ['allow-duplicates']);
+  const args = readArgs(process.argv.slice(2), ['allow-duplicates'], ['subject', 'topic']);
   if (args.flags.help) {
     console.log(USAGE);
     return;
@@ -271,6 +277,28 @@ async function main(): Promise<void> {
   const file = args.positionals[0];
   const { projectId } = chooseProject(args.project, process.env);
   const allowDuplicates = args.flags['allow-duplicates'];
+  const { subject, topic } = args.values;
+  if (SHEET_FILE.test(file) || subject !== null || topic !== null) {
+    if (!SHEET_FILE.test(file) || subject === null || topic === null) {
+      throw new ToolError(`a sheet goes with --subject and --topic.\n${USAGE}`);
+    }
+    // Checked whole before connecting: a faulty row names itself and nothing is written.
+    const questions = await readQuestionSheet(file);
+    const target = chooseTarget(projectId, process.env, ['firestore']);
+    console.log(`Target: ${target.description}`);
+    const connection = connect(target);
+    try {
+      await importSheet(connection.db, file, questions, {
+        subject,
+        topic,
+        dryRun: args.dryRun,
+        allowDuplicates,
+      });
+    } finally {
+      await connection.close();
+    }
+    return;
+  }
   const pack = await readPack(file, allowDuplicates);
   const target = chooseTarget(projectId, process.env, ['firestore']);
   console.log(`Target: ${target.description}`);

@@ -17,6 +17,7 @@ import {
   rulesEnvironment,
 } from '@/test/emulators/firebase';
 import type { BackendDb } from '@/services/backend/types';
+import { quizPackPath } from '@/services/study/quizPack';
 
 const ROOT = path.join(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -508,5 +509,110 @@ describe('content:import', () => {
     expect(`${run.stdout}${run.stderr}`).toMatch(message);
     expect(run.code).toBe(extra.includes('--dry-run') ? 0 : 1);
     expect(await db.getDocs('subjects')).toEqual([]);
+  });
+});
+
+describe('content:import of a sheet into one topic', () => {
+  const PACK = {
+    subjects: [
+      {
+        name: 'Anatomy',
+        icon: 'body',
+        order: 1,
+        topics: [
+          {
+            title: 'Bones',
+            content: '<p>206</p>',
+            mcqs: [
+              {
+                question: 'Longest bone?',
+                options: { A: 'Femur', B: 'Tibia', C: 'Ulna', D: 'Radius' },
+                correctAnswer: 'A',
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+  const SHEET =
+    'Question,A,B,C,D,Answer,Explanation\n' +
+    '"Smallest bone, in the ear?",Stapes,Incus,Malleus,Hyoid,a,The stapes.\n' +
+    'Bones in the adult?,206,212,300,180,1,\n';
+
+  async function sheetFile(name: string, text: string): Promise<string> {
+    const file = path.join(workDir, name);
+    await writeFile(file, text);
+    return file;
+  }
+
+  async function topicState() {
+    const [subject] = await db.getDocs('subjects');
+    const [topic] = await db.getDocs(`subjects/${subject.id}/topics`);
+    const base = `subjects/${subject.id}/topics/${topic.id}`;
+    const mcqs = await db.getDocs(`${base}/mcqs`, { orderBy: { field: 'createdAt' } });
+    const pack = (await db.getDoc(quizPackPath(subject.id, topic.id))).data;
+    const index = (await db.getDoc(`catalogue/${subject.id}`)).data as {
+      topics: Record<string, { questionCount: number }>;
+    };
+    return {
+      questions: mcqs.map((m) => [m.data.question, m.data.correctAnswer]),
+      packCount: pack?.count,
+      indexCount: index.topics[topic.id].questionCount,
+    };
+  }
+
+  const importSheet = (file: string, ...more: string[]) =>
+    importPack([
+      file,
+      '--subject',
+      'Anatomy',
+      '--topic',
+      'Bones',
+      '--project',
+      PROJECT_ID,
+      ...more,
+    ]);
+
+  it('adds the rows to the topic with its pack and index, and refuses repeats and faulty rows', async () => {
+    const pack = path.join(workDir, 'anatomy.json');
+    await writeFile(pack, JSON.stringify(PACK));
+    expect((await importPack([pack, '--project', PROJECT_ID])).code).toBe(0);
+
+    const file = await sheetFile('bones.csv', SHEET);
+    const run = await importSheet(file);
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toContain('Stored: 2 questions in "Anatomy" › "Bones".');
+    const after = {
+      questions: [
+        ['Longest bone?', 'A'],
+        ['Smallest bone, in the ear?', 'A'],
+        ['Bones in the adult?', 'A'],
+      ],
+      packCount: 3,
+      indexCount: 3,
+    };
+    expect(await topicState()).toEqual(after);
+
+    const again = await importSheet(file);
+    expect(again.code).toBe(1);
+    expect(again.stderr).toContain('2 of them the topic already has (same text)');
+
+    const bad = await sheetFile('bad.tsv', 'question\tA\tB\tC\tD\tanswer\nQ?\ta\tb\tc\td\tE\n');
+    const refused = await importSheet(bad);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('Row 2, answer: must be A, B, C or D (or 1 to 4)');
+
+    const elsewhere = await importPack([
+      file,
+      '--subject',
+      'Anatomy',
+      '--topic',
+      'Heart',
+      '--project',
+      PROJECT_ID,
+    ]);
+    expect(elsewhere.stderr).toContain('the subject "Anatomy" has no topic titled "Heart"');
+    expect(await topicState()).toEqual(after);
   });
 });

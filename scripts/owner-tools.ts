@@ -15,16 +15,23 @@ export type ToolArgs = {
   project: string | null;
   dryRun: boolean;
   flags: Record<string, boolean>;
+  /** The tool's own valued options (`--subject <name>`), null when not given. */
+  values: Record<string, string | null>;
 };
 
 /** Parses `<positional...> [--project <id>] [--dry-run] [--<flag>]`. */
-export function readArgs(argv: string[], extraFlags: string[] = []): ToolArgs {
+export function readArgs(
+  argv: string[],
+  extraFlags: string[] = [],
+  extraValues: string[] = [],
+): ToolArgs {
   const options: Record<string, { type: 'string' | 'boolean' }> = {
     project: { type: 'string' },
     'dry-run': { type: 'boolean' },
     help: { type: 'boolean' },
   };
   for (const flag of extraFlags) options[flag] = { type: 'boolean' };
+  for (const name of extraValues) options[name] = { type: 'string' };
   let parsed;
   try {
     parsed = parseArgs({ args: argv, options, allowPositionals: true, strict: true });
@@ -34,7 +41,13 @@ export function readArgs(argv: string[], extraFlags: string[] = []): ToolArgs {
   const values = parsed.values as Record<string, string | boolean | undefined>;
   const flags: Record<string, boolean> = {};
   for (const flag of extraFlags) flags[flag] = values[flag] === true;
+  const given: Record<string, string | null> = {};
+  for (const name of extraValues) {
+    const value = values[name];
+    given[name] = typeof value === 'string' ? value : null;
+  }
   return {
+    values: given,
     positionals: parsed.positionals,
     project: typeof values.project === 'string' ? values.project : null,
     dryRun: values['dry-run'] === true,
