@@ -20,6 +20,7 @@ import { startWebBackButton } from '@/navigation/webBackButton';
 import { COLORS } from '@/theme/colors';
 import { afterPaint } from '@/components/platform/afterPaint';
 import { navigationRef } from './navigationRef';
+import { loadStartServices } from './startServices';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,10 +33,6 @@ const loginScreen = PARTS.login.screen('LoginScreen');
 const signupScreen = PARTS.signup.screen('SignupScreen');
 const drawerNav = PARTS.student.screen('DrawerNav');
 const adminNav = PARTS.console.screen('AdminNav');
-const startupNotice = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/services/backend/startupNotice') as typeof import('@/services/backend/startupNotice'))
-    .takeStartupNotice;
 
 const THEME: Theme = {
   ...DarkTheme,
@@ -98,7 +95,8 @@ function useStartupNotice(): void {
       afterPaint(() => {
         // Most starts restore a student: fetch their area while the splash checks the session.
         PARTS.student.preload();
-        startupNotice()()
+        loadStartServices()
+          .then(({ startupNotice }) => startupNotice.takeStartupNotice())
           .then((notice) => {
             if (notice) showToast(notice);
           })

@@ -5,21 +5,17 @@ import { afterPaint } from '@/components/platform/afterPaint';
 import { GradientBackground } from '@/components/ui/GradientBackground';
 import type { RootStackScreenProps } from '@/navigation/types';
 import type { AuthUser } from '@/services/account/account';
+import { logError } from '@/services/core/log';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
+import { loadStartServices } from './startServices';
 
 // The services start the backend when first loaded: the splash loads them
-// after its first frame, so the phone draws it before doing that work.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const account = () =>
-  require('@/services/account/account') as typeof import('@/services/account/account');
-const profile = () =>
-  require('@/services/account/profile') as typeof import('@/services/account/profile');
-const progress = () =>
-  require('@/services/study/progress') as typeof import('@/services/study/progress');
-const reminder = () =>
-  require('@/services/study/reminder') as typeof import('@/services/study/reminder');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// after its first frame, so the phone draws it before doing that work (on the
+// web they are a separate file, fetched then).
+
+/** How long the splash waits before asking again for services that did not load. */
+const START_RETRY_MS = 3000;
 
 /** The splash stays at least this long, counted from its first build. */
 export const MIN_SPLASH_MS = 2200;
@@ -39,19 +35,16 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
  */
 export async function decideStartRoute(user: AuthUser | null): Promise<SplashTarget> {
   if (!user) return 'Login';
+  const { profile, progress, reminder } = await loadStartServices();
   let role: unknown;
   try {
-    role = (await profile().getUserProfile(user.uid))?.role;
+    role = (await profile.getUserProfile(user.uid))?.role;
   } catch {
     return 'MainApp';
   }
   // Nobody waits for these; their failures must not surface as unhandled rejections.
-  progress()
-    .updateStreakOnOpen()
-    .catch(() => {});
-  reminder()
-    .setupDailyReminder()
-    .catch(() => {});
+  progress.updateStreakOnOpen().catch(() => {});
+  reminder.setupDailyReminder().catch(() => {});
   return role === 'admin' ? 'AdminApp' : 'MainApp';
 }
 
@@ -84,18 +77,31 @@ export function SplashScreen({ navigation }: RootStackScreenProps<'Splash'>) {
 
     let active = true;
     let unsubscribe = () => {};
-    const cancel = afterPaint(() => {
-      unsubscribe = account().onAccountChange((user) => {
-        void decideStartRoute(user).then((next) => {
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const listen = () => {
+      loadStartServices().then(
+        ({ account }) => {
           if (!active) return;
-          setTarget(next);
-          setReady(true);
-        });
-      });
-    });
+          unsubscribe = account.onAccountChange((user) => {
+            void decideStartRoute(user).then((next) => {
+              if (!active) return;
+              setTarget(next);
+              setReady(true);
+            });
+          });
+        },
+        (error: unknown) => {
+          // The web build's file did not arrive (the link dropped): ask again.
+          logError('Error loading the start-up services', error);
+          if (active) retry = setTimeout(listen, START_RETRY_MS);
+        },
+      );
+    };
+    const cancel = afterPaint(listen);
     return () => {
       active = false;
       cancel();
+      clearTimeout(retry);
       unsubscribe();
     };
   }, [scale, fade, lineWidth]);
