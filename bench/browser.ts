@@ -152,14 +152,18 @@ export function launchChromium(): Promise<Browser> {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 /** A fresh phone-sized context (a new phone) that can reach only this machine. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     // A common budget Android phone's screen.
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
-    serviceWorkers: 'block',
+    // Blocked but where a figure is about the installed app's worker.
+    serviceWorkers,
   });
   // tsx keeps function names by wrapping them in a `__name` helper, which
   // functions sent into the page do not bring along.
@@ -234,6 +238,9 @@ export type Throttle = {
 
 /** 100 ms round trips, 5 Mbit/s down, 2 Mbit/s up. */
 export const LINK_4G: Throttle = { latencyMs: 100, downMbit: 5, upMbit: 2 };
+
+/** A slow mobile link: 400 ms round trips, 400 kbit/s each way. */
+export const LINK_SLOW: Throttle = { latencyMs: 400, downMbit: 0.4, upMbit: 0.4 };
 
 /** Applies network and CPU throttling to a page (before its navigation, to cover the load). */
 export async function throttle(page: Page, t: Throttle): Promise<void> {

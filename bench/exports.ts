@@ -101,16 +101,19 @@ export type WebSize = {
   /** gzip of the scripts index.html loads at start (the rest load when first shown). */
   initialGzip: number;
   scripts: number;
-  /** Icon fonts (.ttf) the export carries, bytes, and their names. */
+  /** Font files every start downloads (named by the scripts a start runs), bytes, and their names. */
   fontBytes: number;
   fonts: string[];
+  /** Font files only the on-demand files name (the whole icon font), bytes. */
+  onDemandFontBytes: number;
   /** Largest parts first, when the export has source maps. */
   parts: BundlePart[];
 };
 
 export async function webSize(build: Export): Promise<WebSize> {
   const files = await filesUnder(build.dir);
-  const scripts = files.filter((f) => f.endsWith('.js'));
+  // The service worker is a script too, but no page runs it.
+  const scripts = files.filter((f) => f.endsWith('.js') && path.basename(f) !== 'sw.js');
   let raw = 0;
   let gzip = 0;
   const mapped: { code: string; map: { sources: string[]; mappings: string } }[] = [];
@@ -132,16 +135,31 @@ export async function webSize(build: Export): Promise<WebSize> {
     const file = path.join(build.dir, src.replace(/^\//, ''));
     if (scripts.includes(file)) initialGzip += gzipSync(await readFile(file)).length;
   }
-  const fontFiles = files.filter((f) => f.endsWith('.ttf'));
+  // A font is fetched on demand when only files loaded on demand name it (the
+  // whole icon font); the others are named by the code every start runs.
+  const fontFiles = files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  const onDemand = (f: string) => /\/(fullIcons|workbox-window[^/]*)-[0-9a-f]+\.js$/.test(f);
+  const texts = await Promise.all(
+    scripts.filter((f) => !onDemand(f)).map((f) => readFile(f, 'utf8')),
+  );
   let fontBytes = 0;
-  for (const font of fontFiles) fontBytes += (await stat(font)).size;
+  let onDemandFontBytes = 0;
+  const fonts: string[] = [];
+  for (const font of fontFiles) {
+    const size = (await stat(font)).size;
+    if (texts.some((text) => text.includes(path.basename(font)))) {
+      fontBytes += size;
+      fonts.push(path.basename(font).replace(/\.[0-9a-f]{16,}(\.\w+)$/, '$1'));
+    } else onDemandFontBytes += size;
+  }
   return {
     raw,
     gzip,
     initialGzip,
     scripts: scripts.length,
     fontBytes,
-    fonts: fontFiles.map((f) => path.basename(f).replace(/\.[0-9a-f]{16,}\.ttf$/, '.ttf')),
+    onDemandFontBytes,
+    fonts,
     parts: mapped.length > 0 ? bundleParts(mapped, ROOT) : [],
   };
 }

@@ -30,6 +30,7 @@ import { TIMINGS_MARK, type TimingResult } from './firebaseTimings';
 import { writeReadmeTable } from './readme';
 import { machine, median, renderTable, type Row } from './report';
 import type { Bill } from './studyEvening';
+import { benchSlowLink, type SlowLinkResult } from './slowLink';
 import { benchEmbeddedWeb, type EmbeddedWebResult } from './web';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -295,6 +296,10 @@ async function main(): Promise<number> {
         ),
       )
     : timingBuild;
+  progress('timing now: the Firebase build on a slow link, first and repeat visits');
+  const slowLink: Outcome<SlowLinkResult> = timingBuild.ok
+    ? await attempt(() => benchSlowLink(timingBuild.value.dir, RUNS))
+    : timingBuild;
   if (timingBuild.ok) await removeExport(timingBuild.value);
   progress('timing now: the embedded build in Chromium');
   const embeddedTimings: Outcome<EmbeddedWebResult> = testBuild.ok
@@ -314,6 +319,7 @@ async function main(): Promise<number> {
     figures['bundle.web.firebase.KB'] = KB(sizes.deployable.value.raw);
     figures['bundle.web.firebase.initialGzipKB'] = KB(sizes.deployable.value.initialGzip);
     figures['bundle.iconFont.KB'] = KB(sizes.deployable.value.fontBytes);
+    figures['bundle.iconFont.onDemand.KB'] = KB(sizes.deployable.value.onDemandFontBytes);
   } else
     fail(
       ['bundle.web.firebase.gzipKB', 'bundle.web.firebase.KB', 'bundle.iconFont.KB'],
@@ -343,6 +349,11 @@ async function main(): Promise<number> {
   if (figures['note100k.ms'] !== undefined && figures['note100k.floor.ms']) {
     figures['note100k.ratio'] = figures['note100k.ms'] / figures['note100k.floor.ms'];
   }
+  if (slowLink.ok) {
+    for (const [name, values] of Object.entries(slowLink.value.samples)) {
+      if (values.length) figures[name] = median(values);
+    }
+  } else fail(['slow.firstVisit.splash.ms', 'slow.repeatVisit.splash.ms'], slowLink.error);
   if (embeddedTimings.ok) {
     for (const [name, values] of Object.entries(embeddedTimings.value.samples)) {
       if (values.length) figures[name] = median(values);
@@ -438,6 +449,7 @@ async function main(): Promise<number> {
         bundleParts: sizes.deployable.ok ? sizes.deployable.value.parts.slice(0, 30) : null,
         fonts: sizes.deployable.ok ? sizes.deployable.value.fonts : null,
         firebaseTimings: value(timings),
+        slowLink: value(slowLink),
         embeddedWeb: value(embeddedTimings),
         embedded: { scale: value(scale), store: value(persisted) },
       },
