@@ -511,6 +511,12 @@ async function openMockTests(page: Page, r: Recorder): Promise<boolean> {
 
 const STARTS = /^\s*(Start|Resume) Test/;
 
+/** A new paper starts only once the declaration is ticked (a resumed one shows none). */
+async function declare(page: Page) {
+  const box = page.getByRole('checkbox', { name: /^I have read the instructions/ });
+  if (await box.isVisible().catch(() => false)) await box.click();
+}
+
 /** Tap on the test → its instructions with the start button (the paper reuses that read). */
 async function mockOpenJourney(page: Page, r: Recorder) {
   if (!(await openMockTests(page, r))) return;
@@ -531,6 +537,7 @@ async function mockOpenJourney(page: Page, r: Recorder) {
     ),
   );
   // The instructions may show before the questions are in: the paper is what the student waits for.
+  await declare(page);
   await r.take('mock200.start.ms', () =>
     timeInput(
       page,
@@ -545,6 +552,8 @@ async function mockOpenJourney(page: Page, r: Recorder) {
 async function mockAnswerJourney(page: Page, r: Recorder) {
   if (!(await openMockTests(page, r))) return;
   await visible(page, 'button', MOCK.title).click({ timeout: 60_000 });
+  await visible(page, 'button', STARTS).waitFor({ timeout: 60_000 });
+  await declare(page);
   await visible(page, 'button', STARTS).click({ timeout: 60_000 });
   await page
     .getByText(`Question 1 of ${MOCK.questions}`)

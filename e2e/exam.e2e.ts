@@ -146,7 +146,8 @@ test(
     await expect(page.getByText('Instructions', { exact: true })).toBeVisible();
     await expect(page.getByText(/\+1 for a right answer, −1\/3 for a wrong answer/)).toBeVisible();
     await app.shot(`exam-instructions-${app.backend}`);
-    await button(page, 'Start Test').click();
+    await page.getByRole('checkbox', { name: /^I have read the instructions/ }).click();
+  await button(page, 'Start Test').click();
 
     // One right, one wrong, one marked for review without an answer.
     const first = await shownQuestion(page);

@@ -39,6 +39,7 @@ test('the student screens at 200 % text', async ({ app, page }) => {
   await button(page, 'NORCET Full Mock 1').click();
   await expect(page.getByText('Instructions', { exact: true })).toBeVisible();
   await app.shot('exam200-instructions');
+  await page.getByRole('checkbox', { name: /^I have read the instructions/ }).click();
   await button(page, 'Start Test').click();
   await expect(page.getByText('Question 1 of 5')).toBeVisible();
   await app.shot('exam200-paper');

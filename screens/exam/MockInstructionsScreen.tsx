@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
 import { TopBar } from '@/components/ui/TopBar';
@@ -14,6 +15,8 @@ import {
   type AttemptRecord,
   type MockTestSummary,
 } from '@/services/exam/mockTests';
+import { COLORS } from '@/theme/colors';
+import { RADIUS, SPACE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
@@ -83,6 +86,9 @@ export function MockInstructionsScreen({
   };
 
   const resuming = paper?.testId === testId;
+  // Ticked once per visit before a new paper starts; a resumed one was declared already.
+  const [declared, setDeclared] = useState(false);
+  const sections = test?.sections ?? [];
 
   return (
     <View style={examStyles.screen}>
@@ -105,6 +111,22 @@ export function MockInstructionsScreen({
               {`Marking: +${marksText(info.marksRight)} for a right answer, −${marksText(info.marksWrong)} for a wrong answer, 0 for a question left unanswered.`}
             </Text>
           </Card>
+          {sections.length > 0 ? (
+            <Card>
+              <Text
+                style={examStyles.strong}
+              >{`${sections.length} sections, each on its own time`}</Text>
+              {sections.map((section, n) => (
+                <Text key={n} style={examStyles.body}>
+                  {`${n + 1}. ${section.name}: ${section.count} questions, ${section.minutes} minutes`}
+                </Text>
+              ))}
+              <Text style={examStyles.body}>
+                A section ends when its time runs out or on “Submit Section”; you cannot go back to
+                it after that.
+              </Text>
+            </Card>
+          ) : null}
           {info.instructions.trim() !== '' ? (
             <Card>
               <Text style={examStyles.body}>{info.instructions}</Text>
@@ -112,21 +134,46 @@ export function MockInstructionsScreen({
           ) : null}
           <Card>
             <Text style={examStyles.body}>
-              The time left is shown at the top throughout. The paper is submitted by itself when
-              the time runs out.
+              {test?.allowPause
+                ? 'The time left is shown at the top throughout. This test allows pausing: the clock stops while you are away from it.'
+                : 'The time left is shown at the top throughout. As in the exam, the clock keeps running if you leave the test or close the app; the paper is submitted by itself when the time runs out.'}
             </Text>
             <Text style={examStyles.body}>
-              Move freely between questions with the palette. “Mark for Review & Next” flags a
-              question to look at again; a marked question that has an answer is marked like any
-              other.
+              Choosing an option selects it; only “Save & Next” and “Mark for Review & Next” save
+              it. Leaving a question any other way keeps what was saved before. A question marked
+              for review that has an answer is marked like any other.
             </Text>
             <Text style={examStyles.body}>
-              Your answers are saved on this device as you go: after a reload or without a network
-              you resume with the time that remained.
+              Your saved answers are kept on this device as you go, so a reload or a lost network
+              loses none.
             </Text>
           </Card>
           <Legend />
-          <Button title={resuming ? 'Resume Test' : 'Start Test'} onPress={handleStart} />
+          {resuming ? null : (
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="I have read the instructions and will take this test on my own, without notes"
+              accessibilityState={{ checked: declared }}
+              // react-native-web reads the ARIA prop, not accessibilityState.
+              aria-checked={declared}
+              onPress={() => setDeclared((on) => !on)}
+              style={styles.declaration}
+            >
+              <View style={[styles.checkBox, declared && styles.checkBoxOn]}>
+                {declared ? (
+                  <Ionicons name="checkmark" size={16} color={COLORS.primaryDark} aria-hidden />
+                ) : null}
+              </View>
+              <Text style={[examStyles.body, styles.declarationText]}>
+                I have read the instructions and will take this test on my own, without notes.
+              </Text>
+            </Pressable>
+          )}
+          <Button
+            title={resuming ? 'Resume Test' : 'Start Test'}
+            disabled={!resuming && !declared}
+            onPress={handleStart}
+          />
 
           <Text style={examStyles.subheading}>Your attempts</Text>
           {attempts.length === 0 ? (
@@ -169,4 +216,16 @@ function Legend() {
 
 const styles = StyleSheet.create({
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  declaration: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, minHeight: 48 },
+  declarationText: { flexShrink: 1 },
+  checkBox: {
+    width: 24,
+    height: 24,
+    borderRadius: RADIUS.xs,
+    borderWidth: 2,
+    borderColor: COLORS.textLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxOn: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
 });

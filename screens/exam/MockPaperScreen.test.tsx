@@ -30,7 +30,15 @@ async function openPaper() {
   pressTab('QBank');
   fireEvent.press(await screen.findByRole('button', { name: /^Mock Tests/ }));
   fireEvent.press(await screen.findByRole('button', { name: 'Mini Mock' }));
-  fireEvent.press(await screen.findByRole('button', { name: /^(Start|Resume) Test$/ }));
+  const start = await screen.findByRole('button', { name: /^(Start|Resume) Test$/ });
+  // A new paper starts once the declaration is ticked.
+  const declaration = screen.queryByRole('checkbox', { name: /^I have read the instructions/ });
+  if (declaration) {
+    expect(start).toBeDisabled();
+    fireEvent.press(declaration);
+    expect(start).toBeEnabled();
+  }
+  fireEvent.press(start);
   await screen.findByText(/^Question \d+ of \d+$/);
 }
 
