@@ -4,7 +4,7 @@ import { FlatList, Text, View } from 'react-native';
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { formatMarks } from '@/services/exam/mockMarking';
-import { getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
+import { ATTEMPTS_READ, getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
 import { Button } from '@/components/ui/Button';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
@@ -39,6 +39,13 @@ export function AttemptsScreen({ navigation }: QBankStackScreenProps<'Attempts'>
           data={attempts}
           keyExtractor={(a) => a.id}
           ListEmptyComponent={<Empty text="No attempts yet" />}
+          ListFooterComponent={
+            attempts.length >= ATTEMPTS_READ ? (
+              <Text style={examStyles.body}>
+                {`Your latest ${ATTEMPTS_READ} attempts are shown.`}
+              </Text>
+            ) : null
+          }
           contentContainerStyle={examStyles.page}
           renderItem={({ item }) => (
             <View>

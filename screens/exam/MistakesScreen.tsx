@@ -3,7 +3,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
-import { getMistakes, RIGHT_IN_A_ROW_TO_CLEAR, type Mistake } from '@/services/exam/mistakes';
+import {
+  getMistakes,
+  MAX_MISTAKES_SHOWN,
+  RIGHT_IN_A_ROW_TO_CLEAR,
+  type Mistake,
+} from '@/services/exam/mistakes';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
@@ -33,7 +38,7 @@ export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>
   const header = (
     <View style={styles.header}>
       <Text style={examStyles.body}>
-        {`Every question you answered wrong in a quiz or a mock test. A question leaves the list after ${RIGHT_IN_A_ROW_TO_CLEAR} right answers in a row.`}
+        {`Every question you answered wrong in a quiz or a mock test, the latest ${MAX_MISTAKES_SHOWN.toLocaleString('en-US')} shown. A question leaves the list after ${RIGHT_IN_A_ROW_TO_CLEAR} right answers in a row.`}
       </Text>
       {mistakes.length > 0 ? (
         <Button

@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import {
   getSavedQuestions,
+  MAX_SAVED_QUESTIONS,
   removeSavedQuestion,
   type SavedQuestion,
 } from '@/services/exam/mistakes';
@@ -58,6 +59,9 @@ export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'Save
           ListHeaderComponent={
             saved.length > 0 ? (
               <View style={styles.header}>
+                <Text style={examStyles.body}>
+                  {`${saved.length.toLocaleString('en-US')} saved. You can keep up to ${MAX_SAVED_QUESTIONS.toLocaleString('en-US')} saved questions.`}
+                </Text>
                 <Button
                   title="Practise Saved Questions"
                   onPress={() => navigation.navigate('Practice', { source: 'saved' })}

@@ -91,11 +91,20 @@ function toSaved(key: string, data: DocumentData): SavedQuestion {
   return { ...copyOf(data as Partial<QuestionCopy>), key, savedAt: text(data.savedAt) };
 }
 
+// Every session reads these lists whole, so each is read up to a bound: the
+// newest mistakes, and at most this many saved questions kept at all.
+export const MAX_MISTAKES_SHOWN = 1000;
+export const MAX_SAVED_QUESTIONS = 1000;
+export const SAVED_FULL_MESSAGE = `You can keep up to ${MAX_SAVED_QUESTIONS.toLocaleString('en-US')} saved questions. Remove some to save more.`;
+
 export async function getMistakes(): Promise<Mistake[]> {
   const u = uid();
   if (!u) return [];
   if (mistakesCache?.uid === u) return mistakesCache.list;
-  const docs = await db.getDocs(mistakesPath(u));
+  const docs = await db.getDocs(mistakesPath(u), {
+    orderBy: { field: 'addedAt', direction: 'desc' },
+    limit: MAX_MISTAKES_SHOWN,
+  });
   // Mistakes and practice answers still waiting in the outbox count already.
   const pending = await pendingEntries(u);
   const waiting = pending.flatMap((entry) =>
@@ -178,7 +187,10 @@ export async function getSavedQuestions(): Promise<SavedQuestion[]> {
   const u = uid();
   if (!u) return [];
   if (savedCache?.uid === u) return savedCache.list;
-  const docs = await db.getDocs(savedPath(u));
+  const docs = await db.getDocs(savedPath(u), {
+    orderBy: { field: 'savedAt', direction: 'desc' },
+    limit: MAX_SAVED_QUESTIONS,
+  });
   const list = docs
     .map((doc) => toSaved(doc.id, doc.data))
     .sort((a, b) => b.savedAt.localeCompare(a.savedAt));
@@ -190,6 +202,10 @@ export async function saveQuestion(q: QuestionCopy): Promise<void> {
   const u = uid();
   if (!u) throw new Error('Please sign in again.');
   const key = questionKey(q.subjectId, q.topicId, q.mcqId);
+  const kept = await getSavedQuestions();
+  if (kept.length >= MAX_SAVED_QUESTIONS && !kept.some((s) => s.key === key)) {
+    throw new Error(SAVED_FULL_MESSAGE);
+  }
   const data = { ...copyOf(q), savedAt: new Date().toISOString() };
   await confirmWrite(() => db.setDoc(`${savedPath(u)}/${key}`, data));
   if (savedCache?.uid === u) {

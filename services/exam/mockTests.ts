@@ -737,6 +737,9 @@ function toAttempt(id: string, data: DocumentData): AttemptRecord {
 // The account whose history this session has read from the backend.
 let historyLoadedFor: string | null = null;
 
+/** Attempts read from the account in a session, newest first (those of this device stay too). */
+export const ATTEMPTS_READ = 100;
+
 /**
  * The student's attempts, newest first: read once a session, then kept up to
  * date from this device's own submissions.
@@ -748,7 +751,11 @@ export async function getAttempts(): Promise<AttemptRecord[]> {
   if (historyLoadedFor === uid) return local;
   try {
     await adoptOldQueue(uid);
-    const docs = await db.getDocs(userPaths.attempts(uid));
+    // The newest ones only: every later session would read the whole history.
+    const docs = await db.getDocs(userPaths.attempts(uid), {
+      orderBy: { field: 'submittedAt', direction: 'desc' },
+      limit: ATTEMPTS_READ,
+    });
     const byId = new Map(local.map((a) => [a.id, a]));
     for (const doc of docs) byId.set(doc.id, toAttempt(doc.id, doc.data));
     const merged = [...byId.values()].sort((a, b) =>
