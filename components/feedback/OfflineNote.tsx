@@ -3,10 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
+import { useOffline } from './useOffline';
 
-/** A small line saying that what is shown was stored on this device, because the network is down. */
+/**
+ * A small line saying that what is shown was stored on this device, because
+ * the network is down: when the load came from the device (`visible`), and
+ * whenever the network goes while the screen is open.
+ */
 export function OfflineNote({ visible }: { visible: boolean }) {
-  if (!visible) return null;
+  const offline = useOffline();
+  if (!visible && !offline) return null;
   return (
     <View
       style={styles.row}

@@ -10,24 +10,25 @@ import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import type { Loaded } from '@/services/study/catalogue';
 import { useLoad } from '@/components/ui/useLoad';
 import { logError } from '@/services/core/log';
+import { LoadError } from '@/components/feedback/LoadError';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /**
  * Loads the list once per `load` (keep it stable: a module function or a
- * useCallback). A failed read is logged under `doing` and leaves the list
- * empty, so the page falls through to its empty view.
+ * useCallback). A failed read is logged under `doing` and kept, with
+ * `reload`, for CatalogueList: a list never loaded is not an empty list.
  */
 export function useCatalogue<T>(load: () => Promise<T[] | Loaded<T[]>>, doing: string) {
-  const { data, loading } = useLoad(
+  const { data, loading, error, reload } = useLoad(
     useCallback(
       () =>
         load().then(
           // The cached readers say whether the list came from the device while offline.
           (loaded) => (Array.isArray(loaded) ? { value: loaded, offline: false } : loaded),
-          (error: unknown) => {
-            logError(doing, error);
-            return { value: [] as T[], offline: false };
+          (failure: unknown) => {
+            logError(doing, failure);
+            throw failure;
           },
         ),
       [load, doing],
@@ -36,7 +37,7 @@ export function useCatalogue<T>(load: () => Promise<T[] | Loaded<T[]>>, doing: s
   const items = data?.value ?? [];
   const offline = data?.offline ?? false;
 
-  return { items, loading, offline };
+  return { items, loading, offline, error, reload };
 }
 
 export type CatalogueEntry = {
@@ -51,12 +52,17 @@ export type CatalogueEntry = {
 export function CatalogueList<T extends { id: string }>({
   loading,
   items,
+  error,
+  onRetry,
   emptyText,
   entryFor,
   onOpen,
 }: {
   loading: boolean;
   items: T[];
+  /** The load's failure: shown with `onRetry` in place of an empty list. */
+  error?: unknown;
+  onRetry?: () => void;
   emptyText: string;
   entryFor: (item: T) => CatalogueEntry;
   onOpen: (item: T) => void;
@@ -67,6 +73,9 @@ export function CatalogueList<T extends { id: string }>({
         <ActivityIndicator size="large" color={COLORS.accentBlue} />
       </View>
     );
+  }
+  if (items.length === 0 && error !== undefined && onRetry) {
+    return <LoadError error={error} onRetry={onRetry} />;
   }
   if (items.length === 0) {
     return (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { NOT_ON_DEVICE_MESSAGE } from '@/components/feedback/LoadError';
 import { OFFLINE } from '@/services/backend/testing';
 import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
 import { glyph, readableGlyphs } from '@/test/testGlyphs';
@@ -72,16 +73,18 @@ describe('question bank subjects', () => {
     expect(screen.getByRole('heading', { name: 'Pharmacology' })).toBeTruthy();
   });
 
-  it('shows the empty view and logs when the subjects cannot be read', async () => {
+  it('says the subjects are not on this device yet when they cannot be read, and loads them on "Try again"', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await backend.adminDb.setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
     backend.faults.inject({ op: 'getDocs', path: 'subjects', error: OFFLINE });
 
     await openQBank();
 
-    expect(await screen.findByText('No subjects available yet')).toBeTruthy();
-    expect(screen.queryByText('Anatomy')).toBeNull();
+    expect(await screen.findByText(NOT_ON_DEVICE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('No subjects available yet')).toBeNull();
     expect(log).toHaveBeenCalledWith('Error fetching subjects:', expect.anything());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Anatomy')).toBeTruthy();
     log.mockRestore();
   });
 });
@@ -162,9 +165,9 @@ describe('question bank topics', () => {
   });
 
   it.each([
-    ['every topic lacks questions', false],
-    ['the topics cannot be read', true],
-  ])('shows "No quiz topics available yet" when %s', async (_case, failRead) => {
+    ['every topic lacks questions', false, 'No quiz topics available yet'],
+    ['the topics cannot be read', true, NOT_ON_DEVICE_MESSAGE],
+  ])('when %s, says so', async (_case, failRead, shown) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await seedTopics([
       { id: 't1', title: 'Vital Signs', questions: 0 },
@@ -177,10 +180,11 @@ describe('question bank topics', () => {
     await openQBank();
     await openSubject('Nursing Foundations');
 
-    expect(await screen.findByText('No quiz topics available yet')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Vital Signs')).toBeNull();
     if (failRead) {
       expect(log).toHaveBeenCalledWith('Error fetching topics:', expect.anything());
+      expect(screen.queryByText('No quiz topics available yet')).toBeNull();
     }
     log.mockRestore();
 

@@ -18,6 +18,8 @@ export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) 
     items: subjects,
     loading,
     offline,
+    error,
+    reload,
   } = useCatalogue(loadSubjects, 'Error fetching subjects');
 
   const openSubject = (subject: Subject) =>
@@ -41,6 +43,8 @@ export function QBankScreen({ navigation }: QBankStackScreenProps<'QBankHome'>) 
       <OfflineNote visible={offline} />
       <CatalogueList
         loading={loading}
+        error={error}
+        onRetry={reload}
         items={subjects}
         emptyText="No subjects available yet"
         entryFor={subjectEntry}

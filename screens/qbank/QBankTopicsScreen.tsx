@@ -14,7 +14,13 @@ export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'
   const { subjectId, subjectName } = route.params;
   // One read of the subject's index (counts included), or the old count per topic without one.
   const loadTopics = useCallback(() => loadQuizTopics(subjectId), [subjectId]);
-  const { items: topics, loading, offline } = useCatalogue(loadTopics, 'Error fetching topics');
+  const {
+    items: topics,
+    loading,
+    offline,
+    error,
+    reload,
+  } = useCatalogue(loadTopics, 'Error fetching topics');
   const best = useBestScores(subjectId);
 
   const openQuiz = (topic: QuizTopic) =>
@@ -27,6 +33,8 @@ export function QBankTopicsScreen({ navigation, route }: QBankStackScreenProps<'
       <OfflineNote visible={offline} />
       <CatalogueList
         loading={loading}
+        error={error}
+        onRetry={reload}
         items={topics}
         emptyText="No quiz topics available yet"
         entryFor={(topic) => withBestScore(topicEntry(topic), best[topic.id])}

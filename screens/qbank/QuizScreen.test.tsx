@@ -228,7 +228,7 @@ describe('quiz', () => {
 
     await waitFor(() => expect(currentRoute()).toBe('QBankTopics'));
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(await testsDone()).toBe(0);
+    expect(await testsDone()).toBeUndefined();
   });
 
   it.each([

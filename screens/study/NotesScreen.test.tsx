@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NOT_ON_DEVICE_MESSAGE } from '@/components/feedback/LoadError';
 import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
 import { glyph, offline, shownTexts, watchLog } from './studyTestKit';
 
@@ -77,15 +78,22 @@ describe('subject list', () => {
     expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 
-  it.each([
-    { case: 'no subject is stored', fails: false },
-    { case: 'the load fails', fails: true },
-  ])('shows "No subjects added yet" when $case', async ({ fails }) => {
+  it('says the subjects are not on this device yet when they cannot be read, and loads them on "Try again"', async () => {
     const log = watchLog();
-    if (fails) {
-      await seedSubjects();
-      backend.faults.inject({ op: 'getDocs', path: 'subjects', error: offline });
-    }
+    await seedSubjects();
+    backend.faults.inject({ op: 'getDocs', path: 'subjects', error: offline });
+    await openNotes();
+
+    expect(await screen.findByText(NOT_ON_DEVICE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('No subjects added yet')).toBeNull();
+    expect(log.logged('Error fetching subjects:')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(shownSubjects()).toHaveLength(3));
+    log.restore();
+  });
+
+  it('shows "No subjects added yet" when no subject is stored', async () => {
+    const log = watchLog();
     await openNotes();
 
     expect(await screen.findByText('No subjects added yet')).toBeTruthy();
@@ -93,7 +101,7 @@ describe('subject list', () => {
     // The search box stays usable on the empty view.
     fireEvent.changeText(screen.getByLabelText('Search subjects...'), 'card');
     expect(screen.getByText('No subjects match "card"')).toBeTruthy();
-    await waitFor(() => expect(log.logged('Error fetching subjects:')).toBe(fails));
+    expect(log.logged('Error fetching subjects:')).toBe(false);
     log.restore();
   });
 });

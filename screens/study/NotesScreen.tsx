@@ -19,6 +19,8 @@ export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) 
     items: subjects,
     loading,
     offline,
+    error,
+    reload,
   } = useLoadedList(loadSubjects, 'Error fetching subjects');
   const [searchText, setSearchText] = useState('');
 
@@ -41,6 +43,8 @@ export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) 
       <OfflineNote visible={offline} />
       <ListBody
         loading={loading}
+        error={error}
+        onRetry={reload}
         items={shown}
         empty={
           <EmptySearchView

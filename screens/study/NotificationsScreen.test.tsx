@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NOT_ON_DEVICE_MESSAGE } from '@/components/feedback/LoadError';
 
 import { seedContent } from '@/services/backend/testing';
 import { backend, pressTab, renderApp, signInAs } from '@/test/harness';
@@ -46,18 +47,23 @@ describe('announcements', () => {
   });
 
   it.each([
-    { case: 'nothing is published', fails: false },
-    { case: 'the load fails', fails: true },
-  ])('shows "No notifications yet" when $case', async ({ fails }) => {
+    { case: 'nothing is published', fails: false, shown: 'No notifications yet' },
+    { case: 'the load fails', fails: true, shown: NOT_ON_DEVICE_MESSAGE },
+  ])('says so when $case', async ({ fails, shown }) => {
     const log = watchLog();
     if (fails) await seedContent({ notifications: [{ title: 'Result declared' }] });
     await openAnnouncements(() => {
       if (fails) backend.faults.inject({ op: 'getDocs', path: 'notifications', error: offline });
     });
 
-    expect(await screen.findByText('No notifications yet')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Result declared')).toBeNull();
     expect(log.logged('Error fetching notifications:')).toBe(fails);
+    if (fails) {
+      // "Try again" reads again, now that the network is back.
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Result declared')).toBeTruthy();
+    }
     log.restore();
   });
 });

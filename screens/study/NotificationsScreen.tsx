@@ -16,6 +16,8 @@ export function NotificationsScreen({ navigation }: TabScreenProps<'Notification
     items: announcements,
     loading,
     offline,
+    error,
+    reload,
   } = useLoadedList(loadAnnouncements, 'Error fetching notifications');
 
   return (
@@ -24,6 +26,8 @@ export function NotificationsScreen({ navigation }: TabScreenProps<'Notification
       <OfflineNote visible={offline} />
       <ListBody
         loading={loading}
+        error={error}
+        onRetry={reload}
         items={announcements}
         empty={
           <EmptyView icon="notifications-off-outline" iconSize={56}>

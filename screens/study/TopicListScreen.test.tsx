@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NOT_ON_DEVICE_MESSAGE } from '@/components/feedback/LoadError';
+import { LOAD_FAILED_MESSAGE, READ_TIMEOUT_MS } from '@/services/core/reads';
 import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
 import { offline, shownTexts, watchLog } from './studyTestKit';
 
@@ -103,9 +105,14 @@ describe('topic list', () => {
   });
 
   it.each([
-    { case: 'the subject has no topics', fails: false },
-    { case: 'the load fails', fails: true },
-  ])('shows "No topics added yet for this subject" when $case', async ({ fails }) => {
+    {
+      case: 'the subject has no topics',
+      fails: false,
+      shown: 'No topics added yet for this subject',
+    },
+    // Never loaded and unreadable: not on this device yet, not empty.
+    { case: 'the load fails', fails: true, shown: NOT_ON_DEVICE_MESSAGE },
+  ])('says so when $case', async ({ fails, shown }) => {
     const log = watchLog();
     await seedTopics(fails ? TOPICS : []);
     if (fails) {
@@ -113,9 +120,27 @@ describe('topic list', () => {
     }
     await openSubject();
 
-    expect(await screen.findByText('No topics added yet for this subject')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(shownTopics()).toEqual([]);
     expect(log.logged('Error fetching topics:')).toBe(fails);
+    log.restore();
+  });
+
+  it('ends a read the server never answers with "Could not load" and a "Try again" that loads', async () => {
+    const log = watchLog();
+    await seedTopics();
+    // A link that is up while the server stays silent (a captive portal, a dead mobile link).
+    backend.faults.inject({
+      op: 'getDocs',
+      path: 'subjects/cardio/topics',
+      until: new Promise(() => {}),
+    });
+    await openSubject();
+    await act(() => jest.advanceTimersByTimeAsync(READ_TIMEOUT_MS));
+
+    expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(shownTopics()).toHaveLength(TOPICS.length));
     log.restore();
   });
 

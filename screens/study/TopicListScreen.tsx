@@ -65,7 +65,13 @@ const lastMatches = new WeakMap<
 export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'TopicList'>) {
   const { subjectId, subjectName } = route.params;
   const loadTopics = useCallback(() => loadTopicIndex(subjectId), [subjectId]);
-  const { items: topics, loading, offline } = useLoadedList(loadTopics, 'Error fetching topics');
+  const {
+    items: topics,
+    loading,
+    offline,
+    error,
+    reload,
+  } = useLoadedList(loadTopics, 'Error fetching topics');
   const opened = useOpenedTopics(subjectId);
   const [searchText, setSearchText] = useState('');
   // The subject's notes, once a search asked for them (null before, {} when they failed).
@@ -112,6 +118,8 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
       <OfflineNote visible={offline} />
       <ListBody
         loading={loading}
+        error={error}
+        onRetry={reload}
         items={shown}
         empty={
           <EmptySearchView

@@ -15,6 +15,7 @@ import {
 
 import type { Loaded } from '@/services/study/catalogue';
 import { logError } from '@/services/core/log';
+import { LoadError } from '@/components/feedback/LoadError';
 import { Loading } from '@/components/ui/Loading';
 import { useLoad } from '@/components/ui/useLoad';
 import { COLORS } from '@/theme/colors';
@@ -32,14 +33,14 @@ export const CARD: ViewStyle = {
 
 /**
  * Loads a list on mount (and again when `load` changes). A failed load is
- * logged under `doing` ("Error fetching topics") and leaves the list as it
- * was (empty at first), so the screen shows its empty view rather than an error.
+ * logged under `doing` ("Error fetching topics") and kept, with `reload`,
+ * for ListBody: a list never loaded is not an empty list.
  */
 export function useLoadedList<T>(
   load: () => Promise<T[] | Loaded<T[]>>,
   doing: string,
-): { items: T[]; loading: boolean; offline: boolean } {
-  const { data, loading } = useLoad(
+): { items: T[]; loading: boolean; offline: boolean; error: unknown; reload: () => void } {
+  const { data, loading, error, reload } = useLoad(
     useCallback(
       () =>
         load().then(
@@ -53,7 +54,7 @@ export function useLoadedList<T>(
       [load, doing],
     ),
   );
-  return { items: data?.value ?? EMPTY, loading, offline: data?.offline ?? false };
+  return { items: data?.value ?? EMPTY, loading, offline: data?.offline ?? false, error, reload };
 }
 
 const EMPTY: never[] = [];
@@ -63,6 +64,9 @@ type ListBodyProps<T extends { id: string }> = Omit<FlatListProps<T>, 'data' | '
   items: T[];
   /** Shown in place of the list when there is nothing in it. */
   empty: ReactElement;
+  /** The load's failure: shown with `onRetry` in place of an empty list. */
+  error?: unknown;
+  onRetry?: () => void;
   /**
    * Rows keyed by their place in the list, not by item: when a search changes
    * the list, the rows on screen are drawn again with their new items instead
@@ -71,16 +75,21 @@ type ListBodyProps<T extends { id: string }> = Omit<FlatListProps<T>, 'data' | '
   keyByPosition?: boolean;
 };
 
-/** A spinner while loading, then the list, or the empty view when it has no items. */
+/** A spinner while loading, then the list, the failure with "Try again", or the empty view. */
 export function ListBody<T extends { id: string }>({
   loading,
   items,
   empty,
+  error,
+  onRetry,
   keyByPosition = false,
   ...listProps
 }: ListBodyProps<T>) {
   if (loading) {
     return <Loading />;
+  }
+  if (items.length === 0 && error !== undefined && onRetry) {
+    return <LoadError error={error} onRetry={onRetry} />;
   }
   if (items.length === 0) return empty;
   return (

@@ -1,6 +1,7 @@
 // The one connection to the backend. It runs once, when first imported, and
 // picks Firebase when all six settings are present, else the embedded backend.
 import { config } from '@/services/core/config';
+import { boundRead } from '@/services/core/reads';
 import type { EmbeddedBackend } from './embedded';
 import type { Backend } from './types';
 
@@ -34,5 +35,11 @@ function connect(): Backend | EmbeddedBackend {
 const client = connect();
 
 export const auth = client.auth;
-export const db = client.db;
+/** The database with every read bounded in time (see services/core/reads.ts). */
+export const db: Backend['db'] = {
+  ...client.db,
+  getDoc: (path) => boundRead(() => client.db.getDoc(path)),
+  getDocs: (path, options) => boundRead(() => client.db.getDocs(path, options)),
+  getCount: (path) => boundRead(() => client.db.getCount(path)),
+};
 export default client;

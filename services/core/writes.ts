@@ -1,5 +1,6 @@
 // Every write the app waits on goes through here, so a write the server never
 // confirms ends the busy state with a message instead of spinning for ever.
+import { reportNetworkAnswer, reportNetworkFailure } from './network';
 
 /** How long a write may go unconfirmed before the screen gives up on it. */
 const WRITE_TIMEOUT_MS = 10_000;
@@ -28,15 +29,22 @@ export async function confirmWrite<T>(
   write: () => Promise<T>,
   timeoutMs: number = WRITE_TIMEOUT_MS,
 ): Promise<T> {
-  if (!isOnline()) throw writeError('unavailable', OFFLINE_MESSAGE);
+  if (!isOnline()) {
+    reportNetworkFailure();
+    throw writeError('unavailable', OFFLINE_MESSAGE);
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(writeError('deadline-exceeded', OFFLINE_MESSAGE)), timeoutMs);
   });
   try {
     const result = await Promise.race([write(), deadline]);
+    reportNetworkAnswer();
     notifyConfirmed();
     return result;
+  } catch (error) {
+    if (isNetworkError(error)) reportNetworkFailure();
+    throw error;
   } finally {
     clearTimeout(timer);
   }
