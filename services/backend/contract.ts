@@ -391,6 +391,28 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         expect(await db.getCount(mcqs)).toBe(2);
         expect(await db.getCount('subjects/s/topics/none/mcqs')).toBe(0);
       });
+
+      it('counts the documents that pass a filter: below a number, of its type only, or equal', async () => {
+        await asAdmin();
+        const scores = 'subjects/s/topics/t/mcqs';
+        const stored: [string, unknown][] = [
+          ['a', -2.5],
+          ['b', 0],
+          ['c', 36.33],
+          ['d', 36.34],
+          ['e', 80],
+          ['f', '10'],
+        ];
+        for (const [id, score] of stored) await env.adminDb.setDoc(`${scores}/${id}`, { score });
+        await env.adminDb.setDoc(`${scores}/g`, { other: 1 });
+        const below = (value: number) => db.getCount(scores, { field: 'score', op: '<', value });
+        // Only numbers count below a number: the text '10' and the document without a score do not.
+        expect(await below(36.34)).toBe(3);
+        expect(await below(-2.5)).toBe(0);
+        expect(await below(1000)).toBe(5);
+        expect(await db.getCount(scores, { field: 'score', op: '==', value: 0 })).toBe(1);
+        expect(await db.getCount(scores)).toBe(7);
+      });
     });
 
     describe('batched writes', () => {

@@ -251,8 +251,11 @@ function wrapLiteFirestore(firestore: Firestore): BackendDb {
       const snap = await getDocs(query(collectionRef(path), ...queryConstraints(options)));
       return snap.docs.map((d) => ({ id: d.id, path: d.ref.path, data: d.data() }));
     },
-    async getCount(path) {
-      const snap = await getCount(collectionRef(path));
+    async getCount(path, filter) {
+      const ref = collectionRef(path);
+      const snap = await getCount(
+        filter ? query(ref, where(filter.field, filter.op, filter.value)) : ref,
+      );
       return snap.data().count;
     },
     async setDoc(path, data, options) {

@@ -91,12 +91,18 @@ export type WriteBatch = {
  * number of segments ("subjects", "subjects/s1/topics"), a document path an
  * even number ("users/u1", "users/u1/meta/stats").
  */
+/**
+ * A count's filter on one top-level field: '<' takes only values of the same
+ * type (a number below a number, a text before a text), as Firestore does.
+ */
+export type CountFilter = { field: string; op: '<' | '=='; value: number | string };
+
 export type BackendDb = {
   getDoc(docPath: string): Promise<DocSnapshot>;
   /** Every document of the collection matching the options. Unordered reads come in document-id order. */
   getDocs(collectionPath: string, options?: QueryOptions): Promise<QueryDocument[]>;
-  /** Count aggregation over the collection. */
-  getCount(collectionPath: string): Promise<number>;
+  /** Count aggregation over the collection, or over its documents that pass the filter. */
+  getCount(collectionPath: string, filter?: CountFilter): Promise<number>;
   /** Whole-document set, or with `merge` only the given fields change. */
   setDoc(docPath: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   /** Adds a document with a generated 20-character id and returns the id. */

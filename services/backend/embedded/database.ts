@@ -6,6 +6,7 @@ import type {
   DocSnapshot,
   DocumentData,
   QueryDocument,
+  CountFilter,
   QueryOptions,
   WriteBatch,
 } from '@/services/backend/types';
@@ -19,6 +20,7 @@ import { isAllowed, type Access } from './rules';
 import {
   applyUpdate,
   checkStoredDocument,
+  compareValues,
   documentSize,
   MAX_NAME_BYTES,
   MAX_REQUEST_BYTES,
@@ -33,6 +35,14 @@ import {
   resolveStamps,
   SERVER_TIMESTAMP,
 } from './values';
+
+/** Whether a stored document passes a count's filter, as Firestore would have it. */
+function passesCountFilter(doc: DocumentData, filter: CountFilter): boolean {
+  if (!Object.prototype.hasOwnProperty.call(doc, filter.field)) return false;
+  const value: unknown = doc[filter.field];
+  if (filter.op === '==') return compareValues(value, filter.value) === 0;
+  return typeof value === typeof filter.value && compareValues(value, filter.value) < 0;
+}
 
 /**
  * Firestore caps one commit by its size (10 MiB per request), not by its number
@@ -255,12 +265,17 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
       );
     },
 
-    async getCount(collectionPath) {
+    async getCount(collectionPath, filter) {
       assertCollectionPath(collectionPath);
       await mode.gate;
       await faults.check('getCount', [collectionPath]);
       authorize('list', collectionPath);
-      const count = store.peek(collectionPath)?.size ?? 0;
+      const collection = store.peek(collectionPath);
+      const count = !collection
+        ? 0
+        : filter
+          ? collection.ids().filter((id) => passesCountFilter(collection.get(id)!, filter)).length
+          : collection.size;
       counters.count(count);
       return count;
     },
