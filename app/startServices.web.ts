@@ -1,6 +1,9 @@
-// The services a start needs, on the web: fetched after the splash's first
-// frame, so the first download holds no backend. They come after the code the
-// app's separate files share (components/platform/deferredScripts.web.ts).
+// The services a start needs, on the web: a separate file, so the first
+// download holds no backend and the splash paints before it arrives. The
+// fetch starts as soon as this module runs (the page's load then waits for
+// it, so a link that drops after the load finds the code on the device); it
+// runs after the code the app's separate files share
+// (components/platform/deferredScripts.web.ts).
 import { deferredScriptsLoaded } from '@/components/platform/deferredScripts.web';
 import type { StartServices } from './startServices';
 
@@ -16,3 +19,7 @@ export function loadStartServices(): Promise<StartServices> {
     });
   return loading;
 }
+
+void loadStartServices().catch(() => {
+  // The splash asks again, and says so in the log.
+});

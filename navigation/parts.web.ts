@@ -7,6 +7,10 @@ import { lazyPart } from './lazyPart';
 // Each file runs after the code they share (left out of the first paint).
 const studentArea = lazyPart(() => deferredScriptsLoaded().then(() => import('./studentArea')));
 
+// Most starts need the account screens or the student area: fetched from the
+// start, while the splash shows (the page's load event waits for them).
+studentArea.preload();
+
 export const PARTS = {
   login: studentArea,
   signup: studentArea,
