@@ -57,7 +57,7 @@ function installFontScale({ sp, dp }: { sp: number[]; dp: number[] }): void {
   const written = new WeakMap<HTMLElement, string>();
   const isIcon = (el: HTMLElement) => {
     const family = el.style.fontFamily || getComputedStyle(el).fontFamily;
-    return /ionicons|material|fontawesome|feather|antdesign|entypo/i.test(family);
+    return /ionicons|velta-icons|material|fontawesome|feather|antdesign|entypo/i.test(family);
   };
   const scaleInline = (el: HTMLElement) => {
     const size = el.style.fontSize;
