@@ -2,12 +2,14 @@
 // carries, as a grid of icon buttons under the icon name field. Picking one
 // fills the field; a typed name is still taken as it is.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { selectionProps } from './Chip';
 import { isIconName } from './icons/iconNames';
+import { importFullIcons } from './icons/loadFullIcons';
 import { FALLBACK_SUBJECT_ICON, SUBJECT_ICONS } from './subjectIcon';
 
 type SubjectIconPickerProps = {
@@ -19,7 +21,7 @@ type SubjectIconPickerProps = {
 export function SubjectIconPicker({ value, onChange }: SubjectIconPickerProps) {
   const chosen = value.trim();
   // A typed name the font lacks would show as the fallback book: say so, never silently.
-  const unknown = chosen !== '' && !isIconName(chosen);
+  const unknown = useUnknownIcon(chosen);
   return (
     <>
       {unknown ? (
@@ -55,6 +57,32 @@ export function SubjectIconPicker({ value, onChange }: SubjectIconPickerProps) {
       </View>
     </>
   );
+}
+
+/**
+ * Whether a typed name is one the whole icon font lacks. On the web only the
+ * small font's names are at hand, so the whole font's table is asked (it is
+ * fetched once, as for drawing such a name).
+ */
+function useUnknownIcon(name: string): boolean {
+  const [checked, setChecked] = useState<{ name: string; known: boolean } | null>(null);
+  const settled = name === '' || (SUBJECT_ICONS as readonly string[]).includes(name);
+  useEffect(() => {
+    if (settled || !isIconName(name)) return;
+    let live = true;
+    importFullIcons().then(
+      (icons) => {
+        if (live) setChecked({ name, known: Object.hasOwn(icons.glyphMap, name) });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [name, settled]);
+  if (settled) return false;
+  if (!isIconName(name)) return true;
+  return checked?.name === name && !checked.known;
 }
 
 const styles = StyleSheet.create({

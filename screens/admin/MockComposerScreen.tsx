@@ -425,7 +425,7 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
             <Card key={subject.id}>
               {counts?.[subject.id] ? (
                 <Text style={examStyles.body}>
-                  {`${subject.name}: ${counts[subject.id].total} questions in ${counts[subject.id].topics.length} topics`}
+                  {`${subject.name}: ${plural(counts[subject.id].total, 'question')} in ${plural(counts[subject.id].topics.length, 'topic')}`}
                 </Text>
               ) : null}
               <FormField
@@ -546,6 +546,8 @@ export function MockComposerScreen({ navigation, route }: AdminStackScreenProps<
     </View>
   );
 }
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** A topic's chip: its title and, when known, its number of questions. */
 function topicLabel(counts: SubjectCounts | undefined, topic: { id: string; title?: unknown }) {
