@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import AppIcons from './AppIcons';
 import appGlyphs from './appGlyphs.json';
-import { isIconName } from './iconNames.web';
+import { checkIconName, isIconName } from './iconNames.web';
 import FullIonicons from '@expo/vector-icons/build/Ionicons';
 
 const char = (code: number) => String.fromCodePoint(code);
@@ -42,5 +42,14 @@ describe('the web icon component', () => {
     ['<script>', false],
   ])('takes %j as an icon name: %s', (name, taken) => {
     expect(isIconName(name)).toBe(taken);
+  });
+
+  it.each([
+    ['eye', true],
+    ['planet', true],
+    ['no-such-glyph', false],
+    ['Not An Icon', false],
+  ])('checks %j against the whole font: %s', async (name, known) => {
+    await expect(checkIconName(name)).resolves.toBe(known);
   });
 });
