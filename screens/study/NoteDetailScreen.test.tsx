@@ -2,7 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { backend, currentRoute, pressTab, renderApp, signInAs } from '@/test/harness';
+import {
+  backend,
+  currentRoute,
+  messageBox,
+  pressMessageButton,
+  pressTab,
+  renderApp,
+  signInAs,
+} from '@/test/harness';
+import { pendingEntries } from '@/services/sync/outbox';
 import { COLORS } from '@/theme/colors';
 import { glyph, goBack, offline, watchLog } from './studyTestKit';
 
@@ -221,16 +230,57 @@ describe('read record', () => {
     ]);
     const account = await openTopicList();
 
+    // Each read once its text is on the screen.
     await openNote('Heart sounds');
+    await screen.findByText('One');
     await goBack();
     await openNote('Heart sounds');
+    await screen.findByText('One');
     await goBack();
     await openNote('ECG basics');
+    await screen.findByText('Two');
 
     await waitFor(async () => {
       const read = await backend.adminDb.getDocs(`users/${account.uid}/readNotes`);
       expect(read.map((doc) => doc.id).sort()).toEqual([...ids].sort());
     });
+  });
+
+  it('records nothing for a note this device does not hold, until its text is shown', async () => {
+    const log = watchLog();
+    const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub dub</p>' }]);
+    // The subject's index lists the topic without its note, so the note is read when opened.
+    await backend.adminDb.setDoc('catalogue/cardio', {
+      topics: {
+        [topicId]: {
+          title: 'Heart sounds',
+          createdAt: backend.adminDb.serverTimestamp(),
+          questionCount: 0,
+        },
+      },
+    });
+    const account = await openTopicList();
+    backend.faults.inject({
+      op: 'getDoc',
+      path: `subjects/cardio/topics/${topicId}`,
+      error: offline,
+    });
+    await openNote('Heart sounds');
+
+    expect(await screen.findByText(/This note is not saved on this device yet/)).toBeTruthy();
+    await act(async () => {});
+    expect(await pendingEntries(account.uid)).toEqual([]);
+    expect(await backend.adminDb.getDocs(`users/${account.uid}/readNotes`)).toEqual([]);
+
+    // Back online, "Try again" shows the note, and only now is it read.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Lub dub')).toBeTruthy();
+    await waitFor(async () =>
+      expect(
+        (await backend.adminDb.getDocs(`users/${account.uid}/readNotes`)).map((d) => d.id),
+      ).toEqual([topicId]),
+    );
+    log.restore();
   });
 });
 
@@ -305,7 +355,7 @@ describe('bookmark button', () => {
     log.restore();
   });
 
-  it('keeps the icon when a write fails', async () => {
+  it('keeps the icon and says why when a write fails', async () => {
     const log = watchLog();
     const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub</p>' }]);
     const account = await openTopicList();
@@ -317,7 +367,10 @@ describe('bookmark button', () => {
     });
 
     fireEvent.press(await screen.findByLabelText('Bookmark note'));
-    await waitFor(() => expect(log.loggedBareError()).toBe(true));
+    await waitFor(() =>
+      expect(messageBox()).toMatchObject({ message: 'No internet connection. Please try again.' }),
+    );
+    await pressMessageButton('OK');
     expect(screen.getByLabelText('Bookmark note')).toBeTruthy();
     expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(false);
     log.restore();

@@ -14,6 +14,16 @@ import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
 import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { useLoad } from '@/components/ui/useLoad';
+import { Button } from '@/components/ui/Button';
+import { LoadError } from '@/components/feedback/LoadError';
+import { showMessage } from '@/components/feedback/messageBox';
+import { logError, userMessage } from '@/services/core/log';
+import { OFFLINE_MESSAGE } from '@/services/core/writes';
+
+/** A note never read on this device, while offline: its own words rather than the load message. */
+function isNotOnDevice(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'unavailable';
+}
 
 const EMPTY_NOTE = '<p></p>';
 
@@ -43,17 +53,19 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
         const read = await loadNote(subjectId, topicId);
         return { status: 'ready', content: read.value?.content ?? '', offline: read.offline };
       } catch (error) {
-        console.log(error);
-        return { status: 'missing' };
+        logError('Error loading note', error);
+        throw error;
       }
     }, [given, subjectId, topicId]),
   );
   const note: NoteState =
     given !== undefined
       ? { status: 'ready', content: given, offline: false }
-      : loaded.loading || loaded.data === undefined
+      : loaded.loading
         ? { status: 'loading' }
-        : loaded.data;
+        : loaded.error !== undefined || loaded.data === undefined
+          ? { status: 'missing' }
+          : loaded.data;
   const content = note.status === 'ready' ? note.content : '';
 
   useEffect(() => {
@@ -67,11 +79,17 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
       }
     };
     checkBookmark();
-    recordNoteRead(topicId);
   }, [topicId]);
 
+  // Read once its text is on the screen, not when the screen opens on a
+  // note this device does not hold.
+  const shown = note.status === 'ready' && content !== '';
+  useEffect(() => {
+    if (shown) void recordNoteRead(topicId);
+  }, [shown, topicId]);
+
   // The flag only follows a write that succeeded, so the icon never claims
-  // a state the database does not hold.
+  // a state the database does not hold; a failure is said, not only logged.
   const toggleBookmark = async () => {
     try {
       if (bookmarked) {
@@ -82,7 +100,10 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
         setBookmarked(true);
       }
     } catch (error) {
-      console.log(error);
+      logError('Error saving bookmark', error);
+      // The save limit says its own words; anything else is the link.
+      const own = (error as { code?: unknown } | null)?.code === 'resource-exhausted';
+      showMessage('Bookmark not changed', userMessage(error, own ? undefined : OFFLINE_MESSAGE));
     }
   };
 
@@ -105,14 +126,19 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
         {header}
         {note.status === 'loading' ? (
           <ActivityIndicator size="large" color={COLORS.accentBlue} />
+        ) : isNotOnDevice(loaded.error) ? (
+          <>
+            <Text style={styles.noteStateText}>
+              This note is not saved on this device yet. Connect to the internet to read it.
+            </Text>
+            <Button title="Try again" onPress={loaded.reload} style={styles.retry} />
+          </>
         ) : (
-          <Text style={styles.noteStateText}>
-            This note is not saved on this device yet. Connect to the internet to read it.
-          </Text>
+          <LoadError error={loaded.error} onRetry={loaded.reload} />
         )}
       </View>
     );
-  }, [content, title, note.status, offline]);
+  }, [content, title, note.status, offline, loaded.error, loaded.reload]);
 
   // Shown once both the bookmark test and the note have come, so a copy is never saved empty.
   const bookmarkControl =
@@ -122,6 +148,7 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={bookmarked ? 'Remove bookmark' : 'Bookmark note'}
+        accessibilityState={{ selected: bookmarked }}
         onPress={toggleBookmark}
         hitSlop={6}
         style={styles.bookmarkButton}
@@ -145,6 +172,7 @@ export function NoteDetailScreen({ navigation, route }: NotesStackScreenProps<'N
 const styles = StyleSheet.create({
   noteState: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.lg, gap: SPACE.lg },
   noteStateText: { color: COLORS.textLight, fontSize: TYPE.bodyLarge, lineHeight: 22 },
+  retry: { marginTop: SPACE.lg, alignSelf: 'flex-start' },
   screen: { flex: 1, backgroundColor: COLORS.primaryDark },
   heading: { color: COLORS.white, fontSize: TYPE.display, fontWeight: 'bold', lineHeight: 32 },
   divider: { height: 1, backgroundColor: COLORS.border, marginTop: 14, marginBottom: SPACE.lg },
