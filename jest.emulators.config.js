@@ -9,6 +9,8 @@ module.exports = {
   testMatch: ['<rootDir>/**/*.emu.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist'],
   transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
+  // Hashing for the score documents ships as ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
   // Pick the phone's sign-in persistence (the device key-value store), as the app does.
   moduleFileExtensions: ['native.ts', 'ts', 'tsx', 'js', 'json'],
   moduleNameMapper: {
