@@ -93,7 +93,7 @@ test('a tutor pastes rows from a sheet, uploads a spreadsheet and a formatted no
   await pasteInto(page, NOTE_BOX, WORD_CLIPBOARD, 'Types of shock\nHypovolaemic\nSeptic');
   const note = page.getByLabel(NOTE_BOX, { exact: true });
   await expect(note).toHaveValue(
-    '<h2>Types of shock</h2><ul><li>Hypovolaemic</li><li>Septic</li></ul>' +
+    '<h2>Types of shock</h2>\n<ul><li>Hypovolaemic</li><li>Septic</li></ul>\n' +
       '<div class="high-yield"><p><b>High yield:</b> a MAP below 65 mmHg means the organs are not perfused.</p></div>',
   );
   await expect(page.getByText('Students will not see all of this:')).toBeHidden();

@@ -15,9 +15,6 @@ const BOX_STYLES = NOTE_BOXES.flatMap((box) =>
   ),
 );
 
-const BLOCK_END =
-  /(<\/(?:p|h[1-6]|ul|ol|table|div|blockquote)>)(?=<(?:p|h[1-6]|ul|ol|table|div|blockquote)[\s>])/g;
-
 /** The note of a .docx file, and what was left out of it, in words. */
 export async function docxToNote(bytes: Uint8Array): Promise<DocxNote> {
   let pictures = 0;
@@ -37,7 +34,5 @@ export async function docxToNote(bytes: Uint8Array): Promise<DocxNote> {
       `${pictures === 1 ? '1 picture' : `${pictures} pictures`} left out: a note shows pictures by their web address only`,
     );
   }
-  // One block a line, so the note can still be read and mended as text.
-  const html = cleanPastedHtml(result.value).replace(BLOCK_END, '$1\n');
-  return { html, notes };
+  return { html: cleanPastedHtml(result.value), notes };
 }

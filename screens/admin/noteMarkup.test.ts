@@ -55,8 +55,8 @@ describe('a paste', () => {
       '<table class="MsoTableGrid"><tr><td><p class="MsoNormal">MAP</p></td><td><p>65</p></td></tr></table>' +
       '<!--EndFragment--></body></html>';
     expect(cleanPastedHtml(word)).toBe(
-      '<h2>Shock</h2><p><b>Septic</b> and <span style="font-style:italic">cardiogenic</span></p>' +
-        '<ul><li>Hypotension</li><li>Tachycardia</li></ul>' +
+      '<h2>Shock</h2>\n<p><b>Septic</b> and <span style="font-style:italic">cardiogenic</span></p>\n' +
+        '<ul><li>Hypotension</li><li>Tachycardia</li></ul>\n' +
         '<table><tr><td><p>MAP</p></td><td><p>65</p></td></tr></table>',
     );
   });

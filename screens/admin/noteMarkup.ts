@@ -201,11 +201,19 @@ function wordListsToLists(html: string): string {
   );
 }
 
-/** A clipboard's HTML (a word processor's or a web page's) as the note will keep it. */
+const BLOCK_END =
+  /(<\/(?:p|h[1-6]|ul|ol|table|div|blockquote)>)(?=<(?:p|h[1-6]|ul|ol|table|div|blockquote)[\s>])/g;
+
+/**
+ * A clipboard's HTML (a word processor's or a web page's) as the note will
+ * keep it, a block a line so that it can still be read and mended as text.
+ */
 export function cleanPastedHtml(html: string): string {
   const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? html;
   const fragment = /<!--StartFragment-->([\s\S]*)<!--EndFragment-->/.exec(body)?.[1] ?? body;
-  return noteToHtml(sanitizeNote(wordListsToLists(dropWordNoise(fragment)))).trim();
+  return noteToHtml(sanitizeNote(wordListsToLists(dropWordNoise(fragment))))
+    .trim()
+    .replace(BLOCK_END, '$1\n');
 }
 
 /** What the reader will leave out of this note, in words (nothing: an empty list). */
