@@ -4,6 +4,7 @@
 // the fields' autocomplete and e-mail keyboards.
 import type { Page } from '@playwright/test';
 
+import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
 import { expect, test, type AppDriver } from './fixtures';
 
 const QUESTIONS = [
@@ -191,4 +192,170 @@ test('e-mail fields keep what was typed, and the password fields ask for the rig
   await expect(
     page.getByLabel('Password', { exact: true }).filter({ visible: true }),
   ).toHaveAttribute('autocomplete', 'new-password');
+});
+
+/** Where the focus is: its name, and whether it sits on the page itself or somewhere not shown. */
+const focusNow = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const onPage = !el || el === document.body || el === document.documentElement;
+    const box = el?.getBoundingClientRect();
+    const hidden =
+      !onPage &&
+      (el!.closest('[inert], [aria-hidden="true"]') !== null || !box?.width || !box?.height);
+    return {
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.slice(0, 60) ?? '',
+      onPage,
+      hidden,
+    };
+  });
+
+/** The focus is on something the student sees, not on the page: after a change, it gets there. */
+async function expectFocusOnScreen(page: Page, where: string) {
+  await expect
+    .poll(
+      async () => {
+        const f = await focusNow(page);
+        return f.onPage ? 'the page' : f.hidden ? `hidden: ${f.name}` : 'shown';
+      },
+      { message: `focus after ${where}` },
+    )
+    .toBe('shown');
+}
+
+/** Tabs to a control by name (past the page's end and round again); no stop on the way may be hidden. */
+async function walkTo(page: Page, name: RegExp, limit = 40) {
+  for (let i = 0; i < limit; i += 1) {
+    const f = await focusNow(page);
+    expect(f.hidden, `Tab stop ${i} on a hidden element: ${f.name}`).toBe(false);
+    if (name.test(f.name)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+test('a keyboard walk from sign-in through a quiz and a mock test never loses the focus', async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await app.open();
+  await app.seedDoc('subjects/critical-care', { name: 'Critical Care', icon: 'pulse', order: 0 });
+  await app.seedDoc('subjects/critical-care/topics/oxygen', {
+    title: 'Oxygen Therapy',
+    content: '<p>Devices.</p>',
+    createdAt: 1,
+  });
+  for (const { id, ...fields } of QUESTIONS) {
+    await app.seedDoc(`subjects/critical-care/topics/oxygen/mcqs/${id}`, fields);
+  }
+  for (const { path, data } of buildMockTestSeed(3, { id: 'walk', title: 'Walk Mock' })) {
+    await app.seedDoc(path, data);
+  }
+  const student = await app.createAccount('student', { name: 'Asha Verma' });
+  await app.reload();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+
+  // A dialog closed with Escape gives the focus back; what is typed next goes to the form.
+  await walkTo(page, /^Forgot Password\?$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Reset Password' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Reset Password' })).toHaveCount(0);
+  await expect.poll(async () => (await focusNow(page)).name).toBe('Forgot Password?');
+
+  await walkTo(page, /^Email Address$/);
+  await page.keyboard.type(student.email);
+  await walkTo(page, /^Password$/);
+  await page.keyboard.type(student.password);
+  await walkTo(page, /^Login$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
+  await expectFocusOnScreen(page, 'sign-in');
+
+  // The quiz, by keyboard.
+  await walkTo(page, /QBank/);
+  await page.keyboard.press('Enter');
+  await expectFocusOnScreen(page, 'opening the question bank');
+  await walkTo(page, /Critical Care/);
+  await page.keyboard.press('Enter');
+  await expectFocusOnScreen(page, 'opening a subject');
+  await walkTo(page, /Oxygen Therapy/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('1/2')).toBeVisible();
+  await expectFocusOnScreen(page, 'opening the quiz');
+  for (const next of ['Next Question', 'View Results']) {
+    // Option A of either question (the order is shuffled).
+    await walkTo(page, /^A(Nasal cannula|1 L\/min)$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focusNow(page)).name).toBe(next);
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByText(/\/ 2 Correct/)).toBeVisible();
+  await expectFocusOnScreen(page, 'the results');
+  await app.shot('keyboard-walk-results');
+
+  // Back to the question bank and into the mock test.
+  await walkTo(page, /^Go back$/);
+  await page.keyboard.press('Enter');
+  await expectFocusOnScreen(page, 'leaving the results');
+  await walkTo(page, /^Go back$/);
+  await page.keyboard.press('Enter');
+  await expectFocusOnScreen(page, 'back on the question bank');
+  await walkTo(page, /Mock Tests/);
+  await page.keyboard.press('Enter');
+  await expectFocusOnScreen(page, 'the mock tests');
+  await walkTo(page, /^Walk Mock$/);
+  await page.keyboard.press('Enter');
+  await expectFocusOnScreen(page, 'the instructions');
+  await walkTo(page, /^Start Test$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Question 1 of 3')).toBeVisible();
+  await expectFocusOnScreen(page, 'opening the paper');
+
+  await walkTo(page, /^A ?Right answer/);
+  await page.keyboard.press('Enter');
+  await walkTo(page, /^Save & Next$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Question 2 of 3')).toBeVisible();
+  await expectFocusOnScreen(page, 'Save & Next');
+
+  // The palette: opened, put away with Escape, and a jump keeps the focus on the paper.
+  await walkTo(page, /^Question Palette$/);
+  await page.keyboard.press('Enter');
+  await walkTo(page, /^Question 1, answered$/);
+  await app.shot('keyboard-walk-palette');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Hide Palette' })).toHaveCount(0);
+  await expectFocusOnScreen(page, 'Escape on the palette');
+  await walkTo(page, /^Question Palette$/);
+  await page.keyboard.press('Enter');
+  await walkTo(page, /^Question 3, not visited$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Question 3 of 3')).toBeVisible();
+  await expectFocusOnScreen(page, 'a palette jump');
+
+  // "Leave Test?" and "Submit Test?" close with Escape.
+  await walkTo(page, /^Go back$/);
+  await page.keyboard.press('Enter');
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText('Leave Test?');
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+  await expectFocusOnScreen(page, '"Stay" by Escape');
+  await walkTo(page, /^Submit Test$/);
+  await page.keyboard.press('Enter');
+  await expect(box).toContainText('Submit Test?');
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+  await expect.poll(async () => (await focusNow(page)).name).toBe('Submit Test');
+  await page.keyboard.press('Enter');
+  await expect(box).toContainText('Submit Test?');
+  await walkTo(page, /^Submit$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(/ \/ 3\.00$/)).toBeVisible();
+  await expectFocusOnScreen(page, 'the result');
+  await walkTo(page, /^Practise Mistakes$/, 80);
+  await app.shot('keyboard-walk-review');
 });

@@ -2,27 +2,32 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from '@/components/platform/escapeKey';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { answerMessage, currentMessage, subscribeMessages, type MessageButton } from './messageBox';
 
 export function MessageBoxHost() {
   const message = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
-  if (!message) return null;
-
   // The phone's back button and the backdrop leave the box open. Escape (on the
   // web) answers as its cancel button would, or as its one button.
-  const escape =
-    message.buttons.find((button) => button.style === 'cancel') ??
-    (message.buttons.length === 1 ? message.buttons[0] : undefined);
+  const escape = message
+    ? (message.buttons.find((button) => button.style === 'cancel') ??
+      (message.buttons.length === 1 ? message.buttons[0] : undefined))
+    : undefined;
+  useEscapeKey(message !== null && escape !== undefined, () => {
+    if (message && escape) answerMessage(message.id, escape);
+  });
+  if (!message) return null;
+
   return (
     <Modal
       transparent
       visible
-      animationType="fade"
-      onRequestClose={() => {
-        if (Platform.OS === 'web' && escape) answerMessage(message.id, escape);
-      }}
+      // No fade on the web: react-native-web's focus trap holds only once a
+      // fade-in ends, and a Tab before it lands on the trap's edge.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={() => {}}
       // On the web the modal itself is a dialog: named like the box inside it.
       aria-label={message.title}
     >

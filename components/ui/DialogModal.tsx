@@ -6,6 +6,8 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { useEscapeKey } from '@/components/platform/escapeKey';
+
 type DialogModalProps = {
   visible: boolean;
   /** The dialog's name on the web, where the modal itself is the dialog. */
@@ -17,6 +19,7 @@ type DialogModalProps = {
 
 export function DialogModal({ visible, title, onEscape, children }: DialogModalProps) {
   const body = useRef<View>(null);
+  useEscapeKey(visible, onEscape);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = body.current as unknown as HTMLElement | null;
@@ -32,11 +35,13 @@ export function DialogModal({ visible, title, onEscape, children }: DialogModalP
     <Modal
       visible={visible}
       transparent
-      // On the web it goes at once when closed: a fade would leave it holding
-      // the focus (its focus trap) while the student types on.
-      animationType={Platform.OS === 'web' && !visible ? 'none' : 'fade'}
-      // react-native-web calls this on Escape; Android on its back button.
-      onRequestClose={Platform.OS === 'web' ? onEscape : ignoreBack}
+      // No fade on the web: react-native-web's focus trap holds only once a
+      // fade-in ends (a Tab before lands on its edge), and holds on through a
+      // fade-out while the student types on.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      // Android calls this on its back button (react-native-web on Escape,
+      // once the fade-in ends: useEscapeKey answers Escape from the start).
+      onRequestClose={ignoreBack}
       aria-label={title}
     >
       <View ref={body} style={styles.body} pointerEvents={visible ? 'auto' : 'none'}>
