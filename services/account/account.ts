@@ -17,6 +17,8 @@ import { createUserProfile, getUserProfile, type UserProfile } from './profile';
 import { saveProfileName } from './profileEdits';
 import { confirmWrite, isNetworkError, OFFLINE_MESSAGE } from '@/services/core/writes';
 import { onSessionReset, resetSession } from '@/services/sync/session';
+import { adoptOldQueue } from '@/services/exam/mockTests';
+import { logError } from '@/services/core/log';
 
 export type { AuthUser };
 
@@ -79,7 +81,13 @@ export function onAccountChange(listener: (user: AuthUser | null) => void): Unsu
   startOutboxSync();
   return auth.onAuthStateChanged((user) => {
     sessionFor(user?.uid ?? null);
-    if (user) void flushOutbox(user.uid);
+    if (user) {
+      // Attempts an older version queued under its own key join the outbox
+      // first, so they are sent now, not only once Mock Tests opens.
+      void adoptOldQueue(user.uid)
+        .catch((error: unknown) => logError('Old attempt queue not adopted', error))
+        .then(() => flushOutbox(user.uid));
+    }
     listener(user);
   });
 }

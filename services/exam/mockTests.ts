@@ -703,7 +703,7 @@ export async function pendingAttemptIds(): Promise<Set<string>> {
 const oldQueueKey = (uid: string) => `velta_exam_pending_${uid}`;
 type OldSubmission = { attempt: AttemptRecord; mistakes: { key: string; data: DocumentData }[] };
 
-async function adoptOldQueue(uid: string): Promise<void> {
+export async function adoptOldQueue(uid: string): Promise<void> {
   const list = await readJSON<OldSubmission[]>(oldQueueKey(uid));
   if (!list) return;
   const entries = (Array.isArray(list) ? list : []).flatMap((old) =>
