@@ -40,6 +40,6 @@ export const db: Backend['db'] = {
   ...client.db,
   getDoc: (path) => boundRead(() => client.db.getDoc(path)),
   getDocs: (path, options) => boundRead(() => client.db.getDocs(path, options)),
-  getCount: (path) => boundRead(() => client.db.getCount(path)),
+  getCount: (path, filter) => boundRead(() => client.db.getCount(path, filter)),
 };
 export default client;

@@ -606,6 +606,18 @@ function attemptQuestionRows(): Row[] {
   const stored = [{ path, data: copies }];
   return [
     [
+      'a student keeps the copies with the seconds spent on each',
+      'student',
+      { op: 'set', path, data: { ...copies, seconds: [12] } },
+      true,
+    ],
+    [
+      'a student keeps seconds for more questions than the copies',
+      'student',
+      { op: 'set', path, data: { ...copies, seconds: [12, 30] } },
+      false,
+    ],
+    [
       "a student keeps the copies of their attempt's questions",
       'student',
       { op: 'set', path, data: copies },
@@ -663,12 +675,97 @@ function attemptQuestionRows(): Row[] {
   ];
 }
 
-export const EXAM_CASES: RuleCase[] = [...rows, ...recordRows(), ...attemptQuestionRows()].map(
-  ([name, as, request, allowed, before]) => ({
-    name,
-    as,
-    request,
-    allowed,
-    before,
-  }),
-);
+// First-attempt scores: counted by anyone signed in, each one score under its writer's hash, written once.
+function scoreRows(): Row[] {
+  const mine = 'mockScores/m1/scores/{score:me:m1}';
+  const stored = [{ path: mine, data: { score: 0 } }];
+  return [
+    [
+      'a student counts the scores of a test',
+      'student',
+      { op: 'list', path: 'mockScores/m1/scores' },
+      true,
+    ],
+    [
+      'a signed-out client counts the scores',
+      'signedOut',
+      { op: 'list', path: 'mockScores/m1/scores' },
+      false,
+    ],
+    [
+      'a student keeps their first score of a test',
+      'student',
+      { op: 'set', path: mine, data: { score: -0.33 } },
+      true,
+    ],
+    [
+      'a student keeps a score under an id of their choosing',
+      'student',
+      { op: 'set', path: 'mockScores/m1/scores/x1', data: { score: 1 } },
+      false,
+    ],
+    [
+      "a student keeps a score under another account's id",
+      'student',
+      { op: 'set', path: 'mockScores/m1/scores/{score:other:m1}', data: { score: 1 } },
+      false,
+    ],
+    [
+      'a student keeps a score under their id of another test',
+      'student',
+      { op: 'set', path: 'mockScores/m1/scores/{score:me:draft}', data: { score: 1 } },
+      false,
+    ],
+    [
+      'a student keeps a score with their name',
+      'student',
+      { op: 'set', path: mine, data: { score: 1, name: 'Asha' } },
+      false,
+    ],
+    [
+      'a student keeps a score above the most the test gives',
+      'student',
+      { op: 'set', path: mine, data: { score: 5 } },
+      false,
+    ],
+    [
+      'a student keeps a score below every answer wrong',
+      'student',
+      { op: 'set', path: mine, data: { score: -1 } },
+      false,
+    ],
+    [
+      'a student keeps a score that is text',
+      'student',
+      { op: 'set', path: mine, data: { score: '1' } },
+      false,
+    ],
+    [
+      'a student keeps a score of a test that does not exist',
+      'student',
+      { op: 'set', path: 'mockScores/gone/scores/{score:me:gone}', data: { score: 0 } },
+      false,
+    ],
+    [
+      'a student rewrites their score',
+      'student',
+      { op: 'set', path: mine, data: { score: 1 } },
+      false,
+      stored,
+    ],
+    ['a student deletes their score', 'student', { op: 'delete', path: mine }, false, stored],
+  ];
+}
+
+export const EXAM_CASES: RuleCase[] = [
+  ...rows,
+  ...recordRows(),
+  ...attemptQuestionRows(),
+  ...scoreRows(),
+].map(([name, as, request, allowed, before]) => ({
+  name,
+  as,
+  request,
+  allowed,
+  before,
+}));

@@ -3,6 +3,7 @@
 //
 // Paths name two accounts: {me}, the account making the request, and {other},
 // another student whose records exist. Every case starts from SEED.
+import { scoreId } from '@/services/exam/scoreId';
 import { EXAM_CASES, EXAM_SEED } from './rules.exam.table';
 import type { DocumentData } from './types';
 
@@ -35,8 +36,17 @@ export type RuleCase = {
 
 export type Accounts = { me: string; other: string };
 
+/**
+ * Fills in the accounts, and `{score:me:<testId>}` / `{score:other:<testId>}`
+ * with the id of that account's score document for the test.
+ */
 export function resolvePath(path: string, accounts: Accounts): string {
-  return path.replace('{me}', accounts.me).replace('{other}', accounts.other);
+  return path
+    .replace(/\{score:(me|other):([^}]+)\}/g, (_, who: 'me' | 'other', testId: string) =>
+      scoreId(accounts[who], testId),
+    )
+    .replace('{me}', accounts.me)
+    .replace('{other}', accounts.other);
 }
 
 const NOW = '2026-01-15T10:00:00.000Z';

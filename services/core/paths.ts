@@ -4,6 +4,11 @@
 export const CONTENT_VERSION_PATH = 'meta/content';
 /** The students' list of published mock tests. */
 export const MOCK_TESTS_INDEX_PATH = 'meta/mockTests';
+/** First-attempt scores of a mock test: anonymous, one per student, counted for the percentile. */
+export const mockScorePaths = {
+  scores: (testId: string) => `mockScores/${testId}/scores`,
+  score: (testId: string, scoreId: string) => `mockScores/${testId}/scores/${scoreId}`,
+};
 
 export const userPaths = {
   profile: (uid: string) => `users/${uid}`,

@@ -88,8 +88,8 @@ describe('submitting a paper', () => {
     const { queued } = await submitPaper({ ...paper, answers: { 0: 'B', 1: 'C' } }, false);
     expect(queued).toBe(false);
     // The attempt, the copies of its questions, its completion record, the counter's
-    // increment and one mistake; no read: the server adds.
-    expect(counters.snapshot()).toEqual({ reads: 0, writes: 6, deletes: 0, queries: 0 });
+    // increment, the first attempt's score and one mistake; no read: the server adds.
+    expect(counters.snapshot()).toEqual({ reads: 0, writes: 7, deletes: 0, queries: 0 });
   });
 
   it('does not count a resent submission twice when the first write landed unconfirmed', async () => {
@@ -224,7 +224,11 @@ describe('answers by question identity', () => {
     expect((await getAttemptQuestions(attempt)).source).toBe('current');
     await edits[0][1]('m1');
     resetSession();
-    expect(await getAttemptQuestions(attempt)).toEqual({ questions: [], source: 'gone' });
+    expect(await getAttemptQuestions(attempt)).toEqual({
+      questions: [],
+      seconds: null,
+      source: 'gone',
+    });
   });
 
   it('resumes a paper with the questions it started with, and says the test changed', async () => {

@@ -22,6 +22,7 @@ import { statsMayChange } from '@/services/study/progress';
 import { noteTestFinished } from '@/services/study/sessionActivity';
 import { newId } from '@/services/core/ids';
 import { thisWindow } from './paperOwner';
+import { scoreId } from './scoreId';
 import { MOCK_TESTS_INDEX_PATH, userPaths } from '@/services/core/paths';
 import { logError } from '@/services/core/log';
 import { isNetworkError } from '@/services/core/writes';
@@ -669,8 +670,11 @@ async function keepSubmission(uid: string, paper: Paper, attempt: AttemptRecord)
       data: mistakeDoc(q, 'mock', now),
     }));
   noteMistakes(mistakes);
+  // Only a first attempt counts among the candidates (the rules also take it once).
+  const history = (await readJSON<AttemptRecord[]>(attemptsKey(uid))) ?? [];
+  const first = !history.some((a) => a.testId === paper.testId && a.id !== attempt.id);
   await rememberAttempt(uid, attempt);
-  await rememberQuestions(uid, attempt.id, paper.questions);
+  await rememberQuestions(uid, attempt.id, questionsDoc(paper));
   statsMayChange();
   await addToOutbox(
     uid,
@@ -681,12 +685,27 @@ async function keepSubmission(uid: string, paper: Paper, attempt: AttemptRecord)
       questions: questionsDoc(paper),
     },
     ...mistakes.map(({ key, data }) => ({ kind: 'mistake' as const, key, fields: data })),
+    ...(first
+      ? [
+          {
+            kind: 'score' as const,
+            testId: paper.testId,
+            scoreId: scoreId(uid, paper.testId),
+            score: attempt.score,
+          },
+        ]
+      : []),
   );
 }
 
 /** The review's copies as stored beside the attempt: the test and its questions in the order asked. */
 function questionsDoc(paper: Paper): DocumentData {
-  return { testId: paper.testId, questions: paper.questions };
+  return { testId: paper.testId, questions: paper.questions, seconds: secondsSpent(paper) };
+}
+
+/** Whole seconds spent on each question, by place. */
+function secondsSpent(paper: Paper): number[] {
+  return paper.questions.map((_, i) => Math.round((paper.spentMs?.[i] ?? 0) / 1000));
 }
 
 /** Attempts of this account still waiting in the outbox. */
@@ -781,17 +800,19 @@ const KEPT_REVIEWS = 5;
 const reviewKey = (uid: string, id: string) => `velta_exam_review_${uid}_${id}`;
 const reviewsKey = (uid: string) => `velta_exam_reviews_${uid}`;
 
-async function rememberQuestions(uid: string, id: string, questions: MockQuestion[]) {
+async function rememberQuestions(uid: string, id: string, doc: DocumentData) {
   const kept = ((await readJSON<string[]>(reviewsKey(uid))) ?? []).filter((k) => k !== id);
   const dropped = kept.splice(KEPT_REVIEWS - 1);
   await Promise.all(dropped.map((old) => AsyncStorage.removeItem(reviewKey(uid, old))));
-  await writeJSON(reviewKey(uid, id), questions);
+  await writeJSON(reviewKey(uid, id), doc);
   await writeJSON(reviewsKey(uid), [id, ...kept]);
 }
 
 /** How an attempt's review finds its questions. */
 export type AttemptQuestions = {
   questions: MockQuestion[];
+  /** Seconds spent on each question, by place; null where they were not kept. */
+  seconds: number[] | null;
   /**
    * 'asked': the copies kept with the attempt; 'current': an attempt of an
    * earlier version (answers by place only) shown against the test as it is
@@ -799,6 +820,19 @@ export type AttemptQuestions = {
    */
   source: 'asked' | 'current' | 'gone';
 };
+
+/** The copies as kept (a bare list on devices of the first version of them). */
+function toReview(value: unknown): AttemptQuestions | null {
+  const doc = Array.isArray(value) ? { questions: value } : (value as DocumentData | null);
+  const questions = toQuestions(doc?.questions);
+  if (!questions) return null;
+  const raw: unknown = doc?.seconds;
+  const seconds =
+    Array.isArray(raw) && raw.length === questions.length && raw.every((n) => typeof n === 'number')
+      ? (raw as number[])
+      : null;
+  return { questions, seconds, source: 'asked' };
+}
 
 function toQuestions(value: unknown): MockQuestion[] | null {
   if (!Array.isArray(value)) return null;
@@ -814,22 +848,22 @@ function toQuestions(value: unknown): MockQuestion[] | null {
  */
 export async function getAttemptQuestions(attempt: AttemptRecord): Promise<AttemptQuestions> {
   const uid = auth.currentUser?.uid;
-  if (!uid) return { questions: [], source: 'gone' };
-  const local = toQuestions(await readJSON<unknown>(reviewKey(uid, attempt.id)));
-  if (local) return { questions: local, source: 'asked' };
+  if (!uid) return { questions: [], seconds: null, source: 'gone' };
+  const local = toReview(await readJSON<unknown>(reviewKey(uid, attempt.id)));
+  if (local) return local;
   try {
     const snap = await db.getDoc(userPaths.attemptQuestions(uid, attempt.id));
-    const stored = toQuestions(snap.data?.questions);
-    if (stored) return { questions: stored, source: 'asked' };
+    const stored = toReview(snap.data);
+    if (stored) return stored;
   } catch (error) {
     if (!isNetworkError(error)) logError('Error fetching attempt questions', error);
     // Offline: the test itself may still be on this device.
   }
   const test = await getMockTest(attempt.testId).catch(() => null);
   if (test && sameMarking(attempt, test.questions)) {
-    return { questions: test.questions, source: 'current' };
+    return { questions: test.questions, seconds: null, source: 'current' };
   }
-  return { questions: [], source: 'gone' };
+  return { questions: [], seconds: null, source: 'gone' };
 }
 
 function sameMarking(attempt: AttemptRecord, questions: MockQuestion[]): boolean {

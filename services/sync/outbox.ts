@@ -14,13 +14,13 @@
 // the outbox, finding the record, drops it as sent. A streak day that is
 // already the stored `lastActiveDate` is skipped.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppState } from 'react-native';
 
 import { auth, db } from '@/services/backend';
 import type { DocumentData, DocSnapshot } from '@/services/backend/types';
 import { logError } from '@/services/core/log';
-import { userPaths } from '@/services/core/paths';
+import { mockScorePaths, userPaths } from '@/services/core/paths';
 import { confirmWrite, isNetworkError, isOnline, onWriteConfirmed } from '@/services/core/writes';
+import { onForeground } from './foreground';
 
 export type OutboxEntry =
   | { kind: 'readNote'; topicId: string; readAt: string }
@@ -29,6 +29,8 @@ export type OutboxEntry =
   // `questions`: the copies its review shows, written beside it in the same batch.
   | { kind: 'attempt'; attemptId: string; fields: DocumentData; questions?: DocumentData }
   | { kind: 'mistake'; key: string; fields: DocumentData }
+  // A first attempt's anonymous score, for the test's percentile; created once (a resend is refused and dropped).
+  | { kind: 'score'; testId: string; scoreId: string; score: number }
   // A practice answer in My Mistakes: the count of right answers in a row, or the question leaving the list.
   | { kind: 'practice'; key: string; rightInARow: number; leaves: boolean }
   | { kind: 'profile'; fields: { name: string; email: string; createdAt: string } };
@@ -94,6 +96,13 @@ function isStoredEntry(value: unknown): value is Stored {
       );
     case 'mistake':
       return isText(entry.key) && isRecord(entry.fields);
+    case 'score':
+      return (
+        isText(entry.testId) &&
+        isText(entry.scoreId) &&
+        typeof entry.score === 'number' &&
+        Number.isFinite(entry.score)
+      );
     case 'practice':
       return (
         isText(entry.key) &&
@@ -397,6 +406,10 @@ async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | n
         writes++;
       }
     }
+    if (entry.kind === 'score') {
+      batch.set(mockScorePaths.score(entry.testId, entry.scoreId), { score: entry.score });
+      writes++;
+    }
   }
   for (const [key, write] of mistakes) {
     const path = userPaths.mistake(uid, key);
@@ -467,10 +480,7 @@ export function startOutboxSync(): void {
   if (typeof target.addEventListener === 'function' && typeof window !== 'undefined') {
     target.addEventListener('online', () => void flushOutbox());
   }
-  // On the web AppState follows the page's visibility; on a phone, the app's.
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') flushPending();
-  });
+  onForeground(flushPending);
   onWriteConfirmed(flushPending);
 }
 

@@ -3,6 +3,9 @@
 // each user reads and writes only their own records, with only the fields the
 // app writes there, and nobody makes an account an administrator from the app.
 import type { DocumentData } from '@/services/backend/types';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { compareValues } from './values';
 
 export type Access = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -52,11 +55,21 @@ function countedOnce(request: AccessRequest): boolean {
   );
 }
 const READ_NOTE_FIELDS = ['readAt'];
-// meta/records: the stamp every bookmark write changes in the same batch.
-const STAMP_FIELDS = ['bookmarks'];
+// meta/records: the bookmark summary and the stamp every bookmark write changes.
+const STAMP_FIELDS = ['bookmarks', 'saved'];
+const MAX_SUMMARY_ENTRIES = 2000;
 
 function stampFits(data: DocumentData | undefined): boolean {
-  return typeof data?.bookmarks === 'string' && data.bookmarks.length <= 64;
+  if (typeof data?.bookmarks !== 'string' || data.bookmarks.length > 64) return false;
+  if (!('saved' in data)) return true;
+  const saved = data.saved;
+  return (
+    typeof saved === 'object' &&
+    saved !== null &&
+    // A map, not a list or a stored time.
+    Object.getPrototypeOf(saved) === Object.prototype &&
+    Object.keys(saved).length <= MAX_SUMMARY_ENTRIES
+  );
 }
 const BOOKMARK_FIELDS = ['subjectId', 'subjectName', 'title', 'content', 'savedAt'];
 
@@ -68,10 +81,17 @@ function hasOnly(data: DocumentData | undefined, fields: readonly string[]): boo
 function isContentCollection(segments: readonly string[]): boolean {
   switch (segments.length) {
     case 1:
-      // meta holds the content version, catalogue each subject's topic index.
-      return ['subjects', 'notifications', 'quotes', 'meta', 'catalogue'].includes(segments[0]);
+      // meta holds the content version, catalogue each subject's topic index,
+      // digests the subjects list and the latest announcements, quotes and tips.
+      return ['subjects', 'notifications', 'quotes', 'meta', 'catalogue', 'digests'].includes(
+        segments[0],
+      );
     case 3:
-      return segments[0] === 'subjects' && segments[2] === 'topics';
+      // A subject's topics, and its search text in parts.
+      return (
+        (segments[0] === 'subjects' && segments[2] === 'topics') ||
+        (segments[0] === 'searchText' && segments[2] === 'parts')
+      );
     case 5:
       // A topic's questions, and its question pack (all of them in one document).
       return (
@@ -437,20 +457,46 @@ function attemptQuestionsRule(request: AccessRequest, owner: string): boolean {
   if (owner !== request.uid) return false;
   const { access, after } = request;
   if (access === 'get' || access === 'list') return true;
-  if (access !== 'create' || !after || !hasOnly(after, ['testId', 'questions'])) return false;
+  if (access !== 'create' || !after || !hasOnly(after, ['testId', 'questions', 'seconds'])) {
+    return false;
+  }
   const questions: unknown = after.questions;
+  const seconds: unknown = after.seconds;
   return (
     isText(after.testId, MAX_ID) &&
     Array.isArray(questions) &&
     questions.length >= 1 &&
-    questions.length <= MAX_PAPER_QUESTIONS
+    questions.length <= MAX_PAPER_QUESTIONS &&
+    (seconds === undefined || (Array.isArray(seconds) && seconds.length === questions.length))
   );
+}
+
+// First-attempt scores of a mock test (mockScores/{testId}/scores/{id}), as
+// in firestore.rules: readable and countable by any signed-in account, each
+// only a score under the hash of its writer's account and the test, created
+// once, between every answer wrong and every answer right of the test.
+function scoreRule(request: AccessRequest, testId: string, scoreId: string | undefined): boolean {
+  const { access, after } = request;
+  if (access === 'get' || access === 'list') return true;
+  if (access !== 'create' || !after || !hasOnly(after, ['score']) || !request.uid) return false;
+  const own = bytesToHex(sha256(utf8ToBytes(`${request.uid}/${testId}`)));
+  const test = request.lookup(`mockTests/${testId}`);
+  const score: unknown = after.score;
+  if (scoreId !== own || !test || typeof score !== 'number' || !Number.isFinite(score))
+    return false;
+  const count = typeof test.questionCount === 'number' ? test.questionCount : 0;
+  const right = typeof test.marksRight === 'number' ? test.marksRight : 0;
+  const wrong = typeof test.marksWrong === 'number' ? test.marksWrong : 0;
+  return score <= count * right + 0.01 && score >= -(count * wrong) - 0.01;
 }
 
 /** The decision for the exam practice paths, or null for a path these rules do not cover. */
 function examRule(request: AccessRequest, segments: readonly string[]): boolean | null {
   const { access, before } = request;
   const collection = access === 'list' ? segments : segments.slice(0, -1);
+  if (collection.length === 3 && collection[0] === 'mockScores' && collection[2] === 'scores') {
+    return scoreRule(request, collection[1], access === 'list' ? undefined : segments[3]);
+  }
   if (collection.length === 1 && collection[0] === 'mockTests') {
     // Students get the published ones one by one; only administrators list or write.
     if (access === 'get') return before?.published === true || isAdmin(request);

@@ -1,0 +1,9 @@
+// The id of a student's score document for a test: the hash of the account
+// and the test, which the rules compute too, so each student has one per test
+// and no document names its student.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+export function scoreId(uid: string, testId: string): string {
+  return bytesToHex(sha256(utf8ToBytes(`${uid}/${testId}`)));
+}
