@@ -2,8 +2,7 @@
 // and emphasis into HTML, paragraphs in a style named like one of the boxes
 // ("High Yield", "Memory Box"…) into that box, and the reader's sanitizer
 // keeps what the reader draws.
-import mammoth from 'mammoth';
-
+import { loadMammoth } from './loadMammoth';
 import { NOTE_BOXES, cleanPastedHtml } from './noteMarkup';
 
 export type DocxNote = { html: string; notes: string[] };
@@ -17,6 +16,7 @@ const BOX_STYLES = NOTE_BOXES.flatMap((box) =>
 
 /** The note of a .docx file, and what was left out of it, in words. */
 export async function docxToNote(bytes: Uint8Array): Promise<DocxNote> {
+  const mammoth = await loadMammoth();
   let pictures = 0;
   // The app's build reads `arrayBuffer`; Node (the tests) reads `buffer`.
   const input = { arrayBuffer: bytes.slice().buffer as ArrayBuffer, buffer: bytes };

@@ -4,7 +4,6 @@
 // row 1), so every fault points at the cell to fix. Pure, with no UI: the
 // console and the owner's import tool share it.
 import Papa from 'papaparse';
-import { readSheet } from 'read-excel-file/universal';
 
 import {
   ANSWER_LETTERS,
@@ -17,6 +16,7 @@ import {
   type AnswerLetter,
   type CheckedMCQ,
 } from './contentRules';
+import { loadSheetReader } from './loadSheetReader';
 
 export type SheetColumn = 'question' | AnswerLetter | 'answer' | 'explanation';
 
@@ -279,6 +279,8 @@ export async function xlsxAsText(
       message: `The file is ${formatBytes(data.byteLength)}; one upload takes at most ${formatBytes(PASTE_LIMIT_BYTES)}. Split the questions into smaller files.`,
     };
   }
+  // Outside the try: a reader that could not be fetched is not a faulty file.
+  const readSheet = await loadSheetReader();
   try {
     const rows = (await readSheet(data)) as Cell[][];
     return {
