@@ -267,9 +267,10 @@ describe.each(CASES)('$screen', (c) => {
     backend.faults.inject({
       op: 'getDocs',
       path: c.collection,
-      // A topic's delete first rebuilds the subject's missing topic index from
-      // the same query (and goes without it when that read fails).
-      times: c.collection.endsWith('/topics') ? 2 : 1,
+      // A delete first rebuilds the digests it keeps from the same query (a
+      // topic's: the subject's index and search text; quotes and tips: one
+      // query each), and goes without them when that read fails.
+      times: c.collection.endsWith('/topics') ? 3 : c.collection === 'quotes' ? 3 : 2,
       error: { code: 'unavailable', message: 'Offline' },
     });
 

@@ -52,9 +52,12 @@ describe('announcements', () => {
   ])('says so when $case', async ({ fails, shown }) => {
     const log = watchLog();
     if (fails) await seedContent({ notifications: [{ title: 'Result declared' }] });
-    await openAnnouncements(() => {
-      if (fails) backend.faults.inject({ op: 'getDocs', path: 'notifications', error: offline });
-    });
+    // From the start: the dashboard's latest announcement comes from the same
+    // read, which a later failure would not reach.
+    if (fails) {
+      backend.faults.inject({ op: 'getDocs', path: 'notifications', error: offline, times: 2 });
+    }
+    await openAnnouncements();
 
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText('Result declared')).toBeNull();

@@ -54,10 +54,12 @@ describe('topic list', () => {
     { search: ' sounds', shown: ['Heart sounds'] },
     // Only in the note's text, not its title.
     { search: 'LUB', shown: ['Heart sounds'] },
-    // Only in the markup: a tag name and a class name.
-    { search: 'strong', shown: ['Heart sounds'] },
-    { search: 'high-yield', shown: ['ECG basics'] },
-    { search: '<p>', shown: ['Heart sounds', 'ECG basics'] },
+    // Only in the markup (a tag name, a class name): not the note's text.
+    { search: 'strong', shown: [] },
+    { search: 'high-yield', shown: [] },
+    { search: '<p>', shown: [] },
+    // Across a tag, as the note reads.
+    { search: 'the lub, s2', shown: ['Heart sounds'] },
     { search: 'murmur', shown: ['Murmurs'] },
     { search: 'aortic', shown: [] },
   ])('filters "$search" to $shown', async ({ search, shown }) => {
@@ -90,11 +92,11 @@ describe('topic list', () => {
       fireEvent.changeText(screen.getByLabelText('Search topics...'), text);
 
     // Only in a note: found once the subject's notes are in.
-    search('hi');
+    search('at');
     await waitFor(() => expect(shownTopics()).toEqual(['ECG basics']));
-    search('hig');
+    search('atr');
     expect(shownTopics()).toEqual(['ECG basics']);
-    search('h');
+    search('a');
     expect(shownTopics()).toEqual(['Heart sounds', 'ECG basics']);
     search('he');
     expect(shownTopics()).toEqual(['Heart sounds', 'ECG basics']);

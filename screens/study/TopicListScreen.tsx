@@ -4,10 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TopBar } from '@/components/ui/TopBar';
 import type { NotesStackScreenProps } from '@/navigation/types';
 import {
-  heldNoteContent,
-  loadSubjectNotes,
+  heldNoteText,
+  loadSubjectSearchText,
   loadTopicIndex,
-  type Note,
   type TopicEntry,
 } from '@/services/study/catalogue';
 import { COLORS } from '@/theme/colors';
@@ -22,20 +21,20 @@ import { useLoad } from '@/components/ui/useLoad';
 import { ReadMark, useOpenedTopics } from '@/components/progress/topicMarks';
 
 // Titles come from the subject's index, without any note's HTML. A search
-// also looks in the notes' HTML (as stored, tags included): the subject's
-// notes are read when the student first types, not to show the list. Titles
+// also looks in the notes' plain text: the subject's search digest is read
+// when the student first types, not to show the list. Titles
 // and notes are lower-cased once, when they arrive, not on every keystroke.
 function useTopicSearch(
   subjectId: string,
   topics: TopicEntry[],
-  notes: Record<string, Note> | null,
+  notes: Record<string, string> | null,
   searchText: string,
 ): TopicEntry[] {
   const titles = useMemo(() => topics.map((t) => searchable(t.title)), [topics]);
   // Taken with the list and again when the subject's notes come in; until
   // then, the notes this session already holds.
   const bodies = useMemo(
-    () => topics.map((t) => searchable(notes?.[t.id]?.content ?? heldNoteContent(subjectId, t.id))),
+    () => topics.map((t) => searchable(notes?.[t.id] ?? heldNoteText(subjectId, t.id))),
     [topics, notes, subjectId],
   );
   return useMemo(() => {
@@ -78,10 +77,10 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
   const [wanted, setWanted] = useState(false);
   if (searchText !== '' && !wanted) setWanted(true);
   const { data: notes = null } = useLoad(
-    useCallback(async (): Promise<Record<string, Note> | null> => {
+    useCallback(async (): Promise<Record<string, string> | null> => {
       if (!wanted) return null;
       try {
-        return (await loadSubjectNotes(subjectId)).value;
+        return (await loadSubjectSearchText(subjectId)).value;
       } catch (error) {
         logError('Error fetching notes for the search', error);
         return {};

@@ -25,6 +25,7 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  documentId,
   getCount,
   getDoc,
   getDocs,
@@ -35,6 +36,8 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  startAfter,
+  Timestamp,
   updateDoc,
   where,
   writeBatch,
@@ -164,7 +167,14 @@ function queryConstraints(options: QueryOptions | undefined): QueryConstraint[] 
   const constraints: QueryConstraint[] = [];
   if (options?.where) constraints.push(where(options.where.field, '==', options.where.value));
   if (options?.orderBy) {
-    constraints.push(orderBy(options.orderBy.field, options.orderBy.direction ?? 'asc'));
+    const direction = options.orderBy.direction ?? 'asc';
+    constraints.push(orderBy(options.orderBy.field, direction));
+    if (options.startAfter) {
+      // The id breaks ties of the time, in the same direction, as Firestore orders them.
+      const { value, id } = options.startAfter;
+      constraints.push(orderBy(documentId(), direction));
+      constraints.push(startAfter(new Timestamp(value.seconds, value.nanoseconds), id));
+    }
   }
   if (options?.limit !== undefined) constraints.push(limit(options.limit));
   return constraints;

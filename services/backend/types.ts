@@ -71,6 +71,11 @@ export type QueryOptions = {
   where?: { field: string; value: unknown };
   /** One ordering; documents lacking the field are left out, ties fall to the document id. */
   orderBy?: { field: string; direction?: 'asc' | 'desc' };
+  /**
+   * With `orderBy` on a stored time: only documents after this one in the
+   * query's order (its time and id), for paging a list.
+   */
+  startAfter?: { value: { seconds: number; nanoseconds: number }; id: string };
   limit?: number;
 };
 

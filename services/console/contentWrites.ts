@@ -1,8 +1,10 @@
 // Every write of the administration console. Each one is a single batch that
-// also moves the content version (meta/content), and, when a subject's topics
-// or questions change, rewrites that subject's topic index
-// (catalogue/{subjectId}) whole: readers then know in one read whether
-// anything changed and which topics a subject has, without note texts.
+// also moves the areas it changed in the content version (meta/content) and
+// rewrites the digests of those areas: the subjects list, the latest
+// announcements, quotes and tips, and, when a subject's topics or questions
+// change, that subject's topic index (catalogue/{subjectId}, with a stamp per
+// topic for its note and its questions) and its search text. Readers then
+// know in one read what changed, and re-read only that.
 //
 // Ids are chosen by the caller once per form submission (`newId`), so
 // that pressing again after a write that timed out overwrites what may have
@@ -22,20 +24,43 @@ import {
 } from '@/services/study/quizPack';
 import { newId } from '@/services/core/ids';
 import { logError } from '@/services/core/log';
-import { CONTENT_VERSION_PATH } from '@/services/core/paths';
+import { digestPaths } from '@/services/core/paths';
+import { noteText } from '@/services/study/noteText';
 import { confirmWrite, isNetworkError } from '@/services/core/writes';
+import type { ContentStamps } from '@/services/sync/contentVersion';
+import { commitWithStamps, readContentStamps } from './contentStamps';
+import {
+  changedAnnouncements,
+  changedQuotes,
+  deleteSearchTexts,
+  readAnnouncementDigest,
+  readQuoteDigest,
+  readSearchTexts,
+  readSubjectDigest,
+  setAnnouncementDigest,
+  setQuoteDigest,
+  setSearchTexts,
+  setSubjectDigest,
+} from './digests';
 
 function cataloguePath(subjectId: string): string {
   return `catalogue/${subjectId}`;
 }
 
-export type CatalogueEntry = { title: string; createdAt: unknown; questionCount: number };
+export type CatalogueEntry = {
+  title: string;
+  createdAt: unknown;
+  questionCount: number;
+  /** When the topic's note last changed (a stored time; absent in indexes written before). */
+  noteAt?: unknown;
+  /** When the topic's questions last changed. */
+  questionsAt?: unknown;
+};
 export type Catalogue = { topics: Record<string, CatalogueEntry> };
 
-/** Adds the content version to a batch and commits it, bounded in time. */
-async function commitWithVersion(batch: WriteBatch): Promise<void> {
-  batch.set(CONTENT_VERSION_PATH, { updatedAt: db.serverTimestamp() });
-  await confirmWrite(() => batch.commit());
+/** Commits a change to one subject's topics, notes or questions, moving that subject's stamp. */
+function commitSubject(batch: WriteBatch, subjectId: string, stamps?: ContentStamps) {
+  return commitWithStamps(batch, { subjects: [subjectId] }, stamps);
 }
 
 function isStoredTime(value: unknown): boolean {
@@ -76,6 +101,8 @@ async function readCatalogue(subjectId: string): Promise<Catalogue | null> {
             ? value.questionCount
             : 0,
       };
+      if (isStoredTime(value.noteAt)) topics[id].noteAt = value.noteAt;
+      if (isStoredTime(value.questionsAt)) topics[id].questionsAt = value.questionsAt;
     }
     return { topics };
   }
@@ -114,25 +141,45 @@ async function rebuildCatalogue(subjectId: string): Promise<Catalogue | null> {
 type SubjectInput = { name: string; icon: string; order: number };
 
 export async function addSubject(subjectId: string, fields: SubjectInput): Promise<void> {
+  const stamps = await readContentStamps();
+  const subjects = await readSubjectDigest(stamps);
+  if (subjects) subjects[subjectId] = { ...fields };
   const batch = db.batch();
   batch.set(paths.subject(subjectId), { ...fields, createdAt: db.serverTimestamp() });
-  // A new subject has no topics: its index says so, and readers need no fallback.
+  // A new subject has no topics: its index and its search text say so, and readers need no fallback.
   batch.set(cataloguePath(subjectId), { topics: {} });
-  await commitWithVersion(batch);
+  setSearchTexts(batch, subjectId, { texts: {}, storedParts: 0 });
+  setSubjectDigest(batch, subjects);
+  await commitWithStamps(batch, { areas: ['subjects'], subjects: [subjectId] }, stamps);
 }
 
 export async function updateSubject(subjectId: string, fields: SubjectInput): Promise<void> {
+  const stamps = await readContentStamps();
+  const subjects = await readSubjectDigest(stamps);
+  // An update of a subject missing from the digest fails below, as the update does.
+  if (subjects && subjectId in subjects)
+    subjects[subjectId] = { ...subjects[subjectId], ...fields };
   const batch = db.batch();
   batch.update(paths.subject(subjectId), fields);
-  await commitWithVersion(batch);
+  setSubjectDigest(batch, subjects);
+  await commitWithStamps(batch, { areas: ['subjects'] }, stamps);
 }
 
-/** The subject alone (its topics stay stored), and its index with it. */
+/** The subject alone (its topics stay stored), and its index and search text with it. */
 export async function deleteSubject(subjectId: string): Promise<void> {
+  const stamps = await readContentStamps();
+  const subjects = await readSubjectDigest(stamps);
+  if (subjects) delete subjects[subjectId];
+  // Parts left behind are harmless (no index lists their topics), so a failed read removes none.
+  const parts = await confirmWrite(() => db.getDocs(digestPaths.searchParts(subjectId))).catch(
+    () => [],
+  );
   const batch = db.batch();
   batch.delete(paths.subject(subjectId));
   batch.delete(cataloguePath(subjectId));
-  await commitWithVersion(batch);
+  deleteSearchTexts(batch, subjectId, parts.length);
+  setSubjectDigest(batch, subjects);
+  await commitWithStamps(batch, { areas: ['subjects'], subjects: [subjectId] }, stamps);
 }
 
 // ---------------------------------------------------------------------------
@@ -140,8 +187,23 @@ export async function deleteSubject(subjectId: string): Promise<void> {
 
 type TopicInput = { title: string; content: string };
 
+/**
+ * Sets the index in the batch. An entry without a note or question stamp
+ * (an index written before them) takes this write's: its subject's stamp
+ * moves now, so readers re-read it once either way.
+ */
 function setCatalogue(batch: WriteBatch, subjectId: string, catalogue: Catalogue | null) {
-  if (catalogue) batch.set(cataloguePath(subjectId), catalogue);
+  if (!catalogue) return;
+  for (const entry of Object.values(catalogue.topics)) {
+    entry.noteAt ??= db.serverTimestamp();
+    entry.questionsAt ??= db.serverTimestamp();
+  }
+  batch.set(cataloguePath(subjectId), catalogue);
+}
+
+/** The subject's search text, read before a note changes (rebuilt when missing or left behind). */
+function readSearch(subjectId: string, catalogue: Catalogue | null) {
+  return readSearchTexts(subjectId, catalogue ? catalogue.topics : null);
 }
 
 export async function addTopic(subjectId: string, topicId: string, fields: TopicInput) {
@@ -151,33 +213,47 @@ export async function addTopic(subjectId: string, topicId: string, fields: Topic
       title: fields.title,
       createdAt: db.serverTimestamp(),
       questionCount: catalogue.topics[topicId]?.questionCount ?? 0,
+      noteAt: db.serverTimestamp(),
+      questionsAt: catalogue.topics[topicId]?.questionsAt ?? db.serverTimestamp(),
     };
   }
+  const search = await readSearch(subjectId, catalogue);
+  if (search) search.texts[topicId] = noteText(fields.content);
   const batch = db.batch();
   batch.set(paths.topic(subjectId, topicId), { ...fields, createdAt: db.serverTimestamp() });
   setCatalogue(batch, subjectId, catalogue);
-  await commitWithVersion(batch);
+  setSearchTexts(batch, subjectId, search);
+  await commitSubject(batch, subjectId);
 }
 
 export async function updateTopic(subjectId: string, topicId: string, fields: TopicInput) {
   const catalogue = await readCatalogue(subjectId);
   const entry = catalogue?.topics[topicId];
-  if (entry) entry.title = fields.title;
+  if (entry) {
+    entry.title = fields.title;
+    entry.noteAt = db.serverTimestamp();
+  }
+  const search = await readSearch(subjectId, catalogue);
+  if (search) search.texts[topicId] = noteText(fields.content);
   const batch = db.batch();
   batch.update(paths.topic(subjectId, topicId), fields);
   setCatalogue(batch, subjectId, catalogue);
-  await commitWithVersion(batch);
+  setSearchTexts(batch, subjectId, search);
+  await commitSubject(batch, subjectId);
 }
 
 /** The topic alone (its questions stay stored, unreachable). */
 export async function deleteTopic(subjectId: string, topicId: string) {
   const catalogue = await readCatalogue(subjectId);
   if (catalogue) delete catalogue.topics[topicId];
+  const search = await readSearch(subjectId, catalogue);
+  if (search) delete search.texts[topicId];
   const batch = db.batch();
   batch.delete(paths.topic(subjectId, topicId));
   batch.delete(quizPackPath(subjectId, topicId));
   setCatalogue(batch, subjectId, catalogue);
-  await commitWithVersion(batch);
+  setSearchTexts(batch, subjectId, search);
+  await commitSubject(batch, subjectId);
 }
 
 // ---------------------------------------------------------------------------
@@ -220,9 +296,11 @@ export async function updateMCQ(
   mcqId: string,
   fields: MCQInput,
 ) {
+  const catalogue = await readCatalogue(subjectId);
   const pack = await readPack(subjectId, topicId, null);
   const batch = db.batch();
   batch.update(paths.mcq(subjectId, topicId, mcqId), fields);
+  setCatalogue(batch, subjectId, questionsMoved(catalogue, topicId));
   const entry = pack?.questions[mcqId];
   if (pack && entry) {
     pack.questions[mcqId] = packQuestion({ ...entry, ...fields });
@@ -233,14 +311,21 @@ export async function updateMCQ(
     // A pack without this question is out of step.
     setPack(batch, subjectId, topicId, null);
   }
-  await commitWithVersion(batch);
+  await commitSubject(batch, subjectId);
+}
+
+/** Marks the topic's questions as changed by this write. */
+function questionsMoved(catalogue: Catalogue | null, topicId: string) {
+  const entry = catalogue?.topics[topicId];
+  if (entry) entry.questionsAt = db.serverTimestamp();
+  return catalogue;
 }
 
 function withCount(catalogue: Catalogue | null, topicId: string, count: number) {
   const entry = catalogue?.topics[topicId];
   // A topic missing from its index (deleted meanwhile) is not brought back by a count.
   if (entry) entry.questionCount = Math.max(0, count);
-  return catalogue;
+  return questionsMoved(catalogue, topicId);
 }
 
 export async function deleteMCQ(subjectId: string, topicId: string, mcqId: string) {
@@ -255,7 +340,7 @@ export async function deleteMCQ(subjectId: string, topicId: string, mcqId: strin
   batch.delete(paths.mcq(subjectId, topicId, mcqId));
   setPack(batch, subjectId, topicId, pack);
   setCatalogue(batch, subjectId, withCount(catalogue, topicId, count - 1));
-  await commitWithVersion(batch);
+  await commitSubject(batch, subjectId);
 }
 
 /** Firestore takes up to 10 MiB in one request; batches stay well under. */
@@ -397,7 +482,7 @@ export async function runUpload(
       if (next && !packFits(subjectId, topicId, next)) next = null;
       setPack(batch, subjectId, topicId, next);
       setCatalogue(batch, subjectId, withCount(catalogue, topicId, count + added));
-      await commitWithVersion(batch);
+      await commitSubject(batch, subjectId);
       pack = next;
       count += added;
       plan.stored = index + 1;
@@ -438,7 +523,7 @@ export async function deleteMCQs(
       const next = packed ? newPack(packed) : null;
       setPack(batch, subjectId, topicId, next);
       setCatalogue(batch, subjectId, withCount(catalogue, topicId, count - slice.length));
-      await commitWithVersion(batch);
+      await commitSubject(batch, subjectId);
       pack = next;
       count -= slice.length;
       deleted += slice.length;
@@ -461,40 +546,65 @@ export async function deleteMCQs(
 
 type AnnouncementInput = { title: string; message: string };
 
-export async function addAnnouncement(id: string, fields: AnnouncementInput) {
+async function writeAnnouncement(
+  change: Parameters<typeof changedAnnouncements>[1],
+  write: (batch: WriteBatch) => void,
+) {
+  const stamps = await readContentStamps();
+  const digest = await changedAnnouncements(await readAnnouncementDigest(stamps), change);
   const batch = db.batch();
-  batch.set(paths.notification(id), { ...fields, createdAt: db.serverTimestamp() });
-  await commitWithVersion(batch);
+  write(batch);
+  setAnnouncementDigest(batch, digest);
+  await commitWithStamps(batch, { areas: ['announcements'] }, stamps);
+}
+
+export async function addAnnouncement(id: string, fields: AnnouncementInput) {
+  const stored = { ...fields, createdAt: db.serverTimestamp() };
+  await writeAnnouncement({ put: { id, fields: stored, fresh: true } }, (batch) =>
+    batch.set(paths.notification(id), stored),
+  );
 }
 
 export async function updateAnnouncement(id: string, fields: AnnouncementInput) {
-  const batch = db.batch();
-  batch.update(paths.notification(id), fields);
-  await commitWithVersion(batch);
+  await writeAnnouncement({ put: { id, fields, fresh: false } }, (batch) =>
+    batch.update(paths.notification(id), fields),
+  );
 }
 
 export async function deleteAnnouncement(id: string) {
-  const batch = db.batch();
-  batch.delete(paths.notification(id));
-  await commitWithVersion(batch);
+  await writeAnnouncement({ remove: id }, (batch) => batch.delete(paths.notification(id)));
 }
 
 type QuoteInput = { type: string; text: string };
 
-export async function addQuote(id: string, fields: QuoteInput) {
+async function writeQuote(
+  change: Parameters<typeof changedQuotes>[1],
+  write: (batch: WriteBatch) => void,
+) {
+  const stamps = await readContentStamps();
+  const digest = changedQuotes(await readQuoteDigest(stamps), change);
   const batch = db.batch();
-  batch.set(paths.quote(id), { ...fields, active: true, createdAt: db.serverTimestamp() });
-  await commitWithVersion(batch);
+  write(batch);
+  setQuoteDigest(batch, digest);
+  await commitWithStamps(batch, { areas: ['quotes'] }, stamps);
+}
+
+export async function addQuote(id: string, fields: QuoteInput) {
+  const stored = { ...fields, active: true, createdAt: db.serverTimestamp() };
+  await writeQuote(
+    {
+      id,
+      fields: { type: fields.type, text: fields.text, createdAt: stored.createdAt },
+      fresh: true,
+    },
+    (batch) => batch.set(paths.quote(id), stored),
+  );
 }
 
 export async function updateQuote(id: string, fields: QuoteInput) {
-  const batch = db.batch();
-  batch.update(paths.quote(id), fields);
-  await commitWithVersion(batch);
+  await writeQuote({ id, fields }, (batch) => batch.update(paths.quote(id), fields));
 }
 
 export async function deleteQuote(id: string) {
-  const batch = db.batch();
-  batch.delete(paths.quote(id));
-  await commitWithVersion(batch);
+  await writeQuote({ id }, (batch) => batch.delete(paths.quote(id)));
 }

@@ -1,9 +1,10 @@
 // The console's mock-test writes: compose, publish, unpublish and delete. Each
-// is one batch with the students' list document and the content version.
+// is one batch with the students' list document and the content version's
+// mockTests area.
 import { db } from '@/services/backend';
 import type { DocumentData, WriteBatch } from '@/services/backend/types';
-import { CONTENT_VERSION_PATH, MOCK_TESTS_INDEX_PATH } from '@/services/core/paths';
-import { confirmWrite } from '@/services/core/writes';
+import { MOCK_TESTS_INDEX_PATH } from '@/services/core/paths';
+import { commitWithStamps } from './contentStamps';
 import {
   forgetMockTest,
   MAX_MOCK_BYTES,
@@ -16,9 +17,9 @@ import {
   type MockTestFields,
 } from '@/services/exam/mockTests';
 
-function writeIndexAndVersion(batch: WriteBatch, index: Record<string, DocumentData>) {
+async function commitWithIndex(batch: WriteBatch, index: Record<string, DocumentData>) {
   batch.set(MOCK_TESTS_INDEX_PATH, { tests: index });
-  batch.set(CONTENT_VERSION_PATH, { updatedAt: db.serverTimestamp() });
+  await commitWithStamps(batch, { areas: ['mockTests'] });
 }
 
 /**
@@ -42,8 +43,7 @@ export async function saveMockTest(id: string, fields: MockTestFields): Promise<
     questionCount: fields.questions.length,
     updatedAt: db.serverTimestamp(),
   });
-  writeIndexAndVersion(batch, index);
-  await confirmWrite(() => batch.commit());
+  await commitWithIndex(batch, index);
   forgetMockTest(id);
 }
 
@@ -58,7 +58,6 @@ export async function deleteMockTest(id: string): Promise<void> {
   delete index[id];
   const batch = db.batch();
   batch.delete(mockTestPath(id));
-  writeIndexAndVersion(batch, index);
-  await confirmWrite(() => batch.commit());
+  await commitWithIndex(batch, index);
   forgetMockTest(id);
 }

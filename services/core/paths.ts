@@ -1,7 +1,23 @@
 // Document paths the services share, spelled once.
 
-/** The content version: every console write and import sets it in the same batch. */
+/** The content version, one stamp per area: every console write and import moves its areas in the same batch. */
 export const CONTENT_VERSION_PATH = 'meta/content';
+
+/**
+ * Digests of shared content, kept by the console and the importer in the same
+ * batch as the change, each with the stamp (`at`) of the write that made it.
+ */
+export const digestPaths = {
+  /** Every subject's name, icon and order. */
+  subjects: 'digests/subjects',
+  /** The latest announcements; older ones are paged from the collection. */
+  announcements: 'digests/announcements',
+  /** The latest quotes and the latest tips. */
+  quotes: 'digests/quotes',
+  /** A subject's notes as plain text for the topic search, in as few parts as fit. */
+  searchParts: (subjectId: string) => `searchText/${subjectId}/parts`,
+  searchPart: (subjectId: string, part: number) => `searchText/${subjectId}/parts/${part}`,
+};
 /** The students' list of published mock tests. */
 export const MOCK_TESTS_INDEX_PATH = 'meta/mockTests';
 /** First-attempt scores of a mock test: anonymous, one per student, counted for the percentile. */
@@ -23,4 +39,9 @@ export const userPaths = {
   mistake: (uid: string, key: string) => `users/${uid}/mistakes/${key}`,
   readNotes: (uid: string) => `users/${uid}/readNotes`,
   readNote: (uid: string, topicId: string) => `users/${uid}/readNotes/${topicId}`,
+  /** Bookmarks saved before the summary; kept as they are and read once into it. */
+  bookmarks: (uid: string) => `users/${uid}/bookmarks`,
+  bookmark: (uid: string, topicId: string) => `users/${uid}/bookmarks/${topicId}`,
+  /** The student's bookmark summary (titles, subjects, ids) and its stamp. */
+  records: (uid: string) => `users/${uid}/meta/records`,
 };

@@ -7,10 +7,10 @@ import {
   seedUser,
 } from '@/services/backend/testing';
 import {
-  heldNoteContent,
+  heldNoteText,
   loadNote,
   loadQuiz,
-  loadSubjectNotes,
+  loadSubjectSearchText,
   loadQuizTopics,
   loadSubjects,
   loadTopicIndex,
@@ -84,8 +84,9 @@ afterAll(() => {
 describe('shared content against the content version', () => {
   it('reads the version each session and the content only when the version moved', async () => {
     await seedIndexed();
-    // First session on this device: version, subjects (2) and the index.
-    expect(await readsOf(() => loadSubjects())).toBe(3);
+    // First session on this device: version, the subjects digest (missing: written
+    // by hand), the subjects (2) and the index.
+    expect(await readsOf(() => loadSubjects())).toBe(4);
     expect(await readsOf(() => loadTopicIndex('s1'))).toBe(1);
     // The same screens again in the session read nothing.
     expect(await readsOf(() => Promise.all([loadSubjects(), loadTopicIndex('s1')]))).toBe(0);
@@ -104,16 +105,17 @@ describe('shared content against the content version', () => {
       await readsOf(async () => {
         names = (await loadSubjects()).value.map((s) => s.name);
       }),
-    ).toBe(3);
+    ).toBe(4);
     expect(names).toEqual(['Anatomy', 'Human Physiology']);
   });
 
   it('without a version document, reads once a session and never trusts the device copy', async () => {
     await adminDb().setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
-    expect(await readsOf(() => loadSubjects())).toBe(2);
+    // The version, the digest (missing) and the subject.
+    expect(await readsOf(() => loadSubjects())).toBe(3);
     expect(await readsOf(() => loadSubjects())).toBe(0);
     resetSession();
-    expect(await readsOf(() => loadSubjects())).toBe(2);
+    expect(await readsOf(() => loadSubjects())).toBe(3);
   });
 });
 
@@ -130,7 +132,7 @@ describe('the topic index', () => {
     ]);
     expect(reads()).toBe(0);
     // No note's HTML was read to list them.
-    expect(heldNoteContent('s1', 't1')).toBeUndefined();
+    expect(heldNoteText('s1', 't1')).toBeUndefined();
   });
 
   it('falls back to the topics query and one count per topic for a subject without an index', async () => {
@@ -154,7 +156,7 @@ describe('the topic index', () => {
     const quiz = (await loadQuizTopics('s1')).value;
     expect(quiz.map((t) => [t.title, t.mcqCount])).toEqual([['Bones', 1]]);
     // The fallback brought the notes along: opening one reads nothing more.
-    expect(heldNoteContent('s1', 't2')).toBe('<p>Knee</p>');
+    expect(heldNoteText('s1', 't2')).toBe('Knee');
     expect(await readsOf(() => loadNote('s1', 't2'))).toBe(0);
   });
 });
@@ -163,19 +165,21 @@ describe('a search inside the notes', () => {
   it("reads the subject's notes once, when asked, and then opens them without a read", async () => {
     await seedIndexed();
     await loadTopicIndex('s1');
-    expect(heldNoteContent('s1', 't2')).toBeUndefined();
-    expect(await readsOf(() => loadSubjectNotes('s1'))).toBe(2);
-    expect(heldNoteContent('s1', 't2')).toBe('<p>Synovial</p>');
-    expect(await readsOf(() => Promise.all([loadSubjectNotes('s1'), loadNote('s1', 't1')]))).toBe(
-      0,
-    );
+    expect(heldNoteText('s1', 't2')).toBeUndefined();
+    // No search text stored: the parts query (1) and the notes (2).
+    expect(await readsOf(() => loadSubjectSearchText('s1'))).toBe(3);
+    expect(heldNoteText('s1', 't2')).toBe('Synovial');
+    expect(
+      await readsOf(() => Promise.all([loadSubjectSearchText('s1'), loadNote('s1', 't1')])),
+    ).toBe(0);
   });
 });
 
 describe('notes and quizzes', () => {
   it('reads a note once when opened, and a deleted one as missing', async () => {
     await seedIndexed();
-    expect(await readsOf(() => loadNote('s1', 't1'))).toBe(2);
+    // The version, the subject's index (for the note's stamp) and the note.
+    expect(await readsOf(() => loadNote('s1', 't1'))).toBe(3);
     expect((await loadNote('s1', 't1')).value).toEqual({
       title: 'Bones',
       content: '<p>206 bones</p>',

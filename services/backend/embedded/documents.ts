@@ -3,8 +3,14 @@
 // by, a sorted index that later writes keep up to date, so ordered queries over
 // large collections do not sort again.
 import type { DocumentData, QueryOptions } from '@/services/backend/types';
-import { compareStrings, compareValues, decodeValue, getField, isPlainMap } from './values';
-import type { Timestamp } from './values';
+import {
+  compareStrings,
+  compareValues,
+  decodeValue,
+  getField,
+  isPlainMap,
+  Timestamp,
+} from './values';
 
 type IndexEntry = { id: string; value: unknown };
 
@@ -116,10 +122,23 @@ export class Collection {
     };
     if (orderBy) {
       const index = this.index(orderBy.field);
+      const cursor = options.startAfter
+        ? {
+            id: options.startAfter.id,
+            value: new Timestamp(
+              options.startAfter.value.seconds,
+              options.startAfter.value.nanoseconds,
+            ),
+          }
+        : null;
       if (orderBy.direction === 'desc') {
-        for (let i = index.length - 1; i >= 0; i--) if (!take(index[i].id)) break;
+        let i = index.length - 1;
+        if (cursor) while (i >= 0 && compareEntries(index[i], cursor) >= 0) i--;
+        for (; i >= 0; i--) if (!take(index[i].id)) break;
       } else {
-        for (let i = 0; i < index.length; i++) if (!take(index[i].id)) break;
+        let i = 0;
+        if (cursor) while (i < index.length && compareEntries(index[i], cursor) <= 0) i++;
+        for (; i < index.length; i++) if (!take(index[i].id)) break;
       }
     } else {
       const ids = this.ids();
