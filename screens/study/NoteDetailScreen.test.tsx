@@ -286,10 +286,20 @@ describe('read record', () => {
 
 describe('bookmark button', () => {
   const bookmarkPath = (uid: string, topicId: string) => `users/${uid}/bookmarks/${topicId}`;
-  // The bookmark test reads the account's bookmark stamp (and the list once a session).
+  // The bookmark test reads the account's bookmark summary, once a session.
   const stampPath = (uid: string) => `users/${uid}/meta/records`;
+  /** The summary's entry for a topic (null once removed, undefined never saved). */
+  const summaryEntry = async (uid: string, topicId: string) =>
+    (
+      (await backend.adminDb.getDoc(stampPath(uid))).data?.saved as
+        | Record<string, unknown>
+        | undefined
+    )?.[topicId];
+  const isSaved = async (uid: string, topicId: string) =>
+    typeof (await summaryEntry(uid, topicId)) === 'object' &&
+    (await summaryEntry(uid, topicId)) !== null;
 
-  it('appears once the bookmark test ends, and saves and removes a copy of the note', async () => {
+  it('appears once the bookmark test ends, and saves and removes the note in the summary', async () => {
     const [topicId] = await seedNotes([{ title: 'Heart sounds', content: '<p>Lub dub</p>' }]);
     const account = await openTopicList();
     let release!: () => void;
@@ -307,19 +317,17 @@ describe('bookmark button', () => {
     expect(StyleSheet.flatten(screen.getByText(glyph('bookmark')).props.style).color).toBe(
       COLORS.success,
     );
-    const saved = await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId));
-    expect(saved.data).toEqual({
+    expect(await summaryEntry(account.uid, topicId)).toEqual({
       subjectId: 'cardio',
       subjectName: 'Cardiology',
       title: 'Heart sounds',
-      content: '<p>Lub dub</p>',
       savedAt: expect.any(String),
     });
 
     fireEvent.press(screen.getByLabelText('Remove bookmark'));
     expect(await screen.findByLabelText('Bookmark note')).toBeTruthy();
     expect(screen.getByText(glyph('bookmark-outline'))).toBeTruthy();
-    expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(false);
+    expect(await isSaved(account.uid, topicId)).toBe(false);
   });
 
   it('shows a saved note as bookmarked', async () => {
@@ -349,7 +357,7 @@ describe('bookmark button', () => {
 
     fireEvent.press(await screen.findByLabelText('Bookmark note'));
     expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
-    expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(true);
+    expect(await isSaved(account.uid, topicId)).toBe(true);
     // The bare error, without a prefix.
     expect(log.loggedBareError()).toBe(true);
     log.restore();
@@ -362,7 +370,7 @@ describe('bookmark button', () => {
     await openNote('Heart sounds');
     backend.faults.inject({
       op: 'commit',
-      path: bookmarkPath(account.uid, topicId),
+      path: stampPath(account.uid),
       error: offline,
     });
 
@@ -372,7 +380,7 @@ describe('bookmark button', () => {
     );
     await pressMessageButton('OK');
     expect(screen.getByLabelText('Bookmark note')).toBeTruthy();
-    expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(false);
+    expect(await isSaved(account.uid, topicId)).toBe(false);
     log.restore();
   });
 
@@ -387,7 +395,7 @@ describe('bookmark button', () => {
     let release!: () => void;
     backend.faults.inject({
       op: 'commit',
-      path: bookmarkPath(account.uid, topicId),
+      path: stampPath(account.uid),
       until: new Promise<void>((resolve) => (release = resolve)),
       times: 2,
     });
@@ -400,8 +408,8 @@ describe('bookmark button', () => {
 
     // Both taps saved: the note ends up bookmarked, not saved and then removed.
     expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
-    // Each save writes the bookmark and its stamp together.
-    expect(backend.counters.snapshot()).toMatchObject({ writes: 4, deletes: 0 });
-    expect((await backend.adminDb.getDoc(bookmarkPath(account.uid, topicId))).exists).toBe(true);
+    // Each save is one write of its entry in the summary.
+    expect(backend.counters.snapshot()).toMatchObject({ writes: 2, deletes: 0 });
+    expect(await isSaved(account.uid, topicId)).toBe(true);
   });
 });

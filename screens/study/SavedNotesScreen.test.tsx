@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { backend, currentRoute, openDrawer, pressTab, renderApp, signInAs } from '@/test/harness';
+import { resetSession } from '@/services/sync/session';
 import { goBack, offline, shownTexts, watchLog } from './studyTestKit';
 
 type Copy = { title: string; content: string };
@@ -48,7 +49,7 @@ describe('saved notes', () => {
     expect(screen.getAllByText('Cardiology')).toHaveLength(2);
   });
 
-  it('opens the copy saved in the reader after its topic was edited or deleted', async () => {
+  it('lists the title saved, and opens the note as it is now', async () => {
     await backend.adminDb.setDoc('subjects/cardio', { name: 'Cardiology', order: 1 });
     await backend.adminDb.setDoc('subjects/cardio/topics/t1', {
       title: 'Heart sounds',
@@ -63,32 +64,26 @@ describe('saved notes', () => {
     fireEvent.press(await screen.findByLabelText('Bookmark note'));
     await screen.findByLabelText('Remove bookmark');
 
-    // An administrator rewrites the topic, then deletes it and its subject.
+    // An administrator rewrites the topic; the next start sees it (no version document: once a session).
     await backend.adminDb.updateDoc('subjects/cardio/topics/t1', {
       title: 'Heart sounds (revised)',
       content: '<p>Rewritten.</p>',
     });
+    resetSession();
     pressTab('Dashboard');
     await openSavedNotes();
+    // The summary keeps the title it was saved with.
     expect(listedTitles()).toEqual(['Heart sounds']);
-    await backend.adminDb.deleteDoc('subjects/cardio/topics/t1');
-    await backend.adminDb.deleteDoc('subjects/cardio');
 
     fireEvent.press(screen.getByText('Heart sounds'));
     expect(currentRoute()).toBe('NoteDetail');
-    expect(await screen.findByText('S1 is the lub.')).toBeTruthy();
-    expect(screen.queryByText('Rewritten.')).toBeNull();
-
-    // Saving it again from here stores that same copy.
-    fireEvent.press(await screen.findByLabelText('Remove bookmark'));
-    fireEvent.press(await screen.findByLabelText('Bookmark note'));
-    await screen.findByLabelText('Remove bookmark');
-    const saved = await backend.adminDb.getDoc(`users/${account.uid}/bookmarks/t1`);
-    expect(saved.data).toMatchObject({
+    expect(await screen.findByText('Rewritten.')).toBeTruthy();
+    expect(await screen.findByLabelText('Remove bookmark')).toBeTruthy();
+    const saved = await backend.adminDb.getDoc(`users/${account.uid}/meta/records`);
+    expect((saved.data?.saved as Record<string, unknown>).t1).toMatchObject({
       subjectId: 'cardio',
       subjectName: 'Cardiology',
       title: 'Heart sounds',
-      content: '<p>S1 is the lub.</p>',
     });
   });
 

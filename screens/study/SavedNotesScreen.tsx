@@ -33,14 +33,13 @@ export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNot
   const bookmarks = data?.value ?? NO_BOOKMARKS;
   const offline = data?.offline ?? false;
 
-  // The reader gets the copy stored in the bookmark, not the topic as it is now.
+  // The reader reads the note as it is now (once, then from the device).
   const handleOpenNote = (bookmark: Bookmark) => {
     navigation.navigate('NoteDetail', {
       topicId: bookmark.id,
       subjectId: bookmark.subjectId,
       subjectName: asText(bookmark.subjectName),
       title: asText(bookmark.title),
-      content: asText(bookmark.content),
     });
   };
 

@@ -14,12 +14,9 @@ import {
 } from './bookmarks';
 import { resetSession } from '@/services/sync/session';
 
-const note = (title: string) => ({
-  subjectId: 's1',
-  subjectName: 'Anatomy',
-  title,
-  content: `<p>${title}</p>`,
-});
+const note = (title: string) => ({ subjectId: 's1', subjectName: 'Anatomy', title });
+// What the reader hands over: the note's text too, which the summary does not keep.
+const opened = (title: string) => ({ ...note(title), content: `<p>${title}</p>` });
 
 function setClock(iso: string): void {
   jest.useFakeTimers({
@@ -38,11 +35,13 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('bookmarks', () => {
-  it('starts empty and saves a copy of the note under its topic id', async () => {
+  it('starts empty and saves the title and subject under its topic id, in one write', async () => {
     expect(await getAllBookmarks()).toEqual([]);
     expect(await isBookmarked('t1')).toBe(false);
     setClock('2026-03-10T08:00:00.000Z');
-    await addBookmark('t1', note('Bones'));
+    const before = getEmbeddedBackend().counters.snapshot().writes;
+    await addBookmark('t1', opened('Bones'));
+    expect(getEmbeddedBackend().counters.snapshot().writes - before).toBe(1);
     expect(await isBookmarked('t1')).toBe(true);
     expect(await getAllBookmarks()).toEqual([
       { id: 't1', ...note('Bones'), savedAt: '2026-03-10T08:00:00.000Z' },
@@ -69,7 +68,7 @@ describe('bookmarks', () => {
     expect(await adminDb().getCount(`users/${uid}/bookmarks`)).toBe(0);
   });
 
-  it('keeps its copy when the note is edited or its subject deleted', async () => {
+  it('keeps its title and subject when the note is edited or its subject deleted', async () => {
     await adminDb().setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
     await adminDb().setDoc('subjects/s1/topics/t1', { title: 'Bones', content: '<p>Bones</p>' });
     await addBookmark('t1', note('Bones'));
@@ -118,16 +117,15 @@ describe('bookmarks across sessions and devices', () => {
     expect(reads()).toBe(1);
   });
 
-  it('reads the list again when another device moved the stamp, and keeps its own writes current', async () => {
+  it("keeps both devices' bookmarks, and its own writes current without a read", async () => {
     await addBookmark('t1', note('Bones'));
     newSession();
-    const other = adminDb().batch();
-    other.set(`users/${uid}/bookmarks/t3`, {
-      ...note('Skin'),
-      savedAt: '2026-03-12T08:00:00.000Z',
-    });
-    other.set(`users/${uid}/meta/records`, { bookmarks: 'other-device' });
-    await other.commit();
+    // Another device of the same student saves a note: a merge of its own entry.
+    await adminDb().setDoc(
+      `users/${uid}/meta/records`,
+      { bookmarks: 'other-device', saved: { t3: { ...note('Skin'), savedAt: 'x' } } },
+      { merge: true },
+    );
     expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1', 't3']);
 
     const changes = jest.fn();
@@ -139,17 +137,27 @@ describe('bookmarks across sessions and devices', () => {
     expect(changes).toHaveBeenCalledTimes(1);
     expect(reads()).toBe(0);
     expect(await stampOf()).not.toBe('other-device');
+    newSession();
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t3']);
     stop();
   });
 
-  it('stamps bookmarks saved before the stamp existed, so the next session can trust its copy', async () => {
-    await adminDb().setDoc(`users/${uid}/bookmarks/t1`, { ...note('Bones'), savedAt: 'x' });
+  it('reads bookmarks of the old shape once into the summary, and deletes one when it is removed', async () => {
+    await adminDb().setDoc(`users/${uid}/bookmarks/t1`, { ...opened('Bones'), savedAt: 'x' });
+    await adminDb().setDoc(`users/${uid}/bookmarks/t2`, { ...opened('Joints'), savedAt: 'y' });
     expect(await stampOf()).toBeUndefined();
-    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1']);
+    expect(await getAllBookmarks()).toEqual([
+      { id: 't1', ...note('Bones'), savedAt: 'x' },
+      { id: 't2', ...note('Joints'), savedAt: 'y' },
+    ]);
     expect(typeof (await stampOf())).toBe('string');
     newSession();
     backend.counters.reset();
-    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1']);
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1', 't2']);
     expect(reads()).toBe(1);
+    await removeBookmark('t1');
+    expect((await adminDb().getDocs(`users/${uid}/bookmarks`)).map((d) => d.id)).toEqual(['t2']);
+    newSession();
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t2']);
   });
 });

@@ -1,28 +1,43 @@
-// The signed-in student's bookmarks: read once a session, and kept on the
-// device under a per-user stamp (`users/{uid}/meta/records`, field
-// `bookmarks`) that every bookmark write of this app changes in the same
-// batch. A session reads the stamp (one read); the whole list only when the
-// stamp moved, i.e. another device changed it. This device's own writes keep
-// the list current, so Saved Notes shows a removal at once.
+// The signed-in student's bookmarks: one summary document,
+// `users/{uid}/meta/records` (`saved`: title, subject and time per topic id,
+// and the stamp `bookmarks` that every bookmark write moves), read once a
+// session and kept on the device. Saved Notes and "is it bookmarked?" come
+// from it; a note is read when it is opened. Each write is one merge of one
+// entry, so two devices' bookmarks never erase each other's; a removal
+// leaves a null in its place.
+//
+// Bookmarks saved before the summary (one document each, a copy of the note
+// inside) keep their stored shape: the first session without a summary
+// reads them once and writes the summary from them; removing one of them
+// deletes its document too.
 import { auth, db } from '@/services/backend';
-import type { QueryDocument } from '@/services/backend/types';
+import type { DocumentData, QueryDocument } from '@/services/backend/types';
 import type { Loaded } from './catalogue';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { confirmWrite, isOnline } from '@/services/core/writes';
 import { onSessionReset } from '@/services/sync/session';
 import { newId } from '@/services/core/ids';
 import { logError } from '@/services/core/log';
+import { userPaths } from '@/services/core/paths';
 
 type BookmarkFields = {
   subjectId: string;
   subjectName: string;
   title: string;
-  content: string;
+  /** Accepted from the reader, not kept: the note is read again when it is opened. */
+  content?: string;
 };
 
-export type Bookmark = BookmarkFields & { id: string; savedAt?: string };
+export type Bookmark = {
+  id: string;
+  subjectId: string;
+  subjectName: string;
+  title: string;
+  savedAt?: string;
+};
 
-const recordsStampPath = (uid: string) => `users/${uid}/meta/records`;
+/** Bookmarks one summary holds (the rules refuse more); far above any real list. */
+export const MAX_BOOKMARKS = 2000;
 
 type StoredList = { stamp: string | null; list: Bookmark[] };
 
@@ -36,8 +51,7 @@ function signedInUid(): string {
   return uid;
 }
 
-const bookmarksPath = (uid: string) => `users/${uid}/bookmarks`;
-const cacheKey = (uid: string) => `user/${uid}/bookmarks`;
+const cacheKey = (uid: string) => `user/${uid}/bookmarks/summary`;
 
 /** A fresh stamp: chosen here, so this device knows it without reading it back. */
 function newStamp(): string {
@@ -45,22 +59,57 @@ function newStamp(): string {
 }
 
 const byId = (a: Bookmark, b: Bookmark) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function plainBookmark(doc: QueryDocument): Bookmark {
-  const data = doc.data as Partial<Bookmark>;
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+/** A summary entry as stored; `doc` marks one that also has a bookmark document of the old shape. */
+type Entry = {
+  subjectId: string;
+  subjectName: string;
+  title: string;
+  savedAt?: string;
+  doc?: true;
+};
+
+function entryOf(bookmark: Bookmark, doc: boolean): Entry {
+  const entry: Entry = {
+    subjectId: bookmark.subjectId,
+    subjectName: bookmark.subjectName,
+    title: bookmark.title,
+  };
+  if (bookmark.savedAt) entry.savedAt = bookmark.savedAt;
+  if (doc) entry.doc = true;
+  return entry;
+}
+
+function bookmarkOf(id: string, data: DocumentData): Bookmark {
   const bookmark: Bookmark = {
-    id: doc.id,
+    id,
     subjectId: text(data.subjectId),
     subjectName: text(data.subjectName),
     title: text(data.title),
-    content: text(data.content),
   };
   if (typeof data.savedAt === 'string') bookmark.savedAt = data.savedAt;
   return bookmark;
 }
 
-type Session = { uid: string; stamp: string | null; list: Bookmark[] };
+/** The list of a stored summary, or null when the document holds none. */
+function summaryList(
+  data: DocumentData | undefined,
+): { list: Bookmark[]; docs: Set<string> } | null {
+  const saved = data?.saved;
+  if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return null;
+  const list: Bookmark[] = [];
+  const docs = new Set<string>();
+  for (const [id, raw] of Object.entries(saved as Record<string, unknown>)) {
+    // null: removed.
+    if (typeof raw !== 'object' || raw === null) continue;
+    list.push(bookmarkOf(id, raw as DocumentData));
+    if ((raw as Entry).doc === true) docs.add(id);
+  }
+  return { list: list.sort(byId), docs };
+}
+
+type Session = { uid: string; stamp: string | null; list: Bookmark[]; docs: Set<string> };
 let session: Session | null = null;
 let loading: { uid: string; promise: Promise<Loaded<Bookmark[]>> } | null = null;
 const listeners = new Set<() => void>();
@@ -87,6 +136,36 @@ function offlineError(): Error {
   });
 }
 
+function keep(uid: string, stamp: string | null, list: Bookmark[], docs: Set<string>): void {
+  session = { uid, stamp, list, docs };
+  deviceCache()
+    .put(cacheKey(uid), { stamp, list } satisfies StoredList)
+    .catch(() => undefined);
+}
+
+/**
+ * The summary from the bookmark documents of the old shape, written once so
+ * the next session reads one document.
+ */
+async function summaryFromDocuments(
+  uid: string,
+): Promise<{ list: Bookmark[]; stamp: string | null }> {
+  const docs: QueryDocument[] = await db.getDocs(userPaths.bookmarks(uid));
+  const list = docs.map((doc) => bookmarkOf(doc.id, doc.data)).sort(byId);
+  const stamp = newStamp();
+  const saved: Record<string, Entry> = {};
+  for (const bookmark of list.slice(0, MAX_BOOKMARKS)) saved[bookmark.id] = entryOf(bookmark, true);
+  try {
+    await confirmWrite(() =>
+      db.setDoc(userPaths.records(uid), { bookmarks: stamp, saved }, { merge: true }),
+    );
+    return { list, stamp };
+  } catch (error) {
+    logError('Could not write the bookmark summary', error);
+    return { list, stamp: null };
+  }
+}
+
 async function loadList(uid: string): Promise<Loaded<Bookmark[]>> {
   const cached = await deviceCache().get<StoredList>(cacheKey(uid));
   const stored = cached?.value;
@@ -95,34 +174,18 @@ async function loadList(uid: string): Promise<Loaded<Bookmark[]>> {
     throw offlineError();
   }
   try {
-    const stampSnap = await db.getDoc(recordsStampPath(uid));
-    let stamp = typeof stampSnap.data?.bookmarks === 'string' ? stampSnap.data.bookmarks : null;
-    if (stamp !== null && stored && stored.stamp === stamp) {
-      session = { uid, stamp, list: stored.list };
-      return { value: stored.list, offline: false };
+    const snap = await db.getDoc(userPaths.records(uid));
+    const summary = snap.exists ? summaryList(snap.data) : null;
+    if (summary) {
+      const stamp = typeof snap.data?.bookmarks === 'string' ? snap.data.bookmarks : null;
+      keep(uid, stamp, summary.list, summary.docs);
+      return { value: summary.list, offline: false };
     }
-    if (stamp === null) {
-      // Bookmarks written before the stamp existed: set one first, then read,
-      // so any write landing after the read moves the stamp again.
-      const fresh = newStamp();
-      try {
-        await confirmWrite(() =>
-          db.setDoc(recordsStampPath(uid), { bookmarks: fresh }, { merge: true }),
-        );
-        stamp = fresh;
-      } catch (error) {
-        logError('Could not stamp the bookmarks', error);
-      }
-    }
-    const docs = await db.getDocs(bookmarksPath(uid));
-    const list = docs.map(plainBookmark).sort(byId);
-    session = { uid, stamp, list };
-    if (stamp !== null) {
-      deviceCache()
-        .put(cacheKey(uid), { stamp, list } satisfies StoredList)
-        .catch(() => undefined);
-    }
-    return { value: list, offline: false };
+    const built = await summaryFromDocuments(uid);
+    const docs = new Set(built.list.map((bookmark) => bookmark.id));
+    if (built.stamp !== null) keep(uid, built.stamp, built.list, docs);
+    else session = { uid, stamp: null, list: built.list, docs };
+    return { value: built.list, offline: false };
   } catch (error) {
     if (!stored) throw error;
     logError('Showing the saved notes stored on this device', error);
@@ -149,7 +212,7 @@ export async function getBookmarks(): Promise<Loaded<Bookmark[]>> {
   return loading!.promise;
 }
 
-/** Every saved note (as the database returns them: in topic-id order). */
+/** Every saved note, in topic-id order. */
 export async function getAllBookmarks(): Promise<Bookmark[]> {
   return (await getBookmarks()).value;
 }
@@ -161,33 +224,55 @@ export async function isBookmarked(topicId: string): Promise<boolean> {
 /** Applies this device's own confirmed change to the session and the device copy. */
 function applyLocal(uid: string, stamp: string, change: (list: Bookmark[]) => Bookmark[]) {
   if (session?.uid !== uid) return;
-  session = { uid, stamp, list: change(session.list) };
-  deviceCache()
-    .put(cacheKey(uid), { stamp, list: session.list } satisfies StoredList)
-    .catch(() => undefined);
+  keep(uid, stamp, change(session.list), session.docs);
   changed();
 }
 
 export async function addBookmark(topicId: string, fields: BookmarkFields): Promise<void> {
   const uid = signedInUid();
-  const saved: Bookmark = { ...fields, savedAt: new Date().toISOString(), id: topicId };
-  const { id: _id, ...stored } = saved;
+  const list = (await getBookmarks()).value;
+  if (list.length >= MAX_BOOKMARKS && !list.some((bookmark) => bookmark.id === topicId)) {
+    throw Object.assign(
+      new Error(
+        `You can save up to ${MAX_BOOKMARKS.toLocaleString('en-US')} notes. Remove one to save this.`,
+      ),
+      { code: 'resource-exhausted' },
+    );
+  }
+  const saved: Bookmark = {
+    id: topicId,
+    subjectId: fields.subjectId,
+    subjectName: fields.subjectName,
+    title: fields.title,
+    savedAt: new Date().toISOString(),
+  };
   const stamp = newStamp();
+  const entry = entryOf(saved, session?.docs.has(topicId) === true);
   const batch = db.batch();
-  batch.set(`${bookmarksPath(uid)}/${topicId}`, stored);
-  batch.set(recordsStampPath(uid), { bookmarks: stamp }, { merge: true });
+  batch.set(
+    userPaths.records(uid),
+    { bookmarks: stamp, saved: { [topicId]: entry } },
+    { merge: true },
+  );
   await confirmWrite(() => batch.commit());
-  applyLocal(uid, stamp, (list) =>
-    [...list.filter((bookmark) => bookmark.id !== topicId), saved].sort(byId),
+  applyLocal(uid, stamp, (current) =>
+    [...current.filter((bookmark) => bookmark.id !== topicId), saved].sort(byId),
   );
 }
 
 export async function removeBookmark(topicId: string): Promise<void> {
   const uid = signedInUid();
+  await getBookmarks();
   const stamp = newStamp();
   const batch = db.batch();
-  batch.delete(`${bookmarksPath(uid)}/${topicId}`);
-  batch.set(recordsStampPath(uid), { bookmarks: stamp }, { merge: true });
+  batch.set(
+    userPaths.records(uid),
+    { bookmarks: stamp, saved: { [topicId]: null } },
+    { merge: true },
+  );
+  // A bookmark of the old shape goes too, so no older version shows it again.
+  if (session?.docs.has(topicId)) batch.delete(userPaths.bookmark(uid, topicId));
   await confirmWrite(() => batch.commit());
+  session?.docs.delete(topicId);
   applyLocal(uid, stamp, (list) => list.filter((bookmark) => bookmark.id !== topicId));
 }
