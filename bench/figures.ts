@@ -117,6 +117,14 @@ export const FIGURES: FigureSpec[] = [
     optional: true,
   },
   {
+    name: 'sync.twoDevices.testsDone',
+    section: SECTIONS.evening,
+    measure: 'Quizzes counted, two devices back online at once',
+    data: 'one student, two devices offline, one quiz finished on each, on the emulators',
+    unit: 'count',
+    limits: [{ op: '=', value: 2, text: '= 2, the quizzes finished' }],
+  },
+  {
     name: 'bundle.web.firebase.gzipKB',
     section: SECTIONS.bundle,
     measure: 'Web JS, deployable build, gzip',

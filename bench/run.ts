@@ -27,6 +27,7 @@ import {
 } from './exports';
 import { FIGURES, formatFigure, SECTIONS, verdict, type Figures } from './figures';
 import { TIMINGS_MARK, type TimingResult } from './firebaseTimings';
+import { TWO_DEVICES_MARK } from './twoDevices';
 import { writeReadmeTable } from './readme';
 import { machine, median, renderTable, type Row } from './report';
 import type { Bill } from './studyEvening';
@@ -118,7 +119,22 @@ const studentsPerDay = (bill: Bill) =>
     ),
   );
 
+/** The two-devices case on the emulators: testsDone after one quiz on each of two devices. */
+async function twoDevices(): Promise<number> {
+  const args = [process.execPath, WITH_EMULATORS, TSX, path.join('bench', 'twoDevices.ts')];
+  const result = await runChild<{ testsDone: number }>(args, TWO_DEVICES_MARK, cleanEnv());
+  return result.testsDone;
+}
+
 async function evenings(): Promise<EveningsOutcome> {
+  const outcome = await eveningsBilled();
+  const counted = await attempt(twoDevices);
+  if (counted.ok) outcome.figures['sync.twoDevices.testsDone'] = counted.value;
+  else outcome.errors['sync.twoDevices.testsDone'] = counted.error;
+  return outcome;
+}
+
+async function eveningsBilled(): Promise<EveningsOutcome> {
   const figures: Figures = {};
   const errors: Record<string, string> = {};
   const measure = (eveningModule as Record<string, unknown>).measureEvenings as
