@@ -92,4 +92,4 @@ export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'Save
   );
 }
 
-const styles = StyleSheet.create({ header: { marginBottom: SPACE.xs } });
+const styles = StyleSheet.create({ header: { gap: SPACE.md, marginBottom: SPACE.xs } });
