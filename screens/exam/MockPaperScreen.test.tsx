@@ -82,6 +82,9 @@ describe('the mock test paper', () => {
     expect(await screen.findByText('Time is up: the paper was submitted by itself.')).toBeTruthy();
     // One right (+1, marked but answered), one wrong (−1/3), one left.
     expect(screen.getByText('0.67 / 3.00')).toBeTruthy();
+    // Where the student stands, and the time spent on each question.
+    expect(await screen.findByText('You are the first to take this test.')).toBeTruthy();
+    expect(screen.getAllByText(/^Time spent: /).length).toBeGreaterThan(0);
     expect(await AsyncStorage.getItem(`velta_exam_paper_${student.uid}`)).toBeNull();
 
     await waitFor(async () => {

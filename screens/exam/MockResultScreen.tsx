@@ -4,7 +4,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { formatMarks } from '@/services/exam/mockMarking';
-import { getAttempt, getAttemptQuestions, pendingAttemptIds } from '@/services/exam/mockTests';
+import {
+  getAttempt,
+  getAttemptQuestions,
+  getAttempts,
+  pendingAttemptIds,
+} from '@/services/exam/mockTests';
+import { getStanding, type Standing } from '@/services/exam/scores';
+import { secondsBySubject, trendOf, trendText } from '@/services/exam/trend';
 import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
 import { Button } from '@/components/ui/Button';
@@ -34,7 +41,15 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
         const queued = (await pendingAttemptIds()).has(attempt.id);
         // The review needs the questions; the score shows without them.
         const review = await getAttemptQuestions(attempt);
-        return { attempt, review, queued };
+        // Among the first attempts of everyone who took it: two counts, once the result is sent.
+        const standing = queued
+          ? null
+          : await getStanding(attempt.testId, attempt.score).catch((error: unknown) => {
+              logError('Error fetching standing', error);
+              return null;
+            });
+        const trend = trendOf(await getAttempts(), attempt.testId);
+        return { attempt, review, queued, standing, trend };
       } catch (error) {
         logError('Error fetching result', error);
         return null;
@@ -44,6 +59,8 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
   const attempt = data?.attempt ?? null;
   const review = data?.review ?? null;
   const queued = data?.queued ?? false;
+  const standing = data?.standing ?? null;
+  const trend = data?.trend ?? [];
 
   const goBack = () => navigation.goBack();
 
@@ -58,6 +75,8 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
   }
 
   const questions = review?.questions ?? [];
+  const seconds = review?.seconds ?? null;
+  const subjectSeconds = seconds ? secondsBySubject(questions, seconds) : null;
   const header = (
     <View style={styles.header}>
       {autoSubmitted || attempt.autoSubmitted ? (
@@ -91,12 +110,23 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
         <StatBox value={`${formatMarks(attempt.accuracy)}%`} label="Accuracy" />
         <StatBox value={formatDuration(attempt.timeTakenSec)} label="Time taken" />
       </View>
+      <Card>
+        <Text style={examStyles.strong}>Where you stand</Text>
+        <Text style={examStyles.body}>{standingText(standing, queued)}</Text>
+        {trend.length > 1 ? (
+          <Text style={examStyles.body}>{`Your attempts of this test: ${trendText(trend)}`}</Text>
+        ) : null}
+      </Card>
       <Text style={examStyles.subheading}>By subject</Text>
       {attempt.subjects.map((row) => (
         <Card key={row.subject}>
           <Text style={examStyles.strong}>{row.subject}</Text>
           <Text style={examStyles.body}>
-            {`${formatMarks(row.score)} marks · ${row.correct} correct · ${row.wrong} wrong · ${row.unattempted} unattempted of ${row.total}`}
+            {`${formatMarks(row.score)} marks · ${row.correct} correct · ${row.wrong} wrong · ${row.unattempted} unattempted of ${row.total}${
+              subjectSeconds?.has(row.subject)
+                ? ` · ${formatDuration(subjectSeconds.get(row.subject) ?? 0)}`
+                : ''
+            }`}
           </Text>
         </Card>
       ))}
@@ -138,12 +168,29 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
             number={index + 1}
             question={item}
             chosen={attempt.answers[index] ?? ''}
-            footer={<SaveQuestionButton question={item} />}
+            footer={
+              <>
+                {seconds ? (
+                  <Text
+                    style={examStyles.body}
+                  >{`Time spent: ${formatDuration(seconds[index] ?? 0)}`}</Text>
+                ) : null}
+                <SaveQuestionButton question={item} />
+              </>
+            }
           />
         )}
       />
     </View>
   );
+}
+
+/** The percentile in words, or why it is not shown. */
+function standingText(standing: Standing | null, queued: boolean): string {
+  if (queued) return 'Your standing is shown once the result is sent.';
+  if (!standing) return 'Your standing could not be read just now.';
+  if (standing.percentile === null) return 'You are the first to take this test.';
+  return `Percentile ${formatMarks(standing.percentile)}: above ${standing.below} of the ${standing.total} candidates' first attempts.`;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { adminDb, getEmbeddedBackend, resetBackend, seedUser } from '@/services/backend/testing';
 import { resetSession } from '@/services/sync/session';
 import { getMockTest, startPaper, submitPaper } from './mockTests';
+import type { Answers } from './mockMarking';
 import { buildMockTestSeed } from './mockTests.fixture';
 import { getStanding, percentileOf, scoreId } from './scores';
 
@@ -44,7 +45,8 @@ describe('the percentile', () => {
     for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
       await adminDb().setDoc(path, data);
     const ids: string[] = [];
-    for (const [n, answers] of [{ 0: 'A', 1: 'A' }, { 0: 'B' }].entries()) {
+    const papers: Answers[] = [{ 0: 'A', 1: 'A' }, { 0: 'B' }];
+    for (const [n, answers] of papers.entries()) {
       resetSession();
       const uid = await seedUser({
         email: `s${n}@velta.test`,
