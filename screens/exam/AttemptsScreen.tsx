@@ -5,6 +5,7 @@ import { TopBar } from '@/components/ui/TopBar';
 import type { QBankStackScreenProps } from '@/navigation/types';
 import { formatMarks } from '@/services/exam/mockMarking';
 import { ATTEMPTS_READ, getAttempts, type AttemptRecord } from '@/services/exam/mockTests';
+import { trendOf, trendText } from '@/services/exam/trend';
 import { Button } from '@/components/ui/Button';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
@@ -28,6 +29,7 @@ export function AttemptsScreen({ navigation }: QBankStackScreenProps<'Attempts'>
     { onFocus: true },
   );
   const attempts = data ?? NONE;
+  const overall = trendOf(attempts);
 
   return (
     <View style={examStyles.screen}>
@@ -39,6 +41,13 @@ export function AttemptsScreen({ navigation }: QBankStackScreenProps<'Attempts'>
           data={attempts}
           keyExtractor={(a) => a.id}
           ListEmptyComponent={<Empty text="No attempts yet" />}
+          ListHeaderComponent={
+            overall.length > 1 ? (
+              <Text style={examStyles.body}>
+                {`Your scores over time, as a share of each paper: ${trendText(overall)}`}
+              </Text>
+            ) : null
+          }
           ListFooterComponent={
             attempts.length >= ATTEMPTS_READ ? (
               <Text style={examStyles.body}>
