@@ -32,7 +32,11 @@ const copy = (n: number): QuestionCopy => ({
 const at = (n: number) => new Date(Date.UTC(2026, 0, 1) + n * 60_000).toISOString();
 
 /** `count` documents under the account, written past the rules as an older version might have. */
-async function seed(path: string, count: number, data: (n: number) => object): Promise<void> {
+async function seed(
+  path: string,
+  count: number,
+  data: (n: number) => Record<string, unknown>,
+): Promise<void> {
   for (let start = 0; start < count; start += 400) {
     const batch = adminDb().batch();
     for (let n = start; n < Math.min(count, start + 400); n++) {
