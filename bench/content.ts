@@ -5,6 +5,10 @@
 import demoJson from '@/demo/content.json';
 import { parseContentPack, type PackMCQ, type PackTopic } from '@/demo/loadPack';
 import type { BackendDb, DocumentData } from '@/services/backend/types';
+import { splitSearchTexts } from '@/services/console/digests';
+import { digestPaths } from '@/services/core/paths';
+import { DIGEST_LATEST } from '@/services/study/catalogue';
+import { noteText } from '@/services/study/noteText';
 import {
   newPack,
   packFits,
@@ -156,23 +160,30 @@ export async function seedContent(
   options: { index?: boolean } = {},
 ): Promise<SeededContent> {
   // As the console and the importer write content: each subject's topic index
-  // its topics' question packs and the content version beside them (index: false for content
-  // written before).
+  // (with a stamp per topic), its topics' question packs, the digests (the
+  // subjects, the latest announcements, quotes and tips, each subject's search
+  // text) and the content version with a stamp per area beside them (index:
+  // false for content written before any of them).
   const withIndex = options.index !== false;
   const writer = new BatchWriter(db);
   const stamp = () => db.serverTimestamp();
   const seeded: SeededContent = { subjectIds: [], topicIds: [] };
+  const subjectDigest: Record<string, DocumentData> = {};
+  const subjectStamps: Record<string, unknown> = {};
   let topicNumber = 0;
   let mcqNumber = 0;
   for (let s = 0; s < size.subjects; s++) {
     const demoSubject = cycle(demo.subjects, s);
-    const subjectId = writer.add('subjects', {
+    const subjectFields = {
       name: s < demo.subjects.length ? demoSubject.name : `${demoSubject.name} II`,
       icon: demoSubject.icon,
       order: s + 1,
-      createdAt: stamp(),
-    });
+    };
+    const subjectId = writer.add('subjects', { ...subjectFields, createdAt: stamp() });
+    subjectDigest[subjectId] = subjectFields;
+    subjectStamps[subjectId] = stamp();
     const topicIds: string[] = [];
+    const searchTexts: Record<string, string> = {};
     const index: Record<string, DocumentData> = {};
     for (let t = 0; t < size.topicsPerSubject; t++, topicNumber++) {
       const topicId = writer.add(`subjects/${subjectId}/topics`, {
@@ -185,7 +196,10 @@ export async function seedContent(
         title: noteTitle(topicNumber),
         createdAt: stamp(),
         questionCount: size.mcqsPerTopic,
+        noteAt: stamp(),
+        questionsAt: stamp(),
       };
+      searchTexts[topicId] = noteText(noteContent(topicNumber));
       const questions: Record<string, PackQuestion> = {};
       for (let q = 0; q < size.mcqsPerTopic; q++, mcqNumber++) {
         const data = { ...question(mcqNumber), createdAt: stamp() };
@@ -198,22 +212,87 @@ export async function seedContent(
         writer.set(quizPackPath(subjectId, topicId), questionPack);
       }
     }
-    if (withIndex) writer.set(`catalogue/${subjectId}`, { topics: index });
+    if (withIndex) {
+      writer.set(`catalogue/${subjectId}`, { topics: index });
+      const parts = splitSearchTexts(searchTexts);
+      parts.forEach((notes, part) =>
+        writer.set(digestPaths.searchPart(subjectId, part), {
+          at: stamp(),
+          part,
+          parts: parts.length,
+          notes,
+        }),
+      );
+    }
     seeded.subjectIds.push(subjectId);
     seeded.topicIds.push(topicIds);
   }
+  // Announcements, quotes and tips in one batch share a server time: the
+  // digests keep the newest by time, then by id, as the queries do.
+  const announcements: Record<string, DocumentData> = {};
   for (let n = 0; n < size.announcements; n++) {
     const item = cycle(demo.notifications, n);
-    writer.add('notifications', { title: item.title, message: item.message, createdAt: stamp() });
+    const fields = { title: item.title, message: item.message, createdAt: stamp() };
+    announcements[writer.add('notifications', fields)] = fields;
   }
   const tips = demo.quotes.filter((q) => q.type === 'tip');
   const quotes = demo.quotes.filter((q) => q.type === 'quote');
+  const quoteDigest: Record<'tips' | 'quotes', Record<string, DocumentData>> = {
+    tips: {},
+    quotes: {},
+  };
   for (let n = 0; n < size.tips + size.quotes; n++) {
     const item = n < size.tips ? cycle(tips, n) : cycle(quotes, n - size.tips);
-    writer.add('quotes', { type: item.type, text: item.text, active: true, createdAt: stamp() });
+    const id = writer.add('quotes', {
+      type: item.type,
+      text: item.text,
+      active: true,
+      createdAt: stamp(),
+    });
+    quoteDigest[item.type === 'tip' ? 'tips' : 'quotes'][id] = {
+      type: item.type,
+      text: item.text,
+      createdAt: stamp(),
+    };
   }
-  if (withIndex) writer.set('meta/content', { updatedAt: stamp() });
   await writer.flush();
+  if (withIndex) {
+    const newest = (items: Record<string, DocumentData>) =>
+      Object.fromEntries(
+        Object.keys(items)
+          .sort()
+          .reverse()
+          .slice(0, DIGEST_LATEST)
+          .map((id) => [id, items[id]]),
+      );
+    // The digests and the version in one batch, as the console writes them:
+    // one server time, so each digest is exactly as new as its area.
+    const batch = db.batch();
+    batch.set(digestPaths.subjects, { at: stamp(), subjects: subjectDigest });
+    batch.set(digestPaths.announcements, {
+      at: stamp(),
+      items: newest(announcements),
+      more: Object.keys(announcements).length > DIGEST_LATEST,
+    });
+    batch.set(digestPaths.quotes, {
+      at: stamp(),
+      quotes: newest(quoteDigest.quotes),
+      tips: newest(quoteDigest.tips),
+    });
+    batch.set('meta/content', {
+      updatedAt: stamp(),
+      base: stamp(),
+      areas: {
+        subjects: stamp(),
+        announcements: stamp(),
+        quotes: stamp(),
+        exams: stamp(),
+        mockTests: stamp(),
+      },
+      topics: subjectStamps,
+    });
+    await batch.commit();
+  }
   return seeded;
 }
 
@@ -245,16 +324,18 @@ export async function seedStudent(
     const topicId = i < topics.length ? topics[i].topicId : `deleted-topic-${i}`;
     writer.set(`${user}/readNotes/${topicId}`, { readAt: now });
   }
-  // Topics were numbered in this same order when they were written.
+  // Topics were numbered in this same order when they were written. Saved
+  // as the app saves them: one summary of titles, subjects and ids.
+  const saved: Record<string, DocumentData> = {};
   for (let i = Math.max(0, topics.length - size.bookmarks); i < topics.length; i++) {
     const topic = topics[i];
-    writer.set(`${user}/bookmarks/${topic.topicId}`, {
+    saved[topic.topicId] = {
       subjectId: topic.subjectId,
       subjectName: `Subject ${topic.subjectIndex + 1}`,
       title: noteTitle(i),
-      content: noteContent(i),
       savedAt: now,
-    });
+    };
   }
+  writer.set(`${user}/meta/records`, { bookmarks: 'seeded', saved });
   await writer.flush();
 }

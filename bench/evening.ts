@@ -43,6 +43,14 @@ export type EveningResult = {
   coldSteps: EveningStep[];
   /** Embedded only: the backend's own counter over the billed evening. */
   counter?: Bill;
+  /**
+   * The next evening on the same phone, after an administrator posted one
+   * announcement and edited the note that evening opens.
+   */
+  afterPost: Bill;
+  afterPostSteps: EveningStep[];
+  /** Reads of the first key typed into a subject's topic search on that phone. */
+  searchFirstKey: Bill;
 };
 
 export type EveningFigures = {
@@ -52,6 +60,11 @@ export type EveningFigures = {
   'scale.evening.writes': number;
   'freeTier.studentsPerDay': number;
   'scale.freeTier.studentsPerDay': number;
+  'evening.afterAdminPost.reads': number;
+  'evening.afterAdminPost.writes': number;
+  'scale.evening.afterAdminPost.reads': number;
+  'scale.freeTier.dailyPost.studentsPerDay': number;
+  'scale.search.firstKey.reads': number;
 };
 
 export const EVENING_MARK = 'EVENING ';
@@ -66,6 +79,8 @@ const SIZES: Record<EveningSize, { content: ContentSize; student: StudentSize }>
 
 const STUDENT_EMAIL = 'asha.verma@velta.test';
 const STUDENT_PASSWORD = 'evening-bench-1';
+const ADMIN_EMAIL = 'tutor@velta.test';
+const ADMIN_PASSWORD = 'evening-bench-admin';
 
 export function studentsPerDay(bill: Bill): number {
   return Math.floor(
@@ -86,6 +101,12 @@ export function eveningFigures(realistic: EveningResult, scale: EveningResult): 
     'scale.evening.writes': scale.total.writes,
     'freeTier.studentsPerDay': studentsPerDay(realistic.total),
     'scale.freeTier.studentsPerDay': studentsPerDay(scale.total),
+    'evening.afterAdminPost.reads': realistic.afterPost.reads,
+    'evening.afterAdminPost.writes': realistic.afterPost.writes,
+    'scale.evening.afterAdminPost.reads': scale.afterPost.reads,
+    // Administrators change something every day: every evening is an after-post one.
+    'scale.freeTier.dailyPost.studentsPerDay': studentsPerDay(scale.afterPost),
+    'scale.search.firstKey.reads': scale.searchFirstKey.reads,
   };
 }
 
@@ -158,22 +179,72 @@ async function main(kind: string, size: EveningSize): Promise<EveningResult> {
   const evening = await import('./studyEvening');
   const data = `${describeContent(contentSize)}; a student with ${describeStudent(student)}`;
 
+  const console_ = await import('@/services/console/contentWrites');
+  const { newId } = await import('@/services/core/ids');
+  const { loadSubjects, loadTopicIndex, loadSubjectSearchText } =
+    await import('@/services/study/catalogue');
+
+  /** The administrator's day: one announcement, and the note the next evening opens edited. */
+  const adminPosts = async (makeAdmin: (uid: string) => Promise<void>) => {
+    const [subject] = (await loadSubjects()).value;
+    const topic = (await loadTopicIndex(subject.id)).value[1];
+    await auth.signOut();
+    let admin;
+    try {
+      admin = await auth.signInWithEmailAndPassword(ADMIN_EMAIL, ADMIN_PASSWORD);
+    } catch {
+      admin = await auth.createUserWithEmailAndPassword(ADMIN_EMAIL, ADMIN_PASSWORD);
+    }
+    await makeAdmin(admin.uid);
+    evening.resetSessionForBench();
+    await console_.addAnnouncement(newId(), {
+      title: 'Mock test on Sunday',
+      message: 'A full-length mock test opens on Sunday at 10:00.',
+    });
+    await console_.updateTopic(subject.id, topic.id, {
+      title: topic.title,
+      content: '<p>Corrected after a student asked.</p>',
+    });
+    await auth.signOut();
+    await auth.signInWithEmailAndPassword(STUDENT_EMAIL, STUDENT_PASSWORD);
+  };
+
   // The first evening on a fresh device; then the next day's, on the same
-  // device, opening a note and a quiz it has not opened before.
-  const twoEvenings = async (owner: BackendDb, uid: string, counter?: () => Bill) => {
+  // device, opening a note and a quiz it has not opened before; then, after an
+  // administrator's post, the same evening again; then the first key of a search.
+  const threeEvenings = async (
+    owner: BackendDb,
+    uid: string,
+    makeAdmin: (uid: string) => Promise<void>,
+    counter?: () => Bill,
+  ) => {
     const metered = evening.meter(evening.servicesDb);
     const coldSteps = await evening.replayStudyEvening(metered.snapshot, { note: 0, quiz: 0 });
     await yesterdayForStreak(owner, uid);
     metered.reset();
     const before = counter?.();
     const steps = await evening.replayStudyEvening(metered.snapshot, { note: 1, quiz: 1 });
-    metered.stop();
     const after = counter?.();
+    metered.stop();
+    await adminPosts(makeAdmin);
+    await yesterdayForStreak(owner, uid);
+    const posted = evening.meter(evening.servicesDb);
+    const afterPostSteps = await evening.replayStudyEvening(posted.snapshot, { note: 1, quiz: 1 });
+    // The topic list is open (its index read above); the first key asks for the subject's notes.
+    const [subject] = (await loadSubjects()).value;
+    await loadTopicIndex(subject.id);
+    posted.reset();
+    await loadSubjectSearchText(subject.id);
+    const searchFirstKey = posted.snapshot();
+    posted.stop();
     return {
       coldSteps,
       cold: evening.totalBill(coldSteps),
       steps,
       total: evening.totalBill(steps),
+      afterPostSteps,
+      afterPost: evening.totalBill(afterPostSteps),
+      searchFirstKey,
       counter:
         before && after
           ? {
@@ -199,8 +270,18 @@ async function main(kind: string, size: EveningSize): Promise<EveningResult> {
     );
     await auth.signInWithEmailAndPassword(STUDENT_EMAIL, STUDENT_PASSWORD);
     backend.counters.reset();
-    const result = await twoEvenings(backend.adminDb, account.uid, () =>
-      backend.counters.snapshot(),
+    const result = await threeEvenings(
+      backend.adminDb,
+      account.uid,
+      async (adminUid) => {
+        await backend.adminDb.setDoc(`users/${adminUid}`, {
+          name: 'Tutor',
+          email: ADMIN_EMAIL,
+          role: 'admin',
+          createdAt: new Date().toISOString(),
+        });
+      },
+      () => backend.counters.snapshot(),
     );
     return { backend: 'embedded', size, data, ...result };
   }
@@ -211,7 +292,14 @@ async function main(kind: string, size: EveningSize): Promise<EveningResult> {
     const user = await auth.createUserWithEmailAndPassword(STUDENT_EMAIL, STUDENT_PASSWORD);
     const content = await seedContent(owner.db, contentSize);
     await seedStudent(owner.db, { uid: user.uid, email: STUDENT_EMAIL }, content, student);
-    const result = await twoEvenings(owner.db, user.uid);
+    const result = await threeEvenings(owner.db, user.uid, async (adminUid) => {
+      await owner.db.setDoc(`users/${adminUid}`, {
+        name: 'Tutor',
+        email: ADMIN_EMAIL,
+        role: 'admin',
+        createdAt: new Date().toISOString(),
+      });
+    });
     return { backend: 'firebase', size, data, ...result, counter: undefined };
   } finally {
     await owner.close();

@@ -43,7 +43,7 @@ export const FIGURES: FigureSpec[] = [
     measure: 'Reads per evening',
     data: 'bench content (10 subjects, 100 topics, 2,000 questions; 150 read, 20 saved)',
     unit: 'count',
-    limits: [{ op: '<=', value: 25, text: '≤ 25' }],
+    limits: [{ op: '<=', value: 10, text: '≤ 10' }],
   },
   {
     name: 'evening.writes',
@@ -51,6 +51,15 @@ export const FIGURES: FigureSpec[] = [
     measure: 'Writes per evening',
     data: 'the same evening',
     unit: 'count',
+    limits: [{ op: '<=', value: 4, text: '≤ 4' }],
+  },
+  {
+    name: 'evening.afterAdminPost.reads',
+    section: SECTIONS.evening,
+    measure: 'Reads, the evening after an administrator posted',
+    data: 'one announcement posted and the note the evening opens edited',
+    unit: 'count',
+    limits: [{ op: '<=', value: 12, text: '≤ 12' }],
   },
   {
     name: 'freeTier.studentsPerDay',
@@ -75,7 +84,7 @@ export const FIGURES: FigureSpec[] = [
     measure: 'Reads per evening at scale',
     data: '50 subjects × 200 topics, 20,000 questions; 2,000 read, 500 saved',
     unit: 'count',
-    limits: [{ op: '<=', value: 60, text: '≤ 60' }],
+    limits: [{ op: '<=', value: 12, text: '≤ 12' }],
   },
   {
     name: 'scale.evening.writes',
@@ -83,6 +92,31 @@ export const FIGURES: FigureSpec[] = [
     measure: 'Writes per evening at scale',
     data: 'the same evening',
     unit: 'count',
+    limits: [{ op: '<=', value: 4, text: '≤ 4' }],
+  },
+  {
+    name: 'scale.evening.afterAdminPost.reads',
+    section: SECTIONS.evening,
+    measure: 'Reads at scale, the evening after an administrator posted',
+    data: 'one announcement posted and the note the evening opens edited',
+    unit: 'count',
+    limits: [{ op: '<=', value: 15, text: '≤ 15' }],
+  },
+  {
+    name: 'scale.freeTier.dailyPost.studentsPerDay',
+    section: SECTIONS.evening,
+    measure: 'Students a day on the free tier at scale, content changed daily',
+    data: "50,000 reads and 20,000 writes over the after-post evening's bill",
+    unit: 'count',
+    limits: [{ op: '>=', value: 3300, text: '≥ 3,300' }],
+  },
+  {
+    name: 'scale.search.firstKey.reads',
+    section: SECTIONS.evening,
+    measure: "Reads of a topic search's first key at scale",
+    data: "a subject of 200 topics, its list open: the subject's search text",
+    unit: 'count',
+    limits: [{ op: '<=', value: 3, text: '≤ 3' }],
   },
   {
     name: 'scale.freeTier.studentsPerDay',
@@ -106,6 +140,7 @@ export const FIGURES: FigureSpec[] = [
     measure: 'Reads, first evening on a new phone',
     data: 'bench content, nothing cached yet',
     unit: 'count',
+    limits: [{ op: '<=', value: 20, text: '≤ 20' }],
     optional: true,
   },
   {
@@ -114,6 +149,7 @@ export const FIGURES: FigureSpec[] = [
     measure: 'Reads, first evening on a new phone, at scale',
     data: 'scale content, nothing cached yet',
     unit: 'count',
+    limits: [{ op: '<=', value: 30, text: '≤ 30' }],
     optional: true,
   },
   {
@@ -279,6 +315,7 @@ export const FIGURES: FigureSpec[] = [
     measure: 'First start: Saved Notes',
     data: 'the same start',
     unit: 'ms',
+    limits: [{ op: '<=', value: 600, text: '≤ 600 ms' }],
   },
   {
     name: 'mock200.open.ms',

@@ -266,5 +266,10 @@ export function totalBill(steps: EveningStep[]): Bill {
   return steps.reduce((sum, s) => addBills(sum, s.bill), { ...NO_BILL });
 }
 
+/** A fresh session, as a new start or sign-in makes (for the bench's own steps). */
+export function resetSessionForBench(): void {
+  resetSession();
+}
+
 /** The services' own handle, for metering. */
 export const servicesDb: BackendDb = db;
