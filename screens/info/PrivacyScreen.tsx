@@ -27,7 +27,9 @@ const SECTIONS: { title: string; body: string }[] = [
     title: '3. Data Storage',
     body:
       'All account and app data is stored with Google Firebase, which encrypts it both in transit ' +
-      'and at rest.',
+      'and at rest. So that VELTA works without a network, copies of what you opened (notes, ' +
+      'topic lists, quizzes, announcements) and of your own records (bookmarks, counters and ' +
+      'progress not yet sent) are also kept in this device’s storage, for your account only.',
   },
   {
     title: '4. Content and Notes',
