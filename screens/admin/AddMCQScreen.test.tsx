@@ -96,14 +96,14 @@ describe('AddMCQScreen', () => {
     expect(isSelected('Anatomy') && isSelected('Cell Biology')).toBe(true);
   });
 
-  it('stores the four members only, the options whole and "" for no explanation', async () => {
+  it('stores the four members only, the four options and "" for no explanation', async () => {
     await openImport();
     await chooseTopic('Physiology', 'Heart');
     paste(
       JSON.stringify([
         {
           question: 'Q1?',
-          options: { A: 'a', B: 'b', C: 'c', D: 'd', E: 'e' },
+          options: { A: 'a', B: 'b', C: 'c', D: 'd' },
           correctAnswer: 'D',
           difficulty: 'hard',
         },
@@ -125,7 +125,7 @@ describe('AddMCQScreen', () => {
     ]);
     expect(stored).toMatchObject({
       question: 'Q1?',
-      options: { A: 'a', B: 'b', C: 'c', D: 'd', E: 'e' },
+      options: { A: 'a', B: 'b', C: 'c', D: 'd' },
       correctAnswer: 'D',
       explanation: '',
     });

@@ -60,8 +60,13 @@ export function ManageMCQsScreen({ navigation, route }: AdminStackScreenProps<'M
     isComplete,
     missingMessage: 'Fill question and all 4 options',
     // What the upload refuses (broken characters, reserved keys, size) an edit refuses too.
+    // Options beyond A-D an older upload stored are kept as they are, not checked.
     fault: (form) => {
-      const result = checkQuestion({ ...form, explanation: form.explanation || undefined }, 1);
+      const options = Object.fromEntries(ANSWER_LETTERS.map((l) => [l, form.options[l]]));
+      const result = checkQuestion(
+        { ...form, options, explanation: form.explanation || undefined },
+        1,
+      );
       return result.ok ? null : result.fault.message.replace(/^Question 1: /, '');
     },
     save: (record, form) =>

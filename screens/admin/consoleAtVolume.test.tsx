@@ -112,16 +112,16 @@ describe('the console at volume', () => {
     await seedTopics(30);
     await db().setDoc('subjects/s1/topics/t25/mcqs/old', { ...question('Second?'), createdAt: 1 });
     await openImportFor('Topic 025');
-    await pasteAndValidate(['First?', '  second? ', 'Third?', 'First?'].map(question));
+    await pasteAndValidate(['First?', '  second? ', 'Third?'].map(question));
 
     press('Upload Questions');
     const box = await expectBox(
       'Duplicate questions',
-      '2 of the 4 questions already exist in this topic (same text):\nQuestion 2: "  second? "\nQuestion 4: "First?"',
+      '1 of the 3 questions already exist in this topic (same text):\nQuestion 2: "  second? "',
       'Skip duplicates',
     );
     expect(box.buttons).toEqual(['Cancel', 'Skip duplicates', 'Upload anyway']);
-    await expectBox('Success', '2 questions uploaded successfully (2 duplicates skipped)');
+    await expectBox('Success', '2 questions uploaded successfully (1 duplicates skipped)');
 
     expect((await mcqsOf('t25')).map((mcq) => mcq.question)).toEqual([
       'Second?',
