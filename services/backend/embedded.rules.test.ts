@@ -2,6 +2,7 @@ import { createEmbeddedBackend, type EmbeddedBackend } from './embedded';
 import {
   OWN_RECORDS,
   profileOf,
+  resolveData,
   resolvePath,
   RULE_CASES,
   SEED,
@@ -28,7 +29,7 @@ async function prepare(
   const profile = profileOf(actor);
   const records = profile ? [...SEED, { path: 'users/{me}', data: profile }, ...OWN_RECORDS] : SEED;
   for (const { path, data } of [...records, ...before]) {
-    await backend.adminDb.setDoc(resolvePath(path, accounts), data);
+    await backend.adminDb.setDoc(resolvePath(path, accounts), resolveData(data, accounts));
   }
   if (actor === 'signedOut') await backend.auth.signOut();
   return { backend, accounts };
@@ -46,7 +47,9 @@ async function perform(
     case 'list':
       return db.getDocs(path);
     case 'set':
-      return db.setDoc(path, request.data, { merge: request.merge === true });
+      return db.setDoc(path, resolveData(request.data, accounts), {
+        merge: request.merge === true,
+      });
     case 'add':
       return db.addDoc(path, request.data);
     case 'update':

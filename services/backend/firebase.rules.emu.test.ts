@@ -9,6 +9,7 @@ import { clearFirestore, rulesEnvironment } from '@/test/emulators/firebase';
 import {
   OWN_RECORDS,
   profileOf,
+  resolveData,
   resolvePath,
   RULE_CASES,
   SEED,
@@ -41,7 +42,7 @@ async function seed(actor: RuleCase['as'], before: RuleCase['before'] = []): Pro
       ? [...SEED, { path: 'users/{me}', data: profile }, ...OWN_RECORDS]
       : SEED;
     for (const { path, data } of [...records, ...before])
-      batch.set(firestore.doc(resolvePath(path, accounts)), data);
+      batch.set(firestore.doc(resolvePath(path, accounts)), resolveData(data, accounts));
     await batch.commit();
   });
 }
@@ -54,7 +55,9 @@ function perform(firestore: CompatFirestore, request: RuleOperation): Promise<un
     case 'list':
       return firestore.collection(path).get();
     case 'set':
-      return firestore.doc(path).set(request.data, { merge: request.merge === true });
+      return firestore
+        .doc(path)
+        .set(resolveData(request.data, accounts), { merge: request.merge === true });
     case 'add':
       return firestore.collection(path).add(request.data);
     case 'update':

@@ -757,11 +757,100 @@ function scoreRows(): Row[] {
   ];
 }
 
+// Reports of faulty questions: one per student and question, the console's to list and resolve.
+function reportRows(): Row[] {
+  const mine = 'reports/s1_t1_q1_{me}';
+  const report = {
+    questionKey: 's1_t1_q1',
+    subjectId: 's1',
+    topicId: 't1',
+    topicName: 'Bones',
+    mcqId: 'q1',
+    question: 'How many bones are in the adult human body?',
+    reason: 'wrongAnswer',
+    note: 'The key says 201.',
+    uid: '{me}',
+    createdAt: NOW,
+    resolved: false,
+  };
+  const set = (data: DocumentData, path = mine) => ({ op: 'set' as const, path, data });
+  const theirs = [{ path: 'reports/s1_t1_q1_{other}', data: { ...report, uid: '{other}' } }];
+  return [
+    ['a student reports a question', 'student', set(report), true],
+    [
+      'a student reports a question again while it is open',
+      'student',
+      set({ ...report, reason: 'typo' }),
+      true,
+      [{ path: mine, data: report }],
+    ],
+    [
+      'a student reopens a resolved report',
+      'student',
+      set(report),
+      false,
+      [{ path: mine, data: { ...report, resolved: true } }],
+    ],
+    ['a student reports under another id', 'student', set(report, 'reports/x1'), false],
+    [
+      "a student reports in another account's name",
+      'student',
+      set({ ...report, uid: '{other}' }),
+      false,
+    ],
+    ['a student marks their report resolved', 'student', set({ ...report, resolved: true }), false],
+    [
+      'a student reports with a reason of their own',
+      'student',
+      set({ ...report, reason: 'rude' }),
+      false,
+    ],
+    [
+      'a student reports with a note of 1,001 characters',
+      'student',
+      set({ ...report, note: 'n'.repeat(1001) }),
+      false,
+    ],
+    ['a student reports with an extra field', 'student', set({ ...report, name: 'Asha' }), false],
+    [
+      'a student reads their own report',
+      'student',
+      { op: 'get', path: mine },
+      true,
+      [{ path: mine, data: report }],
+    ],
+    [
+      "a student reads another student's report",
+      'student',
+      { op: 'get', path: 'reports/s1_t1_q1_{other}' },
+      false,
+      theirs,
+    ],
+    ['a student lists the reports', 'student', { op: 'list', path: 'reports' }, false],
+    [
+      "a student deletes another student's report",
+      'student',
+      { op: 'delete', path: 'reports/s1_t1_q1_{other}' },
+      false,
+      theirs,
+    ],
+    ['an administrator lists the reports', 'admin', { op: 'list', path: 'reports' }, true, theirs],
+    [
+      'an administrator resolves a report',
+      'admin',
+      { op: 'update', path: 'reports/s1_t1_q1_{other}', data: { resolved: true } },
+      true,
+      theirs,
+    ],
+  ];
+}
+
 export const EXAM_CASES: RuleCase[] = [
   ...rows,
   ...recordRows(),
   ...attemptQuestionRows(),
   ...scoreRows(),
+  ...reportRows(),
 ].map(([name, as, request, allowed, before]) => ({
   name,
   as,

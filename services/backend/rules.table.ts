@@ -49,6 +49,16 @@ export function resolvePath(path: string, accounts: Accounts): string {
     .replace('{other}', accounts.other);
 }
 
+/** A document's top-level texts "{me}" and "{other}" become those accounts' ids (a report's uid). */
+export function resolveData(data: DocumentData, accounts: Accounts): DocumentData {
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [
+      key,
+      value === '{me}' ? accounts.me : value === '{other}' ? accounts.other : value,
+    ]),
+  );
+}
+
 const NOW = '2026-01-15T10:00:00.000Z';
 
 const bookmark = {

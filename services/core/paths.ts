@@ -20,6 +20,8 @@ export const digestPaths = {
 };
 /** The students' list of published mock tests. */
 export const MOCK_TESTS_INDEX_PATH = 'meta/mockTests';
+/** The students' reports of faulty questions, for the console. */
+export const REPORTS_PATH = 'reports';
 /** First-attempt scores of a mock test: anonymous, one per student, counted for the percentile. */
 export const mockScorePaths = {
   scores: (testId: string) => `mockScores/${testId}/scores`,

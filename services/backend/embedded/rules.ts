@@ -471,6 +471,49 @@ function attemptQuestionsRule(request: AccessRequest, owner: string): boolean {
   );
 }
 
+// A student's report of a faulty question (reports/{key}_{uid}), as in
+// firestore.rules: the reporter creates it and may replace it while it is
+// open; an administrator lists, resolves and deletes.
+const REPORT_FIELDS = [
+  'questionKey',
+  'subjectId',
+  'topicId',
+  'topicName',
+  'mcqId',
+  'question',
+  'reason',
+  'note',
+  'uid',
+  'createdAt',
+  'resolved',
+];
+const REPORT_REASONS = ['wrongAnswer', 'typo', 'unclear', 'other'];
+
+function reportRule(request: AccessRequest, reportId: string | undefined): boolean {
+  const { access, before, after } = request;
+  if (isAdmin(request)) return true;
+  if (!request.uid || access === 'list' || access === 'delete') return false;
+  if (access === 'get') return before?.uid === request.uid;
+  if (before && (before.uid !== request.uid || before.resolved !== false)) return false;
+  const r = after;
+  return (
+    !!r &&
+    hasOnly(r, REPORT_FIELDS) &&
+    r.uid === request.uid &&
+    isText(r.questionKey, MAX_QUESTION_KEY) &&
+    reportId === `${String(r.questionKey)}_${request.uid}` &&
+    isText(r.subjectId, MAX_ID) &&
+    isText(r.topicId, MAX_ID) &&
+    isText(r.mcqId, MAX_ID) &&
+    isText(r.topicName, 200) &&
+    isText(r.question, 500) &&
+    isText(r.note, 1000) &&
+    REPORT_REASONS.includes(String(r.reason)) &&
+    isInstant(r.createdAt, request.now ?? Date.now()) &&
+    r.resolved === false
+  );
+}
+
 // First-attempt scores of a mock test (mockScores/{testId}/scores/{id}), as
 // in firestore.rules: readable and countable by any signed-in account, each
 // only a score under the hash of its writer's account and the test, created
@@ -494,6 +537,9 @@ function scoreRule(request: AccessRequest, testId: string, scoreId: string | und
 function examRule(request: AccessRequest, segments: readonly string[]): boolean | null {
   const { access, before } = request;
   const collection = access === 'list' ? segments : segments.slice(0, -1);
+  if (collection.length === 1 && collection[0] === 'reports') {
+    return reportRule(request, segments[1]);
+  }
   if (collection.length === 3 && collection[0] === 'mockScores' && collection[2] === 'scores') {
     return scoreRule(request, collection[1], access === 'list' ? undefined : segments[3]);
   }
