@@ -169,7 +169,21 @@ for (const scale of [1, 2] as const) {
     };
 
     await page.getByText('Add Topic / Note').click({ timeout: 20_000 });
-    await page.getByLabel(NOTE_BOX, { exact: true }).fill('<div class="yellow-box">Lub dub</div>');
+    // By keyboard: the bar sits between the title and the note, and formats the selection.
+    const noteBox = page.getByLabel(NOTE_BOX, { exact: true });
+    await page.getByLabel('Topic Title').focus();
+    await page.keyboard.press('Tab');
+    await expect(button(page, 'Heading')).toBeFocused();
+    await noteBox.fill('GFR 125');
+    await noteBox.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Shift+Tab');
+    await expect(button(page, 'Revision box')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(noteBox).toHaveValue(
+      '<div class="revision-box"><strong>Quick revision:</strong> GFR 125</div>',
+    );
+    await noteBox.fill('<div class="yellow-box">Lub dub</div>');
     await expect(page.getByText('1 unknown box class removed: yellow-box')).toBeVisible();
     await button(page, 'Show the box guide').click();
     await button(page, 'High yield').scrollIntoViewIfNeeded();
