@@ -9,7 +9,7 @@ import { showMessage } from '@/components/feedback/messageBox';
 import { logError } from '@/services/core/log';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
-import { docxToNote } from './docxNote';
+import { DocxTooLarge, docxToNote } from './docxNote';
 import {
   applyFormat,
   NOTE_BOXES,
@@ -100,7 +100,9 @@ export function NoteEditor({
       logError('console.importDocx', error);
       showMessage(
         'Could not import',
-        'The file could not be read as a Word document (.docx). Save it from the word processor as .docx and try again.',
+        error instanceof DocxTooLarge
+          ? error.message
+          : 'The file could not be read as a Word document (.docx). Save it from the word processor as .docx and try again.',
       );
     } finally {
       setImporting(false);

@@ -15,13 +15,25 @@ const BOX_STYLES = NOTE_BOXES.flatMap((box) =>
 );
 
 /** The note of a .docx file, and what was left out of it, in words. */
+/** A note's Word file is a few hundred KB; a larger one is not read at all. */
+export const DOCX_LIMIT_BYTES = 10 * 1_048_576;
+
+export class DocxTooLarge extends Error {}
+
 export async function docxToNote(bytes: Uint8Array): Promise<DocxNote> {
+  if (bytes.byteLength > DOCX_LIMIT_BYTES) {
+    throw new DocxTooLarge(
+      `The file is ${Math.ceil(bytes.byteLength / 1_048_576)} MB; a Word file of at most 10 MB can be imported.`,
+    );
+  }
   const mammoth = await loadMammoth();
   let pictures = 0;
   // The app's build reads `arrayBuffer`; Node (the tests) reads `buffer`.
   const input = { arrayBuffer: bytes.slice().buffer as ArrayBuffer, buffer: bytes };
   const result = await mammoth.convertToHtml(input as unknown as { arrayBuffer: ArrayBuffer }, {
     styleMap: BOX_STYLES,
+    // Never read files the document points at on this machine.
+    externalFileAccess: false,
     // Notes show pictures by web address only; an embedded one is left out and counted.
     convertImage: mammoth.images.imgElement(async () => {
       pictures += 1;

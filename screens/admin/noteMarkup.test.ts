@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { docxToNote } from './docxNote';
+import { DOCX_LIMIT_BYTES, docxToNote } from './docxNote';
 import {
   applyFormat,
   cleanPastedHtml,
@@ -101,7 +101,10 @@ describe('a .docx file', () => {
     });
   });
 
-  it('refuses a file that is not one', async () => {
+  it('refuses a file that is not one, and one too large to read', async () => {
     await expect(docxToNote(new TextEncoder().encode('not a zip'))).rejects.toThrow();
+    await expect(docxToNote(new Uint8Array(DOCX_LIMIT_BYTES + 1))).rejects.toThrow(
+      /^The file is 11 MB; a Word file of at most 10 MB can be imported\.$/,
+    );
   });
 });
