@@ -9,8 +9,9 @@ module.exports = {
   testMatch: ['<rootDir>/**/*.emu.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist'],
   transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
-  // Hashing for the score documents ships as ES modules only.
-  transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
+  // Hashing for the score documents ships as ES modules only, and so does
+  // the module Expo's Babel preset reads EXPO_PUBLIC_* settings from.
+  transformIgnorePatterns: ['/node_modules/(?!(@noble|expo/virtual)/)'],
   // Pick the phone's sign-in persistence (the device key-value store), as the app does.
   moduleFileExtensions: ['native.ts', 'ts', 'tsx', 'js', 'json'],
   moduleNameMapper: {
