@@ -15,6 +15,7 @@ import { ManageNotificationsScreen } from '@/screens/admin/ManageNotificationsSc
 import { ManageQuotesScreen } from '@/screens/admin/ManageQuotesScreen';
 import { ManageSubjectsScreen } from '@/screens/admin/ManageSubjectsScreen';
 import { ManageTopicsScreen } from '@/screens/admin/ManageTopicsScreen';
+import { QuestionReportsScreen } from '@/screens/admin/QuestionReportsScreen';
 import type { AdminStackParamList } from './types';
 import { STACK_OPTIONS } from './stackOptions';
 import { screenLayout } from './screenLayout';
@@ -44,6 +45,7 @@ export function AdminNav() {
         <Stack.Screen name="ManageMockTests" component={ManageMockTestsScreen} />
         <Stack.Screen name="MockComposer" component={MockComposerScreen} />
         <Stack.Screen name="ManageExams" component={ManageExamsScreen} />
+        <Stack.Screen name="QuestionReports" component={QuestionReportsScreen} />
       </Stack.Navigator>
     </View>
   );

@@ -70,6 +70,7 @@ export type AdminStackParamList = {
   ManageMockTests: undefined;
   MockComposer: { testId?: string } | undefined;
   ManageExams: undefined;
+  QuestionReports: undefined;
 };
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

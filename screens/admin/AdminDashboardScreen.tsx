@@ -77,6 +77,12 @@ const MENU: readonly MenuEntry[] = [
     description: 'Exams students can target, with their dates',
     route: 'ManageExams',
   },
+  {
+    icon: 'flag',
+    title: 'Question Reports',
+    description: 'Problems students reported in questions',
+    route: 'QuestionReports',
+  },
 ];
 
 export function AdminDashboardScreen({ navigation }: AdminStackScreenProps<'AdminDashboard'>) {

@@ -13,6 +13,7 @@ import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { Empty } from '@/components/ui/Empty';
 import { examStyles } from '@/components/ui/examStyles';
+import { ReportProblem } from '@/components/question/ReportProblem';
 import { Loading } from '@/components/ui/Loading';
 import { useLoad } from '@/components/ui/useLoad';
 import { logError } from '@/services/core/log';
@@ -83,6 +84,7 @@ export function MistakesScreen({ navigation }: QBankStackScreenProps<'Mistakes'>
                   .filter(Boolean)
                   .join(' · ')}
               </Text>
+              <ReportProblem question={item} />
             </Card>
           )}
         />

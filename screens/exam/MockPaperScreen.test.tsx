@@ -145,6 +145,20 @@ describe('the mock test paper', () => {
     await pressMessageButton('Submit');
     expect(await screen.findByText('0.00 / 3.00')).toBeTruthy();
     expect(screen.getByText('Unattempted')).toBeTruthy();
+
+    // A faulty question is reported from the review.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Report a problem' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Report' }));
+    expect(screen.getByText('Choose what is wrong.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Wrong answer' }));
+    fireEvent.changeText(screen.getByLabelText('Note (what should it say?)'), 'B is right.');
+    fireEvent.press(screen.getByRole('button', { name: 'Send Report' }));
+    expect(await screen.findByText('Thank you: the report was sent to the team.')).toBeTruthy();
+    const [report] = await backend.adminDb.getDocs('reports');
+    expect(report).toMatchObject({
+      id: `s0_t1_q0_${student.uid}`,
+      data: { reason: 'wrongAnswer', note: 'B is right.', resolved: false, uid: student.uid },
+    });
   });
 
   it('submits, with its answers, a paper whose time ran out while it was closed', async () => {

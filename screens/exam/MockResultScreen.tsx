@@ -24,6 +24,7 @@ import { logError } from '@/services/core/log';
 import { StatBox } from '@/components/ui/StatBox';
 import { QuestionReview } from '@/components/question/QuestionReview';
 import { SaveQuestionButton } from '@/components/question/QuizExtras';
+import { ReportProblem } from '@/components/question/ReportProblem';
 
 export function formatDuration(seconds: number): string {
   const m = Math.floor(seconds / 60);
@@ -176,6 +177,7 @@ export function MockResultScreen({ navigation, route }: QBankStackScreenProps<'M
                   >{`Time spent: ${formatDuration(seconds[index] ?? 0)}`}</Text>
                 ) : null}
                 <SaveQuestionButton question={item} />
+                <ReportProblem question={item} />
               </>
             }
           />

@@ -17,6 +17,7 @@ import { Loading } from '@/components/ui/Loading';
 import { useLoad } from '@/components/ui/useLoad';
 import { logError, userMessage } from '@/services/core/log';
 import { QuestionReview } from '@/components/question/QuestionReview';
+import { ReportProblem } from '@/components/question/ReportProblem';
 import { SPACE } from '@/theme/tokens';
 
 const NONE: SavedQuestion[] = [];
@@ -77,12 +78,15 @@ export function SavedQuestionsScreen({ navigation }: QBankStackScreenProps<'Save
               chosen=""
               verdict={false}
               footer={
-                <Button
-                  kind="danger"
-                  title="Remove"
-                  accessibilityLabel={`Remove ${item.question}`}
-                  onPress={() => handleRemove(item.key)}
-                />
+                <>
+                  <Button
+                    kind="danger"
+                    title="Remove"
+                    accessibilityLabel={`Remove ${item.question}`}
+                    onPress={() => handleRemove(item.key)}
+                  />
+                  <ReportProblem question={item} />
+                </>
               }
             />
           )}

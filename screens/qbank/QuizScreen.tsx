@@ -27,6 +27,7 @@ import {
   SaveQuestionButton,
 } from '@/components/question/QuizExtras';
 import { answeredLook, OptionButton } from '@/components/question/OptionButton';
+import { ReportProblem } from '@/components/question/ReportProblem';
 import { QuizReviewRow } from '@/components/question/QuestionReview';
 import { recordQuizScore } from '@/services/study/topicProgress';
 import { scorePercentage } from '@/components/question/quiz';
@@ -194,6 +195,7 @@ export function QuizScreen({ navigation, route }: QBankStackScreenProps<'Quiz'>)
         ))}
 
         {revealed ? <SaveQuestionButton question={copy} /> : null}
+        {revealed ? <ReportProblem key={current.id} question={copy} /> : null}
 
         {/* Always there, so a screen reader reads out what appears in it: right or wrong, then the explanation. */}
         <View aria-live="polite" accessibilityLiveRegion="polite">
