@@ -5,9 +5,8 @@
 import demoJson from '@/demo/content.json';
 import { parseContentPack, type PackMCQ, type PackTopic } from '@/demo/loadPack';
 import type { BackendDb, DocumentData } from '@/services/backend/types';
-import { splitSearchTexts } from '@/services/console/digests';
+import { splitSearchTexts, DIGEST_LATEST } from '@/services/core/contentShape';
 import { digestPaths } from '@/services/core/paths';
-import { DIGEST_LATEST } from '@/services/study/catalogue';
 import { noteText } from '@/services/study/noteText';
 import {
   newPack,

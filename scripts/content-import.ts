@@ -17,7 +17,6 @@
 import { readFile } from 'node:fs/promises';
 
 import {
-  FieldValue,
   Timestamp,
   type DocumentReference,
   type Firestore,
@@ -32,7 +31,16 @@ import {
   quizPackPath,
   type PackQuestion,
 } from '@/services/study/quizPack';
+import { noteText } from '@/services/study/noteText';
 import { checkContentPack, PackFaults, type ContentPack } from './contentPack';
+import {
+  digestWrites,
+  noChange,
+  stampChange,
+  versionHasBase,
+  type ContentChange,
+  type DigestWrite,
+} from './contentStamps';
 import { importSheet, readQuestionSheet, SHEET_FILE } from './sheetImport';
 import {
   chooseProject,
@@ -373,18 +381,23 @@ async function main(): Promise<void> {
       write.data.createdAt = stampAfter(base, index);
       stamps.set(write.ref.id, write.data.createdAt as Timestamp);
     });
-    // Each index entry carries its topic's time, so readers sort topics the same way.
+    // Each index entry carries its topic's time, so readers sort topics the
+    // same way, and as its note's and questions' stamps.
     for (const write of writes) {
       if (write.kind !== 'index') continue;
       const topics = write.data.topics as Record<string, Record<string, unknown>>;
-      for (const [topicId, entry] of Object.entries(topics)) entry.createdAt = stamps.get(topicId);
+      for (const [topicId, entry] of Object.entries(topics)) {
+        entry.createdAt = stamps.get(topicId);
+        entry.noteAt = stamps.get(topicId);
+        entry.questionsAt = stamps.get(topicId);
+      }
     }
     for (const write of writes) {
       if (write.kind !== 'pack') continue;
       const questions = write.data.questions as Record<string, PackQuestion>;
       for (const [mcqId, entry] of Object.entries(questions)) entry.createdAt = stamps.get(mcqId);
     }
-    const version = db.doc('meta/content');
+    let hasBase = await versionHasBase(db);
 
     const stored: Write[] = [];
     for (const [index, batchWrites] of batches.entries()) {
@@ -394,8 +407,8 @@ async function main(): Promise<void> {
         if (write.kind === 'index' || write.kind === 'pack') batch.set(write.ref, write.data);
         else batch.create(write.ref, write.data);
       }
-      // Readers re-read shared content only when this moves.
-      batch.set(version, { updatedAt: FieldValue.serverTimestamp() });
+      // Readers re-read only the areas this batch moves.
+      stampChange(db, batch, changeOf(batchWrites), hasBase);
       try {
         // Fault injection for the tool's own tests: refuse the n-th batch (from 1).
         if (Number(process.env.VELTA_IMPORT_FAIL_BATCH) === index + 1) {
@@ -405,6 +418,7 @@ async function main(): Promise<void> {
       } catch (error) {
         throw new ToolError(failureReport(index, batches.length, error, stored, units));
       }
+      hasBase = true;
       stored.push(...batchWrites);
       if (batches.length > 1) {
         console.log(
@@ -413,8 +427,114 @@ async function main(): Promise<void> {
       }
     }
     console.log(`Stored: ${describeCounts(countWrites(stored))}.`);
+    // The digests of the content now stored, after it: until they land,
+    // readers find them older than their areas and use the queries.
+    const digests = digestWrites({
+      subjects: Object.fromEntries([
+        ...existing.docs.map((doc) => [
+          doc.id,
+          { name: doc.get('name'), icon: doc.get('icon') ?? 'book', order: doc.get('order') ?? 0 },
+        ]),
+        ...writes
+          .filter((write) => write.kind === 'subjects')
+          .map((write) => [write.ref.id, pick(write.data, ['name', 'icon', 'order'])]),
+      ]),
+      announcements: entriesOf(storedNotifications.docs, writes, 'notifications', [
+        'title',
+        'message',
+      ]),
+      quotes: entriesOf(storedQuotes.docs, writes, 'quotes', ['type', 'text'], 'quote'),
+      tips: entriesOf(storedQuotes.docs, writes, 'quotes', ['type', 'text'], 'tip'),
+      announcementsTotal: storedNotifications.size + countWrites(writes).notifications,
+      searchTexts: searchTextsOf(writes),
+    });
+    await writeDigests(db, digests);
+    console.log(
+      'Digests written: the subjects, the latest announcements, quotes and tips, search text.',
+    );
   } finally {
     await connection.close();
+  }
+}
+
+/** The areas a batch of the import moves. */
+function changeOf(writes: readonly Write[]): ContentChange {
+  const change = noChange();
+  for (const write of writes) {
+    const [collection, id] = write.ref.path.split('/');
+    if (write.kind === 'subjects') change.areas.add('subjects');
+    if (write.kind === 'notifications') change.areas.add('announcements');
+    else if (write.kind === 'quotes') change.areas.add('quotes');
+    else if (collection === 'subjects' || collection === 'catalogue') change.subjects.add(id);
+  }
+  return change;
+}
+
+function pick(data: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(fields.map((field) => [field, data[field]]));
+}
+
+/** Stored and imported entries of a collection (of one type), as the digests hold them. */
+function entriesOf(
+  stored: readonly { id: string; get(field: string): unknown }[],
+  writes: readonly Write[],
+  kind: 'notifications' | 'quotes',
+  fields: readonly string[],
+  type?: string,
+): Record<string, Record<string, unknown>> {
+  const entries: Record<string, Record<string, unknown>> = {};
+  for (const doc of stored) {
+    if (type && doc.get('type') !== type) continue;
+    const createdAt = doc.get('createdAt');
+    if (!(createdAt instanceof Timestamp)) continue;
+    entries[doc.id] = { ...Object.fromEntries(fields.map((f) => [f, doc.get(f)])), createdAt };
+  }
+  for (const write of writes) {
+    if (write.kind !== kind || (type && write.data.type !== type)) continue;
+    entries[write.ref.id] = { ...pick(write.data, fields), createdAt: write.data.createdAt };
+  }
+  return entries;
+}
+
+/** Each imported subject's notes as plain text, by topic id. */
+function searchTextsOf(writes: readonly Write[]): Record<string, Record<string, string>> {
+  const texts: Record<string, Record<string, string>> = {};
+  for (const write of writes) {
+    if (write.kind !== 'topics') continue;
+    const subjectId = write.ref.path.split('/')[1];
+    (texts[subjectId] ??= {})[write.ref.id] = noteText(String(write.data.content ?? ''));
+  }
+  return texts;
+}
+
+/**
+ * Writes the digests in batches under the request limit, each moving the
+ * areas of the digests in it; a subject's search parts always go together
+ * (a reader takes them only when they share a time), and a subject whose
+ * text will not fit one batch keeps none: its search reads the notes.
+ */
+async function writeDigests(db: Firestore, digests: DigestWrite[]): Promise<void> {
+  const units = new Map<string, DigestWrite[]>();
+  for (const digest of digests) {
+    const key = digest.area ?? digest.path.split('/').slice(0, 2).join('/');
+    units.set(key, [...(units.get(key) ?? []), digest]);
+  }
+  const sized = [...units.values()]
+    .map((unit) => unit.map((write) => ({ ...write, bytes: documentSize(write.path, write.data) })))
+    .filter((unit) => {
+      if (unit.reduce((sum, write) => sum + write.bytes, 0) <= BATCH_BYTES) return true;
+      console.log(`Note: ${unit[0].path} is too large for one batch; that search reads the notes.`);
+      return false;
+    });
+  for (const group of groupIntoBatches(sized)) {
+    const batch = db.batch();
+    const change = noChange();
+    for (const write of group) {
+      batch.set(db.doc(write.path), write.data);
+      if (write.area) change.areas.add(write.area);
+    }
+    stampChange(db, batch, change, true);
+    await batch.commit();
   }
 }
 

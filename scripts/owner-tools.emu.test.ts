@@ -17,6 +17,7 @@ import {
   rulesEnvironment,
 } from '@/test/emulators/firebase';
 import type { BackendDb } from '@/services/backend/types';
+import { areaStamp, contentStamps, digestInStep, stampText } from '@/services/core/contentShape';
 import { quizPackPath } from '@/services/study/quizPack';
 
 const ROOT = path.join(__dirname, '..');
@@ -340,18 +341,39 @@ describe('content:import', () => {
     expect(await subjectNames()).toEqual(['Pharmacology', 'Pharmacology']);
   });
 
-  it("writes each subject's topic index and the content version with the content", async () => {
+  it("writes each subject's topic index, the digests and the version's areas with the content", async () => {
     const file = await packFile('indexed.json', questionsPack('Indexed', 3));
     expect((await importPack([file, '--project', PROJECT_ID])).code).toBe(0);
 
     const [subject] = await db.getDocs('subjects');
     const [topic] = await db.getDocs(`subjects/${subject.id}/topics`);
     const index = (await db.getDoc(`catalogue/${subject.id}`)).data;
+    const createdAt = topic.data.createdAt;
     expect(index).toEqual({
       topics: {
-        [topic.id]: { title: 'Indexed topic', questionCount: 3, createdAt: topic.data.createdAt },
+        [topic.id]: {
+          title: 'Indexed topic',
+          questionCount: 3,
+          createdAt,
+          noteAt: createdAt,
+          questionsAt: createdAt,
+        },
       },
     });
+    // Every digest in step with its area, so a student reads it and not the queries.
+    const version = contentStamps((await db.getDoc('meta/content')).data);
+    expect(version.base).not.toBeNull();
+    expect(Object.keys(version.topics)).toEqual([subject.id]);
+    const subjects = (await db.getDoc('digests/subjects')).data;
+    expect(digestInStep(subjects?.at, areaStamp(version, 'subjects'))).toBe(true);
+    expect(Object.keys(subjects?.subjects as object)).toEqual([subject.id]);
+    const [part] = await db.getDocs(`searchText/${subject.id}/parts`);
+    expect(part.data).toMatchObject({
+      part: 0,
+      parts: 1,
+      notes: { [topic.id]: expect.any(String) },
+    });
+    expect(digestInStep(part.data.at, stampText(createdAt))).toBe(true);
     // The topic's question pack: every question, with the time its own document has.
     const mcqs = await db.getDocs(`subjects/${subject.id}/topics/${topic.id}/mcqs`);
     const questionPack = (

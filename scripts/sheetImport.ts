@@ -7,6 +7,7 @@
 // after them, and the content version, as the console's upload writes them:
 // students see the new questions whole, batch by batch, never half a pack.
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { stampChange, versionHasBase } from './contentStamps';
 
 import { documentSize, questionKey, type CheckedMCQ } from '@/services/console/contentRules';
 import {
@@ -142,6 +143,7 @@ export async function importSheet(
   ];
   let count = stored.size;
   let done = 0;
+  let hasBase = await versionHasBase(db);
   for (const [index, batchWrites] of batches.entries()) {
     const batch = db.batch();
     const packed: Record<string, PackQuestion> | null = pack ? { ...pack.questions } : null;
@@ -156,11 +158,20 @@ export async function importSheet(
     if (entry) {
       batch.set(
         catalogueRef,
-        { topics: { [topicId]: { questionCount: count + batchWrites.length } } },
+        {
+          topics: {
+            [topicId]: {
+              questionCount: count + batchWrites.length,
+              questionsAt: FieldValue.serverTimestamp(),
+            },
+          },
+        },
         { merge: true },
       );
     }
-    batch.set(db.doc('meta/content'), { updatedAt: FieldValue.serverTimestamp() });
+    // Only this subject's topics move: readers re-read its index and this quiz.
+    stampChange(db, batch, { areas: new Set(), subjects: new Set([subjectId]) }, hasBase);
+    hasBase = true;
     try {
       await batch.commit();
     } catch (error) {

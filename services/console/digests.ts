@@ -7,11 +7,10 @@ import type { DocumentData, WriteBatch } from '@/services/backend/types';
 import { digestPaths } from '@/services/core/paths';
 import { logError } from '@/services/core/log';
 import { confirmWrite } from '@/services/core/writes';
-import { DIGEST_LATEST, digestInStep } from '@/services/study/catalogue';
+import { DIGEST_LATEST, digestInStep, splitSearchTexts } from '@/services/core/contentShape';
 import { getSubjects, paths } from '@/services/study/content';
 import { noteText } from '@/services/study/noteText';
 import { areaStamp, stampText, type ContentStamps } from '@/services/sync/contentVersion';
-import { utf8Bytes } from './contentRules';
 
 type Items = Record<string, DocumentData>;
 
@@ -215,29 +214,6 @@ export function setQuoteDigest(batch: WriteBatch, digest: QuoteDigest | null): v
 // ---------------------------------------------------------------------------
 // A subject's search text
 
-/** Bytes of note text per part: under Firestore's 1 MiB a document, with room for ids. */
-export const SEARCH_PART_BYTES = 900_000;
-
-/** Splits a subject's note texts over as few parts as fit, in topic order. */
-export function splitSearchTexts(texts: Record<string, string>): Record<string, string>[] {
-  const parts: Record<string, string>[] = [];
-  let current: Record<string, string> = {};
-  let bytes = 0;
-  for (const [id, text] of Object.entries(texts)) {
-    const size = utf8Bytes(id) + utf8Bytes(text) + 8;
-    if (bytes > 0 && bytes + size > SEARCH_PART_BYTES) {
-      parts.push(current);
-      current = {};
-      bytes = 0;
-    }
-    // A single text larger than a part is cut: the search still finds its beginning.
-    current[id] = size > SEARCH_PART_BYTES ? text.slice(0, SEARCH_PART_BYTES / 4) : text;
-    bytes += Math.min(size, SEARCH_PART_BYTES);
-  }
-  if (bytes > 0 || parts.length === 0) parts.push(current);
-  return parts;
-}
-
 export type SearchTexts = { texts: Record<string, string>; storedParts: number };
 
 /**
@@ -304,3 +280,5 @@ export function deleteSearchTexts(batch: WriteBatch, subjectId: string, storedPa
   for (let part = 0; part < storedParts; part++)
     batch.delete(digestPaths.searchPart(subjectId, part));
 }
+
+export { splitSearchTexts } from '@/services/core/contentShape';

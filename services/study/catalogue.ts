@@ -26,11 +26,14 @@ import {
   type ContentStamps,
 } from '@/services/sync/contentVersion';
 import { digestPaths } from '@/services/core/paths';
+import { DIGEST_LATEST, digestInStep } from '@/services/core/contentShape';
 import { noteText } from './noteText';
 import { asQuizPack, quizPackPath } from './quizPack';
 import { deviceCache } from '@/services/sync/deviceCache';
 import { onSessionReset } from '@/services/sync/session';
 import { logError } from '@/services/core/log';
+
+export { DIGEST_LATEST, digestInStep } from '@/services/core/contentShape';
 
 /** A value and whether it came from the device because the network could not be asked. */
 export type Loaded<T> = { value: T; offline: boolean };
@@ -154,12 +157,6 @@ function remember(key: string, tag: string | null, value: unknown, evictable?: b
   deviceCache()
     .put(key, value, { tag, evictable })
     .catch(() => undefined);
-}
-
-/** Whether a digest written at `at` is in step with its area's stamp (both stamp texts). */
-export function digestInStep(at: unknown, stamp: string | null): boolean {
-  const written = stampText(at);
-  return written !== null && stamp !== null && written >= stamp;
 }
 
 /** A held value of this session, if any (no read). */
@@ -455,9 +452,6 @@ export function loadQuiz(subjectId: string, topicId: string): Promise<Loaded<MCQ
     { evictable: true, tag: topicTag(subjectId, topicId, 'questionsAt') },
   );
 }
-
-/** How many announcements, quotes and tips a digest holds: the newest. */
-export const DIGEST_LATEST = 50;
 
 /** An announcement as lists show it; `createdAt` is its stamp text, for paging. */
 export type ListedAnnouncement = Announcement & { createdAt: string };

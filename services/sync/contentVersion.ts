@@ -20,22 +20,19 @@ import { CONTENT_VERSION_PATH } from '@/services/core/paths';
 import { isOnline } from '@/services/core/writes';
 import { onSessionReset } from '@/services/sync/session';
 import { logError } from '@/services/core/log';
+import { contentStamps, type ContentStamps } from '@/services/core/contentShape';
+
+export {
+  areaStamp,
+  CONTENT_AREAS,
+  contentStamps,
+  stampText,
+  subjectStamp,
+  type ContentArea,
+  type ContentStamps,
+} from '@/services/core/contentShape';
 
 const LAST_VERSION_KEY = 'content/areas';
-
-/** Areas of shared content with a stamp of their own (besides each subject's topics). */
-export const CONTENT_AREAS = ['subjects', 'announcements', 'quotes', 'exams', 'mockTests'] as const;
-export type ContentArea = (typeof CONTENT_AREAS)[number];
-
-/** The version document as a device keeps it: stamps as comparable text. */
-export type ContentStamps = {
-  /** The whole document's last change (every writer moves it). */
-  updatedAt: string | null;
-  /** Since when area stamps are complete; null: the document predates areas. */
-  base: string | null;
-  areas: Partial<Record<ContentArea, string>>;
-  topics: Record<string, string>;
-};
 
 export type ContentVersion = {
   /** The stamps, or null when the project has no version document (content written before). */
@@ -43,65 +40,6 @@ export type ContentVersion = {
   /** The version could not be read: the device is offline (or the read failed). */
   offline: boolean;
 };
-
-/**
- * A stored timestamp (Firestore's Timestamp or its plain copy) as text that
- * sorts as the time does, or null when it is not one.
- */
-export function stampText(value: unknown): string | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return null;
-  const nanos = typeof nanoseconds === 'number' ? Math.max(0, Math.floor(nanoseconds)) : 0;
-  return `${String(Math.floor(seconds)).padStart(12, '0')}.${String(nanos).padStart(9, '0')}`;
-}
-
-function stampMap(value: unknown): Record<string, string> {
-  const stamps: Record<string, string> = {};
-  if (typeof value !== 'object' || value === null) return stamps;
-  for (const [key, raw] of Object.entries(value as Record<string, unknown>)) {
-    const text = stampText(raw);
-    if (text) stamps[key] = text;
-  }
-  return stamps;
-}
-
-/** The version document's fields as stamps (exported for the console's writes and tests). */
-export function contentStamps(data: unknown): ContentStamps {
-  const fields = (data ?? {}) as {
-    updatedAt?: unknown;
-    base?: unknown;
-    areas?: unknown;
-    topics?: unknown;
-  };
-  const areas: Partial<Record<ContentArea, string>> = {};
-  const stored = stampMap(fields.areas);
-  for (const area of CONTENT_AREAS) if (stored[area]) areas[area] = stored[area];
-  return {
-    updatedAt: stampText(fields.updatedAt),
-    base: stampText(fields.base),
-    areas,
-    topics: stampMap(fields.topics),
-  };
-}
-
-/**
- * The stamp an area was last changed at, or null when nothing says (no
- * version document, or one without any stamp). Before areas existed, every
- * area moved with the whole document.
- */
-export function areaStamp(version: ContentStamps | null, area: ContentArea): string | null {
-  if (!version) return null;
-  if (version.base === null) return version.updatedAt;
-  return version.areas[area] ?? version.base;
-}
-
-/** The stamp of one subject's topics, notes and questions (see `areaStamp`). */
-export function subjectStamp(version: ContentStamps | null, subjectId: string): string | null {
-  if (!version) return null;
-  if (version.base === null) return version.updatedAt;
-  return version.topics[subjectId] ?? version.base;
-}
 
 let session: Promise<ContentVersion> | null = null;
 let sessionUid: string | null | undefined;
