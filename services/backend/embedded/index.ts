@@ -2,6 +2,7 @@
 // default when no Firebase project is configured. Accounts, the sign-in and
 // all documents survive a restart; the access rules match the hosted ones.
 import demoPackJson from '@/demo/content.json';
+import { loadDemoExamPractice } from '@/demo/examPractice';
 import { loadContentPack, parseContentPack } from '@/demo/loadPack';
 import type { AuthUser, Backend, BackendDb, DocumentData } from '@/services/backend/types';
 import { assertCollectionPath, assertDocPath } from '@/services/backend/paths';
@@ -367,6 +368,10 @@ export function createEmbeddedBackend(options: EmbeddedOptions = {}): EmbeddedBa
         const counts = await loadContentPack(internalDb, pack);
         log(
           `Demo content loaded: ${counts.subjects} subjects, ${counts.topics} topics, ${counts.mcqs} questions, ${counts.notifications} announcements, ${counts.quotes} quotes and tips`,
+        );
+        const practice = await loadDemoExamPractice(internalDb, engine.now());
+        log(
+          `Demo exam practice loaded: ${practice.exams} exams, a mock test of ${practice.mockQuestions} questions`,
         );
       } catch (error) {
         log(`Demo content not loaded: ${describeError(error)}`);
