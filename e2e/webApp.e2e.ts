@@ -109,3 +109,39 @@ test('a second deployment waits for the prompt, then the app reloads into it', a
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test('the small icon font draws the app; a stored subject icon outside it loads the whole font then', async ({
+  app,
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/\.(ttf|woff2?)$/.test(name)) fonts.push(name.replace(/\.[0-9a-f]{16,}\./, '.'));
+  });
+  await app.open();
+  await app.seedAccount('student', { name: 'Kavya Nair' });
+  await app.seedDoc('subjects/sw-planet', { name: 'Space Medicine', icon: 'planet', order: 0 });
+  await app.reload();
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+    {
+      timeout: 20_000,
+    },
+  );
+  // The dashboard's icons: the small font only.
+  await expect.poll(() => fonts).toEqual(['velta-icons.ttf']);
+
+  await page.getByRole('tab', { name: 'Notes' }).click();
+  const row = page
+    .getByRole('button', { name: 'Space Medicine', exact: true })
+    .filter({ visible: true });
+  // The planet glyph, drawn from the whole font once it has loaded.
+  const planet = row.getByText(String.fromCodePoint(62659), { exact: true });
+  await expect(planet).toBeVisible();
+  await expect
+    .poll(() => planet.evaluate((el) => getComputedStyle(el).fontFamily))
+    .toMatch(/ionicons/);
+  expect(fonts).toEqual(['velta-icons.ttf', 'Ionicons.ttf']);
+});
