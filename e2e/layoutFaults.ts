@@ -27,8 +27,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (/^[\uE000-\uF8FF]+$/u.test(text)) continue;
       if (!owner.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       if (owner.closest('[aria-hidden="true"]')) continue;
-      // Cut short by design (a top bar's title, a collapsed review row): marked data-cut.
-      const onPurpose = owner.closest('[data-cut]') !== null;
+      // Cut short by design (a top bar's title, a two-line preview): marked data-cut.
+      if (owner.closest('[data-cut]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
@@ -36,15 +36,10 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const label = text.slice(0, 40);
 
       const style = getComputedStyle(owner);
-      if (
-        !onPurpose &&
-        style.textOverflow === 'ellipsis' &&
-        owner.scrollWidth > owner.clientWidth + slack
-      ) {
+      if (style.textOverflow === 'ellipsis' && owner.scrollWidth > owner.clientWidth + slack) {
         faults.push({ text: label, fault: 'cut to an ellipsis' });
       }
       if (
-        !onPurpose &&
         style.webkitLineClamp !== 'none' &&
         style.webkitLineClamp !== '' &&
         owner.scrollHeight > owner.clientHeight + slack

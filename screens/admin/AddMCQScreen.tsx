@@ -29,6 +29,7 @@ import { getTopicMCQs, getTopics, type Topic } from '@/services/study/content';
 import { questionKey } from '@/services/console/contentRules';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
+import { keyboardScroll } from '@/components/ui/scrollRegion';
 import { ChoiceChips, useSubjects } from './addFormParts';
 import { checkMCQJsonInSlices, type ImportedMCQ } from '@/services/console/mcqImport';
 import {
@@ -319,6 +320,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
             horizontal
             style={styles.samplePanel}
             contentContainerStyle={styles.samplePanelContent}
+            {...keyboardScroll('Sample rows, scroll sideways')}
           >
             <Text style={styles.sampleText} selectable>
               {SHEET_TEMPLATE_TSV.replace(/\t/g, '  |  ')}

@@ -251,6 +251,7 @@ function QuestionCard({ item, number, actions }: QuestionCardProps) {
   const answer = asText(item.options?.[item.correctAnswer]);
   return (
     <ManagementCard
+      words={asText(item.question)}
       body={
         <>
           <Text style={styles.number}>Q{number}</Text>

@@ -2,16 +2,25 @@
 // list with its busy view, a record's card with icon buttons and the edit
 // dialog (the labelled input is the kit's FormField).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
@@ -213,6 +222,8 @@ type ManagementCardProps = {
   body?: ReactNode;
   /** Makes the text area one touch target. */
   onPressBody?: () => void;
+  /** The text whose words must not break, for a card with its own `body` (else the title or detail). */
+  words?: string;
   /** The icon buttons at the right. */
   children?: ReactNode;
 };
@@ -226,21 +237,31 @@ export function ManagementCard({
   lines = 2,
   body: ownBody,
   onPressBody,
+  words,
   children,
 }: ManagementCardProps) {
+  const stacked = useActionsBelowIfWordsBreak(
+    words ?? `${title ?? ''} ${detail ?? ''}`,
+    icon !== undefined,
+  );
   const body = ownBody ?? (
     <>
       {kicker ? <Text style={[styles.kicker, { color: iconColor }]}>{kicker}</Text> : null}
       {title !== undefined ? <Text style={styles.cardTitle}>{title}</Text> : null}
       {detail !== undefined ? (
-        <Text style={styles.cardDetail} numberOfLines={lines}>
+        <Text style={styles.cardDetail} numberOfLines={lines} {...CUT_ON_PURPOSE}>
           {detail}
         </Text>
       ) : null}
     </>
   );
   return (
-    <View style={styles.card} testID="management-card">
+    <View
+      style={[styles.card, stacked.below && styles.cardStacked]}
+      testID="management-card"
+      onLayout={stacked.onCardLayout}
+    >
+      {stacked.probe}
       {icon ? (
         <View style={[styles.iconBox, { backgroundColor: `${iconColor}22` }]}>
           <Ionicons name={icon} size={22} color={iconColor} aria-hidden />
@@ -257,9 +278,54 @@ export function ManagementCard({
       ) : (
         <View style={styles.cardBody}>{body}</View>
       )}
-      <View style={styles.actions}>{children}</View>
+      <View
+        style={[styles.actions, stacked.below && styles.actionsBelow]}
+        onLayout={stacked.onActionsLayout}
+      >
+        {children}
+      </View>
     </View>
   );
+}
+
+// Marks text cut short by design (the two-line previews) for the browser tests' layout check.
+const CUT_ON_PURPOSE = Platform.OS === 'web' ? { dataSet: { cut: 'lines' } } : null;
+
+/** Room the card keeps around its text column: its padding and border, and the gaps. */
+const CARD_FRAME = 2 * 14 + 2 * 1;
+const ICON_ROOM = 42 + SPACE.md;
+/** The column holds at least this much of the title's text, or the actions go below. */
+const RULER = 'n'.repeat(12);
+
+/**
+ * Large text: beside the action icons the text column can get so narrow that
+ * a name breaks inside its words ("Physiolo/gy"). The longest word is measured
+ * in the title's own style; when it is wider than the column the row would
+ * leave it, the actions move below the text, which then takes the card's width.
+ */
+function useActionsBelowIfWordsBreak(text: string, withIcon: boolean) {
+  const [cardWidth, setCardWidth] = useState(0);
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const [wordWidth, setWordWidth] = useState(0);
+  const longest = text.split(/[\s\-–—/]+/).reduce((a, b) => (b.length > a.length ? b : a), RULER);
+  const column = cardWidth - CARD_FRAME - (withIcon ? ICON_ROOM : 0) - SPACE.md - actionsWidth;
+  const below = cardWidth > 0 && wordWidth > 0 && wordWidth > column;
+  const probe = (
+    <View style={styles.probe} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Text
+        style={styles.cardTitle}
+        onLayout={(e) => setWordWidth(Math.ceil(e.nativeEvent.layout.width))}
+      >
+        {longest}
+      </Text>
+    </View>
+  );
+  return {
+    below,
+    probe,
+    onCardLayout: (e: LayoutChangeEvent) => setCardWidth(e.nativeEvent.layout.width),
+    onActionsLayout: (e: LayoutChangeEvent) => setActionsWidth(e.nativeEvent.layout.width),
+  };
 }
 
 type CardActionProps = {
@@ -397,7 +463,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cardStacked: { flexWrap: 'wrap' },
   cardBody: { flex: 1, gap: SPACE.xs },
+  actionsBelow: { width: '100%', justifyContent: 'flex-end' },
+  // Out of sight and out of the flow: only its width is read.
+  probe: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row' },
   kicker: { fontSize: TYPE.tiny, fontWeight: '800', letterSpacing: 1 },
   cardTitle: { color: COLORS.white, fontSize: TYPE.subtitle, fontWeight: '700' },
   cardDetail: { color: COLORS.textLight, fontSize: TYPE.small, lineHeight: 18 },
