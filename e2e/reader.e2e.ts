@@ -256,6 +256,9 @@ for (const scale of [1, 2] as const) {
     expect(layout.narrowest).toBeGreaterThanOrEqual(72);
     await app.shot(`reader-wide-table-${scale * 100}`);
 
+    // It says that it scrolls.
+    await expect(page.getByText('Scroll sideways →')).toBeVisible();
+
     // A sideways swipe over the table moves the table alone.
     const box = page.locator('.velta-note-table');
     await box.hover();
@@ -264,6 +267,13 @@ for (const scale of [1, 2] as const) {
     await expect(page.getByText('Ten columns follow.')).toBeInViewport();
     expect(await box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await app.shot(`reader-wide-table-${scale * 100}-scrolled`);
+
+    // The keyboard reaches the table and scrolls it back.
+    const region = page.getByRole('region', { name: 'Table, scrolls sideways' });
+    const end = await region.evaluate((el) => el.scrollLeft);
+    await region.focus();
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => region.evaluate((el) => el.scrollLeft)).toBeLessThan(end);
     expect(app.blocked).toEqual([]);
   });
 }

@@ -11,11 +11,16 @@ import {
   IMAGE_TEXT_CLASS,
   NOTE_ROOT_CLASS,
   TABLE_BOX_CLASS,
+  TABLE_HINT_CLASS,
+  TABLE_WRAP_CLASS,
+  WIDE_CLASS,
+  AT_END_CLASS,
   noteCssRules,
 } from './noteCss';
 import { BLOCK_TAGS, safeLink, sanitizeNote, type NoteElement, type NoteNode } from './sanitize';
 import { IMAGE_FAILED, type NoteBodyProps } from './types';
 import { SPACE } from '@/theme/tokens';
+import { keyboardScroll } from '@/components/ui/scrollRegion';
 
 const STYLE_ID = 'velta-note-style';
 
@@ -96,9 +101,38 @@ function build(node: NoteNode): Node {
     const box = document.createElement('div');
     box.className = TABLE_BOX_CLASS;
     box.append(el);
-    return box;
+    const hint = document.createElement('p');
+    hint.className = TABLE_HINT_CLASS;
+    hint.setAttribute('aria-hidden', 'true');
+    hint.textContent = 'Scroll sideways →';
+    const wrap = document.createElement('div');
+    wrap.className = TABLE_WRAP_CLASS;
+    wrap.append(box, hint);
+    return wrap;
   }
   return el;
+}
+
+/**
+ * Marks each table wider than its box: the hint and the fade show, and the
+ * box becomes a named Tab stop the arrow keys scroll. Run again when the
+ * page's width or text size changes.
+ */
+function markWideTables(root: HTMLElement) {
+  for (const box of root.querySelectorAll<HTMLElement>(`.${TABLE_BOX_CLASS}`)) {
+    const wide = box.scrollWidth > box.clientWidth + 1;
+    box.parentElement?.classList.toggle(WIDE_CLASS, wide);
+    box.classList.toggle(AT_END_CLASS, box.scrollLeft + box.clientWidth >= box.scrollWidth - 1);
+    if (wide) {
+      box.tabIndex = 0;
+      box.setAttribute('role', 'region');
+      box.setAttribute('aria-label', 'Table, scrolls sideways');
+    } else {
+      box.removeAttribute('tabindex');
+      box.removeAttribute('role');
+      box.removeAttribute('aria-label');
+    }
+  }
 }
 
 export function NoteBody({ html, header }: NoteBodyProps) {
@@ -111,6 +145,25 @@ export function NoteBody({ html, header }: NoteBodyProps) {
     installStyleSheet();
     root.replaceChildren();
     appendChildren(root, 'body', nodes);
+    markWideTables(root);
+    // Each box and table too: a block off screen is laid out only when near
+    // it (content-visibility), and its sizes change then.
+    const resized = new ResizeObserver(() => markWideTables(root));
+    resized.observe(root);
+    for (const box of root.querySelectorAll(`.${TABLE_BOX_CLASS}, .${TABLE_BOX_CLASS} > table`)) {
+      resized.observe(box);
+    }
+    // Scrolling does not bubble: listen in the capture phase for the fade.
+    const scrolled = (event: Event) => {
+      const box = event.target as HTMLElement;
+      if (!box.classList?.contains(TABLE_BOX_CLASS)) return;
+      box.classList.toggle(AT_END_CLASS, box.scrollLeft + box.clientWidth >= box.scrollWidth - 1);
+    };
+    root.addEventListener('scroll', scrolled, true);
+    return () => {
+      resized.disconnect();
+      root.removeEventListener('scroll', scrolled, true);
+    };
   }, [nodes]);
 
   // Links open as on the phone: web and mail links only, through the link opener.
@@ -123,7 +176,7 @@ export function NoteBody({ html, header }: NoteBodyProps) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...keyboardScroll('Note')}>
       {header}
       <div ref={ref} className={NOTE_ROOT_CLASS} onClick={onClick} data-testid="note-body" />
     </ScrollView>

@@ -18,6 +18,12 @@ export const NOTE_ROOT_CLASS = 'velta-note';
 export const COLUMN_CLASS = 'velta-note-col';
 /** The box a table scrolls sideways in. */
 export const TABLE_BOX_CLASS = 'velta-note-table';
+/** The table's box with its "scroll" hint under it. */
+export const TABLE_WRAP_CLASS = 'velta-note-table-wrap';
+export const TABLE_HINT_CLASS = 'velta-note-table-hint';
+/** On the wrap: the table is wider than its box. On the box: scrolled to its right end. */
+export const WIDE_CLASS = 'is-wide';
+export const AT_END_CLASS = 'at-end';
 /** What stands in for an image that is missing or failed to load. */
 export const IMAGE_TEXT_CLASS = 'velta-note-alt';
 
@@ -75,6 +81,16 @@ export function noteCssRules(): string[] {
     `${root} .${TABLE_BOX_CLASS}{overflow-x:auto;overflow-y:hidden;max-width:100%;` +
       '-webkit-overflow-scrolling:touch}',
     `${root} table{border-collapse:separate;border-spacing:0;min-width:100%}`,
+    // A table wider than its box says so: a fade at the right edge (until
+    // scrolled to the end) and a hint under it. The box is then a Tab stop.
+    `${root} .${TABLE_WRAP_CLASS}{display:flex;flex-direction:column;min-width:0}`,
+    `${root} .${TABLE_HINT_CLASS}{display:none;margin:4px 0 0;color:${COLORS.textLight};` +
+      'font-size:13px;line-height:18px;text-align:right}',
+    `${root} .${WIDE_CLASS} > .${TABLE_HINT_CLASS}{display:block}`,
+    `${root} .${WIDE_CLASS} > .${TABLE_BOX_CLASS}:not(.${AT_END_CLASS}){` +
+      '-webkit-mask-image:linear-gradient(to right,#000 calc(100% - 32px),transparent);' +
+      'mask-image:linear-gradient(to right,#000 calc(100% - 32px),transparent)}',
+    `${root} .${TABLE_BOX_CLASS}:focus-visible{outline:2px solid ${COLORS.accentBlue};outline-offset:2px}`,
     `${root} :is(td,th){min-width:${TABLE_COLUMN.min}px;vertical-align:top;text-align:left;` +
       'overflow-wrap:normal;word-break:normal;hyphens:none}',
     `${root} img{display:block;max-width:100%;height:auto;margin:8px 0}`,
