@@ -407,6 +407,12 @@ function recordRows(): Row[] {
       false,
     ],
     [
+      'a student submits an attempt from a phone whose clock is three days ahead',
+      'student',
+      setAttempt(wrong({ submittedAt: new Date(Date.now() + 3 * 86_400_000).toISOString() })),
+      true,
+    ],
+    [
       'a student submits an attempt submitted in 2999',
       'student',
       setAttempt(wrong({ submittedAt: '2999-01-01T00:00:00.000Z' })),

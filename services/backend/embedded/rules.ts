@@ -141,34 +141,38 @@ function isWhole(value: unknown, max: number): boolean {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * A real UTC day at the start of `text` ("2026-01-15…") from 2020 to tomorrow
- * (the rules' clock is the request's time; a clock a little ahead still
- * counts). A day that does not exist, such as 30 February, is refused, as
- * Firestore's rules refuse it.
+ * A real UTC day at the start of `text` ("2026-01-15…") from 2020 to `ahead`
+ * days from now (the rules' clock is the request's time; a phone's clock a
+ * little ahead still counts). A day that does not exist, such as 30
+ * February, is refused, as Firestore's rules refuse it.
  */
-function dayOk(text: string, now: number): boolean {
+function dayOk(text: string, now: number, ahead: number): boolean {
   if (text < '2020') return false;
   const [year, month, day] = [text.slice(0, 4), text.slice(5, 7), text.slice(8, 10)].map(Number);
   const at = Date.UTC(year, month - 1, day);
   const date = new Date(at);
   const real =
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return real && at <= now + DAY_MS;
+  return real && at <= now + ahead * DAY_MS;
 }
 
 /** A UTC day "YYYY-MM-DD". */
 function isDay(value: unknown, now: number): boolean {
   return (
-    typeof value === 'string' && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(value) && dayOk(value, now)
+    typeof value === 'string' && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(value) && dayOk(value, now, 1)
   );
 }
 
 const INSTANT =
   /^[0-9]{4}-[0-9]{2}-[0-9]{2}T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]([.][0-9]{1,3})?Z$/;
 
-/** A time as the app writes it (toISOString: "2026-01-15T10:00:00.000Z") on a real day. */
+/**
+ * A time as the app writes it (toISOString: "2026-01-15T10:00:00.000Z") on a
+ * real day, up to a week ahead: a record from a phone whose clock is off is
+ * kept, not refused for good.
+ */
 function isInstant(value: unknown, now: number): boolean {
-  return typeof value === 'string' && INSTANT.test(value) && dayOk(value, now);
+  return typeof value === 'string' && INSTANT.test(value) && dayOk(value, now, 7);
 }
 
 /** A finite number in [low, high] (NaN and the infinities fail). */
