@@ -1,6 +1,7 @@
 // A nursing tutor runs the content without writing markup or JSON: rows
-// pasted from a spreadsheet and an .xlsx file go in as questions, a note
-// pasted from a word processor keeps its heading, list and box, and a
+// pasted from a spreadsheet and an .xlsx file go in as questions, a Word
+// file becomes a note, a note pasted from a word processor keeps its
+// heading, list and box, and a
 // student then sees both. Then the touched console screens at 360×740.
 import path from 'node:path';
 
@@ -13,6 +14,7 @@ const SUBJECT = 'Critical Care';
 const TOPIC = 'Shock';
 const NOTE_BOX = 'Short Terminology / Notes';
 const XLSX = path.join(__dirname, '..', 'test', 'fixtures', 'questions.xlsx');
+const DOCX = path.join(__dirname, '..', 'test', 'fixtures', 'note.docx');
 
 // What a word processor puts on the clipboard for a heading, a list and a shaded "box".
 const WORD_CLIPBOARD =
@@ -90,6 +92,17 @@ test('a tutor pastes rows from a sheet, uploads a spreadsheet and a formatted no
   await page.getByText('Add Topic / Note').click({ timeout: 20_000 });
   await button(page, SUBJECT).click();
   await page.getByLabel('Topic Title').fill('Types of shock');
+  // A Word file first: its heading, bold, a paragraph styled "High Yield" and a table.
+  const docx = page.waitForEvent('filechooser');
+  await button(page, 'Import a Word file (.docx)').click();
+  await (await docx).setFiles(DOCX);
+  // (The browser's parser puts each table's rows in a <tbody>.)
+  await expect(page.getByLabel(NOTE_BOX, { exact: true })).toHaveValue(
+    '<h1>Cardiac Cycle</h1>\n<p>The heart has <strong>four</strong> chambers.</p>\n' +
+      '<div class="high-yield">Output = rate × volume.</div>\n' +
+      '<table><tbody><tr><td><p>Sound</p></td><td><p>Valves</p></td></tr><tr><td><p>S1</p></td><td><p>AV</p></td></tr></tbody></table>',
+  );
+  await page.getByLabel(NOTE_BOX, { exact: true }).fill('');
   await pasteInto(page, NOTE_BOX, WORD_CLIPBOARD, 'Types of shock\nHypovolaemic\nSeptic');
   const note = page.getByLabel(NOTE_BOX, { exact: true });
   await expect(note).toHaveValue(
