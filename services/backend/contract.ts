@@ -623,6 +623,106 @@ export function describeBackendContract(label: string, harness: ContractHarness)
           bookmarks: 'k1',
         });
       });
+      it("moves a version's areas and their digests in one batch, deep-merging the stamps", async () => {
+        await asAdmin();
+        await db.setDoc('meta/content', {
+          updatedAt: db.serverTimestamp(),
+          base: db.serverTimestamp(),
+          areas: { subjects: db.serverTimestamp() },
+          topics: { s1: db.serverTimestamp() },
+        });
+        const batch = db.batch();
+        batch.set('notifications/n1', { title: 'Result', createdAt: db.serverTimestamp() });
+        batch.set('digests/announcements', {
+          at: db.serverTimestamp(),
+          items: { n1: { title: 'Result', createdAt: db.serverTimestamp() } },
+          more: false,
+        });
+        batch.set(
+          'meta/content',
+          {
+            updatedAt: db.serverTimestamp(),
+            areas: { announcements: db.serverTimestamp() },
+            topics: { s2: db.serverTimestamp() },
+          },
+          { merge: true },
+        );
+        batch.set('searchText/s2/parts/0', {
+          at: db.serverTimestamp(),
+          part: 0,
+          parts: 1,
+          notes: {},
+        });
+        await batch.commit();
+        const version = (await db.getDoc('meta/content')).data as {
+          updatedAt: TimestampValue;
+          base: TimestampValue;
+          areas: Record<string, TimestampValue>;
+          topics: Record<string, TimestampValue>;
+        };
+        // The merge kept the stamps it did not name.
+        expect(Object.keys(version.areas).sort()).toEqual(['announcements', 'subjects']);
+        expect(Object.keys(version.topics).sort()).toEqual(['s1', 's2']);
+        expect(nanosOf(version.areas.subjects)).toBe(nanosOf(version.base));
+        const digest = (await db.getDoc('digests/announcements')).data as {
+          at: TimestampValue;
+          items: Record<string, { createdAt: TimestampValue }>;
+        };
+        const search = (await db.getDoc('searchText/s2/parts/0')).data?.at as TimestampValue;
+        // One batch, one time: each digest exactly as new as its area.
+        for (const stamp of [digest.at, digest.items.n1.createdAt, version.topics.s2, search]) {
+          expect(nanosOf(stamp)).toBe(nanosOf(version.areas.announcements));
+        }
+        expect(nanosOf(version.areas.announcements) > nanosOf(version.areas.subjects)).toBe(true);
+      });
+
+      it('pages a list by time past a cursor, ties broken by id as the ordering does', async () => {
+        await asAdmin();
+        const tied = db.batch();
+        for (const id of ['a', 'b', 'c']) {
+          tied.set(`notifications/${id}`, { title: id, createdAt: db.serverTimestamp() });
+        }
+        await tied.commit();
+        await db.setDoc('notifications/d', { title: 'd', createdAt: db.serverTimestamp() });
+        const newestFirst = await db.getDocs('notifications', {
+          orderBy: { field: 'createdAt', direction: 'desc' },
+        });
+        expect(newestFirst.map((d) => d.id)).toEqual(['d', 'c', 'b', 'a']);
+        const cursor = (doc: (typeof newestFirst)[number]) => {
+          const time = doc.data.createdAt as TimestampValue;
+          return { value: { seconds: time.seconds, nanoseconds: time.nanoseconds }, id: doc.id };
+        };
+        const page = (direction: 'asc' | 'desc', after: (typeof newestFirst)[number]) =>
+          db.getDocs('notifications', {
+            orderBy: { field: 'createdAt', direction },
+            startAfter: cursor(after),
+            limit: 2,
+          });
+        expect((await page('desc', newestFirst[1])).map((d) => d.id)).toEqual(['b', 'a']);
+        expect((await page('desc', newestFirst[3])).map((d) => d.id)).toEqual([]);
+        expect((await page('asc', newestFirst[3])).map((d) => d.id)).toEqual(['b', 'c']);
+      });
+
+      it("keeps a student's bookmark summary one entry per merge, a removal as null, within its bound", async () => {
+        const student = await signUp(env, 'student');
+        const path = `users/${student.uid}/meta/records`;
+        const entry = { subjectId: 's1', subjectName: 'Anatomy', title: 'Bones', savedAt: 'x' };
+        await db.setDoc(path, { bookmarks: 'k1', saved: { t1: entry } }, { merge: true });
+        await db.setDoc(path, { bookmarks: 'k2', saved: { t2: entry } }, { merge: true });
+        await db.setDoc(path, { bookmarks: 'k3', saved: { t1: null } }, { merge: true });
+        expect((await db.getDoc(path)).data).toEqual({
+          bookmarks: 'k3',
+          saved: { t1: null, t2: entry },
+        });
+
+        const tooMany = Object.fromEntries(Array.from({ length: 2001 }, (_, i) => [`t${i}`, null]));
+        expect(
+          await failureOf(() => db.setDoc(path, { bookmarks: 'k4', saved: tooMany })),
+        ).toMatchObject({ code: 'permission-denied' });
+        expect(
+          await failureOf(() => db.setDoc(path, { bookmarks: 'k4', saved: ['t1'] })),
+        ).toMatchObject({ code: 'permission-denied' });
+      });
     });
 
     describe("one rule for a student's text and days", () => {

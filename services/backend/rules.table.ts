@@ -105,6 +105,8 @@ export const SEED: { path: string; data: DocumentData }[] = [
     path: 'catalogue/s1',
     data: { topics: { t1: { title: 'Bones', createdAt: NOW, questionCount: 1 } } },
   },
+  { path: 'digests/announcements', data: { at: NOW, items: {}, more: false } },
+  { path: 'searchText/s1/parts/0', data: { at: NOW, part: 0, parts: 1, notes: {} } },
   ...EXAM_SEED,
 ];
 
@@ -175,6 +177,18 @@ const shared: { label: string; collection: string; doc: string; data: DocumentDa
     collection: 'subjects/s1/topics/t1/packs',
     doc: 'subjects/s1/topics/t1/packs/questions',
     data: { questions: { q2: question }, count: 1 },
+  },
+  {
+    label: 'content digests',
+    collection: 'digests',
+    doc: 'digests/announcements',
+    data: { at: NOW, items: {}, more: false },
+  },
+  {
+    label: 'search texts',
+    collection: 'searchText/s1/parts',
+    doc: 'searchText/s1/parts/0',
+    data: { at: NOW, part: 0, parts: 1, notes: { t1: 'Synovial' } },
   },
 ];
 
@@ -554,6 +568,51 @@ export const RULE_CASES: RuleCase[] = [
     name: "a student stamps another account's bookmarks",
     as: 'student',
     request: { op: 'set', path: 'users/{other}/meta/records', data: { bookmarks: 'a' } },
+    allowed: false,
+  },
+  {
+    name: 'a student saves a bookmark in their summary',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/records',
+      data: { bookmarks: 'k4', saved: { t1: { subjectId: 's1', title: 'Bones' }, t2: null } },
+      merge: true,
+    },
+    allowed: true,
+  },
+  {
+    name: 'a student writes a bookmark summary that is not a map',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/records',
+      data: { bookmarks: 'k4', saved: 'all' },
+    },
+    allowed: false,
+  },
+  {
+    name: 'a student writes a bookmark summary of more than 2,000 entries',
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{me}/meta/records',
+      data: {
+        bookmarks: 'k4',
+        saved: Object.fromEntries(Array.from({ length: 2001 }, (_, i) => [`t${i}`, null])),
+      },
+    },
+    allowed: false,
+  },
+  {
+    name: "a student saves a bookmark in another account's summary",
+    as: 'student',
+    request: {
+      op: 'set',
+      path: 'users/{other}/meta/records',
+      data: { bookmarks: 'k4', saved: { t1: null } },
+      merge: true,
+    },
     allowed: false,
   },
   {

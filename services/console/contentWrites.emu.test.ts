@@ -30,6 +30,8 @@ jest.mock('@/services/backend', () => ({
 
 // eslint-disable-next-line import/first
 import { addTopic, deleteMCQs, planUpload, runUpload, UploadError } from './contentWrites';
+// eslint-disable-next-line import/first
+import { consoleKeepsDigestsInStep } from './consoleDigests.cases';
 
 let rules: RulesTestEnvironment;
 let owner: { db: BackendDb; close(): Promise<void> };
@@ -81,11 +83,15 @@ it('uploads in batches with the index and version, continues it after the networ
   await owner.db.setDoc('subjects/s1', { name: 'Anatomy', order: 1 });
   await addTopic('s1', 't1', { title: 'Bones', content: '<p>206</p>' });
   const index = await owner.db.getDoc('catalogue/s1');
+  const created = (index.data?.topics as Record<string, { createdAt: unknown }>).t1.createdAt;
   expect(index.data?.topics).toEqual({
     t1: {
       title: 'Bones',
       questionCount: 0,
       createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
+      // The note's and the questions' stamps: the time of the write that added it.
+      noteAt: created,
+      questionsAt: created,
     },
   });
 
@@ -126,4 +132,8 @@ it('uploads in batches with the index and version, continues it after the networ
   await deleteMCQs('s1', 't1', plan.ids);
   expect(await owner.db.getCount('subjects/s1/topics/t1/mcqs')).toBe(0);
   expect(await questionCount('t1')).toBe(0);
+}, 60_000);
+
+it('moves only the areas each write changed, with their digests in the same batch', async () => {
+  await consoleKeepsDigestsInStep(owner.db);
 }, 60_000);
