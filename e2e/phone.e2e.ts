@@ -57,6 +57,10 @@ async function tour(page: Page, app: AppDriver, look: (screen: string) => Promis
   await shown(page, 'Pharmacology').click();
   await expect(shown(page, 'Antidotes')).toBeVisible();
   await look('notes-topics');
+  await shown(page, 'Antidotes').click();
+  await expect(page.getByTestId('note-body').filter({ visible: true })).toBeVisible();
+  await look('note');
+  await page.goBack();
 
   await page.getByRole('tab', { name: 'QBank' }).click();
   await expect(button(page, 'Critical Care Tap to view topics')).toBeVisible();
@@ -109,7 +113,7 @@ async function tour(page: Page, app: AppDriver, look: (screen: string) => Promis
 
 for (const scale of [1, 1.3, 2] as const) {
   test(`the main screens at 360×740 with text at ${scale * 100} %: nothing cut or off-screen${
-    scale === 1 ? ', and axe finds nothing serious' : ''
+    scale !== 1.3 ? ', and axe finds nothing serious' : ''
   }`, async ({ page, app }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 360, height: 740 });
@@ -122,7 +126,7 @@ for (const scale of [1, 1.3, 2] as const) {
       await app.shot(`phone-${scale * 100}-${screen}`);
       const layout = await layoutFaults(page);
       if (layout.length) findings.layout[screen] = layout;
-      if (scale === 1) {
+      if (scale !== 1.3) {
         const axe = await seriousViolations(page);
         if (axe.length) findings.axe[screen] = axe;
       }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '@/components/ui/Header';
+import { keyboardScroll } from '@/components/ui/scrollRegion';
 import type { TabScreenProps } from '@/navigation/types';
 import { loadAnnouncements } from '@/services/study/catalogue';
 import type { Announcement } from '@/services/study/content';
@@ -18,6 +19,8 @@ export function NotificationsScreen({ navigation }: TabScreenProps<'Notification
     offline,
     error,
     reload,
+    refresh,
+    refreshing,
   } = useLoadedList(loadAnnouncements, 'Error fetching notifications');
 
   return (
@@ -28,6 +31,8 @@ export function NotificationsScreen({ navigation }: TabScreenProps<'Notification
         loading={loading}
         error={error}
         onRetry={reload}
+        refreshing={refreshing}
+        onRefresh={refresh}
         items={announcements}
         empty={
           <EmptyView icon="notifications-off-outline" iconSize={56}>
@@ -35,6 +40,7 @@ export function NotificationsScreen({ navigation }: TabScreenProps<'Notification
           </EmptyView>
         }
         testID="announcements"
+        {...keyboardScroll('Announcements')}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <AnnouncementCard announcement={item} />}
       />
