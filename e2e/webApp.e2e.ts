@@ -145,3 +145,30 @@ test('the small icon font draws the app; a stored subject icon outside it loads 
     .toMatch(/ionicons/);
   expect(fonts).toEqual(['velta-icons.ttf', 'Ionicons.ttf']);
 });
+
+test('an area whose file does not arrive offers Try again, which loads it once the link is back', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.seedAccount('student', { name: 'Kavya Nair' });
+  await app.reload();
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+    {
+      timeout: 20_000,
+    },
+  );
+  // Exam practice is a file of its own, fetched when first opened: the link drops for it.
+  const examFile = /\/examScreens-[0-9a-f]+\.js$/;
+  await page.route(examFile, (route) => route.abort('internetdisconnected'));
+  await page.getByRole('tab', { name: /QBank/ }).click();
+  await page.getByRole('button', { name: /^Mock Tests Timed/ }).click();
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+
+  await page.unroute(examFile);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Something went wrong')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'My Attempts' })).toBeVisible();
+});
