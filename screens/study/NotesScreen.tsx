@@ -21,6 +21,8 @@ export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) 
     offline,
     error,
     reload,
+    refresh,
+    refreshing,
   } = useLoadedList(loadSubjects, 'Error fetching subjects');
   const [searchText, setSearchText] = useState('');
 
@@ -45,6 +47,8 @@ export function NotesScreen({ navigation }: NotesStackScreenProps<'NotesHome'>) 
         loading={loading}
         error={error}
         onRetry={reload}
+        refreshing={refreshing}
+        onRefresh={refresh}
         items={shown}
         empty={
           <EmptySearchView

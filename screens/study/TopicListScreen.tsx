@@ -70,6 +70,8 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
     offline,
     error,
     reload,
+    refresh,
+    refreshing,
   } = useLoadedList(loadTopics, 'Error fetching topics');
   const opened = useOpenedTopics(subjectId);
   const [searchText, setSearchText] = useState('');
@@ -119,6 +121,8 @@ export function TopicListScreen({ navigation, route }: NotesStackScreenProps<'To
         loading={loading}
         error={error}
         onRetry={reload}
+        refreshing={refreshing}
+        onRefresh={refresh}
         items={shown}
         empty={
           <EmptySearchView

@@ -2,7 +2,15 @@
 // empty view / list switch, the tappable row with its icon and chevron, and
 // the card surface.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,6 +22,7 @@ import {
 } from 'react-native';
 
 import type { Loaded } from '@/services/study/catalogue';
+import { onContentMoved, refreshContentVersion } from '@/services/sync/contentVersion';
 import { logError } from '@/services/core/log';
 import { LoadError } from '@/components/feedback/LoadError';
 import { Loading } from '@/components/ui/Loading';
@@ -39,7 +48,16 @@ export const CARD: ViewStyle = {
 export function useLoadedList<T>(
   load: () => Promise<T[] | Loaded<T[]>>,
   doing: string,
-): { items: T[]; loading: boolean; offline: boolean; error: unknown; reload: () => void } {
+): {
+  items: T[];
+  loading: boolean;
+  offline: boolean;
+  error: unknown;
+  reload: () => void;
+  /** A pull-to-refresh: the content version read again, then the list (only what moved is read). */
+  refresh: () => void;
+  refreshing: boolean;
+} {
   const { data, loading, error, reload } = useLoad(
     useCallback(
       () =>
@@ -54,7 +72,29 @@ export function useLoadedList<T>(
       [load, doing],
     ),
   );
-  return { items: data?.value ?? EMPTY, loading, offline: data?.offline ?? false, error, reload };
+  // Content that moved while the app was open (a refresh elsewhere, the app
+  // back after a while) shows without leaving the screen.
+  useEffect(() => onContentMoved(reload), [reload]);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    refreshContentVersion()
+      .then((moved) => {
+        // A move has reloaded the list already, through onContentMoved.
+        if (!moved) reload();
+      })
+      .catch((error: unknown) => logError('Error refreshing the content version', error))
+      .finally(() => setRefreshing(false));
+  }, [reload]);
+  return {
+    items: data?.value ?? EMPTY,
+    loading,
+    offline: data?.offline ?? false,
+    error,
+    reload,
+    refresh,
+    refreshing,
+  };
 }
 
 const EMPTY: never[] = [];

@@ -80,6 +80,7 @@ function sessionMemory(): Map<string, { tag: string | null; value: unknown }> {
 onSessionReset(() => {
   memory.clear();
   memoryUid = undefined;
+  inflight.clear();
 });
 
 /** The tag a piece of content is valid under, from the version (null: once a session). */
@@ -116,10 +117,29 @@ type SharedOptions = {
  * nothing stored is valid for the current stamp of its area; it is given the
  * version, to tell a digest in step from one left behind.
  */
-export async function readSharedContent<T>(
+export function readSharedContent<T>(
   key: string,
   load: (version: ContentStamps | null) => Promise<T>,
   options: SharedOptions = {},
+): Promise<Loaded<T>> {
+  // Screens and tags asking for the same piece at once share one read.
+  const pending = inflight.get(key) as Promise<Loaded<T>> | undefined;
+  if (pending) return pending;
+  const reading = readShared(key, load, options);
+  inflight.set(key, reading);
+  const done = () => {
+    if (inflight.get(key) === reading) inflight.delete(key);
+  };
+  reading.then(done, done);
+  return reading;
+}
+
+const inflight = new Map<string, Promise<unknown>>();
+
+async function readShared<T>(
+  key: string,
+  load: (version: ContentStamps | null) => Promise<T>,
+  options: SharedOptions,
 ): Promise<Loaded<T>> {
   const { version, offline } = await getContentVersion();
   const mem = sessionMemory();

@@ -16,6 +16,7 @@
 // under an area's current stamp is used as it is.
 import { auth, db } from '@/services/backend';
 import { deviceCache } from './deviceCache';
+import { onForeground } from './foreground';
 import { CONTENT_VERSION_PATH } from '@/services/core/paths';
 import { isOnline } from '@/services/core/writes';
 import { onSessionReset } from '@/services/sync/session';
@@ -82,10 +83,9 @@ async function readVersion(): Promise<ContentVersion> {
 }
 
 /**
- * The content version of this session: read once, again after the signed-in
- * account changed (the same account signing in again too, through the
- * session reset), after an offline start once the network is back, or when
- * `refreshContentVersion` asks.
+ * The content version of this session: read once, again at every sign-in
+ * (the same account too: signing out resets the session), after an offline
+ * start once the network is back, and when `refreshContentVersion` asks.
  */
 export function getContentVersion(): Promise<ContentVersion> {
   const uid = auth.currentUser?.uid ?? null;
@@ -97,21 +97,51 @@ export function getContentVersion(): Promise<ContentVersion> {
     reading.then((state) => {
       // An offline answer is not kept: the next reader tries the network again.
       if (state.offline && session === reading) session = null;
+      else readAt = Date.now();
     });
   }
   return session;
 }
 
+/** The app back in the foreground after this long reads the version again. */
+export const FOREGROUND_STALE_MS = 30 * 60_000;
+
+let readAt = 0;
+const moved = new Set<() => void>();
+
+/**
+ * Called when a refresh found that the content moved (screens showing shared
+ * content load again, reading only what moved); returns the function that stops it.
+ */
+export function onContentMoved(listener: () => void): () => void {
+  moved.add(listener);
+  return () => moved.delete(listener);
+}
+
 /**
  * Reads the version document again (a pull-to-refresh, the app back in the
- * foreground after a while). Readers then re-read only the areas that moved.
- * Offline, the version in hand stays.
+ * foreground after a while) and tells the listeners when it moved. Readers
+ * then re-read only the areas that moved. Offline, the version in hand stays.
  */
-export async function refreshContentVersion(): Promise<void> {
-  if (!isOnline()) return;
+export async function refreshContentVersion(): Promise<boolean> {
+  if (!isOnline()) return false;
+  const before = session ? await session : null;
   session = null;
-  await getContentVersion();
+  const now = await getContentVersion();
+  const changed =
+    !now.offline && JSON.stringify(now.version) !== JSON.stringify(before?.version ?? null);
+  if (changed && before) for (const listener of [...moved]) listener();
+  return changed;
 }
+
+// A tab or an app left open for days still sees a corrected note.
+onForeground(() => {
+  if (session && Date.now() - readAt >= FOREGROUND_STALE_MS) {
+    refreshContentVersion().catch((error: unknown) =>
+      logError('Error refreshing the content version', error),
+    );
+  }
+});
 
 /** Forgets this session's version (a new session, and tests). */
 onSessionReset(() => {
