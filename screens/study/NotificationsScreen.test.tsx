@@ -69,4 +69,32 @@ describe('announcements', () => {
     }
     log.restore();
   });
+
+  it('shows the latest 50, and older ones a page at a time on "Load more"', async () => {
+    const log = watchLog();
+    await seedContent({
+      notifications: Array.from({ length: 53 }, (_, n) => ({ title: `Notice ${n + 1}` })),
+    });
+    await openAnnouncements();
+    // Newest first: the pack's last entry is the newest.
+    expect(await screen.findByText('Notice 53')).toBeTruthy();
+    const titles = () =>
+      (screen.getByTestId('announcements').props.data as { title: string }[]).map((a) => a.title);
+    expect(titles()).toHaveLength(50);
+    backend.faults.inject({ op: 'getDocs', path: 'notifications', error: offline });
+    fireEvent.press(await screen.findByRole('button', { name: 'Load more' }));
+    expect(await screen.findByText('No internet connection. Please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(titles()).toHaveLength(53));
+    expect(titles().slice(48)).toEqual([
+      'Notice 5',
+      'Notice 4',
+      'Notice 3',
+      'Notice 2',
+      'Notice 1',
+    ]);
+    // All shown: no more to load.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull());
+    log.restore();
+  });
 });
