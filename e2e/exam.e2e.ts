@@ -110,7 +110,7 @@ test(
         : await app.createAccount('admin', { name: 'Meera Admin' });
     await login(page, admin.email, admin.password);
     await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
-    await expect(page.getByText('No mock tests yet')).toBeVisible();
+    await expect(button(page, 'New Mock Test')).toBeVisible();
     await button(page, 'New Mock Test').click();
     await field(page, 'Title').fill('Emergency Mock');
     await button(page, 'AIIMS NORCET').click();
@@ -124,7 +124,10 @@ test(
     await app.shot(`exam-composer-${app.backend}`);
     await button(page, 'Save Mock Test').click();
     await expect(page.getByText('Emergency Mock')).toBeVisible();
-    await expect(page.getByText('Published', { exact: true })).toBeVisible();
+    // The embedded build's demo brings a published test of its own.
+    await expect(page.getByText('Published', { exact: true })).toHaveCount(
+      app.backend === 'embedded' ? 2 : 1,
+    );
     await app.shot(`exam-console-list-${app.backend}`);
     // An edit opens the stored test with its questions and saves over it.
     await button(page, 'Edit Emergency Mock').click();
@@ -147,7 +150,7 @@ test(
     await expect(page.getByText(/\+1 for a right answer, −1\/3 for a wrong answer/)).toBeVisible();
     await app.shot(`exam-instructions-${app.backend}`);
     await page.getByRole('checkbox', { name: /^I have read the instructions/ }).click();
-  await button(page, 'Start Test').click();
+    await button(page, 'Start Test').click();
 
     // One right, one wrong, one marked for review without an answer.
     const first = await shownQuestion(page);
@@ -200,7 +203,7 @@ test(
     // Submit with its summary.
     await button(page, 'Submit Test').click();
     await expect(box).toContainText('Answered: 2');
-    await expect(box).toContainText('Marked for review: 1');
+    await expect(box).toContainText('Marked for review, not answered: 1');
     await box.getByRole('button', { name: 'Submit', exact: true }).click();
 
     // Results: +1 − 1/3 = 0.67 of 4, with the review of every question.

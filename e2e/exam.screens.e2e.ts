@@ -46,11 +46,15 @@ test('the student screens at 200 % text', async ({ app, page }) => {
   await button(page, 'B Wrong B 1').click();
   await button(page, 'Mark for Review & Next').click();
   await button(page, 'A Right answer 2').click();
+  await button(page, 'Save & Next').click();
   await button(page, 'Question Palette').click();
   await expect(button(page, 'Question 1, answered and marked for review')).toBeVisible();
   await app.shot('exam200-palette');
   await button(page, 'Submit Test').click();
-  await expect(page.getByRole('alertdialog')).toContainText('Answered: 2');
+  await expect(page.getByRole('alertdialog')).toContainText('Answered: 1');
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'Answered and marked for review (will be evaluated): 1',
+  );
   await app.shot('exam200-submit-summary');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(page.getByText('0.67 / 5.00')).toBeVisible();
@@ -106,6 +110,7 @@ test('the console screens at 200 % text', async ({ app, page }) => {
   await page.getByRole('alertdialog').getByRole('button').click();
   await page.getByRole('textbox', { name: 'Exam Date', exact: true }).fill('2027-02-28');
   await button(page, 'Add Exam').click();
-  await expect(page.getByText('2027-02-28 · order 1')).toBeVisible();
+  // After the demo's two exams.
+  await expect(page.getByText(/^2027-02-28 · order \d+$/)).toBeVisible();
   await app.shot('exam200-exams');
 });

@@ -172,7 +172,8 @@ test('the dashboard counts the notes read once each, in the session and after a 
   await expect(page.getByLabel('2 Notes Read')).toBeVisible();
   await expect(page.getByLabel('1 Day Streak')).toBeVisible();
   await expect(page.getByLabel('0 Tests Done')).toBeVisible();
-  await expect(page.getByText('AIIMS NORCET 2026')).toBeVisible();
+  // The demo's target exam, dated months after the first start.
+  await expect(page.getByText('AIIMS NORCET Stage I')).toBeVisible();
   await app.shot('study-dashboard');
   expect(app.blocked).toEqual([]);
 });
