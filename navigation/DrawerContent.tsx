@@ -1,11 +1,21 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  Platform,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterPaint } from '@/components/platform/afterPaint';
+import { drawerOpener } from '@/components/platform/drawerOpener';
 import { showMessage } from '@/components/feedback/messageBox';
 import { showToast } from '@/components/feedback/toast';
 import { initialOf } from '@/screens/accounts/authParts';
@@ -161,6 +171,7 @@ function DrawerMenu({
 function useWebFocusTrapWhileOpen(open: boolean) {
   const panel = useRef<View>(null);
   const before = useRef<HTMLElement | null>(null);
+  useAccessibilityFocusWhenOpen(open, panel);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = panel.current as unknown as HTMLElement | null;
@@ -175,6 +186,26 @@ function useWebFocusTrapWhileOpen(open: boolean) {
     }
   }, [open]);
   return panel;
+}
+
+/**
+ * TalkBack (and VoiceOver): the opened drawer takes the screen reader's focus,
+ * and on closing it goes back to the menu button that opened it (the Header
+ * notes it in `drawerOpener`).
+ */
+function useAccessibilityFocusWhenOpen(open: boolean, panel: RefObject<View | null>) {
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    if (open) {
+      const node = findNodeHandle(panel.current);
+      if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    } else if (wasOpen.current) {
+      const opener = findNodeHandle(drawerOpener.current);
+      if (opener) AccessibilityInfo.setAccessibilityFocus(opener);
+    }
+    wasOpen.current = open;
+  }, [open, panel]);
 }
 
 /**

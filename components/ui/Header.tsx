@@ -2,10 +2,12 @@
 // menu button, the brand over the screen's title, and the bell.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
+import { drawerOpener } from '@/components/platform/drawerOpener';
 import { BarFrame, BarIconButton } from './TopBarParts';
 
 /** The part of a screen's navigation handle the header needs. */
@@ -32,7 +34,10 @@ function findDrawer(navigation: HeaderNavigation): HeaderNavigation | null {
 }
 
 export function Header({ navigation, title }: HeaderProps) {
+  const menuButton = useRef<View>(null);
   const handleMenu = () => {
+    // Where the screen reader's focus goes back to when the drawer closes.
+    drawerOpener.current = menuButton.current;
     // Asking a drawerless stack to open a drawer would only raise an
     // "unhandled action" warning, so the console's menu button stays quiet.
     findDrawer(navigation)?.dispatch(DrawerActions.openDrawer());
@@ -40,13 +45,24 @@ export function Header({ navigation, title }: HeaderProps) {
 
   return (
     <BarFrame>
-      <BarIconButton label="Open menu" onPress={handleMenu}>
+      <BarIconButton label="Open menu" onPress={handleMenu} ref={menuButton}>
         <Ionicons name="menu" size={26} color={COLORS.white} aria-hidden />
       </BarIconButton>
 
       <View style={styles.centre}>
         <Text style={styles.brand}>VELTA</Text>
-        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {/* The screen's heading: one line, cut short, named in full. */}
+        {title ? (
+          <Text
+            style={styles.title}
+            role="heading"
+            numberOfLines={1}
+            accessibilityLabel={title}
+            {...CUT_ON_PURPOSE}
+          >
+            {title}
+          </Text>
+        ) : null}
       </View>
 
       {/* The bell gives touch feedback and nothing else; its dot is always drawn. */}
@@ -58,10 +74,20 @@ export function Header({ navigation, title }: HeaderProps) {
   );
 }
 
+// Marks text cut short by design for the browser tests' layout check.
+const CUT_ON_PURPOSE = Platform.OS === 'web' ? { dataSet: { cut: 'line' } } : null;
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center' },
   brand: { color: COLORS.accentBlue, fontSize: TYPE.heading, fontWeight: '800', letterSpacing: 4 },
-  title: { color: COLORS.textLight, fontSize: TYPE.caption, marginTop: SPACE.xxs },
+  // As wide as the space between the buttons, so a long title is cut, not spilled.
+  title: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: COLORS.textLight,
+    fontSize: TYPE.caption,
+    marginTop: SPACE.xxs,
+  },
   dot: {
     position: 'absolute',
     top: 8,

@@ -1,5 +1,5 @@
 // What the Header and the TopBar share: the bar itself and its round icon buttons.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,12 +16,14 @@ type BarIconButtonProps = {
   label: string;
   onPress: () => void;
   children: ReactNode;
+  ref?: Ref<View>;
 };
 
 /** An icon-only control; its label is its whole accessible name. */
-export function BarIconButton({ label, onPress, children }: BarIconButtonProps) {
+export function BarIconButton({ label, onPress, children, ref }: BarIconButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
