@@ -153,6 +153,14 @@ export const FIGURES: FigureSpec[] = [
     optional: true,
   },
   {
+    name: 'mock.percentile.reads',
+    section: SECTIONS.evening,
+    measure: 'Mock result opened with its percentile, on a new device',
+    data: '200-question test, five students’ first attempts, embedded backend',
+    unit: 'count',
+    limits: [{ op: '<=', value: 3, text: '≤ 3' }],
+  },
+  {
     name: 'sync.twoDevices.testsDone',
     section: SECTIONS.evening,
     measure: 'Quizzes counted, two devices back online at once',
@@ -466,9 +474,9 @@ export const FIGURES: FigureSpec[] = [
     name: 'mock200.submit.writes',
     section: SECTIONS.console,
     measure: 'Mock test submit: documents written',
-    data: 'exam practice, besides the mistakes',
+    data: 'exam practice, besides the mistakes, the score document included',
     unit: 'count',
-    limits: [{ op: '<=', value: 3, text: '≤ 3' }],
+    limits: [{ op: '<=', value: 4, text: '≤ 4' }],
     optional: true,
   },
 ];

@@ -27,6 +27,7 @@ import {
 } from './exports';
 import { FIGURES, formatFigure, SECTIONS, verdict, type Figures } from './figures';
 import { TIMINGS_MARK, type TimingResult } from './firebaseTimings';
+import { STANDING_MARK } from './mockStanding';
 import { TWO_DEVICES_MARK } from './twoDevices';
 import { writeReadmeTable } from './readme';
 import { machine, median, renderTable, type Row } from './report';
@@ -126,11 +127,21 @@ async function twoDevices(): Promise<number> {
   return result.testsDone;
 }
 
+/** Opening a mock result with its percentile on a new device: the reads (embedded backend). */
+async function mockStanding(): Promise<number> {
+  const args = [process.execPath, TSX, path.join('bench', 'mockStanding.ts')];
+  const result = await runChild<{ reads: number }>(args, STANDING_MARK, cleanEnv());
+  return result.reads;
+}
+
 async function evenings(): Promise<EveningsOutcome> {
   const outcome = await eveningsBilled();
   const counted = await attempt(twoDevices);
   if (counted.ok) outcome.figures['sync.twoDevices.testsDone'] = counted.value;
   else outcome.errors['sync.twoDevices.testsDone'] = counted.error;
+  const standing = await attempt(mockStanding);
+  if (standing.ok) outcome.figures['mock.percentile.reads'] = standing.value;
+  else outcome.errors['mock.percentile.reads'] = standing.error;
   return outcome;
 }
 
