@@ -151,6 +151,11 @@ describe('quiz', () => {
     expect(screen.getByText('Review')).toBeTruthy();
     expect(reviewEntries(pool)).toEqual(log);
     await waitFor(async () => expect(await testsDone()).toBe(1));
+    // A review row shows two lines of its question until it is opened.
+    const row = screen.getByText(log[0].question);
+    expect(row.props.numberOfLines).toBe(2);
+    fireEvent.press(row);
+    expect(screen.getByText(log[0].question).props.numberOfLines).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(currentRoute()).toBe('QBankTopics'));
