@@ -473,7 +473,7 @@ export function loadQuiz(subjectId: string, topicId: string): Promise<Loaded<MCQ
   );
 }
 
-/** An announcement as lists show it; `createdAt` is its stamp text, for paging. */
+/** An announcement as lists show it; `createdAt` is its stamp text, for paging ('' for none). */
 export type ListedAnnouncement = Announcement & { createdAt: string };
 
 /** The newest entries of a digest map, newest first (ties by id, as the queries order them). */
@@ -540,13 +540,14 @@ async function queryAnnouncements(after: ListedAnnouncement | null): Promise<Ann
     limit: DIGEST_LATEST + 1,
     ...(after ? { startAfter: { value: stampValue(after.createdAt), id: after.id } } : {}),
   });
-  const items = docs
-    .map((doc) => {
-      const at = stampText(doc.data.createdAt);
-      return at === null ? null : announcementOf(doc.id, doc.data, at);
-    })
-    .filter((item): item is ListedAnnouncement => item !== null);
-  return { items: items.slice(0, DIGEST_LATEST), more: docs.length > DIGEST_LATEST };
+  // An entry written by hand with another kind of time is listed as the
+  // query orders it, but no page can start after it.
+  const items = docs.map((doc) =>
+    announcementOf(doc.id, doc.data, stampText(doc.data.createdAt) ?? ''),
+  );
+  const shown = items.slice(0, DIGEST_LATEST);
+  const last = shown[shown.length - 1];
+  return { items: shown, more: docs.length > DIGEST_LATEST && last?.createdAt !== '' };
 }
 
 /** A stamp text back as the stored time, for a query's cursor. */
@@ -584,8 +585,7 @@ async function latestQuoteByQuery(type: 'tip' | 'quote'): Promise<ListedQuote | 
     orderBy: { field: 'createdAt', direction: 'desc' },
     limit: 1,
   });
-  const at = latest ? stampText(latest.data.createdAt) : null;
-  return latest && at !== null ? quoteOf(latest.id, latest.data, at) : null;
+  return latest ? quoteOf(latest.id, latest.data, stampText(latest.data.createdAt) ?? '') : null;
 }
 
 /** The newest quote and the newest tip: one read of their digest, else a query each. */
