@@ -267,6 +267,41 @@ describe('the mock test paper', () => {
     expect(screen.getByText('0.67 / 4.00')).toBeTruthy();
   });
 
+  it('finishes a paper whose test was deleted since, with the questions it holds', async () => {
+    await seedTest(3, 30);
+    await AsyncStorage.setItem(
+      `velta_exam_paper_${student.uid}`,
+      JSON.stringify({
+        attemptId: 'a-kept',
+        testId: 'gone',
+        testTitle: 'Withdrawn Mock',
+        exam: '',
+        durationMin: 30,
+        marksRight: 1,
+        marksWrong: 1 / 3,
+        questions: [0, 1].map(mockQuestion),
+        startedAt: new Date().toISOString(),
+        deadline: Date.now() + 10 * 60_000,
+        remainingMs: 10 * 60_000,
+        current: 0,
+        answers: { 0: 'A' },
+        marked: {},
+        visited: { 0: true },
+      }),
+    );
+    await renderApp();
+    pressTab('QBank');
+    fireEvent.press(await screen.findByRole('button', { name: /^Mock Tests/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Resume Test' }));
+    expect(await screen.findByText('Question 1 of 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
+    await pressMessageButton('Submit');
+    expect(await screen.findByText('1.00 / 2.00')).toBeTruthy();
+    await waitFor(async () =>
+      expect(await backend.adminDb.getDocs(`users/${student.uid}/attempts`)).toHaveLength(1),
+    );
+  });
+
   it('drops an unfinished paper whose test was deleted since', async () => {
     await seedTest(3, 30);
     await AsyncStorage.setItem(

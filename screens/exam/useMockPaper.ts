@@ -44,8 +44,8 @@ async function openPaper(testId: string): Promise<Opened | null> {
   });
   const saved = await getSavedPaper(found);
   const mine = saved?.testId === testId && saved.questions.length > 0 ? saved : null;
-  if (found === null || (found === undefined && !mine)) {
-    // Deleted since (or unreadable with nothing kept): its paper cannot go in.
+  if (!mine && !found) {
+    // Deleted since, or unreadable, with no paper of its own kept: nothing to open.
     if (saved?.testId === testId) await discardPaper();
     return null;
   }
@@ -58,7 +58,9 @@ async function openPaper(testId: string): Promise<Opened | null> {
   if (mine) await savePaper(paper);
   return {
     paper,
-    changed: !!mine && !!found && testChangedSince(mine, found),
+    // Deleted since (null; a student's read of it is refused, as of an unpublished one,
+    // which says nothing) counts as changed: the paper goes on with its own questions.
+    changed: !!mine && (found === null || (!!found && testChangedSince(mine, found))),
     elsewhere: false,
     timedOut: paper.remainingMs <= 0,
   };
