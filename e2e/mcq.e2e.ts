@@ -79,7 +79,7 @@ test('an administrator imports and corrects questions, and a student then plays 
     ],
     [JSON.stringify(broken), 'Invalid answer', 'Question 2: correctAnswer must be A, B, C, or D'],
     [
-      JSON.stringify([good, good, broken[2]]),
+      JSON.stringify([good, { ...good, question: 'Another?' }, broken[2]]),
       'Invalid question',
       'Question 3 is missing required fields (question, options A-D, correctAnswer)',
     ],
