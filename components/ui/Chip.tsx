@@ -1,8 +1,8 @@
 // A choice among a few (type of a quote, a subject to import into, a target
 // exam); the selected one says so to assistive technology. Two tones: `solid`
 // (the console's pickers: filled when chosen) and `soft` (a toggle among
-// others: tinted when chosen; a long label wraps inside the chip instead of
-// pushing the page wider).
+// others: tinted when chosen). In both a long label wraps inside the chip
+// instead of running past the screen's edge (large text).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -60,6 +60,7 @@ export function Chip({ label, selected, onPress, check = false, tone = 'solid' }
 
 const styles = StyleSheet.create({
   chip: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE.xs,
@@ -76,11 +77,11 @@ const styles = StyleSheet.create({
     marginRight: SPACE.sm,
     marginBottom: SPACE.sm,
   },
-  soft: { maxWidth: '100%', paddingHorizontal: 14 },
+  soft: { paddingHorizontal: 14 },
   selected: { backgroundColor: COLORS.accentBlue, borderColor: COLORS.accentBlue },
   softSelected: { borderColor: COLORS.accentBlue, backgroundColor: COLORS.accentBlueTint },
   pressed: { opacity: 0.8 },
-  text: { color: COLORS.textLight, fontSize: TYPE.body, fontWeight: '600' },
+  text: { color: COLORS.textLight, fontSize: TYPE.body, fontWeight: '600', flexShrink: 1 },
   selectedText: { color: COLORS.primaryDark, fontWeight: '700' },
   softText: { color: COLORS.textLight, fontSize: TYPE.body, flexShrink: 1 },
   softSelectedText: { color: COLORS.white, fontWeight: '700' },
