@@ -287,7 +287,7 @@ test('a keyboard walk from sign-in through a quiz and a mock test never loses th
   await expectFocusOnScreen(page, 'opening the quiz');
   for (const next of ['Next Question', 'View Results']) {
     // Option A of either question (the order is shuffled).
-    await walkTo(page, /^A(Nasal cannula|1 L\/min)$/);
+    await walkTo(page, /^A ?(Nasal cannula|1 L\/min)$/);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await focusNow(page)).name).toBe(next);
     await page.keyboard.press('Enter');
@@ -309,6 +309,10 @@ test('a keyboard walk from sign-in through a quiz and a mock test never loses th
   await walkTo(page, /^Walk Mock$/);
   await page.keyboard.press('Enter');
   await expectFocusOnScreen(page, 'the instructions');
+  // A new paper starts once the declaration is ticked (Enter: react-native-web's
+  // press responder takes Space on buttons only).
+  await walkTo(page, /^I have read the instructions/);
+  await page.keyboard.press('Enter');
   await walkTo(page, /^Start Test$/);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Question 1 of 3')).toBeVisible();

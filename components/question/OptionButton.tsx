@@ -86,7 +86,12 @@ export const OptionButton = memo(function OptionButton({
           look === 'wrong' && styles.letterBoxWrong,
         ]}
       >
-        <Text style={[styles.letter, look === 'chosen' && styles.letterChosen]}>{letter}</Text>
+        <Text style={[styles.letter, look === 'chosen' && styles.letterChosen]}>
+          {/* On the web the space keeps the letter a word of its own in the
+              text the button shows ("A Venturi mask"), as in its name. A
+              trailing space hangs: the letter stays centred. */}
+          {Platform.OS === 'web' ? `${letter} ` : letter}
+        </Text>
       </View>
       <Text style={styles.optionText}>{text}</Text>
       {look === 'right' ? (
