@@ -11,7 +11,7 @@ import { workerActive } from './webAppKit';
 
 test.use({ serviceWorkers: 'allow' });
 
-const SUBJECT = { id: 'sw-subject', name: 'Community Health Nursing', order: 1 };
+const SUBJECT = { id: 'sw-subject', name: 'Installed App Studies', order: 1 };
 const NOTE = { id: 'sw-t1', title: 'Cold chain', body: 'Vaccines stay between +2 and +8 °C.' };
 const QUESTION = {
   question: 'Which vaccine is given at birth?',
