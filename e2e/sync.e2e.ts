@@ -5,6 +5,7 @@
 // the owner's view (firebase-admin, past the rules) checks the server.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
 import { expect, test, type AppDriver } from './fixtures';
 import { ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
 
@@ -211,5 +212,53 @@ test(
     await box.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(button(page, 'Bookmark note')).toBeVisible();
     await expect(button(page, 'Remove bookmark')).toHaveCount(0);
+  },
+);
+
+test(
+  'a mock test submitted offline is sent when the network returns, on the dashboard',
+  { tag: '@firebase' },
+  async ({ app, page }) => {
+    test.setTimeout(90_000);
+    await app.open();
+    for (const { path, data } of buildMockTestSeed(3, { id: 'sync-mock', title: 'Sync Mock' })) {
+      await app.seedDoc(path, data);
+    }
+    const account = await app.seedAccount('student', { name: 'Kavya Nair' });
+    await app.reload();
+    await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
+    const net = await phoneNetwork(page);
+    await page.getByRole('tab', { name: /QBank/ }).click();
+    await page.getByRole('button', { name: /^Mock Tests/ }).click();
+    await button(page, 'Sync Mock').click();
+    const agree = page.getByRole('checkbox', { name: /^I have read the instructions/ });
+    await agree.scrollIntoViewIfNeeded();
+    await agree.click();
+    await expect(agree).toBeChecked();
+    await button(page, 'Start Test').click();
+    await expect(page.getByText('Question 1 of 3')).toBeVisible();
+
+    await net.offline();
+    await button(page, 'Submit Test').click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Submit', exact: true })
+      .click();
+    await expect(page.getByText(/the result is saved on this device/)).toBeVisible({
+      timeout: 15_000,
+    });
+    await dashboardTab(page).click();
+    const attempts = async () =>
+      (await owner().db.collection(`users/${account.uid}/attempts`).get()).size;
+    expect(await attempts()).toBe(0);
+
+    // Back online on the dashboard: the attempt goes out without Mock Tests opening.
+    await net.online();
+    await expect.poll(attempts, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(async () =>
+        (await owner().db.doc(`users/${account.uid}/meta/stats`).get()).get('testsDone'),
+      )
+      .toBe(1);
   },
 );
