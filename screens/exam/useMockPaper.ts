@@ -11,6 +11,7 @@ import {
   getMockTest,
   getSavedPaper,
   openedHere,
+  releasePaper,
   savePaper,
   startPaper,
   submitPaper,
@@ -174,6 +175,15 @@ export function useMockPaper(testId: string, onSubmitted: (submitted: Submitted)
       else void submit(true).catch((error: unknown) => logError('Auto submit', error));
     },
     [submit, save, endSection],
+  );
+
+  // Leaving the screen lets go of the paper (it stays saved), so another tab opens it at once.
+  const heldId = paper?.attemptId;
+  useEffect(
+    () => () => {
+      if (heldId) void releasePaper(heldId);
+    },
+    [heldId],
   );
 
   // Saved on the device as it goes: every answer, mark and move, just after the screen shows it.

@@ -18,6 +18,7 @@ import {
   getMockTest,
   getSavedPaper,
   openedHere,
+  releasePaper,
   savePaper,
   takeOverPaper,
   testChangedSince,
@@ -307,6 +308,21 @@ describe('one paper, one holder', () => {
     expect((await adminDb().getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
       testsDone: 1,
     });
+  });
+
+  it('lets go of a paper as its tab leaves it, so the next tab opens it at once', async () => {
+    for (const { path, data } of buildMockTestSeed(2, { id: 'm1' }))
+      await adminDb().setDoc(path, data);
+    await signIn('student');
+    actAsWindow('tab-a');
+    const paper = await startPaper((await getMockTest('m1'))!);
+    actAsWindow('tab-b');
+    expect(heldElsewhere((await getSavedPaper())!)).toBe(true);
+    actAsWindow('tab-a');
+    await releasePaper(paper.attemptId);
+    actAsWindow('tab-b');
+    expect(heldElsewhere((await getSavedPaper())!)).toBe(false);
+    expect(await savePaper({ ...paper, answers: { 0: 'A' } })).toBe('saved');
   });
 
   it('never brings back a submitted paper with a save that was still on its way', async () => {

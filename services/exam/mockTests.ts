@@ -522,6 +522,20 @@ export function savePaper(paper: Paper, now = Date.now()): Promise<PaperSave> {
   });
 }
 
+/** Lets go of the paper as this window leaves it, so another tab or window opens it at once. */
+export function releasePaper(attemptId: string): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return Promise.resolve();
+  return paperOps(async () => {
+    const stored = await readJSON<SavedPaper>(paperKey(uid));
+    if (!stored || stored.attemptId !== attemptId || stored.owner !== thisWindow()) return;
+    const { owner: _owner, seenAt: _seenAt, ...rest } = stored;
+    void _owner;
+    void _seenAt;
+    await writeJSON(paperKey(uid), rest);
+  });
+}
+
 /** Makes this window the paper's holder ("Use it here" in a second tab). */
 export function takeOverPaper(paper: Paper, now = Date.now()): Promise<Paper | null> {
   const uid = auth.currentUser?.uid;
