@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { backend, currentRoute, openDrawer, pressTab, renderApp, signInAs } from '@/test/harness';
 import { resetSession } from '@/services/sync/session';
+import { NOT_ON_DEVICE_MESSAGE } from '@/components/feedback/LoadError';
 import { goBack, offline, shownTexts, watchLog } from './studyTestKit';
 
 type Copy = { title: string; content: string };
@@ -108,7 +109,7 @@ describe('saved notes', () => {
     expect(screen.getByText('Tap the bookmark icon on any note to save it here')).toBeTruthy();
   });
 
-  it('shows the empty view when the first read fails, and keeps the list when a later one does', async () => {
+  it('says the list is not on this device when the first read fails, and keeps the list when a later one does', async () => {
     const log = watchLog();
     const account = await signInAs('student');
     const bookmarks = `users/${account.uid}/bookmarks`;
@@ -121,9 +122,9 @@ describe('saved notes', () => {
     backend.faults.inject({ op: 'getDocs', path: bookmarks, error: offline });
     await renderApp();
     await openSavedNotes();
-    expect(screen.getByText('No saved notes yet')).toBeTruthy();
-    // The bare error, without a prefix.
-    expect(log.loggedBareError()).toBe(true);
+    expect(await screen.findByText(NOT_ON_DEVICE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('No saved notes yet')).toBeNull();
+    expect(log.logged('Error loading saved notes:')).toBe(true);
 
     // Coming back from another tab reads again: now it works.
     pressTab('Dashboard');

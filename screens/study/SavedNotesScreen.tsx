@@ -10,6 +10,7 @@ import { OfflineNote } from '@/components/feedback/OfflineNote';
 import { EmptyView, ListBody, NavRow } from './studyParts';
 import { asText } from '@/services/core/guards';
 import { useLoad } from '@/components/ui/useLoad';
+import { logError } from '@/services/core/log';
 
 const NO_BOOKMARKS: Bookmark[] = [];
 
@@ -17,12 +18,12 @@ export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNot
   // Asked again on every focus, so a note unbookmarked in the reader is gone
   // when the student comes back here. The list is read from the network once
   // a session; later asks cost nothing, as this device's writes keep it current.
-  const { data, loading, reload } = useLoad(
+  const { data, loading, error, reload } = useLoad(
     useCallback(
       () =>
-        getBookmarks().catch((error: unknown) => {
-          console.log(error);
-          throw error;
+        getBookmarks().catch((failure: unknown) => {
+          logError('Error loading saved notes', failure);
+          throw failure;
         }),
       [],
     ),
@@ -51,6 +52,9 @@ export function SavedNotesScreen({ navigation }: NotesStackScreenProps<'SavedNot
         // The spinner only until the first list: a reload keeps the list on screen.
         loading={loading && data === undefined}
         items={bookmarks}
+        // Never loaded: not on this device yet, not an empty list.
+        error={data === undefined ? error : undefined}
+        onRetry={reload}
         empty={
           <EmptyView icon="bookmark-outline" iconSize={64}>
             <Text style={styles.emptyTitle}>No saved notes yet</Text>
