@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import {
   adminDb,
   injectFault,
@@ -126,15 +127,18 @@ describe('bookmarks across sessions and devices', () => {
       { bookmarks: 'other-device', saved: { t3: { ...note('Skin'), savedAt: 'x' } } },
       { merge: true },
     );
-    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1', 't3']);
-
     const changes = jest.fn();
     const stop = onBookmarksChanged(changes);
+    // The device's copy at once; the summary, read behind it, brings the other device's.
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1']);
+    await waitFor(() => expect(changes).toHaveBeenCalledTimes(1));
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1', 't3']);
+
     backend.counters.reset();
     await removeBookmark('t1');
     // Saved Notes sees the removal at once, without reading anything.
     expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t3']);
-    expect(changes).toHaveBeenCalledTimes(1);
+    expect(changes).toHaveBeenCalledTimes(2);
     expect(reads()).toBe(0);
     expect(await stampOf()).not.toBe('other-device');
     newSession();

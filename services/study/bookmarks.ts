@@ -39,7 +39,7 @@ export type Bookmark = {
 /** Bookmarks one summary holds (the rules refuse more); far above any real list. */
 export const MAX_BOOKMARKS = 2000;
 
-type StoredList = { stamp: string | null; list: Bookmark[] };
+type StoredList = { stamp: string | null; list: Bookmark[]; docs?: string[] };
 
 function signedInUid(): string {
   const uid = auth.currentUser?.uid;
@@ -139,9 +139,15 @@ function offlineError(): Error {
 function keep(uid: string, stamp: string | null, list: Bookmark[], docs: Set<string>): void {
   session = { uid, stamp, list, docs };
   deviceCache()
-    .put(cacheKey(uid), { stamp, list } satisfies StoredList)
+    .put(cacheKey(uid), { stamp, list, docs: [...docs] } satisfies StoredList)
     .catch(() => undefined);
 }
+
+// This device's own writes; a background read that started before one of
+// them is older than the list in hand and is dropped.
+let localWrites = 0;
+
+const sameList = (a: Bookmark[], b: Bookmark[]) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The summary from the bookmark documents of the old shape, written once so
@@ -173,24 +179,46 @@ async function loadList(uid: string): Promise<Loaded<Bookmark[]>> {
     if (stored) return { value: stored.list, offline: true };
     throw offlineError();
   }
-  try {
-    const snap = await db.getDoc(userPaths.records(uid));
-    const summary = snap.exists ? summaryList(snap.data) : null;
-    if (summary) {
-      const stamp = typeof snap.data?.bookmarks === 'string' ? snap.data.bookmarks : null;
-      keep(uid, stamp, summary.list, summary.docs);
-      return { value: summary.list, offline: false };
-    }
-    const built = await summaryFromDocuments(uid);
-    const docs = new Set(built.list.map((bookmark) => bookmark.id));
-    if (built.stamp !== null) keep(uid, built.stamp, built.list, docs);
-    else session = { uid, stamp: null, list: built.list, docs };
-    return { value: built.list, offline: false };
-  } catch (error) {
-    if (!stored) throw error;
-    logError('Showing the saved notes stored on this device', error);
-    return { value: stored.list, offline: true };
+  if (stored) {
+    // The device's copy at once, the summary read behind it: Saved Notes and
+    // the bookmark button need not wait for the network, and a change made on
+    // another device shows as soon as the read is in.
+    session = { uid, stamp: stored.stamp, list: stored.list, docs: new Set(stored.docs ?? []) };
+    const started = localWrites;
+    readSummary(uid).then(
+      (read) => {
+        // A write of this device since the read began is newer than what it found.
+        if (started !== localWrites || session?.uid !== uid) return;
+        apply(uid, read);
+        if (!sameList(stored.list, read.list)) changed();
+      },
+      (error: unknown) => logError('Could not read the bookmark summary', error),
+    );
+    return { value: stored.list, offline: false };
   }
+  const read = await readSummary(uid);
+  apply(uid, read);
+  return { value: read.list, offline: false };
+}
+
+type Summary = { list: Bookmark[]; stamp: string | null; docs: Set<string> };
+
+/** The summary as stored, or built once from bookmark documents of the old shape. */
+async function readSummary(uid: string): Promise<Summary> {
+  const snap = await db.getDoc(userPaths.records(uid));
+  const summary = snap.exists ? summaryList(snap.data) : null;
+  if (summary) {
+    const stamp = typeof snap.data?.bookmarks === 'string' ? snap.data.bookmarks : null;
+    return { list: summary.list, stamp, docs: summary.docs };
+  }
+  const built = await summaryFromDocuments(uid);
+  return { ...built, docs: new Set(built.list.map((bookmark) => bookmark.id)) };
+}
+
+function apply(uid: string, read: Summary): void {
+  // A summary not written (its stamp unknown) is not kept on the device.
+  if (read.stamp !== null) keep(uid, read.stamp, read.list, read.docs);
+  else session = { uid, stamp: null, list: read.list, docs: read.docs };
 }
 
 /** The student's bookmarks in topic-id order: read once a session, then kept by this device's writes. */
@@ -248,6 +276,7 @@ export async function addBookmark(topicId: string, fields: BookmarkFields): Prom
   };
   const stamp = newStamp();
   const entry = entryOf(saved, session?.docs.has(topicId) === true);
+  localWrites += 1;
   const batch = db.batch();
   batch.set(
     userPaths.records(uid),
@@ -264,6 +293,7 @@ export async function removeBookmark(topicId: string): Promise<void> {
   const uid = signedInUid();
   await getBookmarks();
   const stamp = newStamp();
+  localWrites += 1;
   const batch = db.batch();
   batch.set(
     userPaths.records(uid),
