@@ -389,3 +389,27 @@ for (const scale of [1, 2] as const) {
     expect(app.blocked).toEqual([]);
   });
 }
+
+test('a 200-character title keeps the top bar to one line, read in full and shown in full on the note', async ({
+  app,
+  page,
+}) => {
+  await scaleTextLikeAndroid(page, 2);
+  await page.setViewportSize({ width: 360, height: 740 });
+  const title =
+    `Cardiac output, preload, afterload and contractility ${'in heart failure '.repeat(9)}`
+      .slice(0, 200)
+      .trim();
+  await openNotes(app, page, [{ title, content: '<p>Short.</p>' }]);
+  // The bar's heading is one line cut short, named by the whole title.
+  const barTitle = page.getByRole('heading', { name: title, exact: true }).first();
+  const box = (await barTitle.boundingBox())!;
+  // One line: at most one and a half times the text size high.
+  const size = await barTitle.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(box.height).toBeLessThanOrEqual(size * 1.5);
+  // The note's own heading shows all of it.
+  await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
+  const full = (await page.getByText(title, { exact: true }).last().boundingBox())!;
+  expect(full.height).toBeGreaterThan(size * 3);
+  await app.shot('reader-long-title-200');
+});
