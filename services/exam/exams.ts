@@ -5,7 +5,7 @@ import { forgetProfile } from '@/services/account/profile';
 import type { DocumentData } from '@/services/backend/types';
 import { confirmWrite } from '@/services/core/writes';
 import { userPaths } from '@/services/core/paths';
-import { readSharedContent } from '@/services/study/catalogue';
+import { byArea, readSharedContent } from '@/services/study/catalogue';
 import { onSessionReset } from '@/services/sync/session';
 
 export type Exam = { id: string; name: string; date: string; order: number };
@@ -64,9 +64,11 @@ export async function getExams(force = false): Promise<Exam[]> {
       .map((doc) => toExam(doc.id, doc.data))
       .filter((exam): exam is Exam => exam !== null)
       .sort((a, b) => a.order - b.order || a.date.localeCompare(b.date));
-  // Exam edits move the content version: students take the list from the
-  // device while it has not moved; the console (force) always reads it.
-  examsCache = force ? await read() : (await readSharedContent('exams', read)).value;
+  // Exam edits move the content version's exams area: students take the list
+  // from the device while it has not moved; the console (force) always reads it.
+  examsCache = force
+    ? await read()
+    : (await readSharedContent('exams', read, { tag: byArea('exams') })).value;
   return examsCache;
 }
 
