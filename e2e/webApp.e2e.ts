@@ -152,6 +152,9 @@ test('an area whose file does not arrive offers Try again, which loads it once t
 }) => {
   await app.open();
   await app.seedAccount('student', { name: 'Kavya Nair' });
+  // Exam practice is a file of its own, fetched after the student area: the link drops for it.
+  const examFile = /\/examScreens-[0-9a-f]+\.js$/;
+  await page.route(examFile, (route) => route.abort('internetdisconnected'));
   await app.reload();
   await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
     'aria-selected',
@@ -160,9 +163,6 @@ test('an area whose file does not arrive offers Try again, which loads it once t
       timeout: 20_000,
     },
   );
-  // Exam practice is a file of its own, fetched when first opened: the link drops for it.
-  const examFile = /\/examScreens-[0-9a-f]+\.js$/;
-  await page.route(examFile, (route) => route.abort('internetdisconnected'));
   await page.getByRole('tab', { name: /QBank/ }).click();
   await page.getByRole('button', { name: /^Mock Tests Timed/ }).click();
   await expect(page.getByText('Something went wrong')).toBeVisible();

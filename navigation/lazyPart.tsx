@@ -12,8 +12,8 @@ import { logError } from '@/services/core/log';
 type PartModule = Record<string, unknown>;
 
 export type LazyPart<M extends PartModule = PartModule> = {
-  /** Starts loading the part's code, once; safe to call any number of times. */
-  preload(): void;
+  /** Starts loading the part's code, once; safe to call any number of times. Never rejects. */
+  preload(): Promise<void>;
   /** The part's component `name`, for a navigator's `getComponent`. */
   screen<P extends object>(name: keyof M & string): () => ComponentType<P>;
 };
@@ -38,9 +38,11 @@ export function lazyPart<M extends PartModule>(load: () => Promise<M>): LazyPart
   };
   const screens = new Map<string, ComponentType<object>>();
   return {
-    preload: () => {
-      fetchPart().catch(() => {});
-    },
+    preload: () =>
+      fetchPart().then(
+        () => undefined,
+        () => undefined,
+      ),
     screen: <P extends object>(name: string) => {
       let component = screens.get(name);
       if (!component) {
@@ -58,6 +60,7 @@ export function bundledPart<M extends PartModule>(loadNow: () => M): LazyPart<M>
   return {
     preload: () => {
       loadNow();
+      return Promise.resolve();
     },
     screen:
       <P extends object>(name: string) =>

@@ -7,10 +7,6 @@ import { lazyPart } from './lazyPart';
 // Each file runs after the code they share (left out of the first paint).
 const studentArea = lazyPart(() => deferredScriptsLoaded().then(() => import('./studentArea')));
 
-// Most starts need the account screens or the student area: fetched from the
-// start, while the splash shows (the page's load event waits for them).
-studentArea.preload();
-
 export const PARTS = {
   login: studentArea,
   signup: studentArea,
@@ -19,3 +15,9 @@ export const PARTS = {
   exam: lazyPart(() => deferredScriptsLoaded().then(() => import('./examScreens'))),
   info: lazyPart(() => deferredScriptsLoaded().then(() => import('./infoScreens'))),
 };
+
+// Most starts need the account screens or the student area: fetched from the
+// start, while the splash shows (the page's load event waits for them). Exam
+// practice and the drawer's pages follow, so that opening them later waits on
+// nothing, offline included; the console loads only for an administrator.
+void studentArea.preload().then(() => Promise.all([PARTS.exam.preload(), PARTS.info.preload()]));
