@@ -555,6 +555,13 @@ async function mockAnswerJourney(page: Page, r: Recorder) {
   await visible(page, 'button', STARTS).waitFor({ timeout: 60_000 });
   await declare(page);
   await visible(page, 'button', STARTS).click({ timeout: 60_000 });
+  // The earlier journey's tab may have held the paper moments ago: this one takes it over.
+  const takeOver = page.getByRole('button', { name: 'Use It Here' });
+  const held = await takeOver.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (held) await takeOver.click();
   await page
     .getByText(`Question 1 of ${MOCK.questions}`)
     .filter({ visible: true })
