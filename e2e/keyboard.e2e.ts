@@ -136,7 +136,7 @@ test('the closed drawer is out of the way; opened it takes the focus, and back c
   await expect.poll(() => focused(page)).toBe('Open menu');
 });
 
-test("the browser's back button leaves the dialogs open, as the phone's does", async ({
+test("the browser's back button leaves the dialogs open, as the phone's does; Escape closes them", async ({
   page,
   app,
 }) => {
@@ -166,8 +166,10 @@ test("the browser's back button leaves the dialogs open, as the phone's does", a
     await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('profile')).toBeVisible();
-    await button(page, 'Cancel').click();
+    // Escape closes it as Cancel does, and the focus is back on its row.
+    await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+    await expect.poll(() => focused(page)).toContain(row);
   }
   // With the dialogs closed, back steps back again.
   await page.goBack();
