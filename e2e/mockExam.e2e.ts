@@ -99,6 +99,11 @@ test('a Stage I mock runs section by section, keeps its review through an edit, 
   await button(page, /^A Right \d+$/).click();
   await button(page, 'Save & Next').click();
   await app.shot('mock-stage1-paper');
+  // On a wide screen the palette stands beside the paper, with its counts.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByLabel('Answered: 1', { exact: true })).toBeVisible();
+  await app.shot('mock-stage1-paper-wide');
+  await page.setViewportSize({ width: 360, height: 740 });
 
   // The section's time runs out: the next one opens, and the first is closed.
   await page.clock.fastForward('18:00');

@@ -140,6 +140,21 @@ describe('the submit summary', () => {
     expect(summary).toEqual(counts);
     expect(Object.values(summary).reduce((a, b) => a + b, 0)).toBe(COUNT);
   });
+
+  it('counts a part of the paper (a section) on its own', () => {
+    const paper = {
+      ...OPENED,
+      answers: { 0: 'A' as const, 2: 'B' as const },
+      visited: { 0: true, 1: true, 2: true },
+    };
+    expect(paperSummary(paper, [1, 3])).toEqual({
+      answered: 1,
+      answeredMarked: 0,
+      marked: 0,
+      notAnswered: 1,
+      notVisited: 0,
+    });
+  });
 });
 
 describe('sections', () => {

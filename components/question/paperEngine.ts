@@ -85,8 +85,14 @@ export function stateOf(paper: Paper, index: number): PaletteState {
   );
 }
 
-/** How many questions are in each state: every question counted once, so they add up to the paper. */
-export function paperSummary(paper: Paper): Record<PaletteState, number> {
+/**
+ * How many questions are in each state: every question counted once, so they
+ * add up to the paper (or to the questions from `range[0]` up to `range[1]`).
+ */
+export function paperSummary(
+  paper: Paper,
+  range: readonly [number, number] = [0, paper.questions.length],
+): Record<PaletteState, number> {
   const counts: Record<PaletteState, number> = {
     answered: 0,
     answeredMarked: 0,
@@ -94,8 +100,6 @@ export function paperSummary(paper: Paper): Record<PaletteState, number> {
     notAnswered: 0,
     notVisited: 0,
   };
-  paper.questions.forEach((_, i) => {
-    counts[stateOf(paper, i)] += 1;
-  });
+  for (let i = range[0]; i < range[1]; i++) counts[stateOf(paper, i)] += 1;
   return counts;
 }

@@ -17,7 +17,7 @@ import { Loading } from '@/components/ui/Loading';
 import { userMessage } from '@/services/core/log';
 import { OptionButton } from '@/components/question/OptionButton';
 import { isLocked, paperSummary, shownChoice, stateOf } from '@/components/question/paperEngine';
-import { isLastSection } from '@/services/exam/paperSections';
+import { isLastSection, sectionRange } from '@/services/exam/paperSections';
 import { useMockPaper } from './useMockPaper';
 import { useEscapeKey } from '@/components/platform/escapeKey';
 import { PaletteCellFace, paletteNumberColor } from '@/components/question/PaletteCellFace';
@@ -312,7 +312,8 @@ const LEGEND_NAMES: Record<PaletteState, string> = {
 
 /** Every question by state, with how many are in each; a tap opens one. */
 function Palette({ paper, onJump }: { paper: Paper; onJump: (index: number) => void }) {
-  const counts = paperSummary(paper);
+  // The palette shows the current section: its counts are the section's.
+  const counts = paperSummary(paper, sectionRange(paper, paper.section ?? 0));
   return (
     <Card>
       <View style={styles.legend}>
