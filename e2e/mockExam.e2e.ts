@@ -39,130 +39,136 @@ async function shownQuestion(page: Page): Promise<string> {
   return text!;
 }
 
-test('a Stage I mock runs section by section, keeps its review through an edit, and a report reaches the console', async ({
-  app,
-  page,
-}) => {
-  test.setTimeout(240_000);
-  await page.clock.install();
-  await page.setViewportSize({ width: 360, height: 740 });
-  await app.open();
-  await app.seedDoc('subjects/cardio', { name: 'Cardiology', icon: 'heart', order: 0 });
-  await app.seedDoc('subjects/cardio/topics/basics', {
-    title: 'Heart Basics',
-    content: '<p>Heart</p>',
-    createdAt: 1,
-  });
-  for (let n = 1; n <= COUNT; n++) {
-    await app.seedDoc(`subjects/cardio/topics/basics/mcqs/q${String(n).padStart(3, '0')}`, {
-      question: `Stage question ${n}: which option is right?`,
-      options: { A: `Right ${n}`, B: `Wrong B ${n}`, C: `Wrong C ${n}`, D: `Wrong D ${n}` },
-      correctAnswer: 'A',
-      explanation: `A is right for ${n}.`,
-      createdAt: n,
+test(
+  'a Stage I mock runs section by section, keeps its review through an edit, and a report reaches the console',
+  { tag: '@firebase' },
+  async ({ app, page }) => {
+    test.setTimeout(240_000);
+    await page.clock.install();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await app.open();
+    await app.seedDoc('subjects/cardio', { name: 'Cardiology', icon: 'heart', order: 0 });
+    await app.seedDoc('subjects/cardio/topics/basics', {
+      title: 'Heart Basics',
+      content: '<p>Heart</p>',
+      createdAt: 1,
     });
-  }
-  const student = await app.createAccount('student', { name: 'Asha Verma' });
+    for (let n = 1; n <= COUNT; n++) {
+      await app.seedDoc(`subjects/cardio/topics/basics/mcqs/q${String(n).padStart(3, '0')}`, {
+        question: `Stage question ${n}: which option is right?`,
+        options: { A: `Right ${n}`, B: `Wrong B ${n}`, C: `Wrong C ${n}`, D: `Wrong D ${n}` },
+        correctAnswer: 'A',
+        explanation: `A is right for ${n}.`,
+        createdAt: n,
+      });
+    }
+    const student = await app.createAccount('student', { name: 'Asha Verma' });
+    // The embedded build provisions the demo administrator; on the emulators one is made as an owner would.
+    const admin =
+      app.backend === 'embedded'
+        ? E2E_ADMIN
+        : await app.createAccount('admin', { name: 'Meera Admin' });
 
-  // The console: the Stage I pattern over a draw of 100.
-  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
-  await login(page, E2E_ADMIN.email, E2E_ADMIN.password);
-  await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
-  await button(page, 'New Mock Test').click();
-  await field(page, 'Title').fill('Stage I Mock');
-  await button(page, 'NORCET Stage I').click();
-  await expect(field(page, 'Duration (minutes)')).toHaveValue('90');
-  await field(page, 'Questions from Cardiology').fill(String(COUNT));
-  await button(page, 'Draw Questions').click();
-  await expect(page.getByText(`Questions in this test: ${COUNT} of at most 200`)).toBeVisible();
-  await button(page, 'Published: students can take it').click();
-  await app.shot('mock-stage1-composer');
-  await button(page, 'Save Mock Test').click();
-  await expect(button(page, 'Edit Stage I Mock')).toBeVisible();
-  await signOut(page, app);
+    // The console: the Stage I pattern over a draw of 100.
+    await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
+    await login(page, admin.email, admin.password);
+    await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
+    await button(page, 'New Mock Test').click();
+    await field(page, 'Title').fill('Stage I Mock');
+    await button(page, 'NORCET Stage I').click();
+    await expect(field(page, 'Duration (minutes)')).toHaveValue('90');
+    await field(page, 'Questions from Cardiology').fill(String(COUNT));
+    await button(page, 'Draw Questions').click();
+    await expect(page.getByText(`Questions in this test: ${COUNT} of at most 200`)).toBeVisible();
+    await button(page, 'Published: students can take it').click();
+    await app.shot('mock-stage1-composer');
+    await button(page, 'Save Mock Test').click();
+    await expect(button(page, 'Edit Stage I Mock')).toBeVisible();
+    await signOut(page, app);
 
-  // The student: the declaration, then the first section on its own clock.
-  await login(page, student.email, student.password);
-  await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
-  await page.getByRole('tab', { name: /QBank/ }).click();
-  await page.getByRole('button', { name: /^Mock Tests/ }).click();
-  await button(page, 'Stage I Mock').click();
-  await expect(page.getByText('5 sections, each on its own time')).toBeVisible();
-  await expect(button(page, 'Start Test')).toBeDisabled();
-  await page.getByRole('checkbox', { name: /^I have read the instructions/ }).click();
-  await button(page, 'Start Test').click();
-  await expect(page.getByText('Section 1 of 5: Cardiology')).toBeVisible();
-  await expect(page.getByText(/^Section time left 1[78]:\d\d$/)).toBeVisible();
-  // The paper fills the screen: no tab bar to the notes.
-  await expect(page.getByRole('tab', { name: /Notes/ })).toBeHidden();
-  const asked = await shownQuestion(page);
-  await button(page, /^A Right \d+$/).click();
-  await button(page, 'Save & Next').click();
-  await app.shot('mock-stage1-paper');
-  // On a wide screen the palette stands beside the paper, with its counts.
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await expect(page.getByLabel('Answered: 1', { exact: true })).toBeVisible();
-  await app.shot('mock-stage1-paper-wide');
-  await page.setViewportSize({ width: 360, height: 740 });
+    // The student: the declaration, then the first section on its own clock.
+    await login(page, student.email, student.password);
+    await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
+    await page.getByRole('tab', { name: /QBank/ }).click();
+    await page.getByRole('button', { name: /^Mock Tests/ }).click();
+    await button(page, 'Stage I Mock').click();
+    await expect(page.getByText('5 sections, each on its own time')).toBeVisible();
+    await expect(button(page, 'Start Test')).toBeDisabled();
+    await page.getByRole('checkbox', { name: /^I have read the instructions/ }).click();
+    await button(page, 'Start Test').click();
+    await expect(page.getByText('Section 1 of 5: Cardiology')).toBeVisible();
+    await expect(page.getByText(/^Section time left 1[78]:\d\d$/)).toBeVisible();
+    // The paper fills the screen: no tab bar to the notes.
+    await expect(page.getByRole('tab', { name: /Notes/ })).toBeHidden();
+    const asked = await shownQuestion(page);
+    await button(page, /^A Right \d+$/).click();
+    await button(page, 'Save & Next').click();
+    await app.shot('mock-stage1-paper');
+    // On a wide screen the palette stands beside the paper, with its counts.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.getByLabel('Answered: 1', { exact: true })).toBeVisible();
+    await app.shot('mock-stage1-paper-wide');
+    await page.setViewportSize({ width: 360, height: 740 });
 
-  // The section's time runs out: the next one opens, and the first is closed.
-  await page.clock.fastForward('18:00');
-  await expect(page.getByText('Section 2 of 5: Cardiology')).toBeVisible();
-  await expect(page.getByText('Question 21 of 100')).toBeVisible();
-  await button(page, 'Question Palette').click();
-  await expect(button(page, /^Question 1,/)).toHaveCount(0);
-  await button(page, 'Question 21, not answered').click();
-  await button(page, /^B Wrong B \d+$/).click();
-  await button(page, 'Save & Next').click();
-
-  // Submit Section ends the second early.
-  await button(page, 'Submit Section').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Submit Section' }).click();
-  await expect(page.getByText('Section 3 of 5: Cardiology')).toBeVisible();
-  for (const next of [4, 5]) {
+    // The section's time runs out: the next one opens, and the first is closed.
     await page.clock.fastForward('18:00');
-    await expect(page.getByText(`Section ${next} of 5: Cardiology`)).toBeVisible();
-  }
-  await page.clock.fastForward('18:00');
-  await expect(page.getByText('Time is up: the paper was submitted by itself.')).toBeVisible();
-  // +1 − 1/3.
-  await expect(page.getByText('0.67 / 100.00')).toBeVisible();
-  await signOut(page, app);
+    await expect(page.getByText('Section 2 of 5: Cardiology')).toBeVisible();
+    await expect(page.getByText('Question 21 of 100')).toBeVisible();
+    await button(page, 'Question Palette').click();
+    await expect(button(page, /^Question 1,/)).toHaveCount(0);
+    await button(page, 'Question 21, not answered').click();
+    await button(page, /^B Wrong B \d+$/).click();
+    await button(page, 'Save & Next').click();
 
-  // The administrator redraws the test: 50 questions, freely composed.
-  await login(page, E2E_ADMIN.email, E2E_ADMIN.password);
-  await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
-  await button(page, 'Edit Stage I Mock').click();
-  await expect(page.getByText(`Questions in this test: ${COUNT} of at most 200`)).toBeVisible();
-  await button(page, 'Free').click();
-  await field(page, 'Questions from Cardiology').fill('50');
-  await button(page, 'Draw Questions').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
-  await expect(page.getByText('Questions in this test: 50 of at most 200')).toBeVisible();
-  await button(page, 'Save Mock Test').click();
-  await expect(button(page, 'Edit Stage I Mock')).toBeVisible();
-  await signOut(page, app);
+    // Submit Section ends the second early.
+    await button(page, 'Submit Section').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit Section' }).click();
+    await expect(page.getByText('Section 3 of 5: Cardiology')).toBeVisible();
+    for (const next of [4, 5]) {
+      await page.clock.fastForward('18:00');
+      await expect(page.getByText(`Section ${next} of 5: Cardiology`)).toBeVisible();
+    }
+    await page.clock.fastForward('18:00');
+    await expect(page.getByText('Time is up: the paper was submitted by itself.')).toBeVisible();
+    // +1 − 1/3.
+    await expect(page.getByText('0.67 / 100.00')).toBeVisible();
+    await signOut(page, app);
 
-  // The review still shows what was asked, and a question is reported from it.
-  await login(page, student.email, student.password);
-  await page.getByRole('tab', { name: /QBank/ }).click();
-  await page.getByRole('button', { name: /^Mock Tests/ }).click();
-  await button(page, 'My Attempts').click();
-  await button(page, /^Stage I Mock: 0\.67 \/ 100\.00$/).click();
-  await expect(page.getByText(asked, { exact: true })).toBeVisible();
-  await expect(page.getByText('Q1. Correct')).toBeVisible();
-  await button(page, 'Report a problem').first().click();
-  await button(page, 'Wrong answer').click();
-  await field(page, 'Note (what should it say?)').fill('The key looks wrong to me.');
-  await button(page, 'Send Report').click();
-  await expect(page.getByText('Thank you: the report was sent to the team.')).toBeVisible();
-  await app.shot('mock-stage1-review-report');
-  await signOut(page, app);
+    // The administrator redraws the test: 50 questions, freely composed.
+    await login(page, admin.email, admin.password);
+    await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
+    await button(page, 'Edit Stage I Mock').click();
+    await expect(page.getByText(`Questions in this test: ${COUNT} of at most 200`)).toBeVisible();
+    await button(page, 'Free').click();
+    await field(page, 'Questions from Cardiology').fill('50');
+    await button(page, 'Draw Questions').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
+    await expect(page.getByText('Questions in this test: 50 of at most 200')).toBeVisible();
+    await button(page, 'Save Mock Test').click();
+    await expect(button(page, 'Edit Stage I Mock')).toBeVisible();
+    await signOut(page, app);
 
-  // The console lists it under its question.
-  await login(page, E2E_ADMIN.email, E2E_ADMIN.password);
-  await page.getByText('Problems students reported in questions', { exact: true }).click();
-  await expect(page.getByText(asked, { exact: true })).toBeVisible();
-  await expect(page.getByText('Wrong answer: The key looks wrong to me.')).toBeVisible();
-  await app.shot('mock-stage1-console-reports');
-});
+    // The review still shows what was asked, and a question is reported from it.
+    await login(page, student.email, student.password);
+    await page.getByRole('tab', { name: /QBank/ }).click();
+    await page.getByRole('button', { name: /^Mock Tests/ }).click();
+    await button(page, 'My Attempts').click();
+    await button(page, /^Stage I Mock: 0\.67 \/ 100\.00$/).click();
+    await expect(page.getByText(asked, { exact: true })).toBeVisible();
+    await expect(page.getByText('Q1. Correct')).toBeVisible();
+    await button(page, 'Report a problem').first().click();
+    await button(page, 'Wrong answer').click();
+    await field(page, 'Note (what should it say?)').fill('The key looks wrong to me.');
+    await button(page, 'Send Report').click();
+    await expect(page.getByText('Thank you: the report was sent to the team.')).toBeVisible();
+    await app.shot('mock-stage1-review-report');
+    await signOut(page, app);
+
+    // The console lists it under its question.
+    await login(page, admin.email, admin.password);
+    await page.getByText('Problems students reported in questions', { exact: true }).click();
+    await expect(page.getByText(asked, { exact: true })).toBeVisible();
+    await expect(page.getByText('Wrong answer: The key looks wrong to me.')).toBeVisible();
+    await app.shot('mock-stage1-console-reports');
+  },
+);
