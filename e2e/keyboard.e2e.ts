@@ -125,6 +125,22 @@ test('the closed drawer is out of the way; opened it takes the focus, and back c
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
   await expect.poll(() => focused(page)).toBe('Profile');
   await app.shot('keyboard-drawer-open');
+  // Tab runs through the drawer (and its dimmed overlay, "Close drawer") and
+  // round again, never into the screens under it.
+  for (let i = 0; i < 14; i += 1) {
+    await page.keyboard.press('Tab');
+    const inDrawer = await page.evaluate(() => {
+      const el = document.activeElement;
+      return (
+        !el ||
+        el === document.body ||
+        el.closest('[data-testid="drawer"]') !== null ||
+        el.getAttribute('aria-label') === 'Close drawer'
+      );
+    });
+    expect(inDrawer, `Tab ${i + 1} left the open drawer: ${await focused(page)}`).toBe(true);
+  }
+  await button(page, 'Profile').focus();
 
   await page.goBack();
   await expect(drawer).toHaveAttribute('aria-hidden', 'true');
