@@ -1,8 +1,19 @@
 // Tables on the phone: columns as wide as their content wants (never less
 // than a minimum, never splitting a word), the whole table scrolling sideways
-// in its own box when it is wider than the page.
+// in its own box when it is wider than the page, with a hint that says so.
 import { TNodeRenderer, type CustomBlockRenderer, type TNode } from '@native-html/render';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+import { SPACE, TYPE } from '@/theme/tokens';
 
 import { TABLE_COLUMN } from './noteStyles';
 
@@ -89,28 +100,48 @@ export const NoteTable: CustomBlockRenderer = function NoteTable({ tnode, style 
     width - 40 - border,
   );
 
+  const [seen, setSeen] = useState(0);
+  const [whole, setWhole] = useState(0);
+  // Wider than its box: a hint under it says that it scrolls.
+  const wide = seen > 0 && whole > seen + 1;
+
   return (
-    <ScrollView
-      horizontal
-      style={{ marginTop, marginBottom }}
-      testID="note-table"
-      showsHorizontalScrollIndicator
-    >
-      <View style={box}>
-        {cells.map((row, r) => (
-          <View key={r} style={styles.row}>
-            {row.map(({ tnode: cell, column, span }, c) => (
-              <View key={c} style={{ width: spanWidth(widths, column, span) }}>
-                <TNodeRenderer tnode={cell} renderIndex={c} renderLength={row.length} />
-              </View>
-            ))}
-          </View>
-        ))}
-      </View>
-    </ScrollView>
+    <View style={{ marginTop, marginBottom }}>
+      <ScrollView
+        horizontal
+        testID="note-table"
+        showsHorizontalScrollIndicator
+        onLayout={(e) => setSeen(e.nativeEvent.layout.width)}
+        onContentSizeChange={(contentWidth) => setWhole(contentWidth)}
+        accessibilityHint={wide ? 'Scrolls sideways' : undefined}
+      >
+        <View style={box}>
+          {cells.map((row, r) => (
+            <View key={r} style={styles.row}>
+              {row.map(({ tnode: cell, column, span }, c) => (
+                <View key={c} style={{ width: spanWidth(widths, column, span) }}>
+                  <TNodeRenderer tnode={cell} renderIndex={c} renderLength={row.length} />
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      {wide ? (
+        <Text style={styles.hint} importantForAccessibility="no" aria-hidden>
+          Scroll sideways →
+        </Text>
+      ) : null}
+    </View>
   );
 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  hint: {
+    marginTop: SPACE.xs,
+    color: COLORS.textLight,
+    fontSize: TYPE.small,
+    textAlign: 'right',
+  },
 });

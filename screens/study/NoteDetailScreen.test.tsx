@@ -206,6 +206,11 @@ describe('note content', () => {
     expect(total).toBeGreaterThan(750 - 40);
     // The cell across all ten columns is as wide as they are together.
     expect(columns[20]).toBeCloseTo(total);
+    // Once laid out wider than its box, a hint under it says that it scrolls.
+    expect(screen.queryByText('Scroll sideways →', { includeHiddenElements: true })).toBeNull();
+    fireEvent(table, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 90 } } });
+    fireEvent(table, 'contentSizeChange', total, 90);
+    expect(screen.getByText('Scroll sideways →', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('draws the first screenful of a long note at once and the rest as the student scrolls', async () => {
