@@ -4,8 +4,6 @@
 // wide tables, images and hostile or broken records are opened as a student
 // would open them.
 import { readFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -278,46 +276,46 @@ for (const scale of [1, 2] as const) {
   });
 }
 
-test('an image from a web address shows, scaled to the page; a missing one shows its text', async ({
+test('an image from a public https address shows, scaled to the page; a missing or local one shows its text', async ({
   app,
   page,
 }) => {
+  // Notes take pictures from public https hosts only: the page answers for one
+  // here, so nothing leaves the machine.
   const png = await readFile(path.join(__dirname, '..', 'assets', 'icon.png'));
+  const origin = 'https://images.example.com';
   const served: string[] = [];
-  const server = http.createServer((req, res) => {
-    served.push(req.url ?? '');
-    if (req.url === '/ecg.png') res.writeHead(200, { 'Content-Type': 'image/png' }).end(png);
-    else res.writeHead(404).end();
+  await page.route(`${origin}/**`, (route) => {
+    const { pathname } = new URL(route.request().url());
+    served.push(pathname);
+    return pathname === '/ecg.png'
+      ? route.fulfill({ status: 200, contentType: 'image/png', body: png })
+      : route.fulfill({ status: 404, body: '' });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  try {
-    await openNotes(app, page, [
-      {
-        title: 'ECG strips',
-        content:
-          `<p>Lead II:</p><img src="${origin}/ecg.png" alt="ECG strip" width="1024" onload="window.__ran = 1">` +
-          `<p>Lead V1:</p><img src="${origin}/missing.png" alt="Missing strip">` +
-          '<img src="data:image/png;base64,iVBORw0KGgo=" alt="Inline strip">',
-      },
-    ]);
-    const image = page.getByRole('img', { name: 'ECG strip' });
-    await expect(image).toBeVisible();
-    const drawn = await image.evaluate((img: HTMLImageElement) => ({
-      loaded: img.complete && img.naturalWidth > 0,
-      width: Math.round(img.getBoundingClientRect().width),
-      loading: img.loading,
-    }));
-    expect(drawn).toEqual({ loaded: true, width: 372, loading: 'lazy' });
-    await expect(page.getByText('Missing strip', { exact: true })).toBeVisible();
-    await expect(page.getByText('Inline strip', { exact: true })).toBeVisible();
-    expect(served.sort()).toEqual(['/ecg.png', '/missing.png']);
-    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    await app.shot('reader-images');
-  } finally {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  await openNotes(app, page, [
+    {
+      title: 'ECG strips',
+      content:
+        `<p>Lead II:</p><img src="${origin}/ecg.png" alt="ECG strip" width="1024" onload="window.__ran = 1">` +
+        `<p>Lead V1:</p><img src="${origin}/missing.png" alt="Missing strip">` +
+        '<img src="http://127.0.0.1:9/local.png" alt="Local strip">' +
+        '<img src="data:image/png;base64,iVBORw0KGgo=" alt="Inline strip">',
+    },
+  ]);
+  const image = page.getByRole('img', { name: 'ECG strip' });
+  await expect(image).toBeVisible();
+  const drawn = await image.evaluate((img: HTMLImageElement) => ({
+    loaded: img.complete && img.naturalWidth > 0,
+    width: Math.round(img.getBoundingClientRect().width),
+    loading: img.loading,
+  }));
+  expect(drawn).toEqual({ loaded: true, width: 372, loading: 'lazy' });
+  await expect(page.getByText('Missing strip', { exact: true })).toBeVisible();
+  await expect(page.getByText('Local strip', { exact: true })).toBeVisible();
+  await expect(page.getByText('Inline strip', { exact: true })).toBeVisible();
+  expect(served.sort()).toEqual(['/ecg.png', '/missing.png']);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  await app.shot('reader-images');
   expect(app.blocked).toEqual([]);
 });
 
