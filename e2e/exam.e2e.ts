@@ -124,10 +124,11 @@ test(
     await app.shot(`exam-composer-${app.backend}`);
     await button(page, 'Save Mock Test').click();
     await expect(page.getByText('Emergency Mock')).toBeVisible();
-    // The embedded build's demo brings a published test of its own.
-    await expect(page.getByText('Published', { exact: true })).toHaveCount(
-      app.backend === 'embedded' ? 2 : 1,
-    );
+    // Its card says it is published (other tests may share the list: the
+    // embedded demo's, or other journeys' on the shared emulators).
+    await expect(
+      page.getByText('Emergency Mock', { exact: true }).locator('xpath=following-sibling::*[1]'),
+    ).toHaveText('Published');
     await app.shot(`exam-console-list-${app.backend}`);
     // An edit opens the stored test with its questions and saves over it.
     await button(page, 'Edit Emergency Mock').click();

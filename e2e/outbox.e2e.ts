@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
+import { markContentMoved, ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
 
 const OFFLINE_TEXT = 'No internet connection. Please try again.';
 
@@ -106,6 +106,7 @@ async function seedContent() {
   await db
     .doc(`subjects/${SUBJECT.id}/topics/${TOPIC.id}/mcqs/q1`)
     .set({ ...QUESTION, createdAt: now });
+  await markContentMoved(db, [SUBJECT.id]);
 }
 
 async function signedInStudent(app: import('./fixtures').AppDriver, page: Page) {

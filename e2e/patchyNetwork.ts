@@ -7,7 +7,7 @@ import {
   initializeApp as initializeAdminApp,
 } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
 import { test } from './fixtures';
 import { emulatorProject } from './settings';
@@ -27,6 +27,27 @@ export function ownerView(name: string): OwnerView {
     `${name}-${Date.now()}-${Math.random()}`,
   );
   return { auth: getAdminAuth(app), db: getAdminFirestore(app), close: () => deleteAdminApp(app) };
+}
+
+/**
+ * Moves the content version as the importer does after content written
+ * straight into the database: the subjects area and the given subjects' topics.
+ * Journeys on the shared emulators seed this way, so a digest another journey's
+ * console write left in step never hides their subjects.
+ */
+export async function markContentMoved(
+  db: OwnerView['db'],
+  subjectIds: readonly string[],
+): Promise<void> {
+  const now = FieldValue.serverTimestamp();
+  await db.doc('meta/content').set(
+    {
+      updatedAt: now,
+      areas: { subjects: now },
+      topics: Object.fromEntries(subjectIds.map((id) => [id, now])),
+    },
+    { merge: true },
+  );
 }
 
 /**

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
 import { expect, test, type AppDriver } from './fixtures';
-import { ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
+import { markContentMoved, ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
 
 const OFFLINE_TEXT = 'No internet connection. Please try again.';
 const LOAD_FAILED = 'Could not load. Check your connection and try again.';
@@ -44,6 +44,7 @@ async function seedContent({ indexed = false } = {}) {
       topics: { [TOPIC.id]: { title: TOPIC.title, createdAt: now, questionCount: 1 } },
     });
   }
+  await markContentMoved(db, [SUBJECT.id]);
 }
 
 async function signedInStudent(app: AppDriver, page: Page) {

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { FieldValue } from 'firebase-admin/firestore';
 
 import { baseURL, expect, test } from './fixtures';
-import { ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
+import { markContentMoved, ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
 import { workerActive } from './webAppKit';
 
 test.use({ serviceWorkers: 'allow' });
@@ -53,6 +53,7 @@ async function seedContent() {
   });
   batch.set(db.doc('meta/content'), { updatedAt: now });
   await batch.commit();
+  await markContentMoved(db, [SUBJECT.id]);
 }
 
 async function openNote(page: Page) {
