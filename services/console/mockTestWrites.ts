@@ -11,14 +11,18 @@ import {
   MAX_MOCK_QUESTIONS,
   mockTestBytes,
   mockTestPath,
-  readMockTestIndex,
   summaryOf,
   type MockTest,
   type MockTestFields,
 } from '@/services/exam/mockTests';
 
-async function commitWithIndex(batch: WriteBatch, index: Record<string, DocumentData>) {
-  batch.set(MOCK_TESTS_INDEX_PATH, { tests: index });
+/**
+ * Adds the test's own line of the students' list to the batch (null takes it
+ * off) and commits with the version. Only that line changes: two
+ * administrators publishing at once both stay listed.
+ */
+async function commitWithIndexLine(batch: WriteBatch, id: string, line: DocumentData | null) {
+  batch.set(MOCK_TESTS_INDEX_PATH, { tests: { [id]: line } }, { merge: true });
   await commitWithStamps(batch, { areas: ['mockTests'] });
 }
 
@@ -33,17 +37,17 @@ export async function saveMockTest(id: string, fields: MockTestFields): Promise<
     throw new Error(`A mock test holds at most ${MAX_MOCK_QUESTIONS} questions.`);
   if (mockTestBytes(fields) > MAX_MOCK_BYTES)
     throw new Error('These questions are too long for one mock test. Use fewer questions.');
-  const index = await readMockTestIndex();
   const test: MockTest = { ...fields, id, questionCount: fields.questions.length };
-  if (fields.published) index[id] = { ...summaryOf(test), updatedAt: new Date().toISOString() };
-  else delete index[id];
+  const line = fields.published
+    ? { ...summaryOf(test), updatedAt: new Date().toISOString() }
+    : null;
   const batch = db.batch();
   batch.set(mockTestPath(id), {
     ...fields,
     questionCount: fields.questions.length,
     updatedAt: db.serverTimestamp(),
   });
-  await commitWithIndex(batch, index);
+  await commitWithIndexLine(batch, id, line);
   forgetMockTest(id);
 }
 
@@ -54,10 +58,8 @@ export async function setMockTestPublished(test: MockTest, published: boolean): 
 }
 
 export async function deleteMockTest(id: string): Promise<void> {
-  const index = await readMockTestIndex();
-  delete index[id];
   const batch = db.batch();
   batch.delete(mockTestPath(id));
-  await commitWithIndex(batch, index);
+  await commitWithIndexLine(batch, id, null);
   forgetMockTest(id);
 }

@@ -463,6 +463,14 @@ describe('the console', () => {
     expect((await adminDb().getDoc('meta/content')).data?.updatedAt).not.toEqual(version);
   });
 
+  it('keeps both tests listed when two administrators publish at once, and takes one off alone', async () => {
+    await signIn('admin');
+    await Promise.all([saveMockTest('a', fields(2, true)), saveMockTest('b', fields(3, true))]);
+    expect((await getPublishedMockTests()).map((t) => t.id).sort()).toEqual(['a', 'b']);
+    await saveMockTest('a', fields(2, false));
+    expect((await getPublishedMockTests()).map((t) => t.id)).toEqual(['b']);
+  });
+
   it.each([
     ['no questions', 0, 'Add at least one question.'],
     ['201 questions', 201, 'A mock test holds at most 200 questions.'],

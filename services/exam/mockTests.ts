@@ -226,10 +226,16 @@ function sample<T>(items: T[], count: number): T[] {
 }
 
 /** The students' list as stored: published tests only. */
-export async function readMockTestIndex(): Promise<Record<string, DocumentData>> {
+async function readMockTestIndex(): Promise<Record<string, DocumentData>> {
   const snap = await db.getDoc(MOCK_TESTS_INDEX_PATH);
   const tests = snap.data?.tests;
-  return tests && typeof tests === 'object' ? { ...(tests as Record<string, DocumentData>) } : {};
+  if (!tests || typeof tests !== 'object') return {};
+  // A test taken off the list leaves a null line (only its own line is written).
+  return Object.fromEntries(
+    Object.entries(tests as Record<string, unknown>).filter(
+      (entry): entry is [string, DocumentData] => typeof entry[1] === 'object' && entry[1] !== null,
+    ),
+  );
 }
 
 // ---- Students ----
