@@ -1,7 +1,10 @@
 // The rules every piece of shared content must pass before it is written, and
 // their messages: one module for the console's forms and for the owner's
 // import tool, so both refuse the same things with the same words. Pure
-// functions with no imports: the import tool runs them under plain Node.
+// functions with no backend: the import tool runs them under plain Node.
+import { utf8Bytes } from '@/services/core/utf8';
+
+export { utf8Bytes };
 
 /** Firestore's limit for one document, in UTF-8 bytes. */
 export const DOCUMENT_LIMIT_BYTES = 1_048_576;
@@ -30,24 +33,6 @@ export const TEXT_LIMITS = {
 
 export const ANSWER_LETTERS = ['A', 'B', 'C', 'D'] as const;
 export type AnswerLetter = (typeof ANSWER_LETTERS)[number];
-
-/** UTF-8 length of a text (what Firestore counts), without building the bytes. */
-export function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 /** Index of the first half of a surrogate pair standing alone, or -1. */
 export function loneSurrogateAt(text: string): number {

@@ -1,23 +1,6 @@
 // The shape of the content version and the digests, without any backend: the
 // app, the console and the importer read and write them by these rules.
-
-/** UTF-8 length of a text (a lone surrogate counts as the 3 bytes of its replacement). */
-function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}
+import { utf8Bytes } from './utf8';
 
 /** Areas of shared content with a stamp of their own (besides each subject's topics). */
 export const CONTENT_AREAS = ['subjects', 'announcements', 'quotes', 'exams', 'mockTests'] as const;
