@@ -1,8 +1,7 @@
 // Every read the app shows goes through here (the backend's reads are
 // wrapped with it), so a read the server never answers ends with a message
 // and a "Try again" instead of spinning for ever.
-import { reportNetworkAnswer, reportNetworkFailure } from './network';
-import { isNetworkError } from './writes';
+import { withinDeadline } from './writes';
 
 /** How long a read may go unanswered before the screen gives up on it. */
 export const READ_TIMEOUT_MS = 10_000;
@@ -18,21 +17,7 @@ export async function boundRead<T>(
   read: () => Promise<T>,
   timeoutMs: number = READ_TIMEOUT_MS,
 ): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(Object.assign(new Error(LOAD_FAILED_MESSAGE), { code: 'deadline-exceeded' })),
-      timeoutMs,
-    );
-  });
-  try {
-    const result = await Promise.race([read(), deadline]);
-    reportNetworkAnswer();
-    return result;
-  } catch (error) {
-    if (isNetworkError(error)) reportNetworkFailure();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+  return withinDeadline(read, timeoutMs, () =>
+    Object.assign(new Error(LOAD_FAILED_MESSAGE), { code: 'deadline-exceeded' }),
+  );
 }

@@ -33,14 +33,29 @@ export async function confirmWrite<T>(
     reportNetworkFailure();
     throw writeError('unavailable', OFFLINE_MESSAGE);
   }
+  const result = await withinDeadline(write, timeoutMs, () =>
+    writeError('deadline-exceeded', OFFLINE_MESSAGE),
+  );
+  notifyConfirmed();
+  return result;
+}
+
+/**
+ * Runs `request` for at most `timeoutMs`, then fails with `timedOut()`; tells
+ * the network mark whether the server answered. Shared by writes and reads.
+ */
+export async function withinDeadline<T>(
+  request: () => Promise<T>,
+  timeoutMs: number,
+  timedOut: () => Error,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(writeError('deadline-exceeded', OFFLINE_MESSAGE)), timeoutMs);
+    timer = setTimeout(() => reject(timedOut()), timeoutMs);
   });
   try {
-    const result = await Promise.race([write(), deadline]);
+    const result = await Promise.race([request(), deadline]);
     reportNetworkAnswer();
-    notifyConfirmed();
     return result;
   } catch (error) {
     if (isNetworkError(error)) reportNetworkFailure();
