@@ -191,9 +191,11 @@ test('a sign-up stores a student profile; a restart restores it without a remind
   await page.reload();
   await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   await expect(page.getByText("Meera, let's prepare today")).toBeVisible();
+  // testsDone is added by the server at the first finished test: none yet.
   await expect
     .poll(async () => (await admin.db.doc(`users/${user.uid}/meta/stats`).get()).data())
-    .toMatchObject({ streak: 1, testsDone: 0 });
+    .toMatchObject({ streak: 1 });
+  expect((await admin.db.doc(`users/${user.uid}/meta/stats`).get()).data()?.testsDone ?? 0).toBe(0);
   await expect.poll(() => logs).toContain('Daily reminder is not available on the web');
   expect(
     logs.filter((line) => /Error setting up daily reminder|getUserStats error/.test(line)),
