@@ -85,12 +85,14 @@ export function watchDroppedFocus(): void {
   const check = () => {
     queued = false;
     const active = document.activeElement;
-    const dropped = !active || active === document.body;
+    // Cheap first: while the focus is on something, no layout is read (this
+    // runs in the frame of every change to the page, a note drawn in parts too).
+    if (active && active !== document.body) return;
     // Taken away: removed, hidden, or disabled (a Pressable then leaves the tab order).
     const gone =
       last !== null &&
       (!last.isConnected || !isShown(last) || last.getAttribute('aria-disabled') === 'true');
-    if (dropped && gone) {
+    if (gone) {
       last = null;
       focusScreenStart();
     }
