@@ -119,10 +119,18 @@ function build(node: NoteNode): Node {
  * page's width or text size changes.
  */
 function markWideTables(root: HTMLElement) {
-  for (const box of root.querySelectorAll<HTMLElement>(`.${TABLE_BOX_CLASS}`)) {
-    const wide = box.scrollWidth > box.clientWidth + 1;
+  // Every size first, then every change: a read after a write would lay the
+  // whole note out again for each table.
+  const boxes = Array.from(root.querySelectorAll<HTMLElement>(`.${TABLE_BOX_CLASS}`)).map(
+    (box) => ({
+      box,
+      wide: box.scrollWidth > box.clientWidth + 1,
+      atEnd: box.scrollLeft + box.clientWidth >= box.scrollWidth - 1,
+    }),
+  );
+  for (const { box, wide, atEnd } of boxes) {
     box.parentElement?.classList.toggle(WIDE_CLASS, wide);
-    box.classList.toggle(AT_END_CLASS, box.scrollLeft + box.clientWidth >= box.scrollWidth - 1);
+    box.classList.toggle(AT_END_CLASS, atEnd);
     if (wide) {
       box.tabIndex = 0;
       box.setAttribute('role', 'region');
@@ -145,9 +153,10 @@ export function NoteBody({ html, header }: NoteBodyProps) {
     installStyleSheet();
     root.replaceChildren();
     appendChildren(root, 'body', nodes);
-    markWideTables(root);
-    // Each box and table too: a block off screen is laid out only when near
-    // it (content-visibility), and its sizes change then.
+    // Measured once laid out, not here (that would lay out the whole note
+    // before its first paint): the observer answers after the browser's own
+    // layout, for the note and for each box and table, a block off screen
+    // being laid out only when near it (content-visibility).
     const resized = new ResizeObserver(() => markWideTables(root));
     resized.observe(root);
     for (const box of root.querySelectorAll(`.${TABLE_BOX_CLASS}, .${TABLE_BOX_CLASS} > table`)) {
