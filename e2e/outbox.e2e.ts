@@ -4,7 +4,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { markContentMoved, ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
+import {
+  markContentMoved,
+  openTopicQuiz,
+  ownerViewPerJourney,
+  phoneNetwork,
+} from './patchyNetwork';
 
 const OFFLINE_TEXT = 'No internet connection. Please try again.';
 
@@ -130,15 +135,7 @@ test(
         id: d.id,
         source: d.get('source'),
       }));
-    await page.getByRole('tab', { name: /QBank/ }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${SUBJECT.name}`) })
-      .filter({ visible: true })
-      .click();
-    await page
-      .getByRole('button', { name: `${TOPIC.title} 1 questions`, exact: false })
-      .filter({ visible: true })
-      .click();
+    await openTopicQuiz(page, SUBJECT.name, TOPIC.title);
     await expect(page.getByText('1/1')).toBeVisible();
 
     await net.offline();
@@ -173,15 +170,7 @@ test(
     await expect(
       page.getByText(TOPIC.title, { exact: true }).filter({ visible: true }),
     ).toBeVisible();
-    await page.getByRole('tab', { name: /QBank/ }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${SUBJECT.name}`) })
-      .filter({ visible: true })
-      .click();
-    await page
-      .getByRole('button', { name: `${TOPIC.title} 1 questions`, exact: false })
-      .filter({ visible: true })
-      .click();
+    await openTopicQuiz(page, SUBJECT.name, TOPIC.title);
     await expect(page.getByText('1/1')).toBeVisible();
 
     await net.offline();

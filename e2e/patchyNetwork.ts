@@ -50,6 +50,19 @@ export async function markContentMoved(
   );
 }
 
+/** From anywhere in the student area: QBank, the subject, then its topic's quiz. */
+export async function openTopicQuiz(page: Page, subject: string, topic: string): Promise<void> {
+  await page.getByRole('tab', { name: /QBank/ }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${subject}`) })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByRole('button', { name: `${topic} 1 questions`, exact: false })
+    .filter({ visible: true })
+    .click();
+}
+
 /**
  * Runs the file's journeys on the Firebase project only, each with an owner's
  * view of its own (closed after it); gives the view of the running journey.

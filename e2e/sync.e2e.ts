@@ -7,7 +7,12 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
 import { expect, test, type AppDriver } from './fixtures';
-import { markContentMoved, ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
+import {
+  markContentMoved,
+  openTopicQuiz,
+  ownerViewPerJourney,
+  phoneNetwork,
+} from './patchyNetwork';
 
 const OFFLINE_TEXT = 'No internet connection. Please try again.';
 const LOAD_FAILED = 'Could not load. Check your connection and try again.';
@@ -67,15 +72,7 @@ async function secondPhone(browser: Browser): Promise<{ context: BrowserContext;
 }
 
 async function openQuiz(page: Page) {
-  await page.getByRole('tab', { name: /QBank/ }).click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${SUBJECT.name}`) })
-    .filter({ visible: true })
-    .click();
-  await page
-    .getByRole('button', { name: `${TOPIC.title} 1 questions`, exact: false })
-    .filter({ visible: true })
-    .click();
+  await openTopicQuiz(page, SUBJECT.name, TOPIC.title);
   await expect(page.getByText('1/1')).toBeVisible();
 }
 

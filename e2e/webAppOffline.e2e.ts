@@ -6,7 +6,12 @@ import type { Page } from '@playwright/test';
 import { FieldValue } from 'firebase-admin/firestore';
 
 import { baseURL, expect, test } from './fixtures';
-import { markContentMoved, ownerViewPerJourney, phoneNetwork } from './patchyNetwork';
+import {
+  markContentMoved,
+  openTopicQuiz,
+  ownerViewPerJourney,
+  phoneNetwork,
+} from './patchyNetwork';
 import { workerActive } from './webAppKit';
 
 test.use({ serviceWorkers: 'allow' });
@@ -67,15 +72,7 @@ async function openNote(page: Page) {
 }
 
 async function openQuiz(page: Page) {
-  await page.getByRole('tab', { name: /QBank/ }).click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${SUBJECT.name}`) })
-    .filter({ visible: true })
-    .click();
-  await page
-    .getByRole('button', { name: `${NOTE.title} 1 questions`, exact: false })
-    .filter({ visible: true })
-    .click();
+  await openTopicQuiz(page, SUBJECT.name, NOTE.title);
   await expect(visibleText(page, QUESTION.question)).toBeVisible();
 }
 
