@@ -6,11 +6,16 @@ const config = getDefaultConfig(__dirname);
 
 // Expo inlines EXPO_PUBLIC_* settings into the bundle, but Metro's transform
 // cache does not key on them: an export after a change of settings could keep
-// the old values. Keying the cache on them makes every build use its own.
-const settings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`)
+// the old values. Keying the cache on them makes every build use its own; and
+// on this checkout's folder, since cached modules name this checkout's files
+// (the minifier's path among them) and the cache may be shared with another.
+const settings = [`root=${__dirname}`]
+  .concat(
+    Object.keys(process.env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((name) => `${name}=${process.env[name]}`),
+  )
   .join('\n');
 config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
 

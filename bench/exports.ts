@@ -2,14 +2,14 @@
 // `npm run export:android` build them (tree-shaken web), each with exactly the
 // settings given: nothing of this shell's EXPO_PUBLIC_* leaks in.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { EXPO_QUIET } from '@/e2e/build';
+import { metroTmpDir } from '@/scripts/metroCache';
 import { finishWebExport } from '@/scripts/webAppShell';
 import { bundleParts, type BundlePart } from './sourceMap';
 
@@ -46,13 +46,7 @@ export async function exportApp(
     if (!key.startsWith('EXPO_PUBLIC_') && key !== 'NODE_ENV') env[key] = value;
   }
   Object.assign(env, EXPO_QUIET, settings);
-  // Metro's transform cache does not key on EXPO_PUBLIC_* values: one cache per set of settings.
-  const key = createHash('sha1')
-    .update(JSON.stringify({ platform, settings }))
-    .digest('hex')
-    .slice(0, 12);
-  env.TMPDIR = path.join(os.tmpdir(), `velta-metro-${key}`);
-  await mkdir(env.TMPDIR, { recursive: true });
+  env.TMPDIR = metroTmpDir('bench', { platform, settings });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
   if (options.sourceMaps) args.push('--source-maps', 'external');
   const started = performance.now();

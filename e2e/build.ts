@@ -1,11 +1,9 @@
 // Exports the web app once per test run into a directory of its own.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 
+import { metroTmpDir } from '@/scripts/metroCache';
 import { finishWebExport } from '@/scripts/webAppShell';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -42,12 +40,7 @@ export async function exportWeb(outDir: string, settings: Record<string, string>
     if (!key.startsWith('EXPO_PUBLIC_') && key !== 'NODE_ENV') env[key] = value;
   }
   Object.assign(env, EXPO_QUIET, settings);
-  // Metro's transform cache does not key on EXPO_PUBLIC_* values: a module
-  // transformed for another build would keep that build's settings. One cache
-  // per set of settings (under TMPDIR, where Metro keeps it) avoids that.
-  const key = createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
-  env.TMPDIR = path.join(os.tmpdir(), `velta-metro-${key}`);
-  await mkdir(env.TMPDIR, { recursive: true });
+  env.TMPDIR = metroTmpDir('e2e', settings);
 
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   const output: string[] = [];

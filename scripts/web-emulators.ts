@@ -7,11 +7,9 @@
 // FIREBASE_AUTH_EMULATOR_HOST set, e.g. from `npm run emulators`), or starts
 // its own for as long as it runs. Content is loaded only into an empty project.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
+import { metroTmpDir } from './metroCache';
 import { chooseTarget, connect, runTool, ToolError } from './owner-tools';
 
 const ROOT = path.join(__dirname, '..');
@@ -109,11 +107,8 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
 
-  // Metro's transform cache does not key on EXPO_PUBLIC_* values: a cache of
-  // its own keeps these settings out of `npm run web` and back.
-  const key = createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
-  const tmpdir = path.join(os.tmpdir(), `velta-metro-emulators-${key}`);
-  mkdirSync(tmpdir, { recursive: true });
+  // A cache of its own keeps these settings out of `npm run web` and back.
+  const tmpdir = metroTmpDir('emulators', settings);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...settings,
