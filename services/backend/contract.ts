@@ -471,7 +471,7 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       });
     });
 
-    describe('increments', () => {
+    describe('increments and array transforms', () => {
       it('adds on the server to what is stored, whatever each writer last read', async () => {
         await asAdmin();
         await env.adminDb.setDoc('subjects/s1', {
@@ -497,6 +497,45 @@ export function describeBackendContract(label: string, harness: ContractHarness)
         });
         expect((await db.getDoc('subjects/s2')).data).toEqual({ fresh: 4 });
         expect((await db.getDoc('subjects/s3')).data).toEqual({ whole: -2 });
+      });
+
+      it('adds to and removes from a stored array on the server, whatever each writer last read', async () => {
+        await asAdmin();
+        await env.adminDb.setDoc('subjects/s1', { tags: ['a', 'b'], text: 'x', n: 1 });
+        // Two writers that both read ['a', 'b']: neither's addition is lost.
+        const first = db.batch();
+        first.set('subjects/s1', { tags: db.arrayUnion('c') }, { merge: true });
+        const second = db.batch();
+        second.set('subjects/s1', { tags: db.arrayUnion('d', 'a') }, { merge: true });
+        await Promise.all([first.commit(), second.commit()]);
+        const tags = (await db.getDoc('subjects/s1')).data?.tags as string[];
+        expect([...tags].sort()).toEqual(['a', 'b', 'c', 'd']);
+        expect(tags.slice(0, 2)).toEqual(['a', 'b']);
+
+        await db.updateDoc('subjects/s1', {
+          tags: db.arrayRemove('a', 'c', 'never'),
+          text: db.arrayUnion('y'),
+          n: db.arrayRemove(1),
+        });
+        await db.setDoc(
+          'subjects/s2',
+          { maps: db.arrayUnion({ k: 1 }, { k: 1 }, 'p'), gone: db.arrayRemove('q') },
+          { merge: true },
+        );
+        await db.setDoc(
+          'subjects/s2',
+          { maps: db.arrayUnion({ k: 1 }, { k: 2 }) },
+          { merge: true },
+        );
+        expect((await db.getDoc('subjects/s1')).data).toEqual({
+          tags: tags.filter((t) => t !== 'a' && t !== 'c'),
+          text: ['y'],
+          n: [],
+        });
+        expect((await db.getDoc('subjects/s2')).data).toEqual({
+          maps: [{ k: 1 }, 'p', { k: 2 }],
+          gone: [],
+        });
       });
 
       it("counts a student's finished test once: a resend of its completion is refused", async () => {

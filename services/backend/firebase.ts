@@ -21,6 +21,8 @@ import {
 } from 'firebase/auth';
 import {
   addDoc,
+  arrayRemove,
+  arrayUnion,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -307,5 +309,7 @@ function wrapLiteFirestore(firestore: Firestore): BackendDb {
     },
     serverTimestamp: () => serverTimestamp(),
     increment: (by) => increment(by),
+    arrayUnion: (...elements) => arrayUnion(...elements),
+    arrayRemove: (...elements) => arrayRemove(...elements),
   };
 }

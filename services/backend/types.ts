@@ -52,6 +52,9 @@ export type ServerTimestampSentinel = object;
 /** Opaque marker asking the backend to add to the stored number (a missing or non-number field counts as 0). */
 export type IncrementSentinel = object;
 
+/** Opaque marker asking the backend to add elements to, or remove them from, the stored array. */
+export type ArraySentinel = object;
+
 export type DocSnapshot = {
   id: string;
   path: string;
@@ -124,6 +127,13 @@ export type BackendDb = {
    * last read.
    */
   increment(by: number): IncrementSentinel;
+  /**
+   * Appends on the server each element the stored array lacks (a missing or
+   * non-array field counts as empty), in order: two devices' unions both land.
+   */
+  arrayUnion(...elements: unknown[]): ArraySentinel;
+  /** Removes on the server every element of the stored array equal to one given. */
+  arrayRemove(...elements: unknown[]): ArraySentinel;
 };
 
 export type BackendKind = 'firebase' | 'embedded';

@@ -30,8 +30,9 @@ import {
   mergeInto,
   prepareDocument,
   prepareFilterValue,
+  arrayMarker,
   incrementMarker,
-  resolveIncrements,
+  resolveTransforms,
   resolveStamps,
   SERVER_TIMESTAMP,
 } from './values';
@@ -69,7 +70,7 @@ type Write = {
   path: string;
   data?: DocumentData;
   stamps?: boolean;
-  increments?: boolean;
+  transforms?: boolean;
 };
 
 export type DbMode = {
@@ -156,10 +157,10 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
       const current = results.has(write.path) ? results.get(write.path) : originals.get(write.path);
       const stamped =
         write.data && stamp && write.stamps ? resolveStamps(write.data, stamp) : write.data;
-      // An increment adds to what the write applies to: nothing for a whole-document set.
+      // A transform applies to what the write applies to: nothing for a whole-document set.
       const data =
-        stamped && write.increments
-          ? resolveIncrements(stamped, write.kind === 'set' ? undefined : current)
+        stamped && write.transforms
+          ? resolveTransforms(stamped, write.kind === 'set' ? undefined : current)
           : stamped;
       let after: DocumentData | undefined;
       switch (write.kind) {
@@ -371,6 +372,14 @@ export function createDatabase(engine: Engine, mode: DbMode): BackendDb {
 
     increment(by) {
       return incrementMarker(by);
+    },
+
+    arrayUnion(...elements) {
+      return arrayMarker('arrayUnion', elements);
+    },
+
+    arrayRemove(...elements) {
+      return arrayMarker('arrayRemove', elements);
     },
   };
   return db;

@@ -72,6 +72,21 @@ export function incrementMarker(by: number): object {
   return Object.freeze(new IncrementMarker(by));
 }
 
+class ArrayMarker {
+  constructor(
+    readonly kind: 'arrayUnion' | 'arrayRemove',
+    readonly elements: readonly unknown[],
+  ) {}
+}
+
+/**
+ * The marker `arrayUnion(...)` or `arrayRemove(...)` hands out; applied to the
+ * array stored at its field when the write is (see `resolveTransforms`).
+ */
+export function arrayMarker(kind: 'arrayUnion' | 'arrayRemove', elements: unknown[]): object {
+  return Object.freeze(new ArrayMarker(kind, [...elements]));
+}
+
 export function isPlainMap(value: unknown): value is DocumentData {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -148,7 +163,8 @@ export function checkUpdatePaths(data: DocumentData, context: WriteContext): voi
   }
 }
 
-type Found = { stamps: boolean; increments: boolean };
+// `transforms`: an increment or an array union or removal, resolved against the stored value.
+type Found = { stamps: boolean; transforms: boolean };
 
 /**
  * Checks one value the way the SDK and the service do before a write and
@@ -188,8 +204,23 @@ function prepareValue(
     if (typeof value.by !== 'number' || !Number.isFinite(value.by)) {
       refuse(context, field, 'increment() requires a finite number');
     }
-    found.increments = true;
+    found.transforms = true;
     return value;
+  }
+  if (value instanceof ArrayMarker) {
+    if (underArray)
+      refuse(context, field, `${value.kind}() is not currently supported inside arrays`);
+    // Its elements are checked like an array's (no nested array, no marker inside).
+    const elements = value.elements.map((element) => {
+      const inner: Found = { stamps: false, transforms: false };
+      const checked = prepareValue(element, context, field, true, true, inner);
+      if (inner.stamps || inner.transforms) {
+        refuse(context, field, `${value.kind}() elements cannot hold field transforms`);
+      }
+      return checked;
+    });
+    found.transforms = true;
+    return new ArrayMarker(value.kind, elements);
   }
   if (value instanceof Timestamp) return value;
   if (value instanceof Date) {
@@ -217,15 +248,15 @@ function prepareValue(
   return refuse(context, field, `Unsupported field value: ${describe(value)}`);
 }
 
-export type PreparedData = { data: DocumentData; stamps: boolean; increments: boolean };
+export type PreparedData = { data: DocumentData; stamps: boolean; transforms: boolean };
 
 export function prepareDocument(data: unknown, context: WriteContext): PreparedData {
   if (!isPlainMap(data)) {
     refuse(context, '', `Data must be an object, but it was: ${describe(data)}`);
   }
-  const found: Found = { stamps: false, increments: false };
+  const found: Found = { stamps: false, transforms: false };
   const prepared = prepareValue(data, context, '', false, false, found) as DocumentData;
-  return { data: prepared, stamps: found.stamps, increments: found.increments };
+  return { data: prepared, stamps: found.stamps, transforms: found.transforms };
 }
 
 /** A query's filter value, checked like written data (no server-time marker). */
@@ -234,9 +265,11 @@ export function prepareFilterValue(value: unknown, fn: string): unknown {
   if (value === SERVER_TIMESTAMP) {
     refuse(context, '', 'serverTimestamp() can only be used with set() and update()');
   }
-  const found: Found = { stamps: false, increments: false };
+  const found: Found = { stamps: false, transforms: false };
   const prepared = prepareValue(value, context, '', false, false, found);
-  if (found.increments) refuse(context, '', 'increment() can only be used with set() and update()');
+  if (found.transforms) {
+    refuse(context, '', 'Field transforms can only be used with set() and update()');
+  }
   if (found.stamps)
     refuse(context, '', 'serverTimestamp() can only be used with set() and update()');
   return prepared;
@@ -303,12 +336,15 @@ export function resolveStamps(data: DocumentData, stamp: Timestamp): DocumentDat
 }
 
 /**
- * A copy of written data with each increment replaced by the number stored at
- * its field path in `current` plus its amount (Firestore counts a missing or
- * non-number field as 0). `current` is what the write applies to: nothing for
- * a whole-document set.
+ * A copy of written data with each field transform applied to the value
+ * stored at its field path in `current`, as Firestore applies them: an
+ * increment adds to the stored number (a missing or non-number field counts
+ * as 0); an array union appends each element the stored array lacks, an
+ * array removal drops every element equal to one given (a missing or
+ * non-array field counts as empty). `current` is what the write applies to:
+ * nothing for a whole-document set.
  */
-export function resolveIncrements(
+export function resolveTransforms(
   data: DocumentData,
   current: DocumentData | undefined,
   prefix = '',
@@ -317,13 +353,29 @@ export function resolveIncrements(
   for (const key of Object.keys(data)) {
     const value = data[key];
     const path = prefix ? `${prefix}.${key}` : key;
+    const stored = () => (current === undefined ? undefined : getField(current, path));
     if (value instanceof IncrementMarker) {
-      const stored = current === undefined ? undefined : getField(current, path);
-      copy[key] = (typeof stored === 'number' ? stored : 0) + value.by;
-    } else if (isPlainMap(value)) copy[key] = resolveIncrements(value, current, path);
+      const number = stored();
+      copy[key] = (typeof number === 'number' ? number : 0) + value.by;
+    } else if (value instanceof ArrayMarker) {
+      const list = stored();
+      copy[key] = applyArrayTransform(Array.isArray(list) ? list : [], value);
+    } else if (isPlainMap(value)) copy[key] = resolveTransforms(value, current, path);
     else copy[key] = value;
   }
   return copy;
+}
+
+function applyArrayTransform(stored: readonly unknown[], marker: ArrayMarker): unknown[] {
+  const equal = (a: unknown, b: unknown) => compareValues(a, b) === 0;
+  if (marker.kind === 'arrayRemove') {
+    return stored.filter((item) => !marker.elements.some((element) => equal(item, element)));
+  }
+  const result = stored.map(cloneValue);
+  for (const element of marker.elements) {
+    if (!result.some((item) => equal(item, element))) result.push(cloneValue(element));
+  }
+  return result;
 }
 
 /** Deep copy of a stored value; timestamps are immutable and shared. */
