@@ -95,12 +95,14 @@ async function twoDevices(): Promise<{ testsDone: number; finished: number; comp
   const owner = ownerDb();
   try {
     const stats = await owner.db.getDoc(`users/${user.uid}/meta/stats`);
-    const completions = await owner.db.getDocs(`users/${user.uid}/completions`);
+    // A completion is an id the counters list, or a record of its own (a full list, older versions).
+    const records = await owner.db.getDocs(`users/${user.uid}/completions`);
+    const listed = Array.isArray(stats.data?.completions) ? stats.data.completions : [];
     const testsDone = stats.data?.testsDone;
     return {
       testsDone: typeof testsDone === 'number' ? testsDone : 0,
       finished: DEVICES,
-      completions: completions.length,
+      completions: new Set([...listed, ...records.map((r) => r.id)]).size,
     };
   } finally {
     await owner.close();

@@ -112,11 +112,12 @@ test(
       }
 
       await Promise.all(nets.map((net) => net.online()));
-      const stats = async () =>
-        (await owner().db.doc(`users/${account.uid}/meta/stats`).get()).get('testsDone');
-      await expect.poll(stats, { timeout: 20_000 }).toBe(2);
-      const completions = await owner().db.collection(`users/${account.uid}/completions`).get();
-      expect(completions.size).toBe(2);
+      const statsDoc = () => owner().db.doc(`users/${account.uid}/meta/stats`).get();
+      await expect
+        .poll(async () => (await statsDoc()).get('testsDone'), { timeout: 20_000 })
+        .toBe(2);
+      // Each quiz's completion id listed once, beside the count.
+      expect(new Set((await statsDoc()).get('completions') as string[]).size).toBe(2);
     } finally {
       await other.context.close();
     }

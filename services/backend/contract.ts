@@ -541,19 +541,31 @@ export function describeBackendContract(label: string, harness: ContractHarness)
       it("counts a student's finished test once: a resend of its completion is refused", async () => {
         const student = await signUp(env, 'student');
         const stats = `users/${student.uid}/meta/stats`;
-        const count = () => {
+        const count = (id: string) =>
+          db.setDoc(
+            stats,
+            { testsDone: db.increment(1), lastCompletion: id, completions: db.arrayUnion(id) },
+            { merge: true },
+          );
+        // Two devices' tests at once both count; a resend of either does not.
+        await Promise.all([count('c-1'), count('c-2')]);
+        expect(await failureOf(() => count('c-1'))).toMatchObject(DENIED);
+        const stored = (await env.adminDb.getDoc(stats)).data;
+        expect(stored).toMatchObject({ testsDone: 2 });
+        expect([...(stored?.completions as string[])].sort()).toEqual(['c-1', 'c-2']);
+
+        // Counted with its own record (as older versions did): a resend is refused too.
+        const recorded = () => {
           const batch = db.batch();
-          batch.set(`users/${student.uid}/completions/c-1`, {});
-          batch.set(stats, { testsDone: db.increment(1), lastCompletion: 'c-1' }, { merge: true });
+          batch.set(`users/${student.uid}/completions/c-3`, {});
+          batch.set(stats, { testsDone: db.increment(1), lastCompletion: 'c-3' }, { merge: true });
           return batch.commit();
         };
-        await count();
-        expect(await failureOf(count)).toMatchObject(DENIED);
-        expect((await env.adminDb.getDoc(stats)).data).toEqual({
-          testsDone: 1,
-          lastCompletion: 'c-1',
-        });
-        expect((await db.getDoc(`users/${student.uid}/completions/c-1`)).exists).toBe(true);
+        await recorded();
+        expect(await failureOf(recorded)).toMatchObject(DENIED);
+        expect(await failureOf(() => count('c-3'))).toMatchObject(DENIED);
+        expect((await env.adminDb.getDoc(stats)).data).toMatchObject({ testsDone: 3 });
+        expect((await db.getDoc(`users/${student.uid}/completions/c-3`)).exists).toBe(true);
       });
     });
 

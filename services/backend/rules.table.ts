@@ -671,9 +671,11 @@ export const RULE_CASES: RuleCase[] = [
 ];
 
 /**
- * A finished test counts one, in the batch that creates its completion
- * record; without the record, twice, or again for a record already there, it
- * is refused. The seeded counters hold testsDone 0.
+ * A finished test counts one, with its id appended to the counters'
+ * completions list or, when the list is full, in the batch that creates its
+ * completion record and drops the list's oldest ids; without either, twice,
+ * or again for an id listed or a record already there, it is refused. The
+ * seeded counters hold testsDone 0.
  */
 function countCases(): RuleCase[] {
   const stats = 'users/{me}/meta/stats';
@@ -697,9 +699,78 @@ function countCases(): RuleCase[] {
     allowed: boolean,
     before?: RuleCase['before'],
   ): RuleCase => ({ name, as: 'student', request, allowed, before });
+  // Written as the list stands after the write (an array union on the server, where two devices count).
+  const listing = (testsDone: number, completions: string[], extra: DocumentData = {}) => ({
+    path: stats,
+    data: { testsDone, lastCompletion: completions[completions.length - 1], completions, ...extra },
+    merge: true,
+  });
+  const ids = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `done-${from + i}`);
+  const full = [{ path: stats, data: { testsDone: 50, completions: ids(0, 50) } }];
+  const rollOver = (kept: string[]) =>
+    writes(record('c-1'), {
+      path: stats,
+      data: { testsDone: 51, lastCompletion: 'c-1', completions: kept },
+      merge: true,
+    });
   return [
     row(
-      'a student counts a finished test with its completion record',
+      'a student counts a finished test with its id listed',
+      { op: 'set', ...listing(1, ['c-1']) },
+      true,
+    ),
+    row(
+      'a student counts a finished test listed after the stored ids, with a new streak day',
+      { op: 'set', ...listing(4, ['c-0', 'c-1'], { streak: 2, lastActiveDate: '2026-01-15' }) },
+      true,
+      [{ path: stats, data: { testsDone: 3, completions: ['c-0'] } }],
+    ),
+    row(
+      'a student counts again a test whose id is listed',
+      { op: 'set', ...listing(4, ['c-0', 'c-1']) },
+      false,
+      [{ path: stats, data: { testsDone: 3, completions: ['c-0', 'c-1'] } }],
+    ),
+    row(
+      'a student lists a finished test in place of a stored id',
+      { op: 'set', ...listing(4, ['c-0', 'c-1']) },
+      false,
+      [{ path: stats, data: { testsDone: 3, completions: ['c-0', 'c-9'] } }],
+    ),
+    row(
+      'a student counts again, by listing it, a test an older version recorded',
+      { op: 'set', ...listing(1, ['c-1']) },
+      false,
+      [{ path: 'users/{me}/completions/c-1', data: {} }],
+    ),
+    row(
+      'a student lists a 51st finished test',
+      { op: 'set', ...listing(51, [...ids(0, 50), 'c-1']) },
+      false,
+      full,
+    ),
+    row(
+      'a student counts a test with its record once the list is full, keeping the newest 25 ids',
+      rollOver(ids(25, 50)),
+      true,
+      full,
+    ),
+    row(
+      'a student keeps fewer than the newest 25 ids when the list is full',
+      rollOver(ids(26, 50)),
+      false,
+      full,
+    ),
+    row('a student drops the newest ids rather than the oldest', rollOver(ids(0, 25)), false, full),
+    row(
+      'a student drops the oldest ids without a completion record',
+      { op: 'set', ...listing(51, [...ids(26, 50), 'c-1']) },
+      false,
+      full,
+    ),
+    row(
+      'a student counts a finished test with its completion record (as older versions do)',
       writes(record('c-1'), count(1, 'c-1')),
       true,
     ),
@@ -713,7 +784,7 @@ function countCases(): RuleCase[] {
       true,
     ),
     row(
-      'a student counts a finished test without its completion record',
+      'a student counts a finished test without its completion record or its id listed',
       { op: 'set', path: stats, data: { testsDone: 1, lastCompletion: 'c-1' }, merge: true },
       false,
     ),

@@ -88,9 +88,9 @@ describe('submitting a paper', () => {
     counters.reset();
     const { queued } = await submitPaper({ ...paper, answers: { 0: 'B', 1: 'C' } }, false);
     expect(queued).toBe(false);
-    // The attempt, the copies of its questions, its completion record, the counter's
-    // increment, the first attempt's score and one mistake; no read: the server adds.
-    expect(counters.snapshot()).toEqual({ reads: 0, writes: 7, deletes: 0, queries: 0 });
+    // The attempt, the copies of its questions, the counters (its increment and
+    // its id listed), the first attempt's score and one mistake; no read: the server adds.
+    expect(counters.snapshot()).toEqual({ reads: 0, writes: 6, deletes: 0, queries: 0 });
   });
 
   it('does not count a resent submission twice when the first write landed unconfirmed', async () => {

@@ -176,11 +176,22 @@ describe('recordNoteRead and recordTestCompleted', () => {
 
   it('adds one to testsDone and leaves the streak alone', async () => {
     await recordTestCompleted();
-    // Each finished quiz names its completion record, so a resend is recognised.
-    expect(await stats()).toEqual({ testsDone: 1, lastCompletion: expect.any(String) });
+    // Each finished quiz lists its completion id, so a resend is recognised.
+    const first = await stats();
+    expect(first).toEqual({
+      testsDone: 1,
+      lastCompletion: expect.any(String),
+      completions: [first?.lastCompletion],
+    });
     await adminDb().setDoc(statsPath(), { streak: 3 }, { merge: true });
     await recordTestCompleted();
-    expect(await stats()).toEqual({ testsDone: 2, streak: 3, lastCompletion: expect.any(String) });
+    const second = await stats();
+    expect(second).toEqual({
+      testsDone: 2,
+      streak: 3,
+      lastCompletion: expect.any(String),
+      completions: [first?.lastCompletion, second?.lastCompletion],
+    });
   });
 
   it.each([

@@ -8,7 +8,15 @@ import {
   seedUser,
 } from '@/services/backend/testing';
 import type { DocSnapshot } from '@/services/backend/types';
-import { addToOutbox, flushOutbox, pendingEntries, planStreak, type OutboxEntry } from './outbox';
+import {
+  addToOutbox,
+  COMPLETIONS_KEPT,
+  COMPLETIONS_LISTED,
+  flushOutbox,
+  pendingEntries,
+  planStreak,
+  type OutboxEntry,
+} from './outbox';
 import {
   __dates,
   recordNoteRead,
@@ -76,8 +84,8 @@ describe('the outbox', () => {
   it.each<[string, { path: string; data: Record<string, unknown> }[]]>([
     ['its completion record is there', [{ path: 'completions/done-1', data: {} }]],
     [
-      'an older version listed it',
-      [{ path: 'meta/stats', data: { testsDone: 4, completions: ['done-1'] } }],
+      'the counters list it',
+      [{ path: 'meta/stats', data: { testsDone: 4, completions: ['done-0', 'done-1'] } }],
     ],
     ['its attempt from the old queue is there', [{ path: 'attempts/done-1', data: { score: 1 } }]],
   ])(
@@ -101,20 +109,53 @@ describe('the outbox', () => {
       release = resolve;
     });
     await addToOutbox(a, { kind: 'testDone', completionId: 'here' });
-    injectFault({ op: 'commit', path: /completions\/here$/, until: held });
+    injectFault({ op: 'commit', path: /meta\/stats$/, until: held });
     const sending = flushOutbox(a);
     // The other device counts its quiz first, the same way.
-    const other = adminDb().batch();
-    other.set(`users/${a}/completions/there`, {});
-    other.set(
+    await adminDb().setDoc(
       `users/${a}/meta/stats`,
-      { testsDone: adminDb().increment(1), lastCompletion: 'there' },
+      {
+        testsDone: adminDb().increment(1),
+        lastCompletion: 'there',
+        completions: adminDb().arrayUnion('there'),
+      },
       { merge: true },
     );
-    await other.commit();
     release();
     await sending;
-    expect(await stats(a)).toMatchObject({ testsDone: 2 });
+    expect(await stats(a)).toMatchObject({ testsDone: 2, completions: ['there', 'here'] });
+  });
+
+  it('counts a quiz in one write, and with its own record once the list of ids is full', async () => {
+    const listed = Array.from({ length: COMPLETIONS_LISTED }, (_, i) => `old-${i}`);
+    await adminDb().setDoc(`users/${a}/meta/stats`, { testsDone: 50, completions: listed });
+    await addToOutbox(a, { kind: 'testDone', completionId: 'full' });
+    expect(await flushOutbox(a)).toEqual({ sent: 1, left: 0 });
+    expect(await stats(a)).toMatchObject({
+      testsDone: 51,
+      lastCompletion: 'full',
+      completions: listed.slice(-COMPLETIONS_KEPT),
+    });
+    expect((await adminDb().getDoc(`users/${a}/completions/full`)).exists).toBe(true);
+
+    // Room again: the next quiz is one write, its id listed after the newest kept.
+    backend().counters.reset();
+    await addToOutbox(a, { kind: 'testDone', completionId: 'next' });
+    expect(await flushOutbox(a)).toEqual({ sent: 1, left: 0 });
+    expect(backend().counters.snapshot()).toMatchObject({ reads: 0, writes: 1 });
+    expect(await stats(a)).toMatchObject({
+      testsDone: 52,
+      completions: [...listed.slice(-COMPLETIONS_KEPT), 'next'],
+    });
+
+    // A resend of either (landed, never confirmed) is dropped as sent, not counted.
+    await addToOutbox(
+      a,
+      { kind: 'testDone', completionId: 'full' },
+      { kind: 'testDone', completionId: 'next' },
+    );
+    expect(await flushOutbox(a)).toEqual({ sent: 2, left: 0 });
+    expect(await stats(a)).toMatchObject({ testsDone: 52 });
   });
 
   it("never sends an account's entries under another account, and sends them at its next sign-in", async () => {

@@ -6,13 +6,17 @@
 //
 // Why nothing is counted twice or lost: a read mark is a whole-document set
 // named by its topic, so sending it again changes nothing; a finished quiz or
-// a submitted attempt carries a completion id, and its batch creates the
-// record `completions/{id}` and adds one to `testsDone` on the server
-// (`increment`), so two devices' counts both land whatever each last read.
-// The rules take an increment only with a record that did not exist, so a
-// resend after a write that landed but was never confirmed is refused, and
-// the outbox, finding the record, drops it as sent. A streak day that is
-// already the stored `lastActiveDate` is skipped.
+// a submitted attempt carries a completion id, and one write of the counters
+// adds one to `testsDone` and the id to their `completions` list, both on the
+// server (`increment`, `arrayUnion`), so two devices' counts both land
+// whatever each last read. The rules take an increment only with an id the
+// list did not hold, so a resend after a write that landed but was never
+// confirmed is refused, and the outbox, finding the id, drops it as sent.
+// The list keeps the newest ids only: once full, a test is counted with a
+// record `completions/{id}` of its own (as older versions counted every
+// test; such a record marks its id as counted too), and that write drops the
+// list's oldest ids. A streak day that is already the stored `lastActiveDate`
+// is skipped.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { auth, db } from '@/services/backend';
@@ -39,6 +43,9 @@ type Stored = OutboxEntry & { seq: number };
 
 /** Entries sent in one batch (a batch takes at most 500 writes). */
 const BATCH_ENTRIES = 200;
+/** Completion ids the counters list at most, and the newest kept when it is full (the same in the rules). */
+export const COMPLETIONS_LISTED = 50;
+export const COMPLETIONS_KEPT = 25;
 const KEY_PREFIX = 'velta_outbox:';
 
 function outboxKey(uid: string): string {
@@ -311,7 +318,7 @@ function isRefusal(error: unknown): boolean {
 /**
  * The next batch: the oldest entries, with at most one finished quiz or
  * attempt, since the rules tie each increment of `testsDone` to one new
- * completion record.
+ * completion id.
  */
 function nextRound(entries: Stored[]): Stored[] {
   const round: Stored[] = [];
@@ -333,19 +340,36 @@ function knownAfter(before: DocumentData | null, round: Stored[], read: Document
 }
 
 /**
- * Whether a refused quiz or attempt had landed already (its write was never
- * confirmed): its completion record exists, its attempt document exists (an
- * attempt queued by an older version), or the counters of an older version
- * list its id. Read only after a refusal, never the total.
+ * What a refused quiz or attempt meets on the server. `counted`: it had
+ * landed already (its write was never confirmed): the counters list its id,
+ * its completion record exists, or its attempt document does (an attempt
+ * queued by an older version). `retire`: not counted, and the list is full:
+ * the ids to drop as it is counted with its own record. Read only after a
+ * refusal, never the total.
  */
-async function alreadyCounted(uid: string, entry: OutboxEntry): Promise<boolean> {
+type CompletionState = { counted: boolean; retire?: string[] };
+
+async function completionState(uid: string, entry: OutboxEntry): Promise<CompletionState> {
   const id = completionOf(entry);
-  if (id === undefined) return false;
+  if (id === undefined) return { counted: false };
   const read = (path: string) => confirmWrite(() => db.getDoc(path));
-  if ((await read(userPaths.completion(uid, id))).exists) return true;
-  if (entry.kind === 'attempt' && (await read(userPaths.attempt(uid, id))).exists) return true;
-  const listed = (await read(userPaths.stats(uid))).data?.completions;
-  return Array.isArray(listed) && listed.includes(id);
+  const [stats, record, attempt] = await Promise.all([
+    read(userPaths.stats(uid)),
+    read(userPaths.completion(uid, id)),
+    entry.kind === 'attempt' ? read(userPaths.attempt(uid, id)) : null,
+  ]);
+  const listed = stats.data?.completions;
+  if (record.exists || attempt?.exists || (Array.isArray(listed) && listed.includes(id))) {
+    return { counted: true };
+  }
+  return { counted: false, retire: retiredIds(stats.data) };
+}
+
+/** The oldest listed ids to drop when the stored list is full; undefined while it has room. */
+function retiredIds(stats: DocumentData | undefined): string[] | undefined {
+  const listed: unknown = stats?.completions;
+  if (!Array.isArray(listed) || listed.length < COMPLETIONS_LISTED) return undefined;
+  return listed.slice(0, listed.length - COMPLETIONS_KEPT) as string[];
 }
 
 /** Sends each entry alone; null when it failed half-way for a reason worth retrying (nothing is dropped then). */
@@ -357,10 +381,16 @@ async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | nu
     } catch (error) {
       if (!isRefusal(error) || auth.currentUser?.uid !== uid) return null;
       try {
+        const state = await completionState(uid, entry);
         // A resend of what landed is refused by the rules: it is sent, not lost.
-        if (await alreadyCounted(uid, entry)) continue;
-      } catch (readError) {
-        if (!isRefusal(readError)) return null;
+        if (state.counted) continue;
+        // Refused for a full list: counted with its own record, the oldest ids dropped.
+        if (state.retire) {
+          await sendRound(uid, [entry], state.retire);
+          continue;
+        }
+      } catch (retryError) {
+        if (!isRefusal(retryError) || auth.currentUser?.uid !== uid) return null;
       }
       refused.push(entry);
     }
@@ -368,8 +398,16 @@ async function sendOneByOne(uid: string, round: Stored[]): Promise<Stored[] | nu
   return refused;
 }
 
-/** Sends one round; answers the counters as they stand after it when it read them. */
-async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | null> {
+/**
+ * Sends one round; answers the counters as they stand after it when it read
+ * them. `retire`: the completions list is full; its completion is counted
+ * with its own record, and these oldest ids leave the list.
+ */
+async function sendRound(
+  uid: string,
+  round: Stored[],
+  retire?: string[],
+): Promise<DocumentData | null> {
   const streakEntries = round.filter((entry) => entry.kind === 'streak');
   const completion = round.map(completionOf).find((id) => id !== undefined);
   const profile = round.find((e) => e.kind === 'profile');
@@ -425,12 +463,18 @@ async function sendRound(uid: string, round: Stored[]): Promise<DocumentData | n
     Object.assign(statsFields, plan.fields);
     stats = { ...(snap.data ?? {}), ...plan.fields };
     if (completion !== undefined) stats.testsDone = wholeNumber(stats.testsDone) + 1;
+    // Read anyway: a full list is seen before the rules refuse the count.
+    retire ??= retiredIds(snap.data);
   }
   if (completion !== undefined) {
-    // The server adds: a count made on another device since is kept.
-    batch.set(userPaths.completion(uid, completion), {});
+    // The server adds: a count or an id listed on another device since is kept.
     Object.assign(statsFields, { testsDone: db.increment(1), lastCompletion: completion });
-    writes++;
+    if (retire === undefined) statsFields.completions = db.arrayUnion(completion);
+    else {
+      batch.set(userPaths.completion(uid, completion), {});
+      writes++;
+      if (retire.length > 0) statsFields.completions = db.arrayRemove(...retire);
+    }
   }
   if (Object.keys(statsFields).length > 0) {
     batch.set(userPaths.stats(uid), statsFields, { merge: true });

@@ -31,9 +31,13 @@ export type AccessRequest = {
 
 /**
  * A finished quiz or mock test adds exactly one to testsDone, named by
- * lastCompletion, in the same batch that creates its completion record: a
- * resend finds the record (or, from an older version, the id in the stored
- * completions list) and is refused, so nothing counts twice.
+ * lastCompletion, in the same write that adds its id to the stored
+ * completions list (an array union, so two devices' counts both land): a
+ * resend finds the id listed and is refused, so nothing counts twice. The
+ * list keeps at most COMPLETIONS_LISTED ids; when full, the test is counted
+ * with its own completion record instead, in the batch that drops the oldest
+ * ids and keeps at least the newest COMPLETIONS_KEPT. A record of an older
+ * version refuses a resend of its id too.
  */
 function countedOnce(request: AccessRequest): boolean {
   const { before, after, uid } = request;
@@ -45,13 +49,41 @@ function countedOnce(request: AccessRequest): boolean {
   const base = stored.testsDone ?? 0;
   const record = `users/${uid}/completions/${id}`;
   const lookupAfter = request.lookupAfter ?? request.lookup;
-  const listed = Array.isArray(stored.completions) && stored.completions.includes(id);
+  const listed: unknown[] = Array.isArray(stored.completions) ? stored.completions : [];
+  const listAfter = after && 'completions' in after ? after.completions : listed;
+  if (
+    typeof base !== 'number' ||
+    after?.testsDone !== base + 1 ||
+    listed.includes(id) ||
+    request.lookup(record) !== undefined
+  ) {
+    return false;
+  }
+  const appended =
+    Array.isArray(listAfter) &&
+    listAfter.length === listed.length + 1 &&
+    listAfter.length <= COMPLETIONS_LISTED &&
+    sameList(listAfter.slice(0, -1), listed) &&
+    listAfter[listAfter.length - 1] === id;
+  return appended || (lookupAfter(record) !== undefined && keepsNewest(listed, listAfter));
+}
+
+// The bounds of the completions list (the same in firestore.rules).
+const COMPLETIONS_LISTED = 50;
+const COMPLETIONS_KEPT = 25;
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((item, i) => compareValues(item, b[i]) === 0);
+}
+
+/** The list as it was, or only its oldest ids gone and at least the newest COMPLETIONS_KEPT kept. */
+function keepsNewest(listed: readonly unknown[], after: unknown): boolean {
+  if (!Array.isArray(after)) return false;
+  if (sameList(after, listed)) return true;
   return (
-    typeof base === 'number' &&
-    after?.testsDone === base + 1 &&
-    request.lookup(record) === undefined &&
-    lookupAfter(record) !== undefined &&
-    !listed
+    after.length >= COMPLETIONS_KEPT &&
+    after.length < listed.length &&
+    sameList(after, listed.slice(listed.length - after.length))
   );
 }
 const READ_NOTE_FIELDS = ['readAt'];
@@ -247,6 +279,7 @@ function ownRecordRule(request: AccessRequest, segments: readonly string[]): boo
             streak: (value) => isWhole(value, MAX_COUNT),
             testsDone: (value) => isWhole(value, MAX_COUNT) && countedOnce(request),
             lastCompletion: () => changedKeys(request).includes('testsDone'),
+            completions: () => changedKeys(request).includes('testsDone'),
             lastActiveDate: (value) => isDay(value, request.now ?? Date.now()),
           }))
       );
