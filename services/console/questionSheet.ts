@@ -16,7 +16,7 @@ import {
   type AnswerLetter,
   type CheckedMCQ,
 } from './contentRules';
-import { loadSheetReader } from './loadSheetReader';
+import { readFirstSheet, XlsxTooLarge } from './xlsxReader';
 
 export type SheetColumn = 'question' | AnswerLetter | 'answer' | 'explanation';
 
@@ -279,19 +279,24 @@ export async function xlsxAsText(
       message: `The file is ${formatBytes(data.byteLength)}; one upload takes at most ${formatBytes(PASTE_LIMIT_BYTES)}. Split the questions into smaller files.`,
     };
   }
-  // Outside the try: a reader that could not be fetched is not a faulty file.
-  const readSheet = await loadSheetReader();
   try {
-    const rows = (await readSheet(data)) as Cell[][];
+    const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
     return {
       ok: true,
       text: Papa.unparse(
-        rows.map((row) => row.map(cellText)),
+        (await readFirstSheet(bytes)).map((row) => row.map(cellText)),
         { delimiter: '\t' },
       ),
     };
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
+    if (error instanceof XlsxTooLarge) {
+      return {
+        ok: false,
+        title: 'Too large',
+        message: `The spreadsheet is too large to read (${reason}). Split the questions into smaller files.`,
+      };
+    }
     return {
       ok: false,
       title: 'Not a spreadsheet',
