@@ -119,3 +119,37 @@ test("the menu button opens the drawer, and the browser's back button closes it"
   await expect(privacy).not.toBeInViewport();
   await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a caret left in a screen that is left goes with it, so no later tap pays to place it again', async ({
+  page,
+  app,
+}) => {
+  await startAsStudent(page, app);
+  // Where the page's caret is: null when there is none.
+  const caretIn = () =>
+    page.evaluate(() => {
+      const selection = document.getSelection();
+      const anchor = selection?.rangeCount ? selection.anchorNode : null;
+      if (!anchor) return null;
+      const holder = anchor instanceof Element ? anchor : anchor.parentElement;
+      return holder?.closest('[inert]') ? 'not shown' : 'shown';
+    });
+
+  await tab(page, 'Notes').click();
+  await shown(page, 'Fundamentals of Nursing').click();
+  await shown(page, 'Vital Signs').click();
+  // A tap on the note's text leaves a caret in it.
+  await page.getByText('Before digoxin:').click();
+  await expect.poll(caretIn).toBe('shown');
+  await tab(page, 'QBank').click();
+  await expect(shown(page, 'Maternal & Child Health')).toBeVisible();
+  await expect.poll(caretIn).toBeNull();
+
+  // Popping the screen it is in moves a caret to the stack around the screens.
+  await tab(page, 'Notes').click();
+  await page.getByText('Before digoxin:').click();
+  await expect.poll(caretIn).toBe('shown');
+  await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+  await expect(shown(page, 'Infection Control & Biomedical Waste')).toBeVisible();
+  await expect.poll(caretIn).toBeNull();
+});

@@ -9,7 +9,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ScreenBoundary } from '@/components/feedback/ErrorBoundary';
 import { afterPaint } from '@/components/platform/afterPaint';
-import { focusShownScreen, watchDroppedFocus } from '@/components/platform/screenFocus';
+import {
+  dropCaretOutside,
+  dropSelectionIn,
+  focusShownScreen,
+  watchDroppedFocus,
+} from '@/components/platform/screenFocus';
 
 type LayoutArgs = {
   children: ReactNode;
@@ -37,6 +42,7 @@ export function ScreenFrame({
     if (!node) return;
     if (focused && covered) return afterPaint(() => (node.inert = true));
     node.inert = hidden;
+    if (hidden) dropSelectionIn(node);
   }, [focused, covered, hidden]);
 
   useEffect(() => {
@@ -45,7 +51,9 @@ export function ScreenFrame({
     // After paint: the screen's own first render (and any autofocus) has run.
     return afterPaint(() => {
       const node = frame.current as unknown as HTMLElement | null;
-      if (node) focusShownScreen(node);
+      if (!node) return;
+      dropCaretOutside(node);
+      focusShownScreen(node);
     });
   }, [hidden]);
 

@@ -46,6 +46,29 @@ export function focusScreenStart(frame: HTMLElement | null = shownScreen()): boo
   return document.activeElement === target;
 }
 
+/**
+ * Removes a caret or text selection left in a screen that is no longer
+ * shown (a tap leaves a caret; a screen popped from under it moves it to the
+ * stack). Chromium places the caret again at every layout, walking from it
+ * through the undrawn nodes of the screens not shown to the next drawn text:
+ * behind a long note or list that is tens of milliseconds on every tap.
+ */
+export function dropSelectionIn(frame: HTMLElement): void {
+  const selection = document.getSelection();
+  const anchor = selection?.anchorNode;
+  if (selection && anchor && frame.contains(anchor)) selection.removeAllRanges();
+}
+
+/** On a screen shown: drops a caret left outside it, but for one in a dialog. */
+export function dropCaretOutside(frame: HTMLElement): void {
+  const selection = document.getSelection();
+  const anchor = selection?.anchorNode;
+  if (!selection || !anchor || !selection.isCollapsed || frame.contains(anchor)) return;
+  const holder = anchor instanceof Element ? anchor : anchor.parentElement;
+  if (holder && inDialog(holder)) return;
+  selection.removeAllRanges();
+}
+
 let interacted = false;
 
 /**
