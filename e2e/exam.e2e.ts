@@ -52,6 +52,9 @@ const QUESTIONS: Q[] = [
 ];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A mock test's row: named by all it shows, its title first. */
+const testRow = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}`) });
 const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
 
@@ -146,7 +149,7 @@ test(
     await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
     await page.getByRole('tab', { name: /QBank/ }).click();
     await page.getByRole('button', { name: /^Mock Tests/ }).click();
-    await button(page, 'Emergency Care Mock').click();
+    await testRow(page, 'Emergency Care Mock').click();
     await expect(page.getByText('Instructions', { exact: true })).toBeVisible();
     await expect(page.getByText(/\+1 for a right answer, −1\/3 for a wrong answer/)).toBeVisible();
     await app.shot(`exam-instructions-${app.backend}`);

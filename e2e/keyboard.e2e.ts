@@ -324,7 +324,7 @@ test('a keyboard walk from sign-in through a quiz and a mock test never loses th
   await walkTo(page, /Mock Tests/);
   await page.keyboard.press('Enter');
   await expectFocusOnScreen(page, 'the mock tests');
-  await walkTo(page, /^Walk Mock$/);
+  await walkTo(page, /^Walk Mock/);
   await page.keyboard.press('Enter');
   await expectFocusOnScreen(page, 'the instructions');
   // A new paper starts once the declaration is ticked (Enter: react-native-web's

@@ -91,7 +91,8 @@ test(
     await expect(page.getByText("Asha, let's prepare today")).toBeVisible();
     await page.getByRole('tab', { name: /QBank/ }).click();
     await page.getByRole('button', { name: /^Mock Tests/ }).click();
-    await button(page, 'Stage I Mock').click();
+    // A test's row is named by all it shows, its title first.
+    await button(page, /^Stage I Mock/).click();
     await expect(page.getByText('5 sections, each on its own time')).toBeVisible();
     await expect(button(page, 'Start Test')).toBeDisabled();
     await page.getByRole('checkbox', { name: /^I have read the instructions/ }).click();

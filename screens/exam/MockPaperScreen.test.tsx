@@ -29,7 +29,8 @@ async function openPaper() {
   await renderApp();
   pressTab('QBank');
   fireEvent.press(await screen.findByRole('button', { name: /^Mock Tests/ }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Mini Mock' }));
+  // A row is named by all it shows, its title first.
+  fireEvent.press(await screen.findByRole('button', { name: /^Mini Mock/ }));
   const start = await screen.findByRole('button', { name: /^(Start|Resume) Test$/ });
   // A new paper starts once the declaration is ticked.
   const declaration = screen.queryByRole('checkbox', { name: /^I have read the instructions/ });

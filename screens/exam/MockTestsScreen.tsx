@@ -87,9 +87,9 @@ export function MockTestsScreen({ navigation }: QBankStackScreenProps<'MockTests
           ListEmptyComponent={<Empty text="No mock tests available yet" />}
           contentContainerStyle={examStyles.page}
           renderItem={({ item }) => (
+            // Named by what it shows, the title first: a shorter label would hide the rest.
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.title}
               onPress={() => open(item.id, item.title)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
