@@ -2,7 +2,7 @@ import type { Paper } from '@/services/exam/mockTests';
 import { mockQuestion } from '@/services/exam/mockTests.fixture';
 
 import { catchUpSections } from '@/services/exam/paperSections';
-import { paperReducer, paperSummary, type PaperAction } from './paperEngine';
+import { paperReducer, paperSummary, sectionSummary, type PaperAction } from './paperEngine';
 
 const COUNT = 3;
 const OPENED: Paper = {
@@ -171,6 +171,40 @@ describe('sections', () => {
     deadline: 60_000,
     remainingMs: 60_000,
   };
+
+  // Sections of 2, 2 and 1: the first is over (one answered, one marked), the
+  // second holds one answered-and-marked and one left unanswered, the third is unseen.
+  const TAKEN: Paper = {
+    ...SECTIONED,
+    section: 1,
+    current: 3,
+    answers: { 0: 'A', 2: 'B' },
+    marked: { 1: true, 2: true },
+    visited: { 0: true, 1: true, 2: true, 3: true },
+  };
+  const NONE = { answered: 0, answeredMarked: 0, marked: 0, notAnswered: 0, notVisited: 0 };
+
+  it.each<[string, Paper, ReturnType<typeof paperSummary>]>([
+    ['the first section, fresh', SECTIONED, { ...NONE, notAnswered: 1, notVisited: 1 }],
+    ['the second section, half done', TAKEN, { ...NONE, answeredMarked: 1, notAnswered: 1 }],
+    ['the last section, unseen', { ...TAKEN, section: 2, current: 4 }, { ...NONE, notVisited: 1 }],
+    ['a paper without sections', OPENED, { ...NONE, notAnswered: 1, notVisited: 2 }],
+  ])('Submit Section counts only its section: %s', (_, paper, counts) => {
+    const summary = sectionSummary(paper);
+    expect(summary).toEqual(counts);
+    const size = paper.sections?.[paper.section ?? 0]?.count ?? paper.questions.length;
+    expect(Object.values(summary).reduce((a, b) => a + b, 0)).toBe(size);
+  });
+
+  it('counts the whole paper, every section, for the final submit', () => {
+    expect(paperSummary(TAKEN)).toEqual({
+      answered: 1,
+      answeredMarked: 1,
+      marked: 1,
+      notAnswered: 1,
+      notVisited: 1,
+    });
+  });
 
   it('keeps the moves inside the current section, and ends it on Submit Section', () => {
     const at = (actions: PaperAction[]) => actions.reduce<Paper | null>(paperReducer, SECTIONED);

@@ -6,7 +6,7 @@
 import type { Letter } from '@/services/core/mcq';
 import { paletteState, type PaletteState } from '@/services/exam/mockMarking';
 import type { Paper } from '@/services/exam/mockTests';
-import { isLocked, startNextSection } from '@/services/exam/paperSections';
+import { isLocked, sectionRange, startNextSection } from '@/services/exam/paperSections';
 
 export { isLocked };
 
@@ -102,4 +102,12 @@ export function paperSummary(
   };
   for (let i = range[0]; i < range[1]; i++) counts[stateOf(paper, i)] += 1;
   return counts;
+}
+
+/**
+ * What "Submit Section" and the palette count: the current section's questions
+ * only, adding up to its size (the whole paper when the test has no sections).
+ */
+export function sectionSummary(paper: Paper): Record<PaletteState, number> {
+  return paperSummary(paper, sectionRange(paper, paper.section ?? 0));
 }

@@ -47,6 +47,11 @@ function option(text: string) {
   return screen.getByRole('button', { name: new RegExp(`^[A-D] ${text}$`) });
 }
 
+/** The open dialog's count of questions by state: its lines with a colon and a number. */
+function summaryLines(): string[] {
+  return (messageBox()?.message ?? '').split('\n').filter((line) => /^[A-Z][^:]*: \d+$/.test(line));
+}
+
 beforeEach(async () => {
   student = await signInAs('student', { name: 'Asha Verma' });
 });
@@ -244,7 +249,18 @@ describe('the mock test paper', () => {
     expect(screen.getByText('Section time left 01:00')).toBeTruthy();
     fireEvent.press(option('Right answer 1'));
     fireEvent.press(screen.getByRole('button', { name: 'Save & Next' }));
-    expect(screen.getByRole('button', { name: 'Submit Section' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark for Review & Next' }));
+    // Submit Section counts the section's two questions, not the paper's four.
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Section' }));
+    expect(messageBox()?.title).toBe('Submit Section?');
+    expect(summaryLines()).toEqual([
+      'Answered: 1',
+      'Answered and marked for review (will be evaluated): 0',
+      'Marked for review, not answered: 1',
+      'Not answered: 0',
+      'Not visited: 0',
+    ]);
+    await pressMessageButton('Cancel');
 
     await act(async () => {
       jest.advanceTimersByTime(60_000);
@@ -259,6 +275,16 @@ describe('the mock test paper', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Question 3, not answered' }));
     fireEvent.press(option('Wrong B 3'));
     fireEvent.press(screen.getByRole('button', { name: 'Save & Next' }));
+    // The last section's submit counts the whole paper.
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Test' }));
+    expect(summaryLines()).toEqual([
+      'Answered: 2',
+      'Answered and marked for review (will be evaluated): 0',
+      'Marked for review, not answered: 1',
+      'Not answered: 1',
+      'Not visited: 0',
+    ]);
+    await pressMessageButton('Cancel');
 
     await act(async () => {
       jest.advanceTimersByTime(60_000);

@@ -16,8 +16,14 @@ import { examStyles } from '@/components/ui/examStyles';
 import { Loading } from '@/components/ui/Loading';
 import { userMessage } from '@/services/core/log';
 import { OptionButton } from '@/components/question/OptionButton';
-import { isLocked, paperSummary, shownChoice, stateOf } from '@/components/question/paperEngine';
-import { isLastSection, sectionRange } from '@/services/exam/paperSections';
+import {
+  isLocked,
+  paperSummary,
+  sectionSummary,
+  shownChoice,
+  stateOf,
+} from '@/components/question/paperEngine';
+import { isLastSection } from '@/services/exam/paperSections';
 import { useMockPaper } from './useMockPaper';
 import { useEscapeKey } from '@/components/platform/escapeKey';
 import { PaletteCellFace, paletteNumberColor } from '@/components/question/PaletteCellFace';
@@ -84,17 +90,13 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
 
   const confirmSubmit = () => {
     if (!paper) return;
-    const n = paperSummary(paper);
+    // The final submit counts the whole paper, every section included.
     showMessage(
       'Submit Test?',
-      [
-        `Answered: ${n.answered}`,
-        `Answered and marked for review (will be evaluated): ${n.answeredMarked}`,
-        `Marked for review, not answered: ${n.marked}`,
-        `Not answered: ${n.notAnswered}`,
-        `Not visited: ${n.notVisited}`,
-        `Time left: ${formatClock(remainingRef.current)}`,
-      ].join('\n'),
+      summaryText(
+        paperSummary(paper),
+        `${paper.sections?.length ? 'Section time left' : 'Time left'}: ${formatClock(remainingRef.current)}`,
+      ),
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Submit', onPress: () => handleSubmit(false) },
@@ -159,7 +161,13 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   const confirmEndSection = () =>
     showMessage(
       'Submit Section?',
-      `You cannot come back to "${section?.name ?? ''}" once the next section starts.`,
+      [
+        `You cannot come back to "${section?.name ?? ''}" once the next section starts.`,
+        summaryText(
+          sectionSummary(paper),
+          `Section time left: ${formatClock(remainingRef.current)}`,
+        ),
+      ].join('\n\n'),
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Submit Section', onPress: () => endSection() },
@@ -261,6 +269,18 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   );
 }
 
+/** A submit dialog's count: one line per state, so the lines add up to what goes in. */
+function summaryText(n: Record<PaletteState, number>, timeLeft: string): string {
+  return [
+    `Answered: ${n.answered}`,
+    `Answered and marked for review (will be evaluated): ${n.answeredMarked}`,
+    `Marked for review, not answered: ${n.marked}`,
+    `Not answered: ${n.notAnswered}`,
+    `Not visited: ${n.notVisited}`,
+    timeLeft,
+  ].join('\n');
+}
+
 /** The time left, always in view; amber for the last five minutes. */
 function Clock({
   endsAt,
@@ -313,7 +333,7 @@ const LEGEND_NAMES: Record<PaletteState, string> = {
 /** Every question by state, with how many are in each; a tap opens one. */
 function Palette({ paper, onJump }: { paper: Paper; onJump: (index: number) => void }) {
   // The palette shows the current section: its counts are the section's.
-  const counts = paperSummary(paper, sectionRange(paper, paper.section ?? 0));
+  const counts = sectionSummary(paper);
   return (
     <Card>
       <View style={styles.legend}>
