@@ -54,6 +54,14 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     navigation.replace('MockResult', { attemptId: attempt.id, autoSubmitted }),
   );
   const [paletteOpen, setPaletteOpen] = useState(false);
+  // Each question, and the palette when it opens, is shown from its top: the
+  // page kept where the last one was scrolled would hide the new question's
+  // subject line and text under the pinned strip.
+  const page = useRef<ScrollView>(null);
+  const shownIndex = paper?.current;
+  useEffect(() => {
+    page.current?.scrollTo({ y: 0, animated: false });
+  }, [shownIndex, paletteOpen]);
   const wide = useWindowDimensions().width >= WIDE_PX;
   useEscapeKey(paletteOpen, () => setPaletteOpen(false));
   const count = paper?.questions.length ?? 0;
@@ -200,7 +208,7 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
         )}
       </View>
       <View style={[styles.body, wide && styles.bodyWide]}>
-        <ScrollView style={styles.flexOne} contentContainerStyle={examStyles.page}>
+        <ScrollView ref={page} style={styles.flexOne} contentContainerStyle={examStyles.page}>
           {changed ? (
             <View style={examStyles.banner}>
               <Text style={examStyles.bannerText}>
