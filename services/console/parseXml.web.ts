@@ -1,9 +1,9 @@
 // The web reads an Office file's XML with the browser's own parser, into an
 // inert document that is only read, and walks it without recursion as the
 // same stream of elements and text the phone's parser gives.
-import { localAttrs, localName, refuseDoctype, type XmlHandler } from './parseXml';
+import { localAttrs, localName, refuseDoctype, type XmlHandler } from './xmlNames';
 
-export type { XmlHandler } from './parseXml';
+export type { XmlHandler } from './xmlNames';
 
 const ELEMENT = 1;
 const TEXT = 3;
