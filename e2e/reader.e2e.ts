@@ -276,6 +276,33 @@ for (const scale of [1, 2] as const) {
   });
 }
 
+test('a wide table far down a long note says that it scrolls once scrolled to, a narrow one never', async ({
+  app,
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  // Screens of text before the tables: the browser lays them out only when near.
+  const filler = Array.from(
+    { length: 80 },
+    (_, i) => `<p>Paragraph ${i + 1} of the review, long enough to wrap over a few lines.</p>`,
+  ).join('');
+  const narrow =
+    '<table><tr><th>Drug</th><th>Dose</th></tr><tr><td>Digoxin</td><td>0.25 mg</td></tr></table>';
+  await openNotes(app, page, [
+    { title: 'Long review', content: `${filler}${WIDE_TABLE}${narrow}<p>The end.</p>` },
+  ]);
+  await expect(page.getByText('Paragraph 1 of', { exact: false })).toBeVisible();
+
+  const hints = page.getByText('Scroll sideways →').filter({ visible: true });
+  // Not measured before the browser lays it out: reading its size would lay its block out alone.
+  await expect(page.locator('.velta-note-table-wrap.is-wide')).toHaveCount(0);
+  await page.getByText('After the table.').scrollIntoViewIfNeeded();
+  await expect(hints).toHaveCount(1);
+  await expect(page.getByRole('region', { name: 'Table, scrolls sideways' })).toHaveCount(1);
+  await page.getByText('The end.').scrollIntoViewIfNeeded();
+  await expect(hints).toHaveCount(1);
+});
+
 test('an image from a public https address shows, scaled to the page; a missing or local one shows its text', async ({
   app,
   page,

@@ -115,20 +115,25 @@ function build(node: NoteNode): Node {
 
 /**
  * Marks each table wider than its box: the hint and the fade show, and the
- * box becomes a named Tab stop the arrow keys scroll. Run again when the
- * page's width or text size changes.
+ * box becomes a named Tab stop the arrow keys scroll. Run for the boxes whose
+ * size may have changed (all of them when the page's width or text size
+ * changes).
  */
-function markWideTables(root: HTMLElement) {
+function markWideTables(boxes: Iterable<HTMLElement>) {
+  // A box in a block the browser has not laid out yet (content-visibility)
+  // is left until it is: reading its size would lay that block out alone,
+  // once per table. Its sizes change when it is laid out, and the observer
+  // brings it back then.
   // Every size first, then every change: a read after a write would lay the
   // whole note out again for each table.
-  const boxes = Array.from(root.querySelectorAll<HTMLElement>(`.${TABLE_BOX_CLASS}`)).map(
-    (box) => ({
+  const sized = Array.from(boxes)
+    .filter((box) => box.checkVisibility({ contentVisibilityAuto: true }))
+    .map((box) => ({
       box,
       wide: box.scrollWidth > box.clientWidth + 1,
       atEnd: box.scrollLeft + box.clientWidth >= box.scrollWidth - 1,
-    }),
-  );
-  for (const { box, wide, atEnd } of boxes) {
+    }));
+  for (const { box, wide, atEnd } of sized) {
     box.parentElement?.classList.toggle(WIDE_CLASS, wide);
     box.classList.toggle(AT_END_CLASS, atEnd);
     if (wide) {
@@ -141,6 +146,18 @@ function markWideTables(root: HTMLElement) {
       box.removeAttribute('aria-label');
     }
   }
+}
+
+/** The table boxes a resize touches: every one when it is the note's own. */
+function resizedBoxes(root: HTMLElement, entries: ResizeObserverEntry[]): Set<HTMLElement> {
+  const all = () => root.querySelectorAll<HTMLElement>(`.${TABLE_BOX_CLASS}`);
+  if (entries.some((entry) => entry.target === root)) return new Set(all());
+  const boxes = new Set<HTMLElement>();
+  for (const { target } of entries) {
+    const box = target.closest<HTMLElement>(`.${TABLE_BOX_CLASS}`);
+    if (box) boxes.add(box);
+  }
+  return boxes;
 }
 
 export function NoteBody({ html, header }: NoteBodyProps) {
@@ -157,7 +174,7 @@ export function NoteBody({ html, header }: NoteBodyProps) {
     // before its first paint): the observer answers after the browser's own
     // layout, for the note and for each box and table, a block off screen
     // being laid out only when near it (content-visibility).
-    const resized = new ResizeObserver(() => markWideTables(root));
+    const resized = new ResizeObserver((entries) => markWideTables(resizedBoxes(root, entries)));
     resized.observe(root);
     for (const box of root.querySelectorAll(`.${TABLE_BOX_CLASS}, .${TABLE_BOX_CLASS} > table`)) {
       resized.observe(box);
