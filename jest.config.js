@@ -8,6 +8,7 @@ const esmPackages = [
   'stringify-entities',
   'character-entities',
   '@noble',
+  'd3-dsv',
 ];
 
 /** @type {import('jest').Config} */

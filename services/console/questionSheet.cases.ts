@@ -57,6 +57,11 @@ export const SHEET_CASES: SheetCase[] = [
     questions: [{ question: 'Dose of 1,000 mg is?', correctAnswer: 'A' }],
   },
   {
+    name: 'a quote inside a cell, as inches or a nickname, kept as typed',
+    text: `${HEADER}\n${tsv(row('A 5" cannula is "wide"?', 'a'), row('Q2?', 'b'))}`,
+    questions: [{ question: 'A 5" cannula is "wide"?', correctAnswer: 'A' }, { question: 'Q2?', correctAnswer: 'B' }],
+  },
+  {
     name: 'a bad answer, an empty option and a repeated question, each by its row',
     text: `${HEADER}\n${tsv(row('Q1?', 'B'), row('Q2?', 'E'), ['Q3?', 'a', 'b', '', 'd', 'A', ''], row(' q1? ', 'C'))}`,
     faults: [

@@ -3,7 +3,7 @@
 // explanation. Rows are numbered as the sheet numbers them (the header is
 // row 1), so every fault points at the cell to fix. Pure, with no UI: the
 // console and the owner's import tool share it.
-import Papa from 'papaparse';
+import { csvFormatRows, csvParseRows, tsvFormatRows, tsvParseRows } from 'd3-dsv';
 
 import {
   ANSWER_LETTERS,
@@ -64,7 +64,7 @@ export const SHEET_TEMPLATE_ROWS: readonly (readonly string[])[] = [
 /** The template as rows to paste (tab-separated, as a sheet copies them). */
 export const SHEET_TEMPLATE_TSV = SHEET_TEMPLATE_ROWS.map((row) => row.join('\t')).join('\n');
 /** The template as a .csv file. */
-export const SHEET_TEMPLATE_CSV = Papa.unparse(SHEET_TEMPLATE_ROWS.map((row) => [...row]));
+export const SHEET_TEMPLATE_CSV = csvFormatRows(SHEET_TEMPLATE_ROWS.map((row) => [...row]));
 
 // Header names a tutor is likely to type, squeezed (lower case, no blanks or marks).
 const HEADER_NAMES: Record<string, SheetColumn> = {
@@ -239,13 +239,9 @@ export function checkSheetRows(rows: readonly (readonly Cell[])[]): SheetCheck {
 /** Rows of delimited text: tabs when the first line has one (a sheet's copy), else commas. */
 export function splitSheetText(text: string): string[][] {
   const firstLine = text.split(/\r?\n/, 1)[0] ?? '';
-  const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), {
-    delimiter: firstLine.includes('\t') ? '\t' : ',',
-    skipEmptyLines: false,
-  });
-  // A trailing newline gives one empty row; papaparse's other complaints
-  // (a stray quote) leave the cells as read, which the row checks then name.
-  return parsed.data;
+  // A stray quote inside a cell is kept as typed; a cell that opens with a
+  // quote and never closes it runs to the end, which the row checks then name.
+  return (firstLine.includes('\t') ? tsvParseRows : csvParseRows)(text.replace(/^\uFEFF/, ''));
 }
 
 /** Checks pasted rows or a .csv file's text. */
@@ -283,10 +279,7 @@ export async function xlsxAsText(
     const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
     return {
       ok: true,
-      text: Papa.unparse(
-        (await readFirstSheet(bytes)).map((row) => row.map(cellText)),
-        { delimiter: '\t' },
-      ),
+      text: tsvFormatRows((await readFirstSheet(bytes)).map((row) => row.map(cellText))),
     };
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);

@@ -70,7 +70,7 @@ describe('the first sheet of a workbook', () => {
     });
     expect(await xlsxAsText(file)).toEqual({
       ok: true,
-      text: 'question\r\n\r\n"Say ""one""\nthen two"\t"a\tb"\t4',
+      text: 'question\n\n"Say ""one""\nthen two"\t"a\tb"\t4',
     });
   });
 
