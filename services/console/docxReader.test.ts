@@ -90,6 +90,19 @@ describe('a Word document read as note HTML', () => {
     expect(note).toEqual({ html: '<p>Figure</p>', pictures: 2 });
   });
 
+  it('numbers footnotes as the text refers to them and lists them at the end', async () => {
+    const ref = (id: string) =>
+      `<w:r><w:rPr><w:rStyle w:val="FootnoteReference"/></w:rPr><w:footnoteReference w:id="${id}"/></w:r>`;
+    const footnotes =
+      '<w:footnote w:type="separator" w:id="-1"><w:p><w:r><w:separator/></w:r></w:p></w:footnote>' +
+      `<w:footnote w:id="1"><w:p><w:r><w:footnoteRef/></w:r>${r(' Later note.')}</w:p></w:footnote>` +
+      `<w:footnote w:id="2">${p(r('WHO, 2020.') + ref('1'))}</w:footnote>`;
+    const note = await read({ body: p(r('GFR') + ref('2') + r(' is 125') + ref('1')), footnotes });
+    expect(note.html).toBe(
+      '<p>GFR<sup>[1]</sup> is 125<sup>[2]</sup></p><ol><li><p>WHO, 2020.</p></li><li><p> Later note.</p></li></ol>',
+    );
+  });
+
   it('reads a document without styles or numbering, and one that names its parts its own way', async () => {
     const plain = docxFile({ body: p(r('one'), listed('4')) + p(r('H'), styled('Heading3')) });
     expect(await readDocx(plain, BOXES)).toEqual({

@@ -1,7 +1,8 @@
 // A Word file (.docx) as note HTML: its paragraphs, headings (the "Heading 1"
 // to "Heading 6" styles), lists (numbered or bulleted, nested by level),
-// tables (header rows, merged cells), links and bold, italic, underline,
-// strikethrough, superscript and subscript. A paragraph whose style is named
+// tables (header rows, merged cells), links, footnotes and endnotes (listed
+// at the end) and bold, italic, underline, strikethrough, superscript and
+// subscript. A paragraph whose style is named
 // like one of the note's boxes becomes that box. Pictures are counted, not
 // kept: a note shows pictures by their web address only.
 import { openOfficePackage } from './officePackage';
@@ -32,6 +33,9 @@ type Context = {
   links: Map<string, string>;
   boxClasses: ReadonlyMap<string, string>;
   pictures: number;
+  /** Footnotes and endnotes in the order the text refers to them. */
+  notes: { kind: 'footnote' | 'endnote'; id: string }[];
+  readingNotes: boolean;
 };
 
 /** A style's name as box names are looked up: lower case, letters and digits only. */
@@ -211,6 +215,18 @@ function readRunContent(
         break;
       case 'noBreakHyphen':
         text('\u2011');
+        break;
+      case 'softHyphen':
+        text('\u00ad');
+        break;
+      case 'footnoteReference':
+      case 'endnoteReference':
+        // A note's number, its text listed at the end; a note within a note is not numbered.
+        if (!context.readingNotes) {
+          const kind = element.name === 'footnoteReference' ? 'footnote' : 'endnote';
+          context.notes.push({ kind, id: element.attrs.id ?? '' });
+          inline.push({ text: `[${context.notes.length}]`, marks: ['sup'], href });
+        }
         break;
       case 'sym':
         text(symbolText(element.attrs.font ?? '', element.attrs.char ?? ''));
@@ -454,6 +470,32 @@ function blocksHtml(blocks: Block[]): string {
   return html;
 }
 
+type OfficeFile = Awaited<ReturnType<typeof openOfficePackage>>;
+
+/** The notes the text refers to, numbered as it numbers them, as a list to end the note. */
+function notesHtml(file: OfficeFile, documentPath: string, context: Context): string {
+  if (context.notes.length === 0) return '';
+  const byKind = {
+    footnote: new Map<string, XmlElement>(),
+    endnote: new Map<string, XmlElement>(),
+  };
+  for (const kind of ['footnote', 'endnote'] as const) {
+    const path = file.related(documentPath, `${kind}s`);
+    const part = path ? file.part(path) : undefined;
+    for (const note of part ? childElements(part, kind) : []) {
+      byKind[kind].set(note.attrs.id ?? '', note);
+    }
+  }
+  context.readingNotes = true;
+  const items = context.notes.map(({ kind, id }) => {
+    const note = byKind[kind].get(id);
+    const blocks: Block[] = [];
+    if (note) readBlocks(note, context, blocks);
+    return `<li>${blocksHtml(blocks)}</li>`;
+  });
+  return `<ol>${items.join('')}</ol>`;
+}
+
 /**
  * The document's HTML and its number of pictures. `boxClasses` maps a
  * squeezed style name (squeezeStyleName) to the class of its box. Throws
@@ -480,8 +522,11 @@ export async function readDocx(
     links,
     boxClasses,
     pictures: 0,
+    notes: [],
+    readingNotes: false,
   };
   const blocks: Block[] = [];
   readBlocks(body, context, blocks);
-  return { html: blocksHtml(blocks), pictures: context.pictures };
+  const html = blocksHtml(blocks) + notesHtml(file, documentPath, context);
+  return { html, pictures: context.pictures };
 }

@@ -36,11 +36,19 @@ export type DocxParts = {
   styles?: string;
   /** The inside of <w:numbering>. */
   numbering?: string;
+  /** The inside of <w:footnotes>. */
+  footnotes?: string;
   /** The document's own relationships (links), besides its styles and numbering. */
   links?: Relation[];
 };
 
-export function docxFile({ body, styles, numbering, links = [] }: DocxParts): Uint8Array {
+export function docxFile({
+  body,
+  styles,
+  numbering,
+  footnotes,
+  links = [],
+}: DocxParts): Uint8Array {
   const parts: Record<string, string> = {
     '_rels/.rels': relsXml([{ id: 'rId1', type: 'officeDocument', target: 'word/document.xml' }]),
     'word/document.xml': `<?xml version="1.0"?><w:document xmlns:w="${W_NS}" xmlns:r="${REL}"><w:body>${body}</w:body></w:document>`,
@@ -53,6 +61,10 @@ export function docxFile({ body, styles, numbering, links = [] }: DocxParts): Ui
   if (numbering !== undefined) {
     parts['word/numbering.xml'] = `<w:numbering xmlns:w="${W_NS}">${numbering}</w:numbering>`;
     relations.push({ id: 'rNumbering', type: 'numbering', target: '/word/numbering.xml' });
+  }
+  if (footnotes !== undefined) {
+    parts['word/footnotes.xml'] = `<w:footnotes xmlns:w="${W_NS}">${footnotes}</w:footnotes>`;
+    relations.push({ id: 'rNotes', type: 'footnotes', target: 'footnotes.xml' });
   }
   parts['word/_rels/document.xml.rels'] = relsXml(relations);
   return zipParts(parts);
