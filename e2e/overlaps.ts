@@ -1,7 +1,7 @@
 // What "nothing overlaps" means in the browser tests: every line of visible
 // text is on top where it is drawn, not painted over by another part of the
 // screen (a pinned header, a strip, a floating button). Each line is probed
-// at a few points inside the part of it that its scrolling area shows; the
+// at nine points inside the part of it that its scrolling area shows; the
 // topmost element there must be the text's own element or one of its own
 // parts. With a dialog open only the dialog's text is probed: the dialog is
 // meant to cover the screen.
@@ -12,9 +12,10 @@ export type Overlap = { text: string; coveredBy: string };
 export async function overlaps(page: Page): Promise<Overlap[]> {
   return page.evaluate(() => {
     const found: { text: string; coveredBy: string }[] = [];
+    // A dialog still in the page but closed (or closing, taking no input) is not the scope.
     const dialogs = [
       ...document.querySelectorAll<HTMLElement>('[role="alertdialog"], [role="dialog"]'),
-    ];
+    ].filter((d) => d.checkVisibility() && !d.closest('[aria-hidden="true"], [inert]'));
     const scope = dialogs.at(-1) ?? document.body;
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const describe = (el: Element) => {
@@ -51,13 +52,15 @@ export async function overlaps(page: Page): Promise<Overlap[]> {
         const left = Math.max(line.left, clip.left) + 2;
         const right = Math.min(line.right, clip.right) - 2;
         if (bottom <= top || right <= left) continue;
-        const y = (top + bottom) / 2;
-        for (const x of [left, (left + right) / 2, right]) {
-          const hit = document.elementFromPoint(x, y);
-          if (!hit || hit === owner || owner.contains(hit) || hit.contains(owner)) continue;
-          found.push({ text: text.slice(0, 40), coveredBy: describe(hit) });
-          break;
-        }
+        // A grid of nine points: a strip over the top or the bottom of a line counts too.
+        const quarter = (bottom - top) / 4;
+        const points = [top + quarter, (top + bottom) / 2, bottom - quarter].flatMap((y) =>
+          [left, (left + right) / 2, right].map((x) => [x, y] as const),
+        );
+        const cover = points
+          .map(([x, y]) => document.elementFromPoint(x, y))
+          .find((hit) => hit && hit !== owner && !owner.contains(hit) && !hit.contains(owner));
+        if (cover) found.push({ text: text.slice(0, 40), coveredBy: describe(cover) });
       }
     }
     return found;
