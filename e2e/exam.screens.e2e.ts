@@ -115,6 +115,10 @@ for (const scale of [1, 2] as const) {
     await dialog(page).getByRole('button', { name: 'Submit Section', exact: true }).click();
     await expect(page.getByText('Section 2 of 2: Pharmacology')).toBeVisible();
     await look('paper-section-2');
+    await button(page, 'Go back').click();
+    await expect(dialog(page)).toContainText('Leave Test?');
+    await look('leave-test');
+    await dialog(page).getByRole('button', { name: 'Stay', exact: true }).click();
     await button(page, 'Submit Test').click();
     await expect(dialog(page)).toContainText('Not answered: 2');
     await expect(dialog(page)).toContainText('Not visited: 2');
