@@ -229,7 +229,10 @@ test(
     const net = await phoneNetwork(page);
     await page.getByRole('tab', { name: /QBank/ }).click();
     await page.getByRole('button', { name: /^Mock Tests/ }).click();
-    await page.getByRole('button', { name: /^Sync Mock/ }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: /^Sync Mock/ })
+      .filter({ visible: true })
+      .click();
     const agree = page.getByRole('checkbox', { name: /^I have read the instructions/ });
     await agree.scrollIntoViewIfNeeded();
     await agree.click();
