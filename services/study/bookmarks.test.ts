@@ -13,7 +13,8 @@ import {
   onBookmarksChanged,
   removeBookmark,
 } from './bookmarks';
-import { resetSession } from '@/services/sync/session';
+import { createMemoryStore } from '@/services/sync/deviceCache';
+import { freshDevice, resetSession } from '@/services/sync/session';
 
 const note = (title: string) => ({ subjectId: 's1', subjectName: 'Anatomy', title });
 // What the reader hands over: the note's text too, which the summary does not keep.
@@ -144,6 +145,23 @@ describe('bookmarks across sessions and devices', () => {
     newSession();
     expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t3']);
     stop();
+  });
+
+  it('asks the network for the summary at once, not after a slow device cache answers', async () => {
+    await addBookmark('t1', note('Bones'));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // A device store slow to answer (a busy phone, a first start's cache filling).
+    const memory = createMemoryStore();
+    freshDevice({ ...memory, read: async (key) => (await held, memory.read(key)) });
+    backend.counters.reset();
+    const listing = getAllBookmarks();
+    await waitFor(() => expect(reads()).toBe(1));
+    release();
+    expect((await listing).map((b) => b.id)).toEqual(['t1']);
+    expect(reads()).toBe(1);
   });
 
   it('reads bookmarks of the old shape once into the summary, and deletes one when it is removed', async () => {

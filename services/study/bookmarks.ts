@@ -173,9 +173,15 @@ async function summaryFromDocuments(
 }
 
 async function loadList(uid: string): Promise<Loaded<Bookmark[]>> {
+  // Online, the summary is read either way (behind the device's copy, or for
+  // want of one): asked at once, beside the device cache, not after it.
+  const started = localWrites;
+  const reading = isOnline() ? readSummary(uid) : null;
+  // Not left unhandled while the device cache answers; its failure is dealt with below.
+  reading?.catch(() => undefined);
   const cached = await deviceCache().get<StoredList>(cacheKey(uid));
   const stored = cached?.value;
-  if (!isOnline()) {
+  if (!reading) {
     if (stored) return { value: stored.list, offline: true };
     throw offlineError();
   }
@@ -184,8 +190,7 @@ async function loadList(uid: string): Promise<Loaded<Bookmark[]>> {
     // the bookmark button need not wait for the network, and a change made on
     // another device shows as soon as the read is in.
     session = { uid, stamp: stored.stamp, list: stored.list, docs: new Set(stored.docs ?? []) };
-    const started = localWrites;
-    readSummary(uid).then(
+    reading.then(
       (read) => {
         // A write of this device since the read began is newer than what it found.
         if (started !== localWrites || session?.uid !== uid) return;
@@ -196,7 +201,7 @@ async function loadList(uid: string): Promise<Loaded<Bookmark[]>> {
     );
     return { value: stored.list, offline: false };
   }
-  const read = await readSummary(uid);
+  const read = await reading;
   apply(uid, read);
   return { value: read.list, offline: false };
 }
