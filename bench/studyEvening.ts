@@ -5,7 +5,7 @@
 // does, from the results they return.
 import { auth, db } from '@/services/backend';
 import type { BackendDb, WriteBatch } from '@/services/backend/types';
-import { addBookmark, getBookmarks, isBookmarked } from '@/services/study/bookmarks';
+import { addBookmark, getBookmarks, isBookmarked, warmBookmarks } from '@/services/study/bookmarks';
 import {
   loadAnnouncements,
   loadLatestAnnouncement,
@@ -214,6 +214,8 @@ export async function replayStudyEvening(
     }
   });
   await step('saved notes, opened twice', async () => {
+    // The menu opened: the list, when the device has none (read with the note already).
+    await warmBookmarks();
     await getBookmarks();
     await getBookmarks();
   });

@@ -21,6 +21,7 @@ import { showToast } from '@/components/feedback/toast';
 import { initialOf } from '@/screens/accounts/authParts';
 import { MenuRow, type MenuItem, type MenuRowLook } from '@/components/ui/MenuRow';
 import { confirmLogout, loadOwnProfile, type OwnProfile } from '@/components/progress/ownProfile';
+import { warmBookmarks } from '@/services/study/bookmarks';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 
@@ -40,6 +41,11 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
     };
     fetchProfile();
   }, []);
+
+  // The menu holds Saved Notes: a device without the list yet starts reading it now.
+  useEffect(() => {
+    if (open) void warmBookmarks();
+  }, [open]);
 
   const go = (route: 'Profile' | 'Support' | 'About' | 'Privacy') => {
     navigation.closeDrawer();

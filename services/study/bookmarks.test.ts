@@ -12,6 +12,7 @@ import {
   isBookmarked,
   onBookmarksChanged,
   removeBookmark,
+  warmBookmarks,
 } from './bookmarks';
 import { createMemoryStore } from '@/services/sync/deviceCache';
 import { freshDevice, resetSession } from '@/services/sync/session';
@@ -162,6 +163,28 @@ describe('bookmarks across sessions and devices', () => {
     release();
     expect((await listing).map((b) => b.id)).toEqual(['t1']);
     expect(reads()).toBe(1);
+  });
+
+  it('reads the list ahead only on a device without it, and never throws', async () => {
+    await addBookmark('t1', note('Bones'));
+    // A new device: the list read ahead once, then asked for without a read.
+    freshDevice();
+    backend.counters.reset();
+    await warmBookmarks();
+    expect(reads()).toBe(1);
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1']);
+    expect(reads()).toBe(1);
+    // The next session holds its copy: nothing read ahead.
+    newSession();
+    await warmBookmarks();
+    expect(reads()).toBe(1);
+    // A failed read ahead is logged; the list is read again when asked for.
+    freshDevice();
+    injectFault({ op: 'getDoc', error: { code: 'unavailable', message: 'down' } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(warmBookmarks()).resolves.toBeUndefined();
+    log.mockRestore();
+    expect((await getAllBookmarks()).map((b) => b.id)).toEqual(['t1']);
   });
 
   it('reads bookmarks of the old shape once into the summary, and deletes one when it is removed', async () => {

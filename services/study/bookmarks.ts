@@ -245,6 +245,24 @@ export async function getBookmarks(): Promise<Loaded<Bookmark[]>> {
   return loading!.promise;
 }
 
+/**
+ * Starts reading the list when the device has no copy yet (the first start
+ * after a sign-in) and Saved Notes is one tap away (the menu opened): the
+ * screen then finds the read under way or done. A device with a copy shows
+ * it at once anyway, and reads the summary only when the list is asked for.
+ * Never throws.
+ */
+export async function warmBookmarks(): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid || session?.uid === uid || loading?.uid === uid || !isOnline()) return;
+  try {
+    if (await deviceCache().get<StoredList>(cacheKey(uid))) return;
+    await getBookmarks();
+  } catch (error) {
+    logError('Could not fetch the saved notes list', error);
+  }
+}
+
 /** Every saved note, in topic-id order. */
 export async function getAllBookmarks(): Promise<Bookmark[]> {
   return (await getBookmarks()).value;
