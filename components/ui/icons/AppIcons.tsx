@@ -4,21 +4,22 @@
 // stored subject icon the console's set lacks) loads the whole font and its
 // name table the first time one is shown, as a separate file; a name the whole
 // font lacks either draws the subject fallback, the book, never a bare "?".
-import createIconSet from '@expo/vector-icons/createIconSet';
+// Both fonts are drawn as text from a CSS @font-face (fontIconSet.tsx).
 import type FullIonicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { logError } from '@/services/core/log';
 import appGlyphs from './appGlyphs.json';
-import { importFullIcons } from './loadFullIcons';
+import { fontIconSet } from './fontIconSet';
+import { importFullIcons, type FullIconSet } from './loadFullIcons';
 
 type IconProps = ComponentProps<typeof FullIonicons>;
-type FullIcons = typeof FullIonicons;
+type FullIcons = FullIconSet;
 
 const FALLBACK = 'book';
 
-const SmallIcons = createIconSet(
+const SmallIcons = fontIconSet(
   appGlyphs as Record<string, number>,
   'velta-icons',
   require('@/assets/fonts/velta-icons.ttf'),
@@ -68,6 +69,6 @@ function AppIcons(props: IconProps) {
 }
 
 /** The names the small font draws at once (the others load the whole font). */
-AppIcons.glyphMap = appGlyphs as FullIcons['glyphMap'];
+AppIcons.glyphMap = appGlyphs as (typeof FullIonicons)['glyphMap'];
 
 export default AppIcons;
