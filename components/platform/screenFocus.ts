@@ -7,6 +7,7 @@
 import { Platform } from 'react-native';
 
 const FRAME = '[data-screen-frame]';
+const TEXT_FIELD = 'input, textarea, [contenteditable]:not([contenteditable="false"])';
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 const TABBABLE =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"]';
@@ -59,13 +60,14 @@ export function dropSelectionIn(frame: HTMLElement): void {
   if (selection && anchor && frame.contains(anchor)) selection.removeAllRanges();
 }
 
-/** On a screen shown: drops a caret left outside it, but for one in a dialog. */
+/** On a screen shown: drops a caret left outside it, but for one in a dialog or a field being typed in. */
 export function dropCaretOutside(frame: HTMLElement): void {
   const selection = document.getSelection();
   const anchor = selection?.anchorNode;
   if (!selection || !anchor || !selection.isCollapsed || frame.contains(anchor)) return;
   const holder = anchor instanceof Element ? anchor : anchor.parentElement;
   if (holder && inDialog(holder)) return;
+  if (document.activeElement?.matches(TEXT_FIELD)) return;
   selection.removeAllRanges();
 }
 
