@@ -126,37 +126,47 @@ describe('the outbox', () => {
     expect(await stats(a)).toMatchObject({ testsDone: 2, completions: ['there', 'here'] });
   });
 
-  it('counts a quiz in one write, and with its own record once the list of ids is full', async () => {
-    const listed = Array.from({ length: COMPLETIONS_LISTED }, (_, i) => `old-${i}`);
-    await adminDb().setDoc(`users/${a}/meta/stats`, { testsDone: 50, completions: listed });
-    await addToOutbox(a, { kind: 'testDone', completionId: 'full' });
-    expect(await flushOutbox(a)).toEqual({ sent: 1, left: 0 });
-    expect(await stats(a)).toMatchObject({
-      testsDone: 51,
-      lastCompletion: 'full',
-      completions: listed.slice(-COMPLETIONS_KEPT),
-    });
-    expect((await adminDb().getDoc(`users/${a}/completions/full`)).exists).toBe(true);
+  it.each<[string, OutboxEntry[], number]>([
+    // Its reads: the counters and the record, after the refusal.
+    ['found by the refusal', [], 2],
+    // The streak's read of the counters shows the full list before sending.
+    ['seen in the same round as a streak day', [{ kind: 'streak', day: TODAY }], 1],
+  ])(
+    'counts a quiz in one write, and with its own record once the list of ids is full (%s)',
+    async (_name, before, reads) => {
+      const listed = Array.from({ length: COMPLETIONS_LISTED }, (_, i) => `old-${i}`);
+      await adminDb().setDoc(`users/${a}/meta/stats`, { testsDone: 50, completions: listed });
+      await addToOutbox(a, ...before, { kind: 'testDone', completionId: 'full' });
+      backend().counters.reset();
+      expect(await flushOutbox(a)).toEqual({ sent: before.length + 1, left: 0 });
+      expect(backend().counters.snapshot().reads).toBe(reads);
+      expect(await stats(a)).toMatchObject({
+        testsDone: 51,
+        lastCompletion: 'full',
+        completions: listed.slice(-COMPLETIONS_KEPT),
+      });
+      expect((await adminDb().getDoc(`users/${a}/completions/full`)).exists).toBe(true);
 
-    // Room again: the next quiz is one write, its id listed after the newest kept.
-    backend().counters.reset();
-    await addToOutbox(a, { kind: 'testDone', completionId: 'next' });
-    expect(await flushOutbox(a)).toEqual({ sent: 1, left: 0 });
-    expect(backend().counters.snapshot()).toMatchObject({ reads: 0, writes: 1 });
-    expect(await stats(a)).toMatchObject({
-      testsDone: 52,
-      completions: [...listed.slice(-COMPLETIONS_KEPT), 'next'],
-    });
+      // Room again: the next quiz is one write, its id listed after the newest kept.
+      backend().counters.reset();
+      await addToOutbox(a, { kind: 'testDone', completionId: 'next' });
+      expect(await flushOutbox(a)).toEqual({ sent: 1, left: 0 });
+      expect(backend().counters.snapshot()).toMatchObject({ reads: 0, writes: 1 });
+      expect(await stats(a)).toMatchObject({
+        testsDone: 52,
+        completions: [...listed.slice(-COMPLETIONS_KEPT), 'next'],
+      });
 
-    // A resend of either (landed, never confirmed) is dropped as sent, not counted.
-    await addToOutbox(
-      a,
-      { kind: 'testDone', completionId: 'full' },
-      { kind: 'testDone', completionId: 'next' },
-    );
-    expect(await flushOutbox(a)).toEqual({ sent: 2, left: 0 });
-    expect(await stats(a)).toMatchObject({ testsDone: 52 });
-  });
+      // A resend of either (landed, never confirmed) is dropped as sent, not counted.
+      await addToOutbox(
+        a,
+        { kind: 'testDone', completionId: 'full' },
+        { kind: 'testDone', completionId: 'next' },
+      );
+      expect(await flushOutbox(a)).toEqual({ sent: 2, left: 0 });
+      expect(await stats(a)).toMatchObject({ testsDone: 52 });
+    },
+  );
 
   it("never sends an account's entries under another account, and sends them at its next sign-in", async () => {
     const network = goOffline();
