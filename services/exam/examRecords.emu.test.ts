@@ -118,3 +118,34 @@ it('stores a submitted paper of twelve subjects, its practice and a saved questi
   await removeSavedQuestion(mistakes[1].key);
   expect(await owner.db.getDocs(`users/${uid}/savedQuestions`)).toHaveLength(0);
 });
+
+it('counts each submission once under the rules, with its own record once the list of ids is full', async () => {
+  for (const { path, data } of buildMockTestSeed(3, { id: 'm1' }))
+    await owner.db.setDoc(path, data);
+  const listed = Array.from({ length: 50 }, (_, i) => `old-${i}`);
+  await owner.db.setDoc(`users/${uid}/meta/stats`, { testsDone: 50, completions: listed });
+  const submit = async () => {
+    const { attempt, queued } = await submitPaper(
+      await startPaper((await getMockTest('m1'))!),
+      false,
+    );
+    expect(queued).toBe(false);
+    return attempt.id;
+  };
+
+  const full = await submit();
+  expect((await owner.db.getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
+    testsDone: 51,
+    lastCompletion: full,
+    completions: listed.slice(-25),
+  });
+  expect((await owner.db.getDoc(`users/${uid}/completions/${full}`)).exists).toBe(true);
+
+  // Room again: the next one is listed, with no record of its own.
+  const next = await submit();
+  expect((await owner.db.getDoc(`users/${uid}/meta/stats`)).data).toMatchObject({
+    testsDone: 52,
+    completions: [...listed.slice(-25), next],
+  });
+  expect((await owner.db.getDoc(`users/${uid}/completions/${next}`)).exists).toBe(false);
+});
