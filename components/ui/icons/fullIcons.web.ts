@@ -1,12 +1,13 @@
 // The whole Ionicons font and its name table on the web, loaded only when a
 // name outside the app's small font is drawn (AppIcons.tsx): drawn as text
-// from a CSS @font-face, like the small font, without a font loader.
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
-
+// from a CSS @font-face, like the small font, without a font loader. The
+// name table comes packed (glyphTable.ts), a third of the package's JSON.
 import { fontIconSet } from './fontIconSet';
+import fullGlyphs from './fullGlyphs.json';
+import { unpackGlyphs } from './glyphTable';
 
 export const FullIcons = fontIconSet(
-  glyphMap as Record<string, number>,
+  unpackGlyphs(fullGlyphs),
   'ionicons',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );
