@@ -3,7 +3,9 @@
 //
 // Paths name two accounts: {me}, the account making the request, and {other},
 // another student whose records exist. Every case starts from SEED.
-import { scoreId } from '@/services/exam/scoreId';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { EXAM_CASES, EXAM_SEED } from './rules.exam.table';
 import type { DocumentData } from './types';
 
@@ -43,7 +45,8 @@ export type Accounts = { me: string; other: string };
 export function resolvePath(path: string, accounts: Accounts): string {
   return path
     .replace(/\{score:(me|other):([^}]+)\}/g, (_, who: 'me' | 'other', testId: string) =>
-      scoreId(accounts[who], testId),
+      // The score's id, as the app and the rules compute it (services/exam/scoreId.ts).
+      bytesToHex(sha256(utf8ToBytes(`${accounts[who]}/${testId}`))),
     )
     .replace('{me}', accounts.me)
     .replace('{other}', accounts.other);

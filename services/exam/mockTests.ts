@@ -693,6 +693,7 @@ async function keepSubmission(uid: string, paper: Paper, attempt: AttemptRecord)
   // Only a first attempt counts among the candidates (the rules also take it once).
   const history = (await readJSON<AttemptRecord[]>(attemptsKey(uid))) ?? [];
   const first = !history.some((a) => a.testId === paper.testId && a.id !== attempt.id);
+  const ownScoreId = first ? await scoreIdOrNone(uid, paper.testId) : null;
   await rememberAttempt(uid, attempt);
   await rememberQuestions(uid, attempt.id, questionsDoc(paper));
   statsMayChange();
@@ -705,17 +706,31 @@ async function keepSubmission(uid: string, paper: Paper, attempt: AttemptRecord)
       questions: questionsDoc(paper),
     },
     ...mistakes.map(({ key, data }) => ({ kind: 'mistake' as const, key, fields: data })),
-    ...(first
+    ...(ownScoreId
       ? [
           {
             kind: 'score' as const,
             testId: paper.testId,
-            scoreId: scoreId(uid, paper.testId),
+            scoreId: ownScoreId,
             score: attempt.score,
           },
         ]
       : []),
   );
+}
+
+/**
+ * The id of the account's score for the test, or null where it cannot be
+ * computed (a browser page not served over HTTPS has no SHA-256): the attempt
+ * is kept all the same, only left out of the test's standings.
+ */
+async function scoreIdOrNone(uid: string, testId: string): Promise<string | null> {
+  try {
+    return await scoreId(uid, testId);
+  } catch (error) {
+    logError('Error computing the score id', error);
+    return null;
+  }
 }
 
 /** The review's copies as stored beside the attempt: the test and its questions in the order asked. */

@@ -54,7 +54,7 @@ describe('the percentile', () => {
         role: 'student',
         signedIn: true,
       });
-      ids.push(scoreId(uid, 'm1'));
+      ids.push(await scoreId(uid, 'm1'));
       const test = (await getMockTest('m1'))!;
       await submitPaper({ ...(await startPaper(test)), answers }, false);
       // A second attempt leaves the first score as it was.
