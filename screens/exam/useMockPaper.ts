@@ -177,14 +177,20 @@ export function useMockPaper(testId: string, onSubmitted: (submitted: Submitted)
     [submit, save, endSection],
   );
 
-  // Leaving the screen lets go of the paper (it stays saved), so another tab opens it at once.
+  // Leaving the screen, or closing the tab, lets go of the paper (it stays
+  // saved), so another tab, or this one reopened, opens it at once.
   const heldId = paper?.attemptId;
-  useEffect(
-    () => () => {
-      if (heldId) void releasePaper(heldId);
-    },
-    [heldId],
-  );
+  useEffect(() => {
+    if (!heldId) return;
+    const release = () => void releasePaper(heldId);
+    // The web's page; the phone has no such events.
+    const page = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+    page.addEventListener?.('pagehide', release);
+    return () => {
+      page.removeEventListener?.('pagehide', release);
+      release();
+    };
+  }, [heldId]);
 
   // Saved on the device as it goes: every answer, mark and move, just after the screen shows it.
   useEffect(() => {
