@@ -242,6 +242,41 @@ test.describe('sharing the app', () => {
     await expectDrawerOpen(page);
   });
 
+  test('without the Clipboard API the text is copied from a selected field', async ({
+    page,
+    app,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      // As on a page not served over HTTPS: no navigator.clipboard to write with.
+      const writeText = () => Promise.reject(new DOMException('Not allowed', 'NotAllowedError'));
+      Object.defineProperty(Clipboard.prototype, 'writeText', { value: writeText });
+    });
+    await startAsStudent(page, app);
+    await openDrawer(page);
+    await button(page, 'Share App').click();
+    await expect(page.getByText('Share text copied to the clipboard')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareText);
+  });
+
+  test('a browser that refuses every copy says so', async ({ page, app }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      const writeText = () => Promise.reject(new DOMException('Not allowed', 'NotAllowedError'));
+      Object.defineProperty(Clipboard.prototype, 'writeText', { value: writeText });
+      Document.prototype.execCommand = () => false;
+    });
+    await startAsStudent(page, app);
+    await openDrawer(page);
+    await button(page, 'Share App').click();
+    await expect(messageBox(page, 'Could not copy')).toContainText(
+      'Could not copy to the clipboard.',
+    );
+    await expect(page.getByText('Share text copied to the clipboard')).toHaveCount(0);
+  });
+
   test('with the Web Share API the browser share sheet gets the text', async ({ page, app }) => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];

@@ -1,6 +1,5 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   AccessibilityInfo,
@@ -15,12 +14,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterPaint } from '@/components/platform/afterPaint';
+import { copyText } from '@/components/platform/clipboard';
 import { drawerOpener } from '@/components/platform/drawerOpener';
 import { showMessage } from '@/components/feedback/messageBox';
 import { showToast } from '@/components/feedback/toast';
 import { initialOf } from '@/screens/accounts/authParts';
 import { MenuRow, type MenuItem, type MenuRowLook } from '@/components/ui/MenuRow';
 import { confirmLogout, loadOwnProfile, type OwnProfile } from '@/components/progress/ownProfile';
+import { logError, userMessage } from '@/services/core/log';
 import { warmBookmarks } from '@/services/study/bookmarks';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
@@ -220,8 +221,13 @@ function useAccessibilityFocusWhenOpen(open: boolean, panel: RefObject<View | nu
  */
 async function shareText(message: string): Promise<void> {
   if (Platform.OS === 'web' && typeof globalThis.navigator?.share !== 'function') {
-    const copied = await Clipboard.setStringAsync(message);
-    if (!copied) throw new Error('Could not copy the share text to the clipboard');
+    try {
+      await copyText(message);
+    } catch (error) {
+      logError('Error copying the share text', error);
+      showMessage('Could not copy', userMessage(error));
+      return;
+    }
     showToast('Share text copied to the clipboard');
     return;
   }

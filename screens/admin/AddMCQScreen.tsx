@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Clipboard from 'expo-clipboard';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { copyText } from '@/components/platform/clipboard';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';
 import { showMessage } from '@/components/feedback/messageBox';
@@ -120,7 +120,7 @@ export function AddMCQScreen({ navigation }: AdminStackScreenProps<'AddMCQ'>) {
 
   async function handleCopyTemplate() {
     try {
-      await Clipboard.setStringAsync(SHEET_TEMPLATE_TSV);
+      await copyText(SHEET_TEMPLATE_TSV);
       showMessage('Template copied', 'Paste it into the first cell of an empty sheet.');
     } catch (error) {
       logError('console.copyTemplate', error);
