@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { seedNumberedQuestions } from './seedQuestions';
 import { E2E_ADMIN } from './settings';
 import type { VeltaTestHooks } from './fixtures';
 
@@ -47,21 +48,13 @@ test(
     await page.clock.install();
     await page.setViewportSize({ width: 360, height: 740 });
     await app.open();
-    await app.seedDoc('subjects/cardio', { name: 'Cardiology', icon: 'heart', order: 0 });
-    await app.seedDoc('subjects/cardio/topics/basics', {
-      title: 'Heart Basics',
-      content: '<p>Heart</p>',
-      createdAt: 1,
-    });
-    for (let n = 1; n <= COUNT; n++) {
-      await app.seedDoc(`subjects/cardio/topics/basics/mcqs/q${String(n).padStart(3, '0')}`, {
-        question: `Stage question ${n}: which option is right?`,
-        options: { A: `Right ${n}`, B: `Wrong B ${n}`, C: `Wrong C ${n}`, D: `Wrong D ${n}` },
-        correctAnswer: 'A',
-        explanation: `A is right for ${n}.`,
-        createdAt: n,
-      });
-    }
+    await seedNumberedQuestions(
+      app,
+      { id: 'cardio', name: 'Cardiology', icon: 'heart' },
+      'Heart Basics',
+      'Stage question',
+      COUNT,
+    );
     const student = await app.createAccount('student', { name: 'Asha Verma' });
     // The embedded build provisions the demo administrator; on the emulators one is made as an owner would.
     const admin =

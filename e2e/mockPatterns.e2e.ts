@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
 import { expect, test, type AppDriver, type VeltaTestHooks } from './fixtures';
+import { seedNumberedQuestions } from './seedQuestions';
 import { E2E_ADMIN } from './settings';
 
 const button = (page: Page, name: string | RegExp) =>
@@ -45,21 +46,13 @@ test(
     test.setTimeout(240_000);
     await page.setViewportSize({ width: 360, height: 740 });
     await app.open();
-    await app.seedDoc('subjects/medsurg', { name: 'Medical Surgical', icon: 'medkit', order: 0 });
-    await app.seedDoc('subjects/medsurg/topics/basics', {
-      title: 'Ward Basics',
-      content: '<p>Ward</p>',
-      createdAt: 1,
-    });
-    for (let n = 1; n <= COUNT; n++) {
-      await app.seedDoc(`subjects/medsurg/topics/basics/mcqs/q${String(n).padStart(3, '0')}`, {
-        question: `Ward question ${n}: which option is right?`,
-        options: { A: `Right ${n}`, B: `Wrong B ${n}`, C: `Wrong C ${n}`, D: `Wrong D ${n}` },
-        correctAnswer: 'A',
-        explanation: `A is right for ${n}.`,
-        createdAt: n,
-      });
-    }
+    await seedNumberedQuestions(
+      app,
+      { id: 'medsurg', name: 'Medical Surgical', icon: 'medkit' },
+      'Ward Basics',
+      'Ward question',
+      COUNT,
+    );
     const student = await app.createAccount('student', { name: 'Ravi Kumar' });
     const admin =
       app.backend === 'embedded'
