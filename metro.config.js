@@ -45,12 +45,25 @@ const leftOut = firebaseConfigured
 // uses (scripts/iconFont.ts), the whole font loading only for a name outside it.
 const appIcons = path.join(__dirname, 'components', 'ui', 'icons', 'AppIcons.tsx');
 
+// And React Navigation's `color` is a small module of the few calls its views
+// make, with the package's results (components/platform/navigationColor.ts):
+// the package and its converters are about 8 KB of the web download.
+const navigationColor = path.join(__dirname, 'components', 'platform', 'navigationColor.ts');
+const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === connection && leftOut[moduleName]) {
     return { type: 'sourceFile', filePath: leftOut[moduleName] };
   }
   if (platform === 'web' && moduleName === '@expo/vector-icons/Ionicons') {
     return { type: 'sourceFile', filePath: appIcons };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(reactNavigation)
+  ) {
+    return { type: 'sourceFile', filePath: navigationColor };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
