@@ -13,7 +13,7 @@ const navigationDir = path.dirname(require.resolve('@react-navigation/elements/p
 const Package = require(require.resolve('color', { paths: [navigationDir] })) as typeof Color;
 
 const INPUTS = [
-  ...Object.values(COLORS).filter((c): c is string => typeof c === 'string'),
+  ...(Object.values(COLORS) as unknown[]).filter((c): c is string => typeof c === 'string'),
   '#000',
   '#fff',
   '#abc',
