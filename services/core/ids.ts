@@ -1,15 +1,6 @@
 // The one maker of ids chosen on the device: documents a form or a paper
 // writes (so a retry overwrites rather than duplicates), finished quizzes.
-import { getRandomValues as nativeRandomValues } from 'expo-crypto';
-
-type RandomSource = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
-
-// The platform's own Web Crypto where there is one (the browser, Node); the
-// native module on the phone, whose JavaScript engine has none.
-const webCrypto = (globalThis as { crypto?: { getRandomValues?: RandomSource } }).crypto;
-const getRandomValues: RandomSource = webCrypto?.getRandomValues
-  ? (bytes) => webCrypto.getRandomValues!(bytes)
-  : nativeRandomValues;
+import { getRandomValues } from './randomBytes';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
