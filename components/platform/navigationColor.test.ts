@@ -11,6 +11,21 @@ import Color from './navigationColor';
 const navigationDir = path.dirname(require.resolve('@react-navigation/elements/package.json'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Package = require(require.resolve('color', { paths: [navigationDir] })) as typeof Color;
+// The names the package knows, and the table the web build reads them from.
+const packageDir = path.dirname(require.resolve('color/package.json', { paths: [navigationDir] }));
+const colorStringDir = path.dirname(
+  require.resolve('color-string/package.json', { paths: [packageDir] }),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const colorNames = require(require.resolve('color-name', { paths: [colorStringDir] })) as Record<
+  string,
+  number[]
+>;
+const webDir = path.dirname(require.resolve('react-native-web/package.json'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const webNormalizeColor = require(
+  require.resolve('@react-native/normalize-colors', { paths: [webDir] }),
+) as (color: string) => number | null;
 
 const INPUTS = [
   ...(Object.values(COLORS) as unknown[]).filter((c): c is string => typeof c === 'string'),
@@ -38,6 +53,8 @@ const INPUTS = [
   'black',
   'rebeccapurple',
   'transparent',
+  // Every CSS colour name the package knows.
+  ...Object.keys(colorNames),
 ];
 
 // Each chain React Navigation's web views call, from its source.
@@ -73,6 +90,18 @@ describe('the web build’s color for React Navigation', () => {
       expect(() => Color(input)).toThrow('Unable to parse color from string');
     },
   );
+
+  it('reads every colour name on the web as the package does', () => {
+    // Under Jest the names come from React Native's table; the web build's is react-native-web's.
+    const rgba = (name: string) => {
+      const value = webNormalizeColor(name);
+      return value === null ? null : [value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255];
+    };
+    const differ = Object.entries(colorNames).filter(
+      ([name, rgb]) => JSON.stringify(rgba(name)) !== JSON.stringify(rgb.slice(0, 3)),
+    );
+    expect(differ).toEqual([]);
+  });
 
   it('draws black for no colour, as the package does', () => {
     expect(Color(undefined).string()).toBe(Package(undefined).string());

@@ -2,9 +2,10 @@
 // place of the package for imports from @react-navigation/*): the few calls
 // its views make to shade theme colours (isDark, isLight, darken, alpha, fade,
 // mix, rgb, string, hex), computed exactly as color 4 and its parser and
-// converters do, in a fraction of their size. navigationColor.test.ts holds it
+// converters do, in a fraction of their size (colour names come from
+// react-native-web's own table). navigationColor.test.ts holds it
 // to the package's results and to the calls React Navigation makes.
-import colorNames from 'color-name';
+import { processColor } from 'react-native';
 
 type Model = 'rgb' | 'hsl' | 'hwb';
 type Channels = number[];
@@ -214,7 +215,10 @@ function parseRgb(text: string): [Model, number[]] | null {
     rgba.push(rgbAlpha(m[4], m[5]));
   } else if ((m = text.match(/^(\w+)$/))) {
     if (m[1] === 'transparent') return ['rgb', [0, 0, 0, 0]];
-    return Object.hasOwn(colorNames, m[1]) ? ['rgb', [...colorNames[m[1]], 1]] : null;
+    // The CSS colour names, from the table react-native-web draws with (as 0xAARRGGBB).
+    const argb = processColor(m[1]);
+    if (typeof argb !== 'number') return null;
+    return ['rgb', [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, 1]];
   } else {
     return null;
   }
