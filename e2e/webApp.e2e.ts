@@ -146,29 +146,35 @@ test('the small icon font draws the app; a stored subject icon outside it loads 
   expect(fonts).toEqual(['velta-icons.ttf', 'Ionicons.ttf']);
 });
 
-test('an area whose file does not arrive offers Try again, which loads it once the link is back', async ({
-  app,
-  page,
-}) => {
-  await app.open();
-  await app.seedAccount('student', { name: 'Kavya Nair' });
-  // Exam practice is a file of its own, fetched after the student area: the link drops for it.
-  const examFile = /\/examScreens-[0-9a-f]+\.js$/;
-  await page.route(examFile, (route) => route.abort('internetdisconnected'));
-  await app.reload();
-  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-    {
-      timeout: 20_000,
-    },
-  );
-  await page.getByRole('tab', { name: /QBank/ }).click();
-  await page.getByRole('button', { name: /^Mock Tests Timed/ }).click();
-  await expect(page.getByText('Something went wrong')).toBeVisible();
+// A first visit, before any worker holds the app's files: with one, the
+// worker would serve the file from its cache and the dropped link not show.
+test.describe('before the worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
 
-  await page.unroute(examFile);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByText('Something went wrong')).toBeHidden();
-  await expect(page.getByRole('button', { name: 'My Attempts' })).toBeVisible();
+  test('an area whose file does not arrive offers Try again, which loads it once the link is back', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.seedAccount('student', { name: 'Kavya Nair' });
+    // Exam practice is a file of its own, fetched after the student area: the link drops for it.
+    const examFile = /\/examScreens-[0-9a-f]+\.js$/;
+    await page.route(examFile, (route) => route.abort('internetdisconnected'));
+    await app.reload();
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+      {
+        timeout: 20_000,
+      },
+    );
+    await page.getByRole('tab', { name: /QBank/ }).click();
+    await page.getByRole('button', { name: /^Mock Tests Timed/ }).click();
+    await expect(page.getByText('Something went wrong')).toBeVisible();
+
+    await page.unroute(examFile);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('Something went wrong')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'My Attempts' })).toBeVisible();
+  });
 });
