@@ -39,9 +39,9 @@ export function installE2eHooks(): void {
         });
         return { uid: user.uid, email, password };
       },
-      async seedDoc(docPath: string, data: Record<string, unknown>): Promise<void> {
+      async seedDoc(docPath: string, data: Record<string, unknown>, merge = false): Promise<void> {
         await backend.ready;
-        await backend.adminDb.setDoc(docPath, data);
+        await backend.adminDb.setDoc(docPath, data, { merge });
       },
     });
   }

@@ -42,9 +42,29 @@ export function toFirestoreValue(value: unknown): FirestoreValue {
   throw new Error(`Cannot store ${typeof value} in Firestore.`);
 }
 
-export async function emulatorSetDoc(docPath: string, data: Record<string, unknown>) {
+/** The field paths a merge writes: every leaf of the data, nested maps opened. */
+function leafPaths(data: Record<string, unknown>, prefix = ''): string[] {
+  return Object.entries(data).flatMap(([key, value]) => {
+    const name = `${prefix}${/^[A-Za-z_][A-Za-z_0-9]*$/.test(key) ? key : `\`${key}\``}`;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? leafPaths(value as Record<string, unknown>, `${name}.`)
+      : [name];
+  });
+}
+
+/** Writes a document as the owner would, past the rules; `merge` writes only the given fields. */
+export async function emulatorSetDoc(
+  docPath: string,
+  data: Record<string, unknown>,
+  { merge = false }: { merge?: boolean } = {},
+) {
   const { host, firestorePort } = address();
-  const url = `http://${host}:${firestorePort}/v1/projects/${emulatorProject()}/databases/(default)/documents/${docPath}`;
+  const mask = merge
+    ? `?${leafPaths(data)
+        .map((field) => `updateMask.fieldPaths=${encodeURIComponent(field)}`)
+        .join('&')}`
+    : '';
+  const url = `http://${host}:${firestorePort}/v1/projects/${emulatorProject()}/databases/(default)/documents/${docPath}${mask}`;
   await call(url, {
     method: 'PATCH',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

@@ -24,7 +24,7 @@ type Findings = {
 
 /** Two sections of three questions: the section strip shows, and Submit Section too. */
 async function seedStudent(app: AppDriver) {
-  for (const { path, data } of buildMockTestSeed(6, {
+  for (const { path, data, merge } of buildMockTestSeed(6, {
     id: 'norcet1',
     title: 'NORCET Full Mock 1',
     durationMin: 30,
@@ -35,7 +35,7 @@ async function seedStudent(app: AppDriver) {
       ],
     },
   })) {
-    await app.seedDoc(path, data);
+    await app.seedDoc(path, data, { merge });
   }
   await app.seedDoc('exams/norcet', { name: 'AIIMS NORCET 2027', date: '2027-04-18', order: 1 });
   await app.seedDoc('exams/rrb', { name: 'RRB Staff Nurse', date: '2027-06-02', order: 2 });
@@ -175,8 +175,11 @@ test('the console screens at 200 % text', async ({ app, page }) => {
   await scaleTextLikeAndroid(page, 2);
   await app.open();
   await app.seedDoc('subjects/s1', { name: 'Anatomy', icon: 'body', order: 0 });
-  for (const { path, data } of buildMockTestSeed(3, { id: 'console1', title: 'Grand Mock 3' })) {
-    await app.seedDoc(path, data);
+  for (const { path, data, merge } of buildMockTestSeed(3, {
+    id: 'console1',
+    title: 'Grand Mock 3',
+  })) {
+    await app.seedDoc(path, data, { merge });
   }
   await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill(E2E_ADMIN.email);

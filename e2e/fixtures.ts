@@ -18,7 +18,8 @@
  * - `app.createAccount(role, fields?)`: an account with its profile, not signed in;
  * - `app.seedAccount(role, fields?)`: the same, signed in on this device, so the
  *   next start restores it (call after `app.open()`, then `app.reload()`);
- * - `app.seedDoc(path, data)`: one document, past the access rules.
+ * - `app.seedDoc(path, data, { merge })`: one document, past the access rules
+ *   (`merge` writes only the given fields, as the console's own writes do).
  */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -72,7 +73,11 @@ export type AppDriver = {
     fields?: Record<string, unknown>,
     credentials?: { email: string; password: string },
   ): Promise<SeedAccount>;
-  seedDoc(docPath: string, data: Record<string, unknown>): Promise<void>;
+  seedDoc(
+    docPath: string,
+    data: Record<string, unknown>,
+    options?: { merge?: boolean },
+  ): Promise<void>;
   /** Requests that the context refused (should stay empty for a self-contained app). */
   blocked: string[];
 };
@@ -87,7 +92,7 @@ export type VeltaTestHooks = {
     email: string,
     password: string,
   ): Promise<SeedAccount>;
-  seedDoc(docPath: string, data: Record<string, unknown>): Promise<void>;
+  seedDoc(docPath: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
 };
 
 async function waitForHooks(page: Page): Promise<void> {
@@ -157,18 +162,18 @@ function createDriver(
       );
       return account;
     },
-    async seedDoc(docPath, data) {
+    async seedDoc(docPath, data, { merge = false } = {}) {
       if (backend === 'firebase') {
-        await emulatorSetDoc(docPath, data);
+        await emulatorSetDoc(docPath, data, { merge });
         return;
       }
       await waitForHooks(page);
       await page.evaluate(
-        ({ docPath, data }) => {
+        ({ docPath, data, merge }) => {
           const hooks = (window as unknown as { __veltaTest: VeltaTestHooks }).__veltaTest;
-          return hooks.seedDoc(docPath, data);
+          return hooks.seedDoc(docPath, data, merge);
         },
-        { docPath, data },
+        { docPath, data, merge },
       );
     },
   };

@@ -268,8 +268,8 @@ test('a keyboard walk from sign-in through a quiz and a mock test never loses th
   for (const { id, ...fields } of QUESTIONS) {
     await app.seedDoc(`subjects/critical-care/topics/oxygen/mcqs/${id}`, fields);
   }
-  for (const { path, data } of buildMockTestSeed(3, { id: 'walk', title: 'Walk Mock' })) {
-    await app.seedDoc(path, data);
+  for (const { path, data, merge } of buildMockTestSeed(3, { id: 'walk', title: 'Walk Mock' })) {
+    await app.seedDoc(path, data, { merge });
   }
   const student = await app.createAccount('student', { name: 'Asha Verma' });
   await app.reload();

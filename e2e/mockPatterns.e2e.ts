@@ -162,13 +162,13 @@ test(
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 360, height: 740 });
     await app.open();
-    for (const { path, data } of buildMockTestSeed(COUNT, {
+    for (const { path, data, merge } of buildMockTestSeed(COUNT, {
       id: 'shuffled',
       title: 'Shuffled Mock',
       durationMin: 30,
       settings: { shuffleQuestions: true, shuffleOptions: true },
     })) {
-      await app.seedDoc(path, data);
+      await app.seedDoc(path, data, { merge });
     }
     await app.seedAccount('student', { name: 'Asha Verma' });
     await app.reload();

@@ -30,12 +30,12 @@ test('a paper is held by one tab at a time, and a closed tab lets go of it', asy
 }) => {
   test.setTimeout(90_000);
   await app.open();
-  for (const { path, data } of buildMockTestSeed(4, {
+  for (const { path, data, merge } of buildMockTestSeed(4, {
     id: 'tabs',
     title: TITLE,
     durationMin: 30,
   })) {
-    await app.seedDoc(path, data);
+    await app.seedDoc(path, data, { merge });
   }
   await app.seedAccount('student', { name: 'Asha Verma' });
   await app.reload();

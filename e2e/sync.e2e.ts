@@ -220,8 +220,11 @@ test(
   async ({ app, page }) => {
     test.setTimeout(90_000);
     await app.open();
-    for (const { path, data } of buildMockTestSeed(3, { id: 'sync-mock', title: 'Sync Mock' })) {
-      await app.seedDoc(path, data);
+    for (const { path, data, merge } of buildMockTestSeed(3, {
+      id: 'sync-mock',
+      title: 'Sync Mock',
+    })) {
+      await app.seedDoc(path, data, { merge });
     }
     const account = await app.seedAccount('student', { name: 'Kavya Nair' });
     await app.reload();

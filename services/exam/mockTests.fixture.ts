@@ -27,7 +27,8 @@ export function mockQuestion(n: number): MockQuestion {
   };
 }
 
-export type MockSeed = { path: string; data: Record<string, unknown> }[];
+/** `merge`: the document holds other tests' lines too, so only this one is written. */
+export type MockSeed = { path: string; data: Record<string, unknown>; merge?: boolean }[];
 
 /** The two documents of a published test of `count` questions (answer A always right). */
 export function buildMockTestSeed(
@@ -75,6 +76,7 @@ export function buildMockTestSeed(
           },
         },
       },
+      merge: true,
     },
   ];
 }
