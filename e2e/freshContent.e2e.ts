@@ -98,9 +98,16 @@ for (const scale of [1, 2] as const) {
     // The list draws its end (and the button) once scrolled there, as a thumb would.
     await list.hover();
     const last = list.getByText('Notice 4', { exact: true });
+    // Shown: the last notice drawn (a virtualised list may draw the button
+    // before the rows above it, which then push it down) and the button
+    // whole above the tab bar.
     const shown = async () =>
+      (await last.isVisible()) &&
       (await more.isVisible()) &&
-      (await more.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight - 60));
+      (await more.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight - 60;
+      }));
     for (let i = 0; i < 120 && !(await shown()); i++) await page.mouse.wheel(0, 800);
     await expect(last).toBeVisible();
     await expect(more).toBeInViewport({ ratio: 1 });
