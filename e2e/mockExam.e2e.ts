@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { seedNumberedQuestions } from './seedQuestions';
+import { composeFromPattern, seedNumberedQuestions } from './mockSetup';
 import { E2E_ADMIN } from './settings';
 import type { VeltaTestHooks } from './fixtures';
 
@@ -65,15 +65,13 @@ test(
     // The console: the Stage I pattern over a draw of 100.
     await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
     await login(page, admin.email, admin.password);
-    await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
-    await button(page, 'New Mock Test').click();
-    await field(page, 'Title').fill('Stage I Mock');
-    await button(page, 'NORCET Stage I').click();
-    await expect(field(page, 'Duration (minutes)')).toHaveValue('90');
-    await field(page, 'Questions from Cardiology').fill(String(COUNT));
-    await button(page, 'Draw Questions').click();
-    await expect(page.getByText(`Questions in this test: ${COUNT} of at most 200`)).toBeVisible();
-    await button(page, 'Published: students can take it').click();
+    await composeFromPattern(page, {
+      title: 'Stage I Mock',
+      pattern: 'NORCET Stage I',
+      minutes: 90,
+      subject: 'Cardiology',
+      count: COUNT,
+    });
     await app.shot('mock-stage1-composer');
     await button(page, 'Save Mock Test').click();
     await expect(button(page, 'Edit Stage I Mock')).toBeVisible();

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
 import { expect, test, type AppDriver, type VeltaTestHooks } from './fixtures';
-import { seedNumberedQuestions } from './seedQuestions';
+import { composeFromPattern, seedNumberedQuestions } from './mockSetup';
 import { E2E_ADMIN } from './settings';
 
 const button = (page: Page, name: string | RegExp) =>
@@ -62,15 +62,13 @@ test(
     // The console: the ready pattern sets the time; the draw fills it.
     await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
     await login(page, admin.email, admin.password);
-    await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
-    await button(page, 'New Mock Test').click();
-    await field(page, 'Title').fill('Stage II Mock');
-    await button(page, 'NORCET Stage II').click();
-    await expect(field(page, 'Duration (minutes)')).toHaveValue('180');
-    await field(page, 'Questions from Medical Surgical').fill(String(COUNT));
-    await button(page, 'Draw Questions').click();
-    await expect(page.getByText(`Questions in this test: ${COUNT} of at most 200`)).toBeVisible();
-    await button(page, 'Published: students can take it').click();
+    await composeFromPattern(page, {
+      title: 'Stage II Mock',
+      pattern: 'NORCET Stage II',
+      minutes: 180,
+      subject: 'Medical Surgical',
+      count: COUNT,
+    });
     await button(page, 'Save Mock Test').click();
     await expect(button(page, 'Edit Stage II Mock')).toBeVisible();
     await signOut(page, app);
