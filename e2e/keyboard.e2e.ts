@@ -342,6 +342,8 @@ test('a keyboard walk from sign-in through a quiz and a mock test never loses th
   await page.keyboard.press('Enter');
   await expect(page.getByText('Question 2 of 3')).toBeVisible();
   await expectFocusOnScreen(page, 'Save & Next');
+  // The new question shows from its top: the focus waits on its number, in view.
+  await expect.poll(async () => (await focusNow(page)).name).toBe('Question 2 of 3');
 
   // The palette: opened, put away with Escape, and a jump keeps the focus on the paper.
   await walkTo(page, /^Question Palette$/);
@@ -357,6 +359,7 @@ test('a keyboard walk from sign-in through a quiz and a mock test never loses th
   await page.keyboard.press('Enter');
   await expect(page.getByText('Question 3 of 3')).toBeVisible();
   await expectFocusOnScreen(page, 'a palette jump');
+  await expect.poll(async () => (await focusNow(page)).name).toBe('Question 3 of 3');
 
   // "Leave Test?" and "Submit Test?" close with Escape.
   await walkTo(page, /^Go back$/);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showMessage } from '@/components/feedback/messageBox';
@@ -26,6 +26,7 @@ import {
 import { isLastSection } from '@/services/exam/paperSections';
 import { useMockPaper } from './useMockPaper';
 import { useEscapeKey } from '@/components/platform/escapeKey';
+import { focusIfFocusWithin } from '@/components/platform/moveFocus';
 import { PaletteCellFace, paletteNumberColor } from '@/components/question/PaletteCellFace';
 
 /** How often the clock ticks and the paper is saved on the device. */
@@ -57,10 +58,15 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
   // Each question, and the palette when it opens, is shown from its top: the
   // page kept where the last one was scrolled would hide the new question's
   // subject line and text under the pinned strip.
+  // A control on the page that had the focus (Save & Next, a palette cell
+  // the jump closed) is then out of sight or gone: the focus moves to the
+  // pinned "Question n of m", before anything else hands it elsewhere.
   const page = useRef<ScrollView>(null);
+  const position = useRef<Text>(null);
   const shownIndex = paper?.current;
-  useEffect(() => {
+  useLayoutEffect(() => {
     page.current?.scrollTo({ y: 0, animated: false });
+    focusIfFocusWithin(position.current, page.current);
   }, [shownIndex, paletteOpen]);
   const wide = useWindowDimensions().width >= WIDE_PX;
   useEscapeKey(paletteOpen, () => setPaletteOpen(false));
@@ -186,7 +192,9 @@ export function MockPaperScreen({ navigation, route }: QBankStackScreenProps<'Mo
     <View style={examStyles.screen}>
       <TopBar title={paper.testTitle} onBack={goBack} />
       <View style={styles.strip}>
-        <Text style={styles.position} role="heading">{`Question ${i + 1} of ${count}`}</Text>
+        <Text ref={position} style={styles.position} role="heading">
+          {`Question ${i + 1} of ${count}`}
+        </Text>
         {section ? (
           <Text style={styles.sectionName}>
             {`Section ${sectionIndex + 1} of ${sections.length}: ${section.name}`}
