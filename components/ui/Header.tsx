@@ -3,12 +3,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions } from '@react-navigation/native';
 import { useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/theme/tokens';
 import { drawerOpener } from '@/components/platform/drawerOpener';
-import { BarFrame, BarIconButton } from './TopBarParts';
+import { BarFrame, BarIconButton, BarTitle } from './TopBarParts';
 
 /** The part of a screen's navigation handle the header needs. */
 export type HeaderNavigation = {
@@ -51,18 +51,7 @@ export function Header({ navigation, title }: HeaderProps) {
 
       <View style={styles.centre}>
         <Text style={styles.brand}>VELTA</Text>
-        {/* The screen's heading: one line, cut short, named in full. */}
-        {title ? (
-          <Text
-            style={styles.title}
-            role="heading"
-            numberOfLines={1}
-            accessibilityLabel={title}
-            {...CUT_ON_PURPOSE}
-          >
-            {title}
-          </Text>
-        ) : null}
+        {title ? <BarTitle title={title} style={styles.title} /> : null}
       </View>
 
       {/* The bell gives touch feedback and nothing else; its dot is always drawn. */}
@@ -75,7 +64,6 @@ export function Header({ navigation, title }: HeaderProps) {
 }
 
 // Marks text cut short by design for the browser tests' layout check.
-const CUT_ON_PURPOSE = Platform.OS === 'web' ? { dataSet: { cut: 'line' } } : null;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center' },

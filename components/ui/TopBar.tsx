@@ -1,11 +1,11 @@
 // Top bar with a back arrow, for the screens that do not show the Header.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { SPACE, TYPE } from '@/theme/tokens';
-import { BarFrame, BarIconButton } from './TopBarParts';
+import { BarFrame, BarIconButton, BarTitle } from './TopBarParts';
 
 type TopBarProps = {
   title: string;
@@ -20,24 +20,14 @@ export function TopBar({ title, onBack, right }: TopBarProps) {
       <BarIconButton label="Go back" onPress={onBack}>
         <Ionicons name="arrow-back" size={24} color={COLORS.white} aria-hidden />
       </BarIconButton>
-      {/* One line, cut short: a long note title must not push the page down.
-          The whole title stays the heading's name, and the note repeats it. */}
-      <Text
-        style={styles.title}
-        role="heading"
-        numberOfLines={1}
-        accessibilityLabel={title}
-        {...CUT_ON_PURPOSE}
-      >
-        {title}
-      </Text>
+      {/* The note repeats a title cut short here. */}
+      <BarTitle title={title} style={styles.title} />
       <View style={styles.right}>{right}</View>
     </BarFrame>
   );
 }
 
 // Marks text cut short by design for the browser tests' layout check.
-const CUT_ON_PURPOSE = Platform.OS === 'web' ? { dataSet: { cut: 'line' } } : null;
 
 const styles = StyleSheet.create({
   title: {

@@ -1,6 +1,15 @@
-// What the Header and the TopBar share: the bar itself and its round icon buttons.
+// What the Header and the TopBar share: the bar itself, its round icon
+// buttons and its one-line title.
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '@/theme/colors';
@@ -31,6 +40,27 @@ export function BarIconButton({ label, onPress, children, ref }: BarIconButtonPr
     >
       {children}
     </Pressable>
+  );
+}
+
+// Cut short on purpose: the layout checks of the browser tests skip it.
+const CUT_ON_PURPOSE = Platform.OS === 'web' ? { dataSet: { cut: 'line' } } : null;
+
+/**
+ * The screen's heading: one line, cut short (a long note title must not push
+ * the page down), the whole title still its accessible name.
+ */
+export function BarTitle({ title, style }: { title: string; style: StyleProp<TextStyle> }) {
+  return (
+    <Text
+      style={style}
+      role="heading"
+      numberOfLines={1}
+      accessibilityLabel={title}
+      {...CUT_ON_PURPOSE}
+    >
+      {title}
+    </Text>
   );
 }
 
