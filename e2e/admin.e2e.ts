@@ -4,8 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { answerBox } from './messageBox';
-import { expect, test } from './fixtures';
-import { E2E_ADMIN } from './settings';
+import { expect, test, anAdministrator } from './fixtures';
 
 const SUBJECT = 'Community Health';
 const SUBJECT_EDITED = 'Community Health Nursing';
@@ -97,10 +96,7 @@ test(
     await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
     // The embedded build provisions the demo administrator from its settings; the
     // emulators have none, so there one is made the way an owner would.
-    const admin =
-      app.backend === 'embedded'
-        ? E2E_ADMIN
-        : await app.createAccount('admin', { name: 'Meera Admin' });
+    const admin = await anAdministrator(app);
     await field(page, 'Email Address').fill(admin.email);
     await field(page, 'Password').fill(admin.password);
     await button(page, 'Login').click();

@@ -4,8 +4,7 @@
 // answers and practises the mistakes.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-import { E2E_ADMIN } from './settings';
+import { expect, test, anAdministrator } from './fixtures';
 
 type Q = {
   id: string;
@@ -106,11 +105,7 @@ test(
 
     // The console: compose from a random draw of the subject, publish.
     await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
-    // The embedded build provisions the demo administrator; on the emulators one is made as an owner would.
-    const admin =
-      app.backend === 'embedded'
-        ? E2E_ADMIN
-        : await app.createAccount('admin', { name: 'Meera Admin' });
+    const admin = await anAdministrator(app);
     await login(page, admin.email, admin.password);
     await page.getByText('Compose, publish and edit timed tests', { exact: true }).click();
     await expect(button(page, 'New Mock Test')).toBeVisible();

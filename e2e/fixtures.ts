@@ -27,6 +27,7 @@ import path from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 import { emulatorCreateAccount, emulatorSetDoc } from './emulators';
+import { E2E_ADMIN } from './settings';
 
 export { expect };
 
@@ -178,6 +179,18 @@ function createDriver(
     },
   };
   return driver;
+}
+
+/**
+ * An administrator to sign in with: the embedded build provisions the demo
+ * administrator; on the emulators one is made as an owner would.
+ */
+export async function anAdministrator(
+  app: AppDriver,
+): Promise<{ email: string; password: string }> {
+  return app.backend === 'embedded'
+    ? E2E_ADMIN
+    : app.createAccount('admin', { name: 'Meera Admin' });
 }
 
 export const test = base.extend<{ app: AppDriver; blocked: string[] }>({

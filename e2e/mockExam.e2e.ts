@@ -6,9 +6,8 @@
 // lists the report.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, anAdministrator } from './fixtures';
 import { composeFromPattern, seedNumberedQuestions } from './mockSetup';
-import { E2E_ADMIN } from './settings';
 import type { VeltaTestHooks } from './fixtures';
 
 const COUNT = 100;
@@ -56,11 +55,7 @@ test(
       COUNT,
     );
     const student = await app.createAccount('student', { name: 'Asha Verma' });
-    // The embedded build provisions the demo administrator; on the emulators one is made as an owner would.
-    const admin =
-      app.backend === 'embedded'
-        ? E2E_ADMIN
-        : await app.createAccount('admin', { name: 'Meera Admin' });
+    const admin = await anAdministrator(app);
 
     // The console: the Stage I pattern over a draw of 100.
     await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });

@@ -5,9 +5,8 @@
 import type { Page } from '@playwright/test';
 
 import { buildMockTestSeed } from '@/services/exam/mockTests.fixture';
-import { expect, test, type AppDriver, type VeltaTestHooks } from './fixtures';
+import { expect, test, type AppDriver, type VeltaTestHooks, anAdministrator } from './fixtures';
 import { composeFromPattern, seedNumberedQuestions } from './mockSetup';
-import { E2E_ADMIN } from './settings';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -54,10 +53,7 @@ test(
       COUNT,
     );
     const student = await app.createAccount('student', { name: 'Ravi Kumar' });
-    const admin =
-      app.backend === 'embedded'
-        ? E2E_ADMIN
-        : await app.createAccount('admin', { name: 'Meera Admin' });
+    const admin = await anAdministrator(app);
 
     // The console: the ready pattern sets the time; the draw fills it.
     await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
